@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'de.pulvexa.app',
+  appName: 'Pulvexa',
+  webDir: 'dist/pulvexa/browser',
+};
+
+export default config;

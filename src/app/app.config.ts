@@ -1,0 +1,24 @@
+import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { registerLocaleData } from '@angular/common';
+import localeDe from '@angular/common/locales/de';
+import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { Konfiguration } from './plattform/konfiguration';
+import { providePlattform } from './plattform/plattform.providers';
+import { routes } from './app.routes';
+
+registerLocaleData(localeDe);
+
+export function appConfig(konfiguration: Konfiguration): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      { provide: LOCALE_ID, useValue: 'de-DE' },
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      // The back button of a phone reaches the screens in a browser too (as a "backbutton" event).
+      provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
+      provideRouter(routes, withComponentInputBinding()),
+      providePlattform(konfiguration),
+    ],
+  };
+}

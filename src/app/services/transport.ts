@@ -1,0 +1,72 @@
+import { inject, Injectable } from '@angular/core';
+import { HTTP_KLIENT } from '../plattform/http-klient';
+import { KONFIGURATION } from '../plattform/konfiguration';
+
+/**
+ * Outcome of a server request. `erreicht` false: the server was not reached
+ * (no network, refused, timed out, no usable address). Otherwise `wert` is the
+ * decoded reply, or undefined when it was not readable.
+ */
+export interface Antwort {
+  erreicht: boolean;
+  wert: unknown;
+}
+
+export const ZEIT_LIMIT_MS = 15000;
+
+const NICHT_ERREICHT: Antwort = { erreicht: false, wert: undefined };
+
+/**
+ * A reply as the client delivered it: a decoded value is taken as it is; text loses
+ * one leading byte-order mark and is read as JSON; unreadable text gives undefined.
+ */
+export function parse(roh: unknown): unknown {
+  if (typeof roh !== 'string') return roh ?? undefined;
+  const text = roh.startsWith('\uFEFF') ? roh.slice(1) : roh;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Every request to the Tarvion server goes through here. Nothing here throws. */
+@Injectable({ providedIn: 'root' })
+export class Transport {
+  private readonly http = inject(HTTP_KLIENT);
+  private readonly konfiguration = inject(KONFIGURATION);
+
+  /** The `app` parameter the server expects. */
+  get appSchluessel(): string {
+    return this.konfiguration.appSchluessel;
+  }
+
+  /** The server's base address ("" when none is configured). */
+  get basis(): string {
+    return this.konfiguration.serverBasis;
+  }
+
+  async get(datei: string, parameter: Record<string, string | number>): Promise<Antwort> {
+    if (!this.basis) return NICHT_ERREICHT;
+    const texte = Object.fromEntries(Object.entries(parameter).map(([k, v]) => [k, String(v)]));
+    return this.lies(() => this.http.get(this.adresse(datei), texte, ZEIT_LIMIT_MS));
+  }
+
+  async post(datei: string, koerper: object): Promise<Antwort> {
+    if (!this.basis) return NICHT_ERREICHT;
+    const kopf = { 'Content-Type': 'text/plain;charset=UTF-8' };
+    return this.lies(() => this.http.post(this.adresse(datei), JSON.stringify(koerper), kopf, ZEIT_LIMIT_MS));
+  }
+
+  private adresse(datei: string): string {
+    return `${this.basis}timeline2024/${datei}`;
+  }
+
+  private async lies(anfrage: () => Promise<unknown>): Promise<Antwort> {
+    try {
+      return { erreicht: true, wert: parse(await anfrage()) };
+    } catch {
+      return NICHT_ERREICHT;
+    }
+  }
+}
