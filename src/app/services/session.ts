@@ -1,0 +1,38 @@
+import { AbschnittTyp } from '../training/abschnitt';
+
+/** Mean pulse of one exercise of a run. */
+export interface UebungErgebnis {
+  uebung: string;
+  /** Work time of the exercise in this run, seconds. */
+  dauer: number;
+  /** Mean of the positive pulse values of its work section, bpm, > 0. */
+  avg_hf: number;
+}
+
+/** A section as it was planned, stored with the run. */
+export interface AbschnittKopie {
+  typ: AbschnittTyp;
+  titel: string;
+  start: number;
+  dauer: number;
+  bild?: string;
+}
+
+/** A stored training. */
+export interface Session {
+  /** Storing time in ms since the epoch, as decimal digits. */
+  id: string;
+  /** Storing time as ISO 8601 in UTC with milliseconds. */
+  datum: string;
+  programmNr: number;
+  programmName: string;
+  /** Counted seconds: the length of `hr`. */
+  dauer: number;
+  /** Pulse of every counted second, 0 where there was none. */
+  hr: number[];
+  abschnitte: AbschnittKopie[];
+  uebungErgebnisse?: UebungErgebnis[];
+  /** 15, 30, 45, 60, 75 or 90. */
+  bewertung?: number;
+  hochgeladen?: boolean;
+}
