@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/** Draws one heart-rate chart from ready-made polyline texts in the 1000 × 320 chart space. */
+@Component({
+  selector: 'app-puls-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <svg viewBox="0 0 1000 320" preserveAspectRatio="none" role="img" aria-label="Pulsverlauf">
+      @for (punkte of segmente(); track $index) {
+        <polyline
+          [attr.points]="punkte"
+          fill="none"
+          [attr.stroke]="farbe()"
+          stroke-width="3"
+          stroke-linejoin="round"
+          stroke-linecap="round"
+          vector-effect="non-scaling-stroke"
+        />
+      }
+      @if (dotY() >= 0) {
+        <circle [attr.cx]="dotX()" [attr.cy]="dotY()" r="8" [attr.fill]="farbe()" />
+      }
+    </svg>
+    @if (segmente().length === 0) {
+      <div class="leer">
+        <span>Noch keine Pulsdaten.</span>
+        <span>Sensor koppeln und Training starten.</span>
+      </div>
+    }
+  `,
+  styles: `
+    :host { position: relative; display: block; width: 100%; height: 100%; min-height: 120px; }
+    svg { position: absolute; inset: 0; width: 100%; height: 100%; overflow: visible; }
+    .leer {
+      position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center;
+      justify-content: center; gap: 4px; color: var(--ion-color-medium); font-size: 14px; text-align: center;
+    }
+  `,
+})
+export class PulsChartComponent {
+  readonly segmente = input<string[]>([]);
+  readonly dotX = input(-1);
+  readonly dotY = input(-1);
+  readonly farbe = input('#e0483a');
+}

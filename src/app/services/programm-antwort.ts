@@ -1,0 +1,72 @@
+import { Programm, Sportart, Uebung } from './programm';
+import { farbeFuerIndex, programmIcon, uebungIcon, untertitelFuer } from './programm-regeln';
+
+type Roh = Record<string, unknown>;
+
+function alsObjekt(wert: unknown): Roh {
+  return wert !== null && typeof wert === 'object' && !Array.isArray(wert) ? (wert as Roh) : {};
+}
+
+/** A number as the server sends it (number or numeric text); anything else is 0. */
+function zahl(wert: unknown): number {
+  if (typeof wert === 'number') return Number.isFinite(wert) ? wert : 0;
+  if (typeof wert === 'string' && wert.trim() !== '') {
+    const n = Number(wert);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+function text(wert: unknown): string {
+  if (typeof wert === 'string') return wert;
+  if (typeof wert === 'number') return String(wert);
+  return '';
+}
+
+function mappeUebung(roh: unknown, serverBasis: string): Uebung {
+  const u = alsObjekt(roh);
+  const name = text(u['uebung']);
+  return {
+    uebung: name || 'Übung',
+    beschreibung: text(u['beschreibung']),
+    dauer: zahl(u['dauer']),
+    pause: zahl(u['pause']),
+    pulsanteil: zahl(u['pulsanteil']),
+    icon: name ? uebungIcon(name) : '',
+    bild: `${serverBasis}timeline/pulvexa/${name}.gif`,
+  };
+}
+
+function mappeProgramm(roh: unknown, position: number, serverBasis: string): Programm {
+  const p = alsObjekt(roh);
+  const name = text(p['bezeichnung']);
+  const uebungen = (Array.isArray(p['uebungen']) ? p['uebungen'] : [])
+    .map((u) => mappeUebung(u, serverBasis))
+    .filter((u) => u.dauer > 0);
+  const rollentrainer = zahl(p['rollentrainer']) === 1;
+  return {
+    nummer: zahl(p['nummer']),
+    bezeichnung: name || 'Programm',
+    untertitel: untertitelFuer(uebungen),
+    icon: name ? programmIcon(name) : '',
+    farbe: farbeFuerIndex(position),
+    uebungen,
+    rollentrainer,
+    sportart: text(p['sportart']) || (rollentrainer ? 'ergometer' : 'frei'),
+  };
+}
+
+/**
+ * The server's catalogue as programs, in the server's order. Each program keeps the colour
+ * of its own position, also when programs before it are dropped for lack of exercises.
+ */
+export function mappeProgramme(antwort: unknown, serverBasis: string): Programm[] {
+  if (!Array.isArray(antwort)) return [];
+  return antwort.map((roh, p) => mappeProgramm(roh, p, serverBasis)).filter((p) => p.uebungen.length > 0);
+}
+
+/** The sport types of a reply `{ ok: true, sportarten: [...] }`, or undefined for any other reply. */
+export function leseSportarten(antwort: unknown): Sportart[] | undefined {
+  const a = alsObjekt(antwort);
+  return a['ok'] === true && Array.isArray(a['sportarten']) ? (a['sportarten'] as Sportart[]) : undefined;
+}

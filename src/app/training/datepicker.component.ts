@@ -1,0 +1,91 @@
+import { Component, Input, OnInit, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { inject } from '@angular/core';
+import { DauerFeld, DauerWert, ergebnisText, leseDauerWert, schritt, zweistellig } from './dauer-auswahl';
+
+interface Knopf {
+  text: string;
+  feld: DauerFeld;
+  delta: number;
+}
+
+const PLUS: Knopf[] = [
+  { text: '+10 min', feld: 'minuten', delta: 10 },
+  { text: '+1 min', feld: 'minuten', delta: 1 },
+  { text: '+10 s', feld: 'sekunden', delta: 10 },
+  { text: '+1 s', feld: 'sekunden', delta: 1 },
+];
+const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−'), delta: -k.delta }));
+
+/** The duration picker: a sheet with the value in large digits and step buttons. */
+@Component({
+  selector: 'app-datepicker',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button (click)="abbrechen()">Abbrechen</ion-button>
+        </ion-buttons>
+        <ion-title>{{ titel }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button strong (click)="fertig()">Fertig</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="anzeige" data-testid="dauer-anzeige">
+        @if (isMinuten) {<span>{{ zweistellig(wert().minuten) }}</span>}
+        @if (isMinuten && isSekunden) {<span class="doppelpunkt">:</span>}
+        @if (isSekunden) {<span>{{ zweistellig(wert().sekunden) }}</span>}
+      </div>
+      <p class="hinweis">Stelle Minuten und Sekunden ein</p>
+      @for (reihe of reihen; track $index) {
+        <div class="reihe">
+          @for (k of reihe; track k.text) {
+            <ion-button class="knopf" fill="outline" (click)="druecke(k)">{{ k.text }}</ion-button>
+          }
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .anzeige { font-size: 64px; font-weight: 700; text-align: center; font-variant-numeric: tabular-nums; margin-top: 8px; }
+    .doppelpunkt { padding: 0 4px; }
+    .hinweis { text-align: center; color: var(--ion-color-medium); margin: 4px 0 16px; }
+    .reihe { display: grid; grid-template-columns: repeat(4, 1fr); gap: 8px; margin-bottom: 8px; }
+    .knopf { aspect-ratio: 1; margin: 0; --border-radius: 12px; font-size: 15px; height: auto; }
+  `,
+})
+export class DatepickerComponent implements OnInit {
+  private readonly modal = inject(ModalController);
+
+  @Input() value = '0:0';
+  @Input() titel = 'Dauer';
+  @Input() isMinuten = true;
+  @Input() isSekunden = true;
+
+  protected readonly wert = signal<DauerWert>({ minuten: 0, sekunden: 0 });
+  protected readonly zweistellig = zweistellig;
+
+  protected get reihen(): Knopf[][] {
+    const sichtbar = (k: Knopf) => (k.feld === 'minuten' ? this.isMinuten : this.isSekunden);
+    return [PLUS.filter(sichtbar), MINUS.filter(sichtbar)];
+  }
+
+  ngOnInit(): void {
+    this.wert.set(leseDauerWert(this.value));
+  }
+
+  protected druecke(knopf: Knopf): void {
+    this.wert.update((w) => schritt(w, knopf.feld, knopf.delta));
+  }
+
+  protected abbrechen(): void {
+    void this.modal.dismiss(undefined, 'abbrechen');
+  }
+
+  protected fertig(): void {
+    void this.modal.dismiss({ ergebnis: ergebnisText(this.wert()) }, 'fertig');
+  }
+}

@@ -1,0 +1,32 @@
+/** The duration shown in the picker: minutes and seconds, each its own field. */
+export interface DauerWert {
+  minuten: number;
+  sekunden: number;
+}
+
+export type DauerFeld = keyof DauerWert;
+
+function ganzzahl(teil: string | undefined): number {
+  const n = Number.parseInt(teil ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** "m:s" as the picker opens it; a missing or unreadable part is 0. */
+export function leseDauerWert(text: string): DauerWert {
+  const [minuten, sekunden] = (text ?? '').split(':');
+  return { minuten: ganzzahl(minuten), sekunden: ganzzahl(sekunden) };
+}
+
+/** Adds a step to one field and clamps only that field to 0–59; there is no carry. */
+export function schritt(wert: DauerWert, feld: DauerFeld, delta: number): DauerWert {
+  return { ...wert, [feld]: Math.min(59, Math.max(0, wert[feld] + delta)) };
+}
+
+export function zweistellig(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The picker's result: two-digit minutes, a colon, two-digit seconds. */
+export function ergebnisText(wert: DauerWert): string {
+  return `${zweistellig(wert.minuten)}:${zweistellig(wert.sekunden)}`;
+}

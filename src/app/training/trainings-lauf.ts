@@ -1,0 +1,283 @@
+import { countdownAnsage, startAnsage } from '../gemeinsam/ansagen';
+import { baueChart, PulsChart } from '../gemeinsam/puls-chart';
+import { Zone, zielpulsAb, zone } from '../gemeinsam/zone';
+import { Wachhalten } from '../plattform/wachhalten';
+import { Stopper, Uhr } from '../plattform/uhr';
+import { Programm } from '../services/programm';
+import { Session } from '../services/session';
+import { Abschnitt } from './abschnitt';
+import { PulsAufzeichnung } from './puls-aufzeichnung';
+import { baueSession, MIN_SEKUNDEN_ZUM_SPEICHERN } from './session-bau';
+import { baueAbschnitte, baueGruppen, gesamtDauer, setzeDauer } from './zeitplan';
+
+export type LaufStatus = 'idle' | 'running' | 'paused' | 'done';
+
+export const TICK_MS = 250;
+/** A section that has been over for longer than this by the wall clock starts silently. */
+export const VERSPAETET_MS = 1500;
+/** A run closed early is stored only from this many counted seconds on. */
+export const MIN_SEKUNDEN_BEIM_SCHLIESSEN = 10;
+
+/** What a run needs from around it: clock, sound, display, sensor, settings and the store. */
+export interface LaufUmgebung {
+  uhr: Uhr;
+  ton: {
+    freischalten(): void;
+    starteHintergrund(): void;
+    stoppeHintergrund(): void;
+    play(cue: string): void;
+  };
+  wachhalten: Wachhalten;
+  /** The sensor's latest pulse, 0 without one. */
+  puls(): number;
+  zielpuls(pulsanteil: number): number;
+  maxpuls(): number;
+  /** Stores a record; false when the store refused it. */
+  speichern(session: Session): boolean;
+  /** Called after every change of the run's state, for the screen to redraw. */
+  geaendert?(): void;
+  /** The screen scrolls the current section's card into view. */
+  zeigeAktuellenAbschnitt?(): void;
+  /** The screen closes its enlarged exercise view. */
+  schliesseZoom?(): void;
+}
+
+/** The clock of a solo training: walks the timeline second by second on the wall clock. */
+export class TrainingsLauf {
+  status: LaufStatus = 'idle';
+  programm: Programm | undefined;
+  abschnitte: Abschnitt[] = [];
+  gruppen: Abschnitt[][] = [];
+  aktIndex = 0;
+  remaining = 0;
+  elapsed = 0;
+  aktEnde = 0;
+  gespeichert = false;
+  letzteSession: Session | undefined;
+  gewaehlteBewertung: number | undefined;
+  readonly aufzeichnung = new PulsAufzeichnung();
+  chart: PulsChart = baueChart({ hrLog: [], maxpuls: 0, puls: 0 });
+
+  private stopTicker: Stopper | undefined;
+
+  constructor(private readonly umgebung: LaufUmgebung) {}
+
+  get akt(): Abschnitt | undefined {
+    return this.abschnitte[this.aktIndex];
+  }
+
+  get laeuft(): boolean {
+    return this.status === 'running' || this.status === 'paused';
+  }
+
+  get phaseFraction(): number {
+    const d = this.akt?.dauer ?? 0;
+    return d === 0 ? 1 : (d - this.remaining) / d;
+  }
+
+  get gesamtDauer(): number {
+    return gesamtDauer(this.abschnitte);
+  }
+
+  /** The target that applies now: the current work section's, else that of the next work section. */
+  get zielpuls(): number {
+    return zielpulsAb(this.abschnitte, this.aktIndex, (p) => this.umgebung.zielpuls(p));
+  }
+
+  get zone(): Zone {
+    return zone(this.umgebung.puls(), this.akt, this.zielpuls);
+  }
+
+  /** Takes a program from the catalogue; only while idle, and only a program not already held. */
+  uebernimmProgramm(programm: Programm | undefined): void {
+    if (this.status !== 'idle' || !programm || programm === this.programm) return;
+    this.programm = programm;
+    this.baueAbschnitte();
+  }
+
+  baueAbschnitte(): void {
+    this.abschnitte = baueAbschnitte(this.programm);
+    this.gruppen = baueGruppen(this.abschnitte);
+    this.aktIndex = 0;
+    this.remaining = this.abschnitte[0]?.dauer ?? 0;
+    this.meldeAenderung();
+  }
+
+  /** A new duration for a section, written into the program; only while idle. */
+  setzeDauer(abschnitt: Abschnitt, sekunden: number): void {
+    if (this.status !== 'idle' || !this.programm) return;
+    setzeDauer(this.programm, abschnitt, sekunden);
+    this.baueAbschnitte();
+  }
+
+  start(): void {
+    if (!this.programm || this.status === 'running') return;
+    if (this.status === 'done') this.reset();
+    if (this.status === 'paused') {
+      this.status = 'running';
+      this.umgebung.ton.starteHintergrund();
+      this.umgebung.wachhalten.an();
+      this.starteTicker();
+      this.meldeAenderung();
+      return;
+    }
+    if (this.abschnitte.length === 0) this.baueAbschnitte();
+    this.aktIndex = 0;
+    this.remaining = this.akt?.dauer ?? 0;
+    this.elapsed = 0;
+    this.aufzeichnung.neuerLauf();
+    this.gespeichert = false;
+    this.status = 'running';
+    this.baueChart();
+    this.umgebung.wachhalten.an();
+    this.umgebung.ton.freischalten();
+    this.umgebung.ton.starteHintergrund();
+    this.ansageStart();
+    this.starteTicker();
+    this.umgebung.zeigeAktuellenAbschnitt?.();
+    this.meldeAenderung();
+  }
+
+  pause(): void {
+    if (this.status !== 'running') return;
+    this.status = 'paused';
+    this.stoppeTicker();
+    this.umgebung.ton.stoppeHintergrund();
+    this.umgebung.wachhalten.aus();
+    this.meldeAenderung();
+  }
+
+  starteTicker(): void {
+    this.stoppeTicker();
+    this.aktEnde = this.umgebung.uhr.jetzt() + this.remaining * 1000;
+    this.stopTicker = this.umgebung.uhr.intervall(() => this.tick(), TICK_MS);
+  }
+
+  tick(): void {
+    if (this.status !== 'running') return;
+    const uebrig = Math.max(0, Math.ceil((this.aktEnde - this.umgebung.uhr.jetzt()) / 1000));
+    while (this.remaining > uebrig) {
+      this.remaining--;
+      this.elapsed++;
+      this.zaehleSekunde();
+      if (this.remaining <= uebrig) this.ansageTick(this.remaining);
+    }
+    if (this.remaining <= 0 && this.status === 'running') this.naechster();
+    this.baueChart();
+    this.meldeAenderung();
+  }
+
+  naechster(): void {
+    const naechster = this.abschnitte[this.aktIndex + 1];
+    if (!naechster) {
+      this.fertig();
+      return;
+    }
+    this.aktIndex++;
+    this.remaining = naechster.dauer;
+    this.aktEnde += naechster.dauer * 1000;
+    if (this.umgebung.uhr.jetzt() - this.aktEnde > VERSPAETET_MS) return;
+    this.ansageStart();
+    this.umgebung.zeigeAktuellenAbschnitt?.();
+  }
+
+  fertig(): void {
+    this.status = 'done';
+    this.stoppeTicker();
+    this.umgebung.ton.stoppeHintergrund();
+    this.umgebung.ton.play('fertig');
+    this.gewaehlteBewertung = undefined;
+    this.letzteSession = this.speichereSession();
+    this.meldeAenderung();
+  }
+
+  reset(): void {
+    this.stoppeTicker();
+    this.status = 'idle';
+    this.aktIndex = 0;
+    this.umgebung.ton.stoppeHintergrund();
+    this.remaining = this.abschnitte[0]?.dauer ?? 0;
+    this.elapsed = 0;
+    this.aufzeichnung.zuruecksetzen();
+    this.gespeichert = false;
+    this.baueChart();
+    this.meldeAenderung();
+  }
+
+  /** "Nochmal": a new run of the same timeline, edited durations included. */
+  nochmal(): void {
+    this.reset();
+    this.start();
+  }
+
+  /**
+   * Closing the screen: stops everything and stores an unfinished run that lasted long enough.
+   * Returns the stored record, for the caller to upload.
+   */
+  beenden(): Session | undefined {
+    this.verlassen();
+    if (this.status === 'idle' || this.elapsed < MIN_SEKUNDEN_BEIM_SCHLIESSEN) return undefined;
+    return this.speichereSession();
+  }
+
+  /** The screen is left: nothing keeps running, an unfinished run is dropped. */
+  verlassen(): void {
+    this.stoppeTicker();
+    this.umgebung.ton.stoppeHintergrund();
+    this.umgebung.wachhalten.aus();
+  }
+
+  /** Every pulse the sensor publishes while the screen is open. */
+  pulsErhalten(puls: number): void {
+    this.aufzeichnung.beobachtePuls(puls);
+  }
+
+  /**
+   * Stores the run once, when it logged enough seconds. A record the store refused is still
+   * returned, so that the run can be rated and uploaded instead of being lost.
+   */
+  speichereSession(): Session | undefined {
+    const { hrLog, uebungHr } = this.aufzeichnung;
+    if (this.gespeichert || !this.programm || hrLog.length < MIN_SEKUNDEN_ZUM_SPEICHERN) return undefined;
+    const session = baueSession(this.programm, this.abschnitte, hrLog, uebungHr, this.umgebung.uhr.jetzt());
+    this.umgebung.speichern(session);
+    this.gespeichert = true;
+    return session;
+  }
+
+  baueChart(): void {
+    const akt = this.akt;
+    this.chart = baueChart({
+      hrLog: this.aufzeichnung.hrLog,
+      maxpuls: this.umgebung.maxpuls(),
+      puls: this.umgebung.puls(),
+      abschnitt: akt && { dauer: akt.dauer, remaining: this.remaining, elapsed: this.elapsed },
+    });
+  }
+
+  private zaehleSekunde(): void {
+    this.aufzeichnung.zaehleSekunde(this.akt, this.umgebung.puls(), this.zone);
+  }
+
+  private ansageStart(): void {
+    const akt = this.akt;
+    if (!akt) return;
+    if (akt.typ === 'vorstart') this.umgebung.schliesseZoom?.();
+    this.umgebung.ton.play(startAnsage(akt.typ));
+  }
+
+  private ansageTick(remaining: number): void {
+    const akt = this.akt;
+    const cue = akt && countdownAnsage(akt.typ, remaining);
+    if (cue) this.umgebung.ton.play(cue);
+  }
+
+  private stoppeTicker(): void {
+    this.stopTicker?.();
+    this.stopTicker = undefined;
+  }
+
+  private meldeAenderung(): void {
+    this.umgebung.geaendert?.();
+  }
+}
