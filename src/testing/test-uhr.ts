@@ -39,7 +39,8 @@ export class TestUhr implements Uhr {
       if (!naechster) break;
       this.zeit = Math.max(this.zeit, naechster.faellig);
       if (naechster.periode === null) this.entferne(naechster.id);
-      else naechster.faellig += naechster.periode;
+      // like a browser after a freeze: a late interval fires once, then runs on from now
+      else naechster.faellig = this.zeit + naechster.periode;
       naechster.aufgabe();
     }
     this.zeit = ziel;

@@ -1,0 +1,36 @@
+import { TestBed } from '@angular/core/testing';
+import { TestSpeicher } from '../../testing/test-speicher';
+import { SPEICHER } from '../plattform/speicher';
+import { SettingsService } from './settings.service';
+
+function settings(werte: Record<string, string>) {
+  TestBed.configureTestingModule({ providers: [{ provide: SPEICHER, useValue: new TestSpeicher(werte) }] });
+  return TestBed.inject(SettingsService);
+}
+
+describe('SettingsService', () => {
+  it.each([
+    [{}, 150, 190],
+    [{ pv_schwellenpuls: '0', pv_maxpuls: '0' }, 150, 190],
+    [{ pv_schwellenpuls: 'viel', pv_maxpuls: '' }, 150, 190],
+    [{ pv_schwellenpuls: '163', pv_maxpuls: '201' }, 163, 201],
+  ])('reads %j as %i / %i', (werte, schwelle, max) => {
+    const s = settings(werte);
+    expect([s.schwellenpuls, s.maxpuls]).toEqual([schwelle, max]);
+  });
+
+  it.each([
+    [150, 60, 90], [150, 68, 100], [150, 72, 110], [150, 88, 130], [150, 92, 140], [150, 95, 145], [150, 55, 85], [163, 88, 145],
+  ])('Schwellenpuls %i at %i %% gives the target %i', (schwelle, anteil, ziel) => {
+    expect(settings({ pv_schwellenpuls: String(schwelle) }).zielpuls(anteil)).toBe(ziel);
+  });
+
+  it('writes numbers as decimal text and keeps the name', () => {
+    const speicher = new TestSpeicher();
+    TestBed.configureTestingModule({ providers: [{ provide: SPEICHER, useValue: speicher }] });
+    const s = TestBed.inject(SettingsService);
+    s.schwellenpuls = 171;
+    s.name = 'Anna';
+    expect([speicher.lesen('pv_schwellenpuls'), s.name]).toEqual(['171', 'Anna']);
+  });
+});

@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+import { TestSpeicher } from '../../testing/test-speicher';
+import { SPEICHER } from '../plattform/speicher';
+import { Session } from './session';
+import { VerlaufService } from './verlauf.service';
+
+const session = (id: number, hr: number[] = [100]): Session => ({
+  id: String(id), datum: new Date(id).toISOString(), programmNr: 1, programmName: 'P', dauer: hr.length, hr, abschnitte: [],
+});
+
+function verlauf(speicher = new TestSpeicher()) {
+  TestBed.configureTestingModule({ providers: [{ provide: SPEICHER, useValue: speicher }] });
+  return { verlauf: TestBed.inject(VerlaufService), speicher };
+}
+
+describe('VerlaufService', () => {
+  it('keeps at most 100 records, newest first', () => {
+    const { verlauf: v } = verlauf();
+    for (let i = 1; i <= 101; i++) v.speichern(session(i));
+    const liste = v.liste();
+    expect(liste).toHaveLength(100);
+    expect(liste[0].id).toBe('101');
+    expect(liste.at(-1)!.id).toBe('2');
+  });
+
+  it('marks, rates and deletes by id', () => {
+    const { verlauf: v } = verlauf();
+    v.speichern(session(1));
+    v.speichern(session(2));
+    v.markiereHochgeladen('1');
+    v.setzeBewertung('2', 75);
+    v.markiereHochgeladen('nicht-da');
+    expect(v.get('1')?.hochgeladen).toBe(true);
+    expect(v.get('2')?.bewertung).toBe(75);
+    v.loeschen('1');
+    expect(v.liste().map((s) => s.id)).toEqual(['2']);
+  });
+
+  it.each([['kein json'], ['{"id":1}'], ['[1,null,{"id":"x"}]']])('reads an unreadable store %s as empty', (roh) => {
+    const { verlauf: v } = verlauf(new TestSpeicher({ pv_sessions: roh }));
+    expect(v.liste()).toEqual([]);
+  });
+
+  it('leaves the stored list as it was when the store refuses a write', () => {
+    const { verlauf: v, speicher } = verlauf();
+    v.speichern(session(1));
+    speicher.voll = true;
+    expect(v.speichern(session(2))).toBe(false);
+    expect(v.liste().map((s) => s.id)).toEqual(['1']);
+  });
+
+  it.each([
+    [[0, 0, 0], 0, 0],
+    [[0, 121, 0, 124], 123, 124],
+    [[100, 101], 101, 101],
+  ])('figures of %j: mean %i, highest %i', (hr, avg, max) => {
+    expect(VerlaufService.kennzahlen({ hr })).toEqual({ avg, max });
+  });
+});

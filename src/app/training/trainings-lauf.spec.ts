@@ -1,0 +1,313 @@
+import { TestUhr } from '../../testing/test-uhr';
+import { EINGEBAUTE_PROGRAMME } from '../services/eingebaute-programme';
+import { Programm } from '../services/programm';
+import { Session } from '../services/session';
+import { LaufUmgebung, TrainingsLauf } from './trainings-lauf';
+
+function programm(nr: number): Programm {
+  return structuredClone(EINGEBAUTE_PROGRAMME.find((p) => p.nummer === nr)!);
+}
+
+/** A run with a recording environment: cues played, keep-awake calls, stored records. */
+function baueLauf(p: Programm | null = programm(2)) {
+  const uhr = new TestUhr();
+  const cues: { t: number; cue: string }[] = [];
+  const wach: string[] = [];
+  const gespeichert: Session[] = [];
+  let puls = 0;
+  let speicherVoll = false;
+  const umgebung: LaufUmgebung = {
+    uhr,
+    ton: {
+      freischalten: () => wach.push('freischalten'),
+      starteHintergrund: () => wach.push('hintergrund-an'),
+      stoppeHintergrund: () => wach.push('hintergrund-aus'),
+      play: (cue) => cues.push({ t: (uhr.jetzt() - start) / 1000, cue }),
+    },
+    wachhalten: { an: () => wach.push('display-an'), aus: () => wach.push('display-aus') },
+    puls: () => puls,
+    zielpuls: (anteil) => 5 * Math.floor((150 * anteil) / 100 / 5 + 0.5),
+    maxpuls: () => 190,
+    speichern: (s) => {
+      if (speicherVoll) return false;
+      gespeichert.push(s);
+      return true;
+    },
+  };
+  const start = uhr.jetzt();
+  const lauf = new TrainingsLauf(umgebung);
+  lauf.uebernimmProgramm(p ?? undefined);
+  return {
+    lauf,
+    uhr,
+    cues,
+    wach,
+    gespeichert,
+    setzePuls: (v: number) => (puls = v),
+    speicherVoll: () => (speicherVoll = true),
+    /** Cue names played from `ab` seconds on. */
+    cueNamen: (ab = 0) => cues.filter((c) => c.t >= ab).map((c) => c.cue),
+  };
+}
+
+/** Every counted second has exactly one log entry. */
+function expectInvariante(lauf: TrainingsLauf): void {
+  expect(lauf.aufzeichnung.hrLog.length).toBe(lauf.elapsed);
+}
+
+describe('training run', () => {
+  it('does nothing without a program or while running', () => {
+    const leer = baueLauf(null);
+    leer.lauf.start();
+    expect(leer.lauf.status).toBe('idle');
+    expect(leer.uhr.anzahlTimer).toBe(0);
+
+    const { lauf, uhr, cues } = baueLauf();
+    lauf.start();
+    uhr.vor(1000);
+    lauf.start();
+    expect(lauf.elapsed).toBe(1);
+    expect(cues.map((c) => c.cue)).toEqual(['soundVorstart']);
+    expect(uhr.anzahlTimer).toBe(1);
+  });
+
+  it('starts program 2 with 3 s of get-ready, then its first work section', () => {
+    const { lauf, uhr, wach, setzePuls } = baueLauf();
+    setzePuls(98);
+    lauf.start();
+    expect(wach).toEqual(['display-an', 'freischalten', 'hintergrund-an']);
+    expect(lauf).toMatchObject({ status: 'running', aktIndex: 0, remaining: 3 });
+    uhr.vor(2999);
+    expect(lauf.aktIndex).toBe(0);
+    uhr.vor(250);
+    expect(lauf).toMatchObject({ aktIndex: 1, remaining: 300, elapsed: 3 });
+    expect(lauf.aufzeichnung.hrLog).toEqual([98, 98, 98]);
+    expectInvariante(lauf);
+  });
+
+  it('plays the cues of a 90 s interval, a 30 s pause and a 3 s get-ready at their seconds', () => {
+    const { lauf, uhr, cues } = baueLauf();
+    lauf.start();
+    uhr.vor(3000 + 300_000 + 30_000 + 3000 + 90_000 + 30_000 + 3000 + 250);
+    const ab = (t: number) => cues.filter((c) => c.t >= t).map((c) => `${Math.ceil(c.t)}:${c.cue}`);
+    // interval 1 starts at 336 s and ends at 426 s, its pause ends at 456 s
+    expect(ab(336)).toEqual([
+      '336:uebungbeginnt',
+      '365:noch60', '395:noch30', '410:noch15', '416:noch10',
+      '421:noch5', '422:noch4', '423:noch3', '424:noch2', '425:noch1',
+      '426:pause', '440:noch15sekundenpause', '450:pausein5sekundenbeendet',
+      '456:soundVorstart',
+      '459:uebungbeginnt',
+    ]);
+    expectInvariante(lauf);
+  });
+
+  it('catches up 100 locked seconds in one tick without a cue', () => {
+    const { lauf, uhr, cues, setzePuls } = baueLauf();
+    lauf.start();
+    uhr.vor(3000 + 100_250);
+    expect(lauf).toMatchObject({ aktIndex: 1, remaining: 200 });
+    const vorher = cues.length;
+    setzePuls(140);
+    uhr.springe(100_000);
+    uhr.vor(0);
+    expect(lauf.remaining).toBe(100);
+    expect(lauf.elapsed).toBe(203);
+    expect(lauf.aufzeichnung.hrLog.slice(-100)).toEqual(Array(100).fill(140));
+    expect(cues.length).toBe(vorher);
+    expectInvariante(lauf);
+  });
+
+  it('passes silently through sections that ended while locked, then cues the one under way', () => {
+    const { lauf, uhr, cues } = baueLauf();
+    lauf.start();
+    uhr.vor(3000 + 290_000 + 100);
+    // locked from 10 s before the end of the warm-up until 2 s into the following get-ready
+    uhr.springe(10_000 + 30_000 + 2000);
+    const vorher = cues.length;
+    uhr.vor(0);
+    expect(lauf.akt!.typ).toBe('pause');
+    uhr.vor(250);
+    expect(lauf.akt!.typ).toBe('vorstart');
+    expect(cues.slice(vorher).map((c) => c.cue)).toEqual(['soundVorstart']);
+    uhr.vor(250);
+    expect(lauf.remaining).toBe(1);
+    expect(lauf.elapsed).toBe(3 + 300 + 30 + 2);
+    expectInvariante(lauf);
+  });
+
+  it('keeps the remaining seconds through a pause and does not count paused time', () => {
+    const { lauf, uhr, wach } = baueLauf();
+    lauf.start();
+    uhr.vor(3000 + 20_600);
+    const remaining = lauf.remaining;
+    lauf.pause();
+    expect(wach.slice(-2)).toEqual(['hintergrund-aus', 'display-aus']);
+    uhr.vor(300_000);
+    expect(lauf.elapsed).toBe(23);
+    lauf.start();
+    expect(wach.slice(-2)).toEqual(['hintergrund-an', 'display-an']);
+    expect(lauf.remaining).toBe(remaining);
+    uhr.vor(1000);
+    expect(lauf.elapsed).toBe(24);
+    expectInvariante(lauf);
+  });
+
+  it('gives a 0 s get-ready one tick: its cue, then the work cue 250 ms later', () => {
+    const p = programm(2);
+    p.uebungen[0].vorstart = 0;
+    const { lauf, uhr, cues } = baueLauf(p);
+    lauf.start();
+    uhr.vor(250);
+    expect(cues).toEqual([
+      { t: 0, cue: 'soundVorstart' },
+      { t: 0.25, cue: 'uebungbeginnt' },
+    ]);
+    expect(lauf.elapsed).toBe(0);
+  });
+
+  it.each([
+    [9, 0],
+    [10, 1],
+  ])('closing a paused run after %i s stores %i records', (sekunden, anzahl) => {
+    const { lauf, uhr, gespeichert, wach } = baueLauf();
+    lauf.start();
+    uhr.vor(sekunden * 1000 + 100);
+    lauf.pause();
+    const session = lauf.beenden();
+    expect(gespeichert.length).toBe(anzahl);
+    expect(session).toBe(gespeichert[0]);
+    expect(wach.at(-1)).toBe('display-aus');
+    expect(uhr.anzahlTimer).toBe(0);
+  });
+
+  it('stores a closed run of 12 s with all planned sections', () => {
+    const { lauf, uhr, setzePuls } = baueLauf();
+    setzePuls(120);
+    lauf.start();
+    uhr.vor(12_100);
+    lauf.pause();
+    const session = lauf.beenden()!;
+    expect(session).toMatchObject({ programmNr: 2, programmName: 'Tempo-Intervalle', dauer: 12 });
+    expect(session.hr).toHaveLength(12);
+    expect(session.abschnitte).toHaveLength(lauf.abschnitte.length);
+    expect(session.abschnitte.slice(0, 3)).toEqual([
+      { typ: 'vorstart', titel: 'Bereit machen', start: 0, dauer: 3 },
+      { typ: 'work', titel: p2Beschreibung(), start: 3, dauer: 300 },
+      { typ: 'pause', titel: 'Pause', start: 303, dauer: 30 },
+    ]);
+    expect(session.uebungErgebnisse).toEqual([{ uebung: 'Warm-up', dauer: 300, avg_hf: 120 }]);
+    expect(session.datum).toBe(new Date(Number(session.id)).toISOString());
+  });
+
+  it('finishes at the end: "fertig", stored once, display kept on, back button swallowed until rated', () => {
+    const p = programm(5);
+    p.uebungen.forEach((u) => ((u.dauer = 2), (u.pause = 1)));
+    const { lauf, uhr, cueNamen, gespeichert, wach, setzePuls } = baueLauf(p);
+    setzePuls(80);
+    lauf.start();
+    uhr.vor(20_000);
+    expect(lauf.status).toBe('done');
+    expect(lauf.elapsed).toBe(3 + 2 + 1 + 3 + 2 + 1 + 3 + 2);
+    expect(cueNamen().at(-1)).toBe('fertig');
+    expect(gespeichert).toHaveLength(1);
+    expect(lauf.letzteSession).toBe(gespeichert[0]);
+    expect(wach.at(-1)).toBe('hintergrund-aus');
+    expect(lauf.beenden()).toBeUndefined();
+    expect(gespeichert).toHaveLength(1);
+    expectInvariante(lauf);
+  });
+
+  it('"Nochmal" starts a new run of the edited timeline with an empty log', () => {
+    const p = programm(5);
+    p.uebungen.forEach((u) => ((u.dauer = 2), (u.pause = 0)));
+    const { lauf, uhr, gespeichert, setzePuls } = baueLauf(p);
+    lauf.setzeDauer(lauf.abschnitte[1], 4);
+    setzePuls(175);
+    lauf.pulsErhalten(175);
+    lauf.start();
+    uhr.vor(30_000);
+    expect(lauf.status).toBe('done');
+    lauf.nochmal();
+    expect(lauf).toMatchObject({ status: 'running', elapsed: 0, aktIndex: 0, gespeichert: false });
+    expect(lauf.aufzeichnung.hrLog).toEqual([]);
+    expect(lauf.aufzeichnung.maxHr).toBe(0);
+    expect(lauf.abschnitte[1].dauer).toBe(4);
+    expect(gespeichert[0].bewertung).toBeUndefined();
+  });
+
+  it('never stores a run of fewer than 5 counted seconds', () => {
+    const p = programm(5);
+    p.uebungen = [{ ...p.uebungen[0], dauer: 1, pause: 0 }];
+    const { lauf, uhr, gespeichert } = baueLauf(p);
+    lauf.start();
+    uhr.vor(10_000);
+    expect(lauf.status).toBe('done');
+    expect(lauf.elapsed).toBe(4);
+    expect(gespeichert).toEqual([]);
+    expect(lauf.letzteSession).toBeUndefined();
+  });
+
+  it('keeps the record of a run whose store write was refused, so it can still be rated', () => {
+    const p = programm(5);
+    p.uebungen.forEach((u) => ((u.dauer = 2), (u.pause = 0)));
+    const { lauf, uhr, speicherVoll } = baueLauf(p);
+    speicherVoll();
+    lauf.start();
+    uhr.vor(30_000);
+    expect(lauf.status).toBe('done');
+    expect(lauf.letzteSession?.dauer).toBe(15);
+  });
+
+  it('records work seconds in and out of the zone, pauses and get-ready in the log only', () => {
+    const { lauf, uhr, setzePuls } = baueLauf();
+    setzePuls(100);
+    lauf.start();
+    uhr.vor(3000 + 250);
+    // warm-up target: 62 % of 150 → 95; zone 89–101
+    uhr.vor(10_000);
+    setzePuls(0);
+    uhr.vor(5000);
+    setzePuls(120);
+    uhr.vor(5000);
+    const a = lauf.aufzeichnung;
+    expect(a.hrLog).toEqual([...Array(13).fill(100), ...Array(5).fill(0), ...Array(5).fill(120)]);
+    expect(a.hrSamples).toEqual([...Array(10).fill(100), ...Array(5).fill(120)]);
+    expect(a.uebungHr.get(0)).toHaveLength(15);
+    expect(a.inZoneSec).toBe(10);
+    expect(a.inZoneProzent(lauf.elapsed)).toBe(43);
+    expect(a.avgHr).toBe(107);
+  });
+
+  it('follows the catalogue only while idle and keeps the program object it holds', () => {
+    const { lauf } = baueLauf();
+    const anderes = programm(4);
+    lauf.start();
+    lauf.uebernimmProgramm(anderes);
+    expect(lauf.programm!.nummer).toBe(2);
+    lauf.pause();
+    lauf.beenden();
+    lauf.reset();
+    lauf.uebernimmProgramm(anderes);
+    expect(lauf.programm).toBe(anderes);
+    expect(lauf.abschnitte[1].dauer).toBe(300);
+  });
+
+  it('rebuilds the chart at every tick: the section chart restarts with each section', () => {
+    const { lauf, uhr, setzePuls } = baueLauf();
+    setzePuls(110);
+    lauf.start();
+    expect(lauf.chart.pulsSegmente).toEqual([]);
+    uhr.vor(2250);
+    expect(lauf.chart.aktSegmente).toHaveLength(1);
+    uhr.vor(1000);
+    expect(lauf.akt!.typ).toBe('work');
+    expect(lauf.chart.aktSegmente).toEqual([]);
+    expect(lauf.chart.aktDotY).toBe(-1);
+    expect(lauf.chart.pulsSegmente).toHaveLength(1);
+  });
+});
+
+function p2Beschreibung(): string {
+  return EINGEBAUTE_PROGRAMME[1].uebungen[0].beschreibung;
+}
