@@ -1,5 +1,8 @@
 import { Component } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { registriereAppIcons } from './gemeinsam/app-icons';
+
+registriereAppIcons();
 
 @Component({
   selector: 'app-root',
