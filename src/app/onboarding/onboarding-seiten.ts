@@ -21,7 +21,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
         title: 'Pulssensor',
         icon: 'heart-outline',
         description:
-          'Leg deinen Bluetooth-Brustgurt an – er wird von selbst gefunden, verbunden und nach einem Abbruch neu verbunden. Das Herz oben rechts zeigt deinen Puls.',
+          'Leg deinen Bluetooth-Brustgurt an: Er wird von selbst gefunden, verbunden und nach einem Abbruch neu verbunden. Das Herz oben rechts zeigt deinen Puls.',
       },
       {
         title: 'Dein heutiges Training',
@@ -66,7 +66,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
       {
         title: 'Kurs erstellen',
         icon: 'add-circle-outline',
-        description: 'Mit dem Plus oben rechts erstellst du einen eigenen Kurs – öffentlich oder privat für deine Freunde.',
+        description: 'Mit dem Plus oben rechts erstellst du einen eigenen Kurs, öffentlich oder privat für deine Freunde.',
       },
     ],
   },
@@ -144,7 +144,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
       {
         title: 'Ton & Ansagen',
         icon: 'volume-high-outline',
-        description: 'Schalte die Sprachansagen ein – du hörst sie auch über deiner Musik im Hintergrund.',
+        description: 'Schalte die Sprachansagen ein. Du hörst sie auch, während im Hintergrund Musik läuft.',
       },
       {
         title: 'Pulssensor',
@@ -199,7 +199,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
         title: 'Motivation',
         icon: 'happy-outline',
         description:
-          'Tippe auf einen Teilnehmer, um ihm ein motivierendes Emoji zu schicken. Es schwebt herein und platzt – für alle sichtbar.',
+          'Tippe auf einen Teilnehmer, um ihm ein motivierendes Emoji zu schicken. Es schwebt herein und platzt, für alle sichtbar.',
       },
       {
         title: 'Live-Werte teilen',
