@@ -3,7 +3,7 @@ import {
   arrowBack, barbell, bicycle, body, calendar, checkmark, checkmarkCircle, chevronForward, close, create, createOutline,
   fitness, flame, flash, heart, heartOutline, leaf, list, pause, pauseOutline, people, play, pulse, refresh, search,
   settingsOutline, statsChart, time, timeOutline, timerOutline, trash, trendingDown, trendingUp, triangle,
-  cloudUpload, cloudDone, walk,
+  cloudUpload, cloudDone, walk, layersOutline,
 } from 'ionicons/icons';
 
 /**
@@ -17,6 +17,6 @@ export function registriereAppIcons(): void {
     'heart-outline': heartOutline, leaf, list, pause, 'pause-outline': pauseOutline, people, play, pulse, refresh,
     search, 'settings-outline': settingsOutline, 'stats-chart': statsChart, time, 'time-outline': timeOutline,
     'timer-outline': timerOutline, trash, 'trending-down': trendingDown, 'trending-up': trendingUp, triangle,
-    'cloud-upload': cloudUpload, 'cloud-done': cloudDone, walk,
+    'cloud-upload': cloudUpload, 'cloud-done': cloudDone, walk, 'layers-outline': layersOutline,
   });
 }
