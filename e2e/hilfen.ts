@@ -1,0 +1,27 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export const ALLE_EINFUEHRUNGEN = ['home', 'kalender', 'kurs-erstellen', 'freunde', 'verlauf', 'settings', 'training', 'kursraum'];
+
+/** Marks every introduction as seen, so the overlays stay away from a flow that is not about them. */
+export async function ohneEinfuehrung(page: Page): Promise<void> {
+  await page.addInitScript((seiten) => {
+    if (!localStorage.getItem('pv_onboarding_completed')) localStorage.setItem('pv_onboarding_completed', JSON.stringify(seiten));
+  }, ALLE_EINFUEHRUNGEN);
+}
+
+/** The server answers with no catalogue, as on a device that has never received one: the built-in programs stay. */
+export async function ohneServerKatalog(page: Page): Promise<void> {
+  await page.route('**/timeline2024/pulvexaApp.php*', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
+}
+
+/** Connects the app to a demo account the way the Tarvion app hands one over: with a one-time token. */
+export async function anmeldenPerToken(page: Page, request: APIRequestContext, benutzer = 'anna'): Promise<void> {
+  const antwort = await request.get(`/dev/token?benutzer=${encodeURIComponent(benutzer)}`);
+  const { token } = (await antwort.json()) as { token: string };
+  await page.goto(`/home?token=${encodeURIComponent(token)}`);
+}
+
+/** The phone's back button, as the app receives it. */
+export async function zurueckTaste(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
