@@ -1,6 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { capacitorHttpKlient, fetchHttpKlient, HTTP_KLIENT } from './http-klient';
+import { capacitorKlangSpieler, KLANG_SPIELER } from './klang-spieler';
 import { Konfiguration, KONFIGURATION } from './konfiguration';
 import { PreferencesSpeicher } from './preferences-speicher';
 import { SPEICHER } from './speicher';
@@ -17,6 +18,7 @@ export function providePlattform(konfiguration: Konfiguration): EnvironmentProvi
     { provide: KONFIGURATION, useValue: konfiguration },
     { provide: SPEICHER, useValue: speicher },
     { provide: HTTP_KLIENT, useValue: nativ ? capacitorHttpKlient : fetchHttpKlient },
+    { provide: KLANG_SPIELER, useValue: nativ ? capacitorKlangSpieler : null },
     provideAppInitializer(() => (speicher instanceof PreferencesSpeicher ? speicher.laden() : undefined)),
   ]);
 }

@@ -1,0 +1,224 @@
+import { TestBed } from '@angular/core/testing';
+import { TestSpeicher } from '../../testing/test-speicher';
+import { KLANG_SPIELER, KlangSpieler } from '../plattform/klang-spieler';
+import { SPEICHER } from '../plattform/speicher';
+import { ZUFALL } from '../plattform/uhr';
+import { AUDIO_AUSGABE, AudioAusgabe } from '../plattform/web-audio-ausgabe';
+import { TonService } from './ton.service';
+
+type Fehlerstelle = 'wecken' | 'lade' | 'spiele' | null;
+
+/** Records what the service asks of the browser output; `fehler` makes one step fail. */
+class FakeAusgabe implements AudioAusgabe {
+  readonly aufrufe: string[] = [];
+  fehler: Fehlerstelle = null;
+
+  wecken(): void {
+    this.aufrufe.push('wecken');
+    if (this.fehler === 'wecken') throw new Error('kein Web Audio');
+  }
+
+  async lade(pfad: string): Promise<AudioBuffer> {
+    this.aufrufe.push(`lade ${pfad}`);
+    if (this.fehler === 'lade') throw new Error('nicht decodierbar');
+    return { pfad } as unknown as AudioBuffer;
+  }
+
+  spiele(klang: AudioBuffer): void {
+    this.aufrufe.push(`spiele ${(klang as unknown as { pfad: string }).pfad}`);
+    if (this.fehler === 'spiele') throw new Error('Ausgabe geschlossen');
+  }
+
+  gespielt(): string[] {
+    return this.aufrufe.filter((a) => a.startsWith('spiele ')).map((a) => a.slice('spiele '.length));
+  }
+}
+
+/** Records the phone player's calls; with `fehler` every call rejects, or throws at once. */
+class FakeSpieler implements KlangSpieler {
+  readonly aufrufe: string[] = [];
+  fehler: 'ablehnen' | 'werfen' | null = null;
+
+  konfiguriereSitzung = () => this.rufe('konfiguriereSitzung');
+  starteHintergrund = () => this.rufe('starteHintergrund');
+  stoppeHintergrund = () => this.rufe('stoppeHintergrund');
+  spiele = ({ pfad }: { pfad: string }) => this.rufe(`spiele ${pfad}`);
+
+  private rufe(aufruf: string): Promise<void> {
+    this.aufrufe.push(aufruf);
+    if (this.fehler === 'werfen') throw new Error('Plugin fehlt');
+    return this.fehler === 'ablehnen' ? Promise.reject(new Error('UNIMPLEMENTED')) : Promise.resolve();
+  }
+}
+
+interface Aufbau {
+  gespeichert?: Record<string, string>;
+  nativ?: boolean;
+  zufall?: () => number;
+}
+
+function aufbauen({ gespeichert = {}, nativ = false, zufall = () => 0 }: Aufbau = {}) {
+  const speicher = new TestSpeicher(gespeichert);
+  const ausgabe = new FakeAusgabe();
+  const spieler = new FakeSpieler();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SPEICHER, useValue: speicher },
+      { provide: ZUFALL, useValue: zufall },
+      { provide: AUDIO_AUSGABE, useValue: ausgabe },
+      { provide: KLANG_SPIELER, useValue: nativ ? spieler : null },
+    ],
+  });
+  return { ton: TestBed.inject(TonService), speicher, ausgabe, spieler };
+}
+
+async function freigeschaltet(aufbau: Aufbau = {}) {
+  const teile = aufbauen(aufbau);
+  await teile.ton.freischalten();
+  return teile;
+}
+
+describe('TonService', () => {
+  describe('the on/off switch', () => {
+    it.each([
+      [{}, true],
+      [{ pv_ton: '1' }, true],
+      [{ pv_ton: '' }, true],
+      [{ pv_ton: 'aus' }, true],
+      [{ pv_ton: ' 0' }, true],
+      [{ pv_ton: '0' }, false],
+    ])('stored %j → cues %s', async (gespeichert, hoerbar) => {
+      const { ton, ausgabe } = await freigeschaltet({ gespeichert });
+      await ton.play('fertig');
+      expect(ton.an).toBe(hoerbar);
+      expect(ausgabe.gespielt()).toEqual(hoerbar ? ['assets/audio/fertig1.mp3'] : []);
+    });
+
+    it('stores "1" when switched on and "0" when switched off, and reads it back', () => {
+      const { ton, speicher } = aufbauen();
+      ton.an = false;
+      expect([speicher.lesen('pv_ton'), ton.an]).toEqual(['0', false]);
+      ton.an = true;
+      expect([speicher.lesen('pv_ton'), ton.an]).toEqual(['1', true]);
+    });
+  });
+
+  it.each([false, true])('plays nothing before audio is unlocked (phone: %s)', async (nativ) => {
+    const { ton, ausgabe, spieler } = aufbauen({ nativ });
+    await ton.play('uebungbeginnt');
+    expect(ton.aktiv).toBe(false);
+    expect([...ausgabe.aufrufe, ...spieler.aufrufe]).toEqual([]);
+  });
+
+  describe('choosing the file', () => {
+    it.each([
+      ['soundVorstart', 'ausgangsstellung1.mp3'],
+      ['uebungbeginnt', 'dieuebungbeginnt1.mp3'],
+      ['pause', 'pause1.mp3'],
+      ['noch15sekundenpause', 'noch15sekundenpause1.mp3'],
+      ['pausein5sekundenbeendet', 'pauseendetin5sekunden1.mp3'],
+      ['fertig', 'fertig1.mp3'],
+      ['noch60', 'noch1minute1.mp3'],
+      ['noch30', 'noch30sekunden1.mp3'],
+      ['noch15', 'noch15sekunden1.mp3'],
+      ['noch10', '10.mp3'],
+      ['noch5', '5.mp3'],
+      ['noch4', '4.mp3'],
+      ['noch3', '3.mp3'],
+      ['noch2', '2.mp3'],
+      ['noch1', '1.mp3'],
+    ])('cue %s plays assets/audio/%s', async (cue, datei) => {
+      const { ton, ausgabe } = await freigeschaltet();
+      await ton.play(cue);
+      expect(ausgabe.gespielt()).toEqual([`assets/audio/${datei}`]);
+    });
+
+    it('draws the voice anew at every play: "fertig" in five voices, "noch10" always the same', async () => {
+      const zuege = [0, 0.2, 0.4, 0.6, 0.8, 0.999];
+      let i = 0;
+      const { ton, ausgabe } = await freigeschaltet({ zufall: () => zuege[i++ % zuege.length] });
+      for (const _ of zuege) await ton.play('fertig');
+      for (const _ of zuege) await ton.play('noch10');
+      expect(ausgabe.gespielt()).toEqual([
+        ...[1, 2, 3, 4, 5, 5].map((r) => `assets/audio/fertig${r}.mp3`),
+        ...zuege.map(() => 'assets/audio/10.mp3'),
+      ]);
+    });
+
+    it.each([1, NaN, -0.5])('keeps the variant within 1 to 5 for an odd random value %s', async (wert) => {
+      const { ton, ausgabe } = await freigeschaltet({ zufall: () => wert });
+      await ton.play('pause');
+      expect(ausgabe.gespielt()[0]).toMatch(/^assets\/audio\/pause[1-5]\.mp3$/);
+    });
+
+    it.each(['noch7', 'Fertig', '', 'constructor', 'toString'])('plays nothing for the unknown cue %j', async (cue) => {
+      const { ton, ausgabe } = await freigeschaltet();
+      await ton.play(cue);
+      expect(ausgabe.aufrufe).toEqual(['wecken']);
+    });
+  });
+
+  describe('in a browser', () => {
+    it('wakes the output on unlocking and has no background keep-alive', async () => {
+      const { ton, ausgabe } = aufbauen();
+      await ton.freischalten();
+      await ton.starteHintergrund();
+      await ton.stoppeHintergrund();
+      expect([ton.nativ, ton.aktiv, ausgabe.aufrufe]).toEqual([false, true, ['wecken']]);
+    });
+
+    it('decodes a file once and plays it again from the cache, each play on its own', async () => {
+      const { ton, ausgabe } = await freigeschaltet();
+      await Promise.all([ton.play('noch3'), ton.play('noch2')]);
+      await ton.play('noch3');
+      expect(ausgabe.aufrufe.filter((a) => a.startsWith('lade '))).toEqual([
+        'lade assets/audio/3.mp3',
+        'lade assets/audio/2.mp3',
+      ]);
+      expect(ausgabe.gespielt()).toEqual(['assets/audio/3.mp3', 'assets/audio/2.mp3', 'assets/audio/3.mp3']);
+      expect([...ton.cache.keys()]).toEqual(['assets/audio/3.mp3', 'assets/audio/2.mp3']);
+    });
+
+    it.each<Fehlerstelle>(['wecken', 'lade', 'spiele'])('swallows a failing %s and tries again next time', async (stelle) => {
+      const { ton, ausgabe } = aufbauen();
+      ausgabe.fehler = stelle;
+      await expect(ton.freischalten()).resolves.toBeUndefined();
+      await expect(ton.play('noch1')).resolves.toBeUndefined();
+      ausgabe.fehler = null;
+      await ton.play('noch1');
+      expect(ausgabe.gespielt().at(-1)).toBe('assets/audio/1.mp3');
+    });
+  });
+
+  describe('on a phone', () => {
+    it('hands the asset path to the sound player and leaves Web Audio alone', async () => {
+      const { ton, ausgabe, spieler } = aufbauen({ nativ: true });
+      await ton.freischalten();
+      await ton.starteHintergrund();
+      await ton.play('noch60');
+      await ton.play('noch60');
+      await ton.stoppeHintergrund();
+      expect(ton.nativ).toBe(true);
+      expect(spieler.aufrufe).toEqual([
+        'konfiguriereSitzung',
+        'starteHintergrund',
+        'spiele assets/audio/noch1minute1.mp3',
+        'spiele assets/audio/noch1minute1.mp3',
+        'stoppeHintergrund',
+      ]);
+      expect(ausgabe.aufrufe).toEqual([]);
+      expect(ton.cache.size).toBe(0);
+    });
+
+    it.each(['ablehnen', 'werfen'] as const)('never fails its caller when the player calls %s', async (fehler) => {
+      const { ton, spieler } = aufbauen({ nativ: true });
+      spieler.fehler = fehler;
+      await expect(ton.freischalten()).resolves.toBeUndefined();
+      await expect(ton.starteHintergrund()).resolves.toBeUndefined();
+      await expect(ton.play('fertig')).resolves.toBeUndefined();
+      await expect(ton.stoppeHintergrund()).resolves.toBeUndefined();
+      expect(ton.aktiv).toBe(true);
+      expect(spieler.aufrufe).toHaveLength(4);
+    });
+  });
+});
