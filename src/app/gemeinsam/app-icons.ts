@@ -4,6 +4,7 @@ import {
   fitness, flame, flash, heart, heartOutline, leaf, list, pause, pauseOutline, people, play, pulse, refresh, search,
   settingsOutline, statsChart, time, timeOutline, timerOutline, trash, trendingDown, trendingUp, triangle,
   cloudUpload, cloudDone, walk, layersOutline,
+  add, remove, bluetooth, logOutOutline, helpCircleOutline, logInOutline,
 } from 'ionicons/icons';
 
 /**
@@ -18,5 +19,7 @@ export function registriereAppIcons(): void {
     search, 'settings-outline': settingsOutline, 'stats-chart': statsChart, time, 'time-outline': timeOutline,
     'timer-outline': timerOutline, trash, 'trending-down': trendingDown, 'trending-up': trendingUp, triangle,
     'cloud-upload': cloudUpload, 'cloud-done': cloudDone, walk, 'layers-outline': layersOutline,
+    add, remove, bluetooth, 'log-out-outline': logOutOutline, 'help-circle-outline': helpCircleOutline,
+    'log-in-outline': logInOutline,
   });
 }
