@@ -1,0 +1,139 @@
+import { GespeicherteZugangsdaten, ZUGANGS_SCHLUESSEL, ZugangsSchluessel, ZugangsSpiegel } from './zugangsdaten';
+
+const DATENBANK = 'pulvexa-zugang';
+const SCHLUESSEL_ABLAGE = 'schluessel';
+const WERTE_ABLAGE = 'werte';
+const AES_ID = 'aes';
+
+/** One encrypted value as it lies in IndexedDB. */
+interface Verschluesselt {
+  iv: Uint8Array<ArrayBuffer>;
+  daten: ArrayBuffer;
+}
+
+interface Tresor {
+  db: IDBDatabase;
+  schluessel: CryptoKey;
+}
+
+/**
+ * In a browser: each value is encrypted with AES-GCM under a key that WebCrypto created
+ * non-extractable, so not even this page's scripts can read the key's bytes; key and
+ * ciphertexts live in IndexedDB. Without WebCrypto or IndexedDB the pair stays in memory
+ * for this visit only: never as clear text on disk.
+ */
+export class WebZugangsdaten extends ZugangsSpiegel {
+  private tresor: Promise<Tresor | undefined> | undefined;
+
+  constructor(
+    private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
+    private readonly krypto: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  ) {
+    super();
+  }
+
+  protected async ladeAlle(): Promise<GespeicherteZugangsdaten> {
+    const tresor = await this.oeffne();
+    if (!tresor) return {};
+    const gelesen: GespeicherteZugangsdaten = {};
+    for (const schluessel of ZUGANGS_SCHLUESSEL) {
+      const eintrag = await anfrage<unknown>(ablage(tresor.db, WERTE_ABLAGE, 'readonly').get(schluessel));
+      const wert = await this.entschluessele(tresor.schluessel, schluessel, eintrag);
+      if (wert !== undefined) gelesen[schluessel] = wert;
+    }
+    return gelesen;
+  }
+
+  protected async sichere(schluessel: ZugangsSchluessel, wert: string | null): Promise<void> {
+    const tresor = await this.oeffne();
+    if (!tresor) return;
+    if (wert === null) {
+      await schreibe(tresor.db, WERTE_ABLAGE, (werte) => werte.delete(schluessel));
+      return;
+    }
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const daten = await this.krypto!.encrypt(
+      { name: 'AES-GCM', iv, additionalData: bytes(schluessel) },
+      tresor.schluessel,
+      bytes(wert),
+    );
+    await schreibe(tresor.db, WERTE_ABLAGE, (werte) => werte.put({ iv, daten } satisfies Verschluesselt, schluessel));
+  }
+
+  private oeffne(): Promise<Tresor | undefined> {
+    this.tresor ??= this.oeffneTresor().catch(() => undefined);
+    return this.tresor;
+  }
+
+  private async oeffneTresor(): Promise<Tresor | undefined> {
+    if (!this.idb || !this.krypto) return undefined;
+    const oeffnen = this.idb.open(DATENBANK, 1);
+    oeffnen.onupgradeneeded = () => {
+      oeffnen.result.createObjectStore(SCHLUESSEL_ABLAGE);
+      oeffnen.result.createObjectStore(WERTE_ABLAGE);
+    };
+    const db = await anfrage(oeffnen);
+    return { db, schluessel: await this.aesSchluessel(db) };
+  }
+
+  /** The key made on the first visit; `add` keeps a key another tab made a moment earlier. */
+  private async aesSchluessel(db: IDBDatabase): Promise<CryptoKey> {
+    const vorhanden = await anfrage<unknown>(ablage(db, SCHLUESSEL_ABLAGE, 'readonly').get(AES_ID));
+    if (vorhanden instanceof CryptoKey) return vorhanden;
+    const neu = await this.krypto!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    try {
+      await schreibe(db, SCHLUESSEL_ABLAGE, (schluessel) => schluessel.add(neu, AES_ID));
+      return neu;
+    } catch {
+      const anderer = await anfrage<unknown>(ablage(db, SCHLUESSEL_ABLAGE, 'readonly').get(AES_ID));
+      if (anderer instanceof CryptoKey) return anderer;
+      throw new Error('Kein Schlüssel für die Zugangsdaten');
+    }
+  }
+
+  private async entschluessele(aes: CryptoKey, schluessel: string, eintrag: unknown): Promise<string | undefined> {
+    if (!istVerschluesselt(eintrag)) return undefined;
+    try {
+      const klar = await this.krypto!.decrypt(
+        { name: 'AES-GCM', iv: eintrag.iv, additionalData: bytes(schluessel) },
+        aes,
+        eintrag.daten,
+      );
+      return new TextDecoder().decode(klar);
+    } catch {
+      // damaged, or made under a key that is gone: as if nothing were stored
+      return undefined;
+    }
+  }
+}
+
+function istVerschluesselt(eintrag: unknown): eintrag is Verschluesselt {
+  const e = eintrag as Partial<Verschluesselt> | null;
+  return !!e && e.iv instanceof Uint8Array && e.daten instanceof ArrayBuffer;
+}
+
+function bytes(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
+}
+
+function ablage(db: IDBDatabase, name: string, modus: IDBTransactionMode): IDBObjectStore {
+  return db.transaction(name, modus).objectStore(name);
+}
+
+function anfrage<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((erfuellt, abgelehnt) => {
+    request.onsuccess = () => erfuellt(request.result);
+    request.onerror = () => abgelehnt(request.error);
+  });
+}
+
+/** Resolves once the change is committed, not merely accepted. */
+function schreibe(db: IDBDatabase, name: string, aenderung: (ablage: IDBObjectStore) => IDBRequest): Promise<void> {
+  return new Promise((erfuellt, abgelehnt) => {
+    const transaktion = db.transaction(name, 'readwrite');
+    aenderung(transaktion.objectStore(name));
+    transaktion.oncomplete = () => erfuellt();
+    transaktion.onerror = () => abgelehnt(transaktion.error);
+    transaktion.onabort = () => abgelehnt(transaktion.error);
+  });
+}

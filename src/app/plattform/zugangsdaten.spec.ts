@@ -1,0 +1,89 @@
+import { TestUhr } from '../../testing/test-uhr';
+import { GespeicherteZugangsdaten, ladeVorDemStart, ZugangsSchluessel, ZugangsSpiegel } from './zugangsdaten';
+import { WebZugangsdaten } from './zugangsdaten-web';
+
+/** A protected storage whose answers the test releases by hand. */
+class HandStorage extends ZugangsSpiegel {
+  readonly inhalt = new Map<ZugangsSchluessel, string>();
+  readonly offen: Array<() => void> = [];
+  fehlschlagen = false;
+
+  protected ladeAlle(): Promise<GespeicherteZugangsdaten> {
+    const stand = Object.fromEntries(this.inhalt);
+    return new Promise((fertig) => this.offen.push(() => fertig(stand)));
+  }
+
+  protected async sichere(schluessel: ZugangsSchluessel, wert: string | null): Promise<void> {
+    if (this.fehlschlagen) throw new Error('Speicher gesperrt');
+    if (wert === null) this.inhalt.delete(schluessel);
+    else this.inhalt.set(schluessel, wert);
+  }
+
+  /** Answers the pending load, once the queue has got as far as asking. */
+  async antworte(): Promise<void> {
+    for (let i = 0; i < 10 && this.offen.length === 0; i++) await Promise.resolve();
+    this.offen.shift()?.();
+  }
+}
+
+describe('credential mirror', () => {
+  it('fills the mirror from storage, and a change made before storage answered wins', async () => {
+    const tresor = new HandStorage();
+    tresor.inhalt.set('pv_tn_md5', 'alt-hash').set('pv_tn_pass', 'alt-wert');
+    const laden = tresor.laden();
+    tresor.schreiben('pv_tn_md5', 'neu-hash');
+    await tresor.antworte();
+    await laden;
+    expect([tresor.lesen('pv_tn_md5'), tresor.lesen('pv_tn_pass')]).toEqual(['neu-hash', 'alt-wert']);
+    await tresor.gesichert();
+    expect(tresor.inhalt.get('pv_tn_md5')).toBe('neu-hash');
+  });
+
+  it('reaches storage in the order of the changes, past a failed write', async () => {
+    const tresor = new HandStorage();
+    tresor.fehlschlagen = true;
+    tresor.schreiben('pv_tn_md5', 'verloren');
+    await tresor.gesichert();
+    tresor.fehlschlagen = false;
+    tresor.schreiben('pv_tn_pass', 'eins');
+    tresor.schreiben('pv_tn_pass', 'zwei');
+    tresor.entfernen('pv_tn_md5');
+    await tresor.gesichert();
+    expect(Object.fromEntries(tresor.inhalt)).toEqual({ pv_tn_pass: 'zwei' });
+    expect(tresor.lesen('pv_tn_md5')).toBeNull();
+  });
+
+  it('lets the first screen wait at most the time limit for a storage that hangs', async () => {
+    const tresor = new HandStorage();
+    tresor.inhalt.set('pv_tn_md5', 'spaet');
+    const uhr = new TestUhr();
+    let gestartet = false;
+    const start = ladeVorDemStart(tresor, uhr, 5000).then(() => (gestartet = true));
+    uhr.vor(4999);
+    await Promise.resolve();
+    expect(gestartet).toBe(false);
+    uhr.vor(1);
+    await start;
+    expect(tresor.lesen('pv_tn_md5')).toBeNull();
+    await tresor.antworte();
+    await tresor.gesichert();
+    expect(tresor.lesen('pv_tn_md5')).toBe('spaet');
+  });
+});
+
+describe('WebZugangsdaten without IndexedDB or WebCrypto', () => {
+  it.each([
+    ['no IndexedDB', undefined, globalThis.crypto?.subtle],
+    ['no WebCrypto', {} as IDBFactory, undefined],
+  ])('keeps the pair in memory only with %s', async (_fall, idb, krypto) => {
+    const tresor = new WebZugangsdaten(idb, krypto);
+    await tresor.laden();
+    tresor.schreiben('pv_tn_md5', 'hash');
+    tresor.schreiben('pv_tn_pass', 'wert');
+    await tresor.gesichert();
+    expect([tresor.lesen('pv_tn_md5'), tresor.lesen('pv_tn_pass')]).toEqual(['hash', 'wert']);
+    const naechsterStart = new WebZugangsdaten(idb, krypto);
+    await naechsterStart.laden();
+    expect(naechsterStart.lesen('pv_tn_md5')).toBeNull();
+  });
+});

@@ -1,0 +1,101 @@
+import { InjectionToken } from '@angular/core';
+import { Uhr } from './uhr';
+
+/** Where the account's credential pair lives on the device. */
+export type ZugangsSchluessel = 'pv_tn_md5' | 'pv_tn_pass';
+
+export const ZUGANGS_SCHLUESSEL: readonly ZugangsSchluessel[] = ['pv_tn_md5', 'pv_tn_pass'];
+
+/**
+ * The platform's protected credential storage. Reads are synchronous and come from an
+ * in-memory mirror that {@link laden} fills before the first screen; writes change the
+ * mirror at once and reach the protected storage afterwards, in the order they were made.
+ */
+export interface Zugangsdaten {
+  /** Fills the mirror from the protected storage; an unreadable storage leaves it empty. */
+  laden(): Promise<void>;
+  lesen(schluessel: ZugangsSchluessel): string | null;
+  schreiben(schluessel: ZugangsSchluessel, wert: string): void;
+  entfernen(schluessel: ZugangsSchluessel): void;
+  /** Resolves once every change made so far has reached the protected storage or failed there. */
+  gesichert(): Promise<void>;
+}
+
+export type GespeicherteZugangsdaten = Partial<Record<ZugangsSchluessel, string>>;
+
+/** The mirror every credential store shares; subclasses only read and write their storage. */
+export abstract class ZugangsSpiegel implements Zugangsdaten {
+  private readonly werte = new Map<ZugangsSchluessel, string>();
+  /** Changed in this run: a value loaded later from storage is older and must not win. */
+  private readonly geaendert = new Set<ZugangsSchluessel>();
+  private warteschlange: Promise<void> = Promise.resolve();
+
+  protected abstract ladeAlle(): Promise<GespeicherteZugangsdaten>;
+  /** Stores `wert`, or removes the entry when it is null. */
+  protected abstract sichere(schluessel: ZugangsSchluessel, wert: string | null): Promise<void>;
+
+  laden(): Promise<void> {
+    return this.reihe(async () => {
+      const gelesen = await this.ladeAlle();
+      for (const schluessel of ZUGANGS_SCHLUESSEL) {
+        const wert = gelesen[schluessel];
+        if (typeof wert === 'string' && !this.geaendert.has(schluessel)) this.werte.set(schluessel, wert);
+      }
+    });
+  }
+
+  lesen(schluessel: ZugangsSchluessel): string | null {
+    return this.werte.get(schluessel) ?? null;
+  }
+
+  schreiben(schluessel: ZugangsSchluessel, wert: string): void {
+    this.werte.set(schluessel, wert);
+    this.geaendert.add(schluessel);
+    void this.reihe(() => this.sichere(schluessel, wert));
+  }
+
+  entfernen(schluessel: ZugangsSchluessel): void {
+    this.werte.delete(schluessel);
+    this.geaendert.add(schluessel);
+    void this.reihe(() => this.sichere(schluessel, null));
+  }
+
+  gesichert(): Promise<void> {
+    return this.warteschlange;
+  }
+
+  private reihe(auftrag: () => Promise<void>): Promise<void> {
+    this.warteschlange = this.warteschlange.then(auftrag).catch(() => undefined);
+    return this.warteschlange;
+  }
+}
+
+/** Keeps the pair for this run of the app only, never on disk. */
+export class FluechtigeZugangsdaten extends ZugangsSpiegel {
+  protected async ladeAlle(): Promise<GespeicherteZugangsdaten> {
+    return {};
+  }
+
+  protected async sichere(): Promise<void> {
+    // nothing to keep beyond the mirror
+  }
+}
+
+export const ZUGANGSDATEN = new InjectionToken<Zugangsdaten>('Zugangsdaten', {
+  providedIn: 'root',
+  factory: () => new FluechtigeZugangsdaten(),
+});
+
+/**
+ * Loading for the app's start: the first screen waits at most `ms` for the storage.
+ * A storage that answers later still fills the mirror then.
+ */
+export function ladeVorDemStart(zugangsdaten: Zugangsdaten, uhr: Uhr, ms = 5000): Promise<void> {
+  return new Promise((fertig) => {
+    const stop = uhr.einmal(fertig, ms);
+    void zugangsdaten.laden().then(() => {
+      stop();
+      fertig();
+    });
+  });
+}

@@ -1,0 +1,34 @@
+/** One year of 365.25 days, in milliseconds. */
+export const JAHR_MS = 31_557_600_000;
+
+const NUR_DATUM = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Milliseconds since the epoch of a stored birth date. A calendar date alone means
+ * midnight UTC of that day; any other text is read as a date and time. Unreadable → none.
+ */
+export function geburtsZeit(gebdat: string): number | undefined {
+  const teile = NUR_DATUM.exec(gebdat.trim());
+  if (teile) {
+    const [jahr, monat, tag] = teile.slice(1).map(Number);
+    const zeit = Date.UTC(jahr, monat - 1, tag);
+    const d = new Date(zeit);
+    const gueltig = d.getUTCFullYear() === jahr && d.getUTCMonth() === monat - 1 && d.getUTCDate() === tag;
+    return gueltig ? zeit : undefined;
+  }
+  const zeit = Date.parse(gebdat);
+  return Number.isNaN(zeit) ? undefined : zeit;
+}
+
+/** Age in years of 365.25 days, or none when the birth date cannot be read. */
+export function alterInJahren(gebdat: string, jetzt: number): number | undefined {
+  const geburt = geburtsZeit(gebdat);
+  return geburt === undefined ? undefined : (jetzt - geburt) / JAHR_MS;
+}
+
+/** True when the birth date is readable and lies less than 16 years back. */
+export function istUnter16(gebdat: string | null | undefined, jetzt: number): boolean {
+  if (!gebdat) return false;
+  const alter = alterInJahren(gebdat, jetzt);
+  return alter !== undefined && alter < 16;
+}
