@@ -49,14 +49,15 @@ export function mitDezimalen(wert: number, dezimal: number): string {
 /**
  * The displayed value: a leading "0" for each of 10, 100, 1000 and 10000 that the value
  * stays below while the maximum goes above it, so all values of a range show equally wide
- * (with a maximum of 230, 95 shows as "095").
+ * (with a maximum of 230, 95 shows as "095"). Decimals are shown with a German comma.
  */
 export function anzeigeText(wert: string, max: number): string {
   const zahl = Number(wert);
+  const deutsch = wert.replace('.', ',');
   // a minus sign behind padding zeros would read as nonsense ("0-5")
-  if (!(zahl >= 0)) return wert;
+  if (!(zahl >= 0)) return deutsch;
   const nullen = NULLEN_SCHWELLEN.filter((schwelle) => zahl < schwelle && max > schwelle).length;
-  return '0'.repeat(nullen) + wert;
+  return '0'.repeat(nullen) + deutsch;
 }
 
 /**
