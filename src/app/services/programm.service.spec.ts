@@ -1,0 +1,74 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { TestSpeicher } from '../../testing/test-speicher';
+import { SPEICHER } from '../plattform/speicher';
+import { KontoService } from './konto.service';
+import { PROGRAMME_CACHE, ProgrammService, SPORTARTEN_CACHE } from './programm.service';
+import { Antwort, Transport } from './transport';
+
+const SERVER_PROGRAMM = { nummer: '101', bezeichnung: 'Server Tempo', uebungen: [{ uebung: 'Sprint', dauer: 30, pause: 30, pulsanteil: 90 }] };
+
+/** The service with a transport that answers each file from a table; unknown files are unreachable. */
+function baue(antworten: Record<string, Antwort>, speicher = new TestSpeicher(), hash = '') {
+  const get = vi.fn(async (datei: string) => antworten[datei] ?? { erreicht: false, wert: undefined });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SPEICHER, useValue: speicher },
+      { provide: Transport, useValue: { get, basis: 'https://t.example/', appSchluessel: 'schluessel' } },
+      { provide: KontoService, useValue: { md5uname: hash } },
+    ],
+  });
+  const service = TestBed.inject(ProgrammService);
+  return { service, get, speicher };
+}
+
+const ok = (wert: unknown): Antwort => ({ erreicht: true, wert });
+
+describe('ProgrammService', () => {
+  it('holds the six built-in programs without cache and server', async () => {
+    const { service } = baue({});
+    await service.laden();
+    expect(service.liste.map((p) => p.nummer)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(service.byNr(4)?.bezeichnung).toBe('HIIT Kompakt');
+    expect(service.byNr(99)).toBeUndefined();
+    expect(service.dauer(service.byNr(2)!)).toBe(1245);
+  });
+
+  it('replaces the catalogue with the server list, caches it, and asks with the user hash', async () => {
+    const { service, get, speicher } = baue({ 'pulvexaApp.php': ok([SERVER_PROGRAMM]) }, new TestSpeicher(), 'h/1');
+    await service.laden();
+    expect(get).toHaveBeenCalledWith('pulvexaApp.php', { app: 'schluessel', hash: 'h/1' });
+    expect(service.liste.map((p) => p.nummer)).toEqual([101]);
+    expect(JSON.parse(speicher.lesen(PROGRAMME_CACHE)!)[0].bezeichnung).toBe('Server Tempo');
+    expect(await firstValueFrom(service.laedt$)).toBe(false);
+  });
+
+  it('asks without hash when no account is connected', async () => {
+    const { service, get } = baue({});
+    await service.laden();
+    expect(get).toHaveBeenCalledWith('pulvexaApp.php', { app: 'schluessel' });
+  });
+
+  it.each([[[]], [{ programme: [SERVER_PROGRAMM] }], ['kaputt']])('keeps catalogue and cache for a reply %j', async (wert) => {
+    const cache = JSON.stringify([{ ...SERVER_PROGRAMM, nummer: 7, uebungen: [{ uebung: 'A', dauer: 60, pause: 0, pulsanteil: 60 }] }]);
+    const speicher = new TestSpeicher({ [PROGRAMME_CACHE]: cache });
+    const { service } = baue({ 'pulvexaApp.php': ok(wert) }, speicher);
+    await service.laden();
+    expect(service.liste.map((p) => p.nummer)).toEqual([7]);
+    expect(speicher.lesen(PROGRAMME_CACHE)).toBe(cache);
+  });
+
+  it.each([['{kein json'], ['[]'], ['[1,2]'], ['{"nummer":1}']])('treats the cache %s as absent', (roh) => {
+    const { service } = baue({}, new TestSpeicher({ [PROGRAMME_CACHE]: roh, [SPORTARTEN_CACHE]: roh }));
+    expect(service.liste).toHaveLength(6);
+    expect(Array.isArray(service.sportartenListe)).toBe(true);
+  });
+
+  it('loads sport types only from an ok reply and caches them', async () => {
+    const sportarten = [{ schluessel: 'ergometer', bezeichnung: 'Ergometer', icon: 'bicycle' }];
+    const { service, speicher } = baue({ 'pulvexaSportartenLaden.php': ok({ ok: true, sportarten }) });
+    await service.ladeSportarten();
+    expect(service.sportartenListe).toEqual(sportarten);
+    expect(JSON.parse(speicher.lesen(SPORTARTEN_CACHE)!)).toEqual(sportarten);
+  });
+});

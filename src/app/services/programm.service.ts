@@ -1,0 +1,103 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { SPEICHER } from '../plattform/speicher';
+import { EINGEBAUTE_PROGRAMME } from './eingebaute-programme';
+import { KontoService } from './konto.service';
+import { Programm, Sportart } from './programm';
+import { leseSportarten, mappeProgramme } from './programm-antwort';
+import { programmDauer } from './programm-regeln';
+import { Transport } from './transport';
+
+export const PROGRAMME_CACHE = 'pv_programme_cache';
+export const SPORTARTEN_CACHE = 'pv_sportarten_cache';
+
+/**
+ * The catalogue of programs: the server's, else its cached copy, else the built-in set.
+ * Programs are shared objects; a duration edit on one stays until the catalogue is replaced.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProgrammService {
+  private readonly speicher = inject(SPEICHER);
+  private readonly transport = inject(Transport);
+  private readonly konto = inject(KontoService);
+
+  private readonly programme = new BehaviorSubject<Programm[]>(this.anfangsKatalog());
+  private readonly laedt = new BehaviorSubject(false);
+  private readonly sportarten = new BehaviorSubject<Sportart[]>(this.gespeicherteSportarten());
+
+  readonly programme$ = this.programme.asObservable();
+  readonly laedt$ = this.laedt.asObservable();
+  readonly sportarten$ = this.sportarten.asObservable();
+
+  constructor() {
+    void this.laden();
+    void this.ladeSportarten();
+  }
+
+  get liste(): Programm[] {
+    return this.programme.value;
+  }
+
+  get sportartenListe(): Sportart[] {
+    return this.sportarten.value;
+  }
+
+  byNr(nummer: number): Programm | undefined {
+    return this.liste.find((p) => p.nummer === nummer);
+  }
+
+  dauer(programm: Programm): number {
+    return programmDauer(programm);
+  }
+
+  /** Asks the server for the catalogue; returns when its reply has been handled. */
+  async laden(): Promise<void> {
+    this.laedt.next(true);
+    const hash = this.konto.md5uname;
+    const parameter: Record<string, string> = { app: this.transport.appSchluessel };
+    if (hash) parameter['hash'] = hash;
+    const antwort = await this.transport.get('pulvexaApp.php', parameter);
+    const liste = mappeProgramme(antwort.wert, this.transport.basis);
+    if (liste.length > 0) {
+      this.programme.next(liste);
+      this.speicher.schreiben(PROGRAMME_CACHE, JSON.stringify(liste));
+    }
+    this.laedt.next(false);
+  }
+
+  async ladeSportarten(): Promise<void> {
+    const antwort = await this.transport.get('pulvexaSportartenLaden.php', { app: this.transport.appSchluessel });
+    const liste = leseSportarten(antwort.wert);
+    if (!liste) return;
+    this.sportarten.next(liste);
+    this.speicher.schreiben(SPORTARTEN_CACHE, JSON.stringify(liste));
+  }
+
+  private anfangsKatalog(): Programm[] {
+    const gespeichert = this.lies(PROGRAMME_CACHE);
+    if (istProgrammListe(gespeichert)) return gespeichert;
+    return structuredClone(EINGEBAUTE_PROGRAMME);
+  }
+
+  private gespeicherteSportarten(): Sportart[] {
+    const gespeichert = this.lies(SPORTARTEN_CACHE);
+    return Array.isArray(gespeichert) ? (gespeichert as Sportart[]) : [];
+  }
+
+  private lies(schluessel: string): unknown {
+    try {
+      return JSON.parse(this.speicher.lesen(schluessel) ?? 'null');
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** A cached catalogue is used only when it still looks like one; anything else counts as absent. */
+function istProgrammListe(wert: unknown): wert is Programm[] {
+  return (
+    Array.isArray(wert) &&
+    wert.length > 0 &&
+    wert.every((p) => p && typeof p === 'object' && typeof p.nummer === 'number' && Array.isArray(p.uebungen) && p.uebungen.length > 0)
+  );
+}
