@@ -1,6 +1,8 @@
 import { Component } from '@angular/core';
+import { inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { registriereAppIcons } from './gemeinsam/app-icons';
+import { TokenAnmeldung } from './anmelden/token-anmeldung';
 
 registriereAppIcons();
 
@@ -9,4 +11,8 @@ registriereAppIcons();
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
-export class AppComponent {}
+export class AppComponent {
+  constructor() {
+    inject(TokenAnmeldung).starte();
+  }
+}

@@ -1,0 +1,173 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonInputPasswordToggle,
+  IonNote,
+  IonRouterOutlet,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ToastController,
+  ViewWillEnter,
+} from '@ionic/angular/standalone';
+import { UHR } from '../plattform/uhr';
+import { KontoService, LoginErgebnis } from '../services/konto.service';
+import { KEINE_VERBINDUNG, registrierungsMeldung } from './registrierung-meldung';
+import {
+  alsRegistrierung,
+  brauchtElternNachEingabe,
+  pruefeRegistrierung,
+  RegistrierungsEingabe,
+} from './registrierung-pruefung';
+
+type Ansicht = 'anmelden' | 'registrieren' | 'verbunden';
+
+const LOGIN_MELDUNGEN: Record<Exclude<LoginErgebnis, 'verbunden'>, string> = {
+  abgelehnt: 'Benutzername oder Passwort ist falsch.',
+  netz: KEINE_VERBINDUNG,
+};
+
+const ELTERN_HINWEIS =
+  'Weil du unter 16 bist, braucht es die Einwilligung deiner Eltern, bevor dein Puls in Kursen zu sehen ist. ' +
+  'Das erledigst du in den Einstellungen.';
+
+/** Log in to the Tarvion account, or create one. */
+@Component({
+  selector: 'app-anmelden',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonInputPasswordToggle,
+    IonButton,
+    IonNote,
+    IonIcon,
+    IonSpinner,
+  ],
+  templateUrl: './anmelden.page.html',
+  styleUrl: './anmelden.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AnmeldenPage implements ViewWillEnter {
+  private readonly konto = inject(KontoService);
+  private readonly uhr = inject(UHR);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly toasts = inject(ToastController);
+
+  protected readonly ansicht = signal<Ansicht>(this.konto.verbunden ? 'verbunden' : 'anmelden');
+  protected readonly beschaeftigt = signal(false);
+  protected readonly meldung = signal('');
+  protected readonly angemeldetAls = signal(this.konto.benutzer);
+
+  protected readonly benutzer = signal('');
+  protected readonly passwort = signal('');
+  protected readonly email = signal('');
+  protected readonly geburtsdatum = signal('');
+  protected readonly name = signal('');
+
+  protected readonly titel = computed(() => (this.ansicht() === 'registrieren' ? 'Konto erstellen' : 'Anmelden'));
+  protected readonly heute = new Date(this.uhr.jetzt()).toISOString().slice(0, 10);
+  protected readonly unter16 = computed(() => brauchtElternNachEingabe(this.geburtsdatum(), this.uhr.jetzt()));
+
+  ionViewWillEnter(): void {
+    if (this.beschaeftigt()) return;
+    this.angemeldetAls.set(this.konto.benutzer);
+    this.ansicht.set(this.konto.verbunden ? 'verbunden' : this.ansicht() === 'verbunden' ? 'anmelden' : this.ansicht());
+  }
+
+  protected wert(ziel: { set(wert: string): void }, event: Event): void {
+    ziel.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+    this.meldung.set('');
+  }
+
+  protected zeige(ansicht: Ansicht): void {
+    this.ansicht.set(ansicht);
+    this.meldung.set('');
+  }
+
+  protected async anmelden(event?: Event): Promise<void> {
+    event?.preventDefault();
+    if (this.beschaeftigt()) return;
+    const benutzer = this.benutzer().trim();
+    if (!benutzer || !this.passwort()) {
+      this.meldung.set('Bitte gib Benutzername und Passwort ein.');
+      return;
+    }
+    this.beschaeftigt.set(true);
+    const ergebnis = await this.konto.loginMitGrund(benutzer, this.passwort());
+    this.beschaeftigt.set(false);
+    if (ergebnis === 'verbunden') await this.fertig(`Angemeldet als ${this.konto.benutzer || benutzer}.`);
+    else this.meldung.set(LOGIN_MELDUNGEN[ergebnis]);
+  }
+
+  protected async registrieren(event?: Event): Promise<void> {
+    event?.preventDefault();
+    if (this.beschaeftigt()) return;
+    const eingabe = this.eingabe();
+    const problem = pruefeRegistrierung(eingabe, this.uhr.jetzt());
+    if (problem) {
+      this.meldung.set(problem);
+      return;
+    }
+    const daten = alsRegistrierung(eingabe);
+    this.beschaeftigt.set(true);
+    const ergebnis = await this.konto.registrieren(daten);
+    if (!ergebnis.ok) {
+      this.beschaeftigt.set(false);
+      this.meldung.set(registrierungsMeldung(ergebnis.error));
+      return;
+    }
+    const verbunden = await this.konto.login(daten.benutzer, daten.passwort);
+    this.beschaeftigt.set(false);
+    if (!verbunden) {
+      this.benutzer.set(daten.benutzer);
+      this.zeige('anmelden');
+      this.meldung.set('Dein Konto ist angelegt, aber die Anmeldung hat nicht geklappt. Bitte melde dich an.');
+      return;
+    }
+    const willkommen = `Willkommen bei Pulvexa, ${this.konto.benutzer || daten.benutzer}!`;
+    await this.fertig(this.konto.brauchtEltern ? `${willkommen} ${ELTERN_HINWEIS}` : willkommen);
+  }
+
+  protected abmelden(): void {
+    this.konto.abmelden();
+    this.passwort.set('');
+    this.zeige('anmelden');
+  }
+
+  protected zurueck(): void {
+    if (this.outlet?.canGoBack()) this.nav.back();
+    else this.nav.navigateBack('/settings');
+  }
+
+  private eingabe(): RegistrierungsEingabe {
+    return {
+      benutzer: this.benutzer(),
+      passwort: this.passwort(),
+      email: this.email(),
+      geburtsdatum: this.geburtsdatum(),
+      name: this.name(),
+    };
+  }
+
+  private async fertig(text: string): Promise<void> {
+    this.passwort.set('');
+    this.angemeldetAls.set(this.konto.benutzer);
+    this.ansicht.set('verbunden');
+    const toast = await this.toasts.create({ message: text, duration: 3000, position: 'bottom', color: 'success' });
+    await toast.present();
+    this.zurueck();
+  }
+}

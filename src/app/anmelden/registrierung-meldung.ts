@@ -1,0 +1,18 @@
+export const KEINE_VERBINDUNG = 'Keine Verbindung zum Server. Prüfe deine Internetverbindung und versuche es noch einmal.';
+
+const MELDUNGEN: Record<string, string> = {
+  netz: KEINE_VERBINDUNG,
+  fehler: 'Der Server hat die Registrierung abgelehnt. Bitte versuche es später noch einmal.',
+  name_vergeben: 'Dieser Benutzername ist schon vergeben. Bitte wähle einen anderen.',
+  passwort_schwach: 'Das Passwort ist zu schwach. Nimm mindestens 8 Zeichen mit Buchstaben und Ziffern.',
+  email_ungueltig: 'Diese E-Mail-Adresse nimmt der Server nicht an. Bitte prüfe sie.',
+  geburtsdatum_ungueltig: 'Das Geburtsdatum ist ungültig. Bitte prüfe es.',
+  fehlende_felder: 'Bitte fülle alle Pflichtfelder aus.',
+};
+
+const UNBEKANNT = 'Die Registrierung hat nicht geklappt. Bitte versuche es später noch einmal.';
+
+/** What the registration form says for an outcome code of `registrieren`. */
+export function registrierungsMeldung(code: string | undefined): string {
+  return (code && Object.hasOwn(MELDUNGEN, code) ? MELDUNGEN[code] : undefined) ?? UNBEKANNT;
+}
