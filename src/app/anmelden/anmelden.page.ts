@@ -29,6 +29,8 @@ import {
 
 type Ansicht = 'anmelden' | 'registrieren' | 'verbunden';
 
+const TITEL: Record<Ansicht, string> = { anmelden: 'Anmelden', registrieren: 'Konto erstellen', verbunden: 'Konto' };
+
 const LOGIN_MELDUNGEN: Record<Exclude<LoginErgebnis, 'verbunden'>, string> = {
   abgelehnt: 'Benutzername oder Passwort ist falsch.',
   netz: KEINE_VERBINDUNG,
@@ -77,7 +79,7 @@ export class AnmeldenPage implements ViewWillEnter {
   protected readonly geburtsdatum = signal('');
   protected readonly name = signal('');
 
-  protected readonly titel = computed(() => (this.ansicht() === 'registrieren' ? 'Konto erstellen' : 'Anmelden'));
+  protected readonly titel = computed(() => TITEL[this.ansicht()]);
   protected readonly heute = new Date(this.uhr.jetzt()).toISOString().slice(0, 10);
   protected readonly unter16 = computed(() => brauchtElternNachEingabe(this.geburtsdatum(), this.uhr.jetzt()));
 
