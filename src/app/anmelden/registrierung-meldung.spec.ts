@@ -10,7 +10,7 @@ describe('registrierungsMeldung', () => {
     expect(registrierungsMeldung(code)).toBe(text);
   });
 
-  it.each(['email_ungueltig', 'geburtsdatum_ungueltig', 'passwort_schwach'])('has its own text for %s', (code) => {
+  it.each(['email_ungueltig', 'geburtsdatum_ungueltig', 'passwort_schwach', 'name_ungueltig'])('has its own text for %s', (code) => {
     expect(registrierungsMeldung(code)).not.toBe(registrierungsMeldung('unbekannt'));
   });
 
