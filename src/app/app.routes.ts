@@ -3,6 +3,7 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  { path: 'training/:nr', loadChildren: () => import('./training/training.module').then((m) => m.TrainingPageModule) },
   { path: 'anmelden', loadChildren: () => import('./anmelden/anmelden.module').then((m) => m.AnmeldenPageModule) },
   { path: '**', redirectTo: 'home' },
 ];
