@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Einstellungen } from './einstellungen';
+import { unbekannterPfad } from './http/fehlerbehandlung';
 
 /**
  * Delivers the built app from the same origin as the server. Its configuration
@@ -15,14 +16,14 @@ export async function liefereApp(server: FastifyInstance, einstellungen: Einstel
   });
 
   const ordner = einstellungen.appOrdner;
-  if (!ordner || !fs.existsSync(path.join(ordner, 'index.html'))) return;
-  await server.register(fastifyStatic, { root: ordner, index: ['index.html'] });
+  const vorhanden = Boolean(ordner) && fs.existsSync(path.join(ordner, 'index.html'));
+  if (vorhanden) await server.register(fastifyStatic, { root: ordner, index: ['index.html'] });
 
   // App routes (/home, /training/3, …) are answered with the app itself.
   server.setNotFoundHandler((anfrage, antwort) => {
     const pfad = anfrage.url.split('?')[0];
-    const istAppRoute = anfrage.method === 'GET' && !pfad.startsWith('/timeline') && !path.extname(pfad);
-    if (istAppRoute) return antwort.type('text/html').sendFile('index.html');
-    return antwort.code(404).send({ ok: false, error: 'nicht_gefunden' });
+    const istAppRoute = anfrage.method === 'GET' && !pfad.startsWith('/timeline') && !pfad.startsWith('/dev/') && !path.extname(pfad);
+    if (vorhanden && istAppRoute) return antwort.type('text/html').sendFile('index.html');
+    return unbekannterPfad(anfrage, antwort);
   });
 }

@@ -1,0 +1,239 @@
+/**
+ * Everything the server keeps, behind one seam. Routes and rules see only these
+ * interfaces; `daten/sqlite/` implements them. Each operation is atomic on its own.
+ */
+
+export interface Konto {
+  id: number;
+  benutzer: string;
+  /** The opaque user hash issued at login; never shown to other users. */
+  hash: string;
+  realname: string;
+  geburtsdatum: string;
+  oeffentlich: boolean;
+  elternOk: boolean;
+  simuliert: boolean;
+}
+
+export interface NeuesKonto {
+  benutzer: string;
+  hash: string;
+  passwortHash: string;
+  email: string;
+  geburtsdatum: string;
+  realname: string;
+  oeffentlich: boolean;
+  simuliert?: boolean;
+  jetzt: number;
+}
+
+export interface KontenRepository {
+  /** Creates the account; undefined when the name is taken (names are compared without case). */
+  neu(konto: NeuesKonto): Promise<Konto | undefined>;
+  nachName(benutzer: string): Promise<(Konto & { passwortHash: string }) | undefined>;
+  nachHash(hash: string): Promise<Konto | undefined>;
+  nachId(id: number): Promise<Konto | undefined>;
+  anzahl(): Promise<number>;
+  /** Records the parent's address of a consent request, and whether the consent is given. */
+  vermerkeElternEinwilligung(kontoId: number, elternEmail: string, erteilt: boolean, jetzt: number): Promise<void>;
+  /** Public accounts whose name or full name contains the text, without the caller. */
+  sucheOeffentliche(text: string, ausserId: number, grenze: number): Promise<Konto[]>;
+  simulierte(): Promise<Konto[]>;
+}
+
+export interface SitzungenRepository {
+  neu(kontoId: number, geheimnisHash: string, jetzt: number): Promise<void>;
+  gueltig(kontoId: number, geheimnisHash: string): Promise<boolean>;
+}
+
+export interface TokensRepository {
+  neu(tokenHash: string, kontoId: number, ablaufMs: number): Promise<void>;
+  /** The account of a valid, unused token; the token is used up by this call. */
+  einloesen(tokenHash: string, jetzt: number): Promise<number | undefined>;
+}
+
+export interface Sportart {
+  schluessel: string;
+  bezeichnung: string;
+  icon: string | null;
+}
+
+export interface UebungDaten {
+  uebung: string;
+  beschreibung: string;
+  dauer: number;
+  pause: number;
+  pulsanteil: number;
+}
+
+export interface ProgrammDaten {
+  nummer: number;
+  bezeichnung: string;
+  rollentrainer: boolean;
+  sportart: string;
+  uebungen: UebungDaten[];
+}
+
+/** Where a program is offered: to everyone, to named accounts only, or nowhere (the app's built-in ones). */
+export type ProgrammFreigabe = 'oeffentlich' | 'persoenlich' | 'eingebaut';
+
+export interface KatalogRepository {
+  sportarten(): Promise<Sportart[]>;
+  /** Public programs, plus those given to this account. */
+  katalog(kontoId?: number): Promise<ProgrammDaten[]>;
+  programm(nummer: number): Promise<ProgrammDaten | undefined>;
+  /** The program is in this account's catalogue or one of the app's built-in ones. */
+  darfNutzen(nummer: number, kontoId: number): Promise<boolean>;
+  /** The highest intensity of an exercise of that name, when any program has one. */
+  uebung(name: string): Promise<{ pulsanteil: number } | undefined>;
+  speichereSportart(sportart: Sportart, reihenfolge: number): Promise<void>;
+  speichereProgramm(programm: ProgrammDaten, freigabe: ProgrammFreigabe): Promise<void>;
+  gibFrei(nummer: number, kontoId: number): Promise<void>;
+}
+
+export interface PlanEintrag {
+  datum: string;
+  programmnummer: number;
+  titel: string;
+}
+
+export interface HochgeladenesTraining {
+  kontoId: number;
+  datum: string;
+  programmnummer: number;
+  programmname: string;
+  stand: number;
+  pulsdaten: string;
+  jetzt: number;
+}
+
+export interface UebungErgebnis {
+  uebung: string;
+  dauer: number;
+  avg_hf: number;
+}
+
+export interface LetztesErgebnis extends UebungErgebnis {
+  datum: string;
+  programm: number;
+}
+
+export interface TrainerRepository {
+  planImMonat(kontoId: number, jahr: number, monat: number): Promise<PlanEintrag[]>;
+  plane(kontoId: number, eintrag: PlanEintrag): Promise<void>;
+  speichereTraining(training: HochgeladenesTraining): Promise<number>;
+  speichereBewertung(kontoId: number, datum: string, programm: number, bewertung: number, jetzt: number): Promise<void>;
+  speichereErgebnisse(kontoId: number, programm: number, datum: string, ergebnisse: UebungErgebnis[], jetzt: number): Promise<void>;
+  /** The newest result per exercise name and work time. */
+  letzteErgebnisse(kontoId: number): Promise<LetztesErgebnis[]>;
+  anzahlTrainings(kontoId: number): Promise<number>;
+}
+
+export type Sichtbarkeit = 'public' | 'privat';
+export type TeilnahmeStatus = 'angemeldet' | 'beigetreten' | 'warteliste';
+
+export interface NeuerKurs {
+  titel: string;
+  startMs: number;
+  programmnummer: number;
+  programmdauer: number;
+  sichtbarkeit: Sichtbarkeit;
+  maxTeilnehmer: number;
+  erstellerId: number;
+  jetzt: number;
+}
+
+export interface KursDaten {
+  id: number;
+  titel: string;
+  startMs: number;
+  programmnummer: number;
+  programmdauer: number;
+  sichtbarkeit: Sichtbarkeit;
+  maxTeilnehmer: number;
+  erstellerId: number;
+  erstellerName: string;
+  beendetMs: number | null;
+  /** Participants who take part (registered or joined), without the waiting list. */
+  anzahl: number;
+  /** The relation of the asking account, when it has one. */
+  meinStatus: TeilnahmeStatus | null;
+}
+
+export interface KurseRepository {
+  neu(kurs: NeuerKurs): Promise<number>;
+  /** The course as the account sees it, or undefined when it does not exist or the account may not see it. */
+  sichtbar(kursId: number, kontoId: number): Promise<KursDaten | undefined>;
+  /** Visible courses starting in [von, bis), by start. */
+  imZeitraum(kontoId: number, von: number, bis: number, grenze: number): Promise<KursDaten[]>;
+  /** Registers; lands on the waiting list when the course is full. An existing relation stays as it is. */
+  anmelden(kursId: number, kontoId: number, anzeigename: string, jetzt: number): Promise<TeilnahmeStatus>;
+  /** Removes the relation; the first waiting accounts move up into freed places. */
+  abmelden(kursId: number, kontoId: number): Promise<{ entfernt: boolean; nachgerueckt: number[] }>;
+  /** Joining the running course: "voll" when no place is left for an account that holds none. */
+  beitreten(kursId: number, kontoId: number, anzeigename: string, jetzt: number): Promise<TeilnahmeStatus | 'voll'>;
+  beende(kursId: number, jetzt: number): Promise<void>;
+  /** Courses that run at this moment (started, not over, not ended). */
+  laufende(jetzt: number): Promise<KursDaten[]>;
+  teilnehmerIds(kursId: number): Promise<number[]>;
+}
+
+export interface LiveWert {
+  kontoId: number;
+  anzeigename: string;
+  hf: number;
+  zielpuls: number;
+  elapsed: number;
+  aktualisiertMs: number;
+}
+
+export interface Reaktion {
+  id: number;
+  typ: string;
+  vonId: number;
+  anId: number;
+}
+
+export interface LiveRepository {
+  schreibeWert(kursId: number, wert: LiveWert): Promise<void>;
+  /** The latest values pushed at or after `abMs`. */
+  werteSeit(kursId: number, abMs: number): Promise<LiveWert[]>;
+  hatGepusht(kursId: number, kontoId: number, abMs: number): Promise<boolean>;
+  /**
+   * Stores the reaction unless the sender already sent `max` reactions since `fensterAbMs`;
+   * counting and storing happen in one step.
+   */
+  reagiere(kursId: number, reaktion: Omit<Reaktion, 'id'>, jetzt: number, grenze: { fensterAbMs: number; max: number }): Promise<boolean>;
+  /** Reactions after the mark and not older than `abMs`, oldest first. */
+  reaktionenSeit(kursId: number, seitId: number, abMs: number, grenze: number): Promise<Reaktion[]>;
+  melde(kursId: number, melderId: number, gemeldetId: number, grund: string, jetzt: number): Promise<void>;
+  anzahlMeldungen(kursId: number): Promise<number>;
+}
+
+export interface FreundeRepository {
+  freunde(kontoId: number): Promise<Konto[]>;
+  sindFreunde(a: number, b: number): Promise<boolean>;
+  /** Accounts that asked this account. */
+  anfragenAn(kontoId: number): Promise<Konto[]>;
+  /** Accounts this account asked, still unanswered. */
+  anfragenVon(kontoId: number): Promise<Konto[]>;
+  offeneAnfrage(vonId: number, anId: number): Promise<boolean>;
+  frageAn(vonId: number, anId: number, jetzt: number): Promise<void>;
+  /** Removes an open request; false when there was none. */
+  entferneAnfrage(vonId: number, anId: number): Promise<boolean>;
+  /** Turns the open request of `vonId` to `anId` into a friendship; false when there was none. */
+  nimmAn(vonId: number, anId: number, jetzt: number): Promise<boolean>;
+  entferneFreundschaft(a: number, b: number): Promise<boolean>;
+}
+
+export interface Datenbestand {
+  konten: KontenRepository;
+  sitzungen: SitzungenRepository;
+  tokens: TokensRepository;
+  katalog: KatalogRepository;
+  trainer: TrainerRepository;
+  kurse: KurseRepository;
+  live: LiveRepository;
+  freunde: FreundeRepository;
+  schliessen(): void;
+}

@@ -1,0 +1,148 @@
+import type { Database } from 'better-sqlite3';
+import type { KursDaten, KurseRepository, NeuerKurs, Sichtbarkeit, TeilnahmeStatus } from '../datenbestand';
+
+interface KursZeile {
+  id: number;
+  titel: string;
+  start_ms: number;
+  programmnummer: number;
+  programmdauer: number;
+  sichtbarkeit: Sichtbarkeit;
+  max_teilnehmer: number;
+  ersteller_id: number;
+  ersteller_name: string;
+  beendet_ms: number | null;
+  anzahl: number;
+  mein_status: TeilnahmeStatus | null;
+}
+
+const NEHMEN_TEIL = "('angemeldet', 'beigetreten')";
+
+const KURS_AUSWAHL = `
+  SELECT k.id, k.titel, k.start_ms, k.programmnummer, k.programmdauer, k.sichtbarkeit, k.max_teilnehmer,
+         k.ersteller_id, e.benutzer AS ersteller_name, k.beendet_ms,
+         (SELECT COUNT(*) FROM teilnahmen t WHERE t.kurs_id = k.id AND t.status IN ${NEHMEN_TEIL}) AS anzahl,
+         (SELECT t.status FROM teilnahmen t WHERE t.kurs_id = k.id AND t.konto_id = @konto) AS mein_status
+  FROM kurse k JOIN konten e ON e.id = k.ersteller_id`;
+
+/**
+ * Who may see a course: everyone a public one; a private one its creator, the creator's
+ * friends, and whoever already holds a place in it.
+ */
+const SICHTBAR = `(
+  k.sichtbarkeit = 'public' OR k.ersteller_id = @konto
+  OR EXISTS (SELECT 1 FROM freundschaften f
+             WHERE f.a_id = MIN(k.ersteller_id, @konto) AND f.b_id = MAX(k.ersteller_id, @konto))
+  OR EXISTS (SELECT 1 FROM teilnahmen t WHERE t.kurs_id = k.id AND t.konto_id = @konto))`;
+
+function alsKurs(z: KursZeile): KursDaten {
+  return {
+    id: z.id,
+    titel: z.titel,
+    startMs: z.start_ms,
+    programmnummer: z.programmnummer,
+    programmdauer: z.programmdauer,
+    sichtbarkeit: z.sichtbarkeit,
+    maxTeilnehmer: z.max_teilnehmer,
+    erstellerId: z.ersteller_id,
+    erstellerName: z.ersteller_name,
+    beendetMs: z.beendet_ms,
+    anzahl: z.anzahl,
+    meinStatus: z.mein_status,
+  };
+}
+
+export function kurseRepository(db: Database): KurseRepository {
+  const einfuegen = db.prepare(`
+    INSERT INTO kurse (titel, start_ms, programmnummer, programmdauer, sichtbarkeit, max_teilnehmer, ersteller_id, erstellt_ms)
+    VALUES (@titel, @startMs, @programmnummer, @programmdauer, @sichtbarkeit, @maxTeilnehmer, @erstellerId, @jetzt)`);
+  const sichtbar = db.prepare<{ kurs: number; konto: number }, KursZeile>(`${KURS_AUSWAHL} WHERE k.id = @kurs AND ${SICHTBAR}`);
+  const zeitraum = db.prepare<{ konto: number; von: number; bis: number; grenze: number }, KursZeile>(`
+    ${KURS_AUSWAHL} WHERE k.start_ms >= @von AND k.start_ms < @bis AND ${SICHTBAR}
+    ORDER BY k.start_ms, k.id LIMIT @grenze`);
+  const laufende = db.prepare<{ konto: number; jetzt: number }, KursZeile>(`
+    ${KURS_AUSWAHL} WHERE k.beendet_ms IS NULL AND k.start_ms <= @jetzt AND k.start_ms + k.programmdauer * 1000 > @jetzt
+    ORDER BY k.id`);
+  const teilnahme = db.prepare<[number, number], { status: TeilnahmeStatus }>(
+    'SELECT status FROM teilnahmen WHERE kurs_id = ? AND konto_id = ?',
+  );
+  const belegt = db.prepare<[number], { n: number; max: number }>(`
+    SELECT (SELECT COUNT(*) FROM teilnahmen WHERE kurs_id = k.id AND status IN ${NEHMEN_TEIL}) AS n, k.max_teilnehmer AS max
+    FROM kurse k WHERE k.id = ?`);
+  const eintragen = db.prepare(`
+    INSERT INTO teilnahmen (kurs_id, konto_id, status, anzeigename, seit_ms) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (kurs_id, konto_id) DO UPDATE SET status = excluded.status, anzeigename = excluded.anzeigename`);
+  const austragen = db.prepare('DELETE FROM teilnahmen WHERE kurs_id = ? AND konto_id = ?');
+  const ersterWartender = db.prepare<[number], { konto_id: number }>(
+    "SELECT konto_id FROM teilnahmen WHERE kurs_id = ? AND status = 'warteliste' ORDER BY seit_ms, nr LIMIT 1",
+  );
+  const rueckeAuf = db.prepare("UPDATE teilnahmen SET status = 'angemeldet' WHERE kurs_id = ? AND konto_id = ?");
+  const beenden = db.prepare('UPDATE kurse SET beendet_ms = ? WHERE id = ? AND beendet_ms IS NULL');
+  const teilnehmer = db.prepare<[number], { konto_id: number }>(
+    `SELECT konto_id FROM teilnahmen WHERE kurs_id = ? AND status IN ${NEHMEN_TEIL} ORDER BY nr`,
+  );
+
+  const hatPlatz = (kursId: number) => {
+    const { n, max } = belegt.get(kursId)!;
+    return n < max;
+  };
+
+  const anmelden = db.transaction((kursId: number, kontoId: number, name: string, jetzt: number): TeilnahmeStatus => {
+    const bisher = teilnahme.get(kursId, kontoId);
+    if (bisher) return bisher.status;
+    const status: TeilnahmeStatus = hatPlatz(kursId) ? 'angemeldet' : 'warteliste';
+    eintragen.run(kursId, kontoId, status, name, jetzt);
+    return status;
+  });
+
+  const abmelden = db.transaction((kursId: number, kontoId: number) => {
+    const bisher = teilnahme.get(kursId, kontoId);
+    if (!bisher) return { entfernt: false, nachgerueckt: [] };
+    austragen.run(kursId, kontoId);
+    const nachgerueckt: number[] = [];
+    for (let wartender = ersterWartender.get(kursId); wartender && hatPlatz(kursId); wartender = ersterWartender.get(kursId)) {
+      rueckeAuf.run(kursId, wartender.konto_id);
+      nachgerueckt.push(wartender.konto_id);
+    }
+    return { entfernt: true, nachgerueckt };
+  });
+
+  const beitreten = db.transaction((kursId: number, kontoId: number, name: string, jetzt: number): TeilnahmeStatus | 'voll' => {
+    const bisher = teilnahme.get(kursId, kontoId)?.status;
+    if (bisher === 'angemeldet' || bisher === 'beigetreten') return bisher;
+    if (!hatPlatz(kursId)) return 'voll';
+    eintragen.run(kursId, kontoId, 'beigetreten', name, jetzt);
+    return 'beigetreten';
+  });
+
+  return {
+    async neu(kurs: NeuerKurs) {
+      return Number(einfuegen.run(kurs).lastInsertRowid);
+    },
+    async sichtbar(kursId, kontoId) {
+      const zeile = sichtbar.get({ kurs: kursId, konto: kontoId });
+      return zeile && alsKurs(zeile);
+    },
+    async imZeitraum(kontoId, von, bis, grenze) {
+      return zeitraum.all({ konto: kontoId, von, bis, grenze }).map(alsKurs);
+    },
+    async anmelden(kursId, kontoId, anzeigename, jetzt) {
+      return anmelden(kursId, kontoId, anzeigename, jetzt);
+    },
+    async abmelden(kursId, kontoId) {
+      return abmelden(kursId, kontoId);
+    },
+    async beitreten(kursId, kontoId, anzeigename, jetzt) {
+      return beitreten(kursId, kontoId, anzeigename, jetzt);
+    },
+    async beende(kursId, jetzt) {
+      beenden.run(jetzt, kursId);
+    },
+    async laufende(jetzt) {
+      return laufende.all({ konto: 0, jetzt }).map(alsKurs);
+    },
+    async teilnehmerIds(kursId) {
+      return teilnehmer.all(kursId).map((z) => z.konto_id);
+    },
+  };
+}

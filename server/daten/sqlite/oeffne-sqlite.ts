@@ -1,0 +1,33 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Datenbestand } from '../datenbestand';
+import { freundeRepository } from './freunde';
+import { katalogRepository } from './katalog';
+import { kontenRepository } from './konten';
+import { kurseRepository } from './kurse';
+import { liveRepository } from './live';
+import { legeSchemaAn } from './schema';
+import { sitzungenRepository, tokensRepository } from './sitzungen';
+import { trainerRepository } from './trainer';
+
+/** Opens (or creates) the SQLite file; ":memory:" gives a database that lives as long as the server. */
+export function oeffneSqlite(datei: string): Datenbestand {
+  if (datei !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(datei)), { recursive: true });
+  const db = new Database(datei);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  legeSchemaAn(db);
+  return {
+    konten: kontenRepository(db),
+    sitzungen: sitzungenRepository(db),
+    tokens: tokensRepository(db),
+    katalog: katalogRepository(db),
+    trainer: trainerRepository(db),
+    kurse: kurseRepository(db),
+    live: liveRepository(db),
+    freunde: freundeRepository(db),
+    schliessen: () => db.close(),
+  };
+}

@@ -1,0 +1,45 @@
+import type { Database } from 'better-sqlite3';
+import type { SitzungenRepository, TokensRepository } from '../datenbestand';
+
+/** Each login issues its own secret, so several devices stay signed in side by side. */
+const SITZUNGEN_JE_KONTO = 20;
+
+export function sitzungenRepository(db: Database): SitzungenRepository {
+  const einfuegen = db.prepare('INSERT OR IGNORE INTO sitzungen (konto_id, geheimnis_hash, erstellt_ms) VALUES (?, ?, ?)');
+  const aufraeumen = db.prepare(`
+    DELETE FROM sitzungen WHERE konto_id = @konto AND geheimnis_hash NOT IN (
+      SELECT geheimnis_hash FROM sitzungen WHERE konto_id = @konto ORDER BY erstellt_ms DESC, rowid DESC LIMIT @behalten)`);
+  const pruefen = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sitzungen WHERE konto_id = ? AND geheimnis_hash = ?',
+  );
+  const neu = db.transaction((kontoId: number, geheimnisHash: string, jetzt: number) => {
+    einfuegen.run(kontoId, geheimnisHash, jetzt);
+    aufraeumen.run({ konto: kontoId, behalten: SITZUNGEN_JE_KONTO });
+  });
+  return {
+    async neu(kontoId, geheimnisHash, jetzt) {
+      neu(kontoId, geheimnisHash, jetzt);
+    },
+    async gueltig(kontoId, geheimnisHash) {
+      return pruefen.get(kontoId, geheimnisHash)!.n > 0;
+    },
+  };
+}
+
+export function tokensRepository(db: Database): TokensRepository {
+  const einfuegen = db.prepare('INSERT INTO tokens (token_hash, konto_id, ablauf_ms) VALUES (?, ?, ?)');
+  const einloesen = db.prepare<[string, number], { konto_id: number }>(
+    'UPDATE tokens SET eingeloest = 1 WHERE token_hash = ? AND eingeloest = 0 AND ablauf_ms > ? RETURNING konto_id',
+  );
+  const verfallene = db.prepare('DELETE FROM tokens WHERE ablauf_ms <= ? OR eingeloest = 1');
+  return {
+    async neu(tokenHash, kontoId, ablaufMs) {
+      einfuegen.run(tokenHash, kontoId, ablaufMs);
+    },
+    async einloesen(tokenHash, jetzt) {
+      const zeile = einloesen.get(tokenHash, jetzt);
+      verfallene.run(jetzt);
+      return zeile?.konto_id;
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import { z } from 'zod';
+import { AnfrageFehler } from './anfrage-fehler';
+
+/**
+ * Reads a query or body against its schema. A missing field gives "fehlende_felder",
+ * any other mismatch "ungueltige_anfrage"; both name the first offending field.
+ */
+export function lies<S extends z.ZodType>(schema: S, wert: unknown): z.output<S> {
+  const ergebnis = schema.safeParse(wert ?? {}, { reportInput: true });
+  if (ergebnis.success) return ergebnis.data;
+  const problem = ergebnis.error.issues[0];
+  const feld = problem.path.join('.') || undefined;
+  const fehlt = problem.code === 'invalid_type' && !('input' in problem);
+  throw new AnfrageFehler(fehlt ? 'fehlende_felder' : 'ungueltige_anfrage', 400, feld);
+}
+
+/** A whole number sent as decimal text, as every GET parameter is. */
+export const ganzzahlText = z
+  .string()
+  .trim()
+  .regex(/^-?\d{1,15}$/)
+  .transform(Number);
+
+/** A whole number inside a JSON body. */
+export const ganzzahl = z.number().int().safe();
+
+/** The credential pair; absent halves count as empty, which the check then refuses. */
+export const zugangsFelder = {
+  uname: z.string().max(200).default(''),
+  id: z.string().max(200).default(''),
+};
+
+/** The user hash alone, for the endpoints that send only that. */
+export const hashFeld = { hash: z.string().max(200).default('') };
+
+/** A display text: cut to a sane length, never refused for being long. */
+export function kurzText(max: number) {
+  return z.string().transform((text) => Array.from(text.trim()).slice(0, max).join(''));
+}

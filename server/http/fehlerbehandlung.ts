@@ -1,0 +1,41 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Uhr } from '../uhr';
+import { AnfrageFehler } from './anfrage-fehler';
+import { formeFehler, type FehlerForm } from './fehlerform';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The failure shape of the endpoint; `objekt` when a route names none. */
+    fehlerForm?: FehlerForm;
+  }
+}
+
+const FASTIFY_CODES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'zu_gross',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'ungueltiger_inhaltstyp',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'kein_json',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'ungueltige_anfrage',
+};
+
+function einordnen(fehler: FastifyError | Error): AnfrageFehler {
+  if (fehler instanceof AnfrageFehler) return fehler;
+  const { code, statusCode } = fehler as FastifyError;
+  if (code && FASTIFY_CODES[code]) return new AnfrageFehler(FASTIFY_CODES[code], statusCode ?? 400);
+  if (statusCode && statusCode >= 400 && statusCode < 500) return new AnfrageFehler('ungueltige_anfrage', statusCode);
+  return new AnfrageFehler('serverfehler', 500);
+}
+
+/** The one place where failures become replies: the endpoint's own shape, a fitting status, no stack trace. */
+export function behandleFehler(server: FastifyInstance, uhr: Uhr): void {
+  server.setErrorHandler((fehler: FastifyError, anfrage, antwort) => {
+    const eingeordnet = einordnen(fehler);
+    if (eingeordnet.status >= 500) anfrage.log.error({ err: fehler }, 'Unerwarteter Fehler');
+    const form = anfrage.routeOptions.config?.fehlerForm ?? 'objekt';
+    return antwort.code(eingeordnet.status).send(formeFehler(form, eingeordnet.code, uhr.jetzt(), eingeordnet.feld));
+  });
+}
+
+/** Paths that no route serves. */
+export function unbekannterPfad(_anfrage: FastifyRequest, antwort: FastifyReply): FastifyReply {
+  return antwort.code(404).send({ ok: false, error: 'unbekannter_endpunkt' });
+}

@@ -1,0 +1,10 @@
+import type { Datenbestand } from './daten/datenbestand';
+import type { Einstellungen } from './einstellungen';
+import type { Uhr } from './uhr';
+
+/** What every route family works with. */
+export interface Kontext {
+  daten: Datenbestand;
+  uhr: Uhr;
+  einstellungen: Einstellungen;
+}

@@ -1,0 +1,63 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Konto } from '../daten/datenbestand';
+import { AnfrageFehler } from '../http/anfrage-fehler';
+import type { Kontext } from '../kontext';
+import { istUnter16 } from './alter';
+import { istEmail } from './email';
+import { neuerBenutzerHash, streuwert } from './geheimnis';
+import { BLINDER_HASH, hashePasswort, pruefePasswort } from './passwort';
+import type { Registrierung } from './registrierung';
+import { eroeffneSitzung, loginAntwort } from './sitzung';
+
+export async function einloggen(k: Kontext, benutzer: string, passwort: string): Promise<string[]> {
+  const konto = benutzer ? await k.daten.konten.nachName(benutzer) : undefined;
+  const richtig = await pruefePasswort(passwort, konto?.passwortHash ?? BLINDER_HASH);
+  if (!konto || !richtig || !passwort) throw new AnfrageFehler('login_abgelehnt', 401);
+  return loginAntwort(konto, await eroeffneSitzung(k.daten, konto, k.uhr.jetzt()));
+}
+
+export async function loeseTokenEin(k: Kontext, token: string) {
+  const kontoId = token ? await k.daten.tokens.einloesen(streuwert(token), k.uhr.jetzt()) : undefined;
+  const konto = kontoId === undefined ? undefined : await k.daten.konten.nachId(kontoId);
+  if (!konto) throw new AnfrageFehler('token_ungueltig', 401);
+  const geheimnis = await eroeffneSitzung(k.daten, konto, k.uhr.jetzt());
+  return { ok: true, uname: konto.hash, pass: geheimnis, benutzer: konto.benutzer };
+}
+
+export async function registriere(k: Kontext, r: Registrierung): Promise<void> {
+  const jetzt = k.uhr.jetzt();
+  const konto = await k.daten.konten.neu({
+    benutzer: r.benutzer,
+    hash: neuerBenutzerHash(),
+    passwortHash: await hashePasswort(r.passwort),
+    email: r.email,
+    geburtsdatum: r.geburtsdatum,
+    realname: r.name,
+    // children are not listed in the public search
+    oeffentlich: !istUnter16(r.geburtsdatum, jetzt),
+    jetzt,
+  });
+  if (!konto) throw new AnfrageFehler('name_vergeben', 409, 'benutzer');
+}
+
+export function einwilligungsStand(konto: Konto, jetzt: number) {
+  return { ok: true, geb: konto.geburtsdatum, eltern_ok: konto.elternOk, braucht_eltern: istUnter16(konto.geburtsdatum, jetzt) && !konto.elternOk };
+}
+
+/**
+ * Records a parent's address for the consent. Without a mail service the consent is
+ * only requested; in development it counts as given at once.
+ */
+export async function frageElternEinwilligung(k: Kontext, konto: Konto, elternEmail: string, log: FastifyBaseLogger) {
+  if (!istEmail(elternEmail)) throw new AnfrageFehler('email_ungueltig', 400, 'eltern_email');
+  const sofort = k.einstellungen.entwicklung;
+  await k.daten.konten.vermerkeElternEinwilligung(konto.id, elternEmail, sofort, k.uhr.jetzt());
+  log.info(
+    { konto: konto.id },
+    sofort
+      ? 'Einwilligung der Eltern angefragt und in der Entwicklung sofort als erteilt vermerkt'
+      : 'Einwilligung der Eltern angefragt; es ist kein Mailversand eingerichtet, sie bleibt offen',
+  );
+  const aktuell = (await k.daten.konten.nachId(konto.id))!;
+  return einwilligungsStand(aktuell, k.uhr.jetzt());
+}

@@ -1,0 +1,91 @@
+import type { Konto, KursDaten } from '../daten/datenbestand';
+import { AnfrageFehler } from '../http/anfrage-fehler';
+import type { Kontext } from '../kontext';
+import { istUnter16 } from '../konto/alter';
+import { sichtbarerKurs } from '../kurse/kurs-dienst';
+import { endeMs, kursStatus } from '../kurse/kurs-regeln';
+import { coachItems, neueCoachItems } from './coach';
+import { REAKTION_HALTBAR_MS, REAKTIONEN_JE_FENSTER, REAKTIONS_FENSTER_MS } from './reaktionen';
+
+/** A participant is listed while the last push is at most this old (the app pushes every 2 s). */
+export const TEILNEHMER_SICHTBAR_MS = 15_000;
+/** Pushes a little before the start or after the end are taken: device clocks differ. */
+const PUSH_SPIELRAUM_MS = 60_000;
+
+export interface LivePush {
+  kurs_id: number;
+  hf: number;
+  elapsed: number;
+  zielpuls: number;
+  anzeigename: string;
+}
+
+function pruefeAktiv(kurs: KursDaten, jetzt: number, spielraum: number): void {
+  const aktiv = kurs.beendetMs === null && jetzt >= kurs.startMs - spielraum && jetzt <= endeMs(kurs) + spielraum;
+  if (!aktiv) throw new AnfrageFehler('kurs_nicht_aktiv', 409);
+}
+
+export async function pushe(k: Kontext, konto: Konto, p: LivePush) {
+  const jetzt = k.uhr.jetzt();
+  const kurs = await sichtbarerKurs(k, p.kurs_id, konto);
+  pruefeAktiv(kurs, jetzt, PUSH_SPIELRAUM_MS);
+  if (istUnter16(konto.geburtsdatum, jetzt) && !konto.elternOk) throw new AnfrageFehler('einwilligung_fehlt', 403);
+  if ((await k.daten.kurse.beitreten(kurs.id, konto.id, p.anzeigename, jetzt)) === 'voll') throw new AnfrageFehler('kurs_voll', 409);
+  const wert = { kontoId: konto.id, anzeigename: p.anzeigename, hf: p.hf, zielpuls: p.zielpuls, elapsed: p.elapsed, aktualisiertMs: jetzt };
+  await k.daten.live.schreibeWert(kurs.id, wert);
+  return { ok: true, server_now: jetzt };
+}
+
+async function teilnehmer(k: Kontext, kurs: KursDaten, konto: Konto, jetzt: number) {
+  const werte = await k.daten.live.werteSeit(kurs.id, jetzt - TEILNEHMER_SICHTBAR_MS);
+  const zeilen = werte.map((w) => ({
+    sportler_id: w.kontoId,
+    anzeigename: w.anzeigename,
+    hf: w.hf,
+    zielpuls: w.zielpuls,
+    elapsed: w.elapsed,
+    ich: w.kontoId === konto.id,
+  }));
+  return [...zeilen.filter((z) => z.ich), ...zeilen.filter((z) => !z.ich)];
+}
+
+export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitReaktion: number, seitCoach: number) {
+  const jetzt = k.uhr.jetzt();
+  const kurs = await sichtbarerKurs(k, kursId, konto);
+  const reaktionen = await k.daten.live.reaktionenSeit(kurs.id, seitReaktion, jetzt - REAKTION_HALTBAR_MS, 50);
+  const programm = await k.daten.katalog.programm(kurs.programmnummer);
+  const coach = programm ? neueCoachItems(coachItems(kurs, programm), seitCoach, jetzt) : [];
+  return {
+    ok: true,
+    server_now: jetzt,
+    status: kursStatus(kurs, jetzt),
+    teilnehmer: await teilnehmer(k, kurs, konto, jetzt),
+    reaktionen: reaktionen.map((r) => ({ id: r.id, typ: r.typ, von_id: r.vonId, an_id: r.anId })),
+    max_reaktion: Math.max(seitReaktion, ...reaktionen.map((r) => r.id)),
+    coach,
+    max_coach: Math.max(seitCoach, ...coach.map((c) => c.id)),
+  };
+}
+
+export async function reagiere(k: Kontext, konto: Konto, kursId: number, anId: number, typ: string) {
+  const jetzt = k.uhr.jetzt();
+  const kurs = await sichtbarerKurs(k, kursId, konto);
+  pruefeAktiv(kurs, jetzt, 0);
+  if (anId === konto.id) throw new AnfrageFehler('selbst', 400, 'an_id');
+  if (!(await k.daten.live.hatGepusht(kurs.id, anId, jetzt - TEILNEHMER_SICHTBAR_MS))) {
+    throw new AnfrageFehler('teilnehmer_unbekannt', 404, 'an_id');
+  }
+  const grenze = { fensterAbMs: jetzt - REAKTIONS_FENSTER_MS, max: REAKTIONEN_JE_FENSTER };
+  const gespeichert = await k.daten.live.reagiere(kurs.id, { typ, vonId: konto.id, anId }, jetzt, grenze);
+  if (!gespeichert) throw new AnfrageFehler('rate_limited', 429);
+  return { ok: true, server_now: jetzt };
+}
+
+export async function melde(k: Kontext, konto: Konto, kursId: number, gemeldetId: number, grund: string) {
+  const jetzt = k.uhr.jetzt();
+  const kurs = await sichtbarerKurs(k, kursId, konto);
+  if (gemeldetId === konto.id) throw new AnfrageFehler('selbst', 400, 'gemeldet_id');
+  if (!(await k.daten.live.hatGepusht(kurs.id, gemeldetId, 0))) throw new AnfrageFehler('teilnehmer_unbekannt', 404, 'gemeldet_id');
+  await k.daten.live.melde(kurs.id, konto.id, gemeldetId, grund, jetzt);
+  return { ok: true, server_now: jetzt };
+}
