@@ -1,13 +1,19 @@
 import { EnvironmentProviders, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AktuellerZielpuls } from '../services/aktueller-zielpuls';
+import { CapacitorBleZentrale } from './ble-capacitor';
+import { nachTippen, WebBleZentrale, webBluetooth } from './ble-web';
+import { BLE_ZENTRALE, BleZentrale } from './ble-zentrale';
 import { APP_ADRESSEN, browserAppAdressen, capacitorAppAdressen } from './app-adressen';
 import { capacitorHttpKlient, fetchHttpKlient, HTTP_KLIENT } from './http-klient';
 import { capacitorKlangSpieler, KLANG_SPIELER } from './klang-spieler';
 import { Konfiguration, KONFIGURATION } from './konfiguration';
 import { PreferencesSpeicher } from './preferences-speicher';
+import { PulsSimulator } from './puls-simulator';
 import { SPEICHER } from './speicher';
 import { UHR } from './uhr';
+import { ZUFALL } from './uhr';
 import { WebSpeicher } from './web-speicher';
 import { ladeVorDemStart, ZUGANGSDATEN } from './zugangsdaten';
 import { NativeZugangsdaten } from './zugangsdaten-nativ';
@@ -26,9 +32,19 @@ export function providePlattform(konfiguration: Konfiguration): EnvironmentProvi
     { provide: SPEICHER, useValue: speicher },
     { provide: HTTP_KLIENT, useValue: nativ ? capacitorHttpKlient : fetchHttpKlient },
     { provide: KLANG_SPIELER, useValue: nativ ? capacitorKlangSpieler : null },
+    { provide: BLE_ZENTRALE, useFactory: () => waehleBleZentrale(nativ, konfiguration) },
     provideAppInitializer(() => (speicher instanceof PreferencesSpeicher ? speicher.laden() : undefined)),
     { provide: ZUGANGSDATEN, useValue: zugangsdaten },
     { provide: APP_ADRESSEN, useValue: nativ ? capacitorAppAdressen : browserAppAdressen },
     provideAppInitializer(() => ladeVorDemStart(zugangsdaten, inject(UHR))),
   ]);
+}
+
+function waehleBleZentrale(nativ: boolean, konfiguration: Konfiguration): BleZentrale {
+  if (nativ) return new CapacitorBleZentrale();
+  if (konfiguration.pulsSensor !== 'simulator') return new WebBleZentrale(webBluetooth(), inject(UHR), nachTippen);
+  const simulator = new PulsSimulator(inject(UHR), inject(AktuellerZielpuls), inject(ZUFALL));
+  // lets end-to-end tests drop the strap's link and bring it back
+  Object.assign(window, { pulvexaPulsSimulator: simulator });
+  return simulator;
 }

@@ -1,0 +1,413 @@
+import { TestBed } from '@angular/core/testing';
+import { TestSpeicher } from '../../testing/test-speicher';
+import { TestUhr } from '../../testing/test-uhr';
+import { BLE_ZENTRALE, BleFund, BleZentrale } from '../plattform/ble-zentrale';
+import { hrChar, hrService } from '../plattform/herzfrequenz-dienst';
+import { PulsSimulator, SIM_GERAET_ID, SIM_GERAET_NAME } from '../plattform/puls-simulator';
+import { SPEICHER } from '../plattform/speicher';
+import { UHR } from '../plattform/uhr';
+import { PulsSensorService } from './puls-sensor.service';
+
+/**
+ * A central whose straps are set up by the test: reachable ones connect at once,
+ * others time out on the test clock; a scan reports what `sichtbar` holds.
+ */
+class FakeZentrale implements BleZentrale {
+  readonly aufrufe: string[] = [];
+  erreichbar = new Set<string>();
+  sichtbar: BleFund[] = [];
+  initialisierungScheitert = false;
+  scanScheitert = false;
+  meldungenScheitern = false;
+  /** The strap drops the link while its measurements are being subscribed. */
+  verliertBeimAbonnieren = false;
+  aufFund: ((fund: BleFund) => void) | null = null;
+  aufWert: ((wert: DataView) => void) | null = null;
+  aufVerloren: ((deviceId: string) => void) | null = null;
+  /** Connections that neither connect nor time out until the test resolves them. */
+  haengend = new Map<string, () => void>();
+
+  constructor(private readonly uhr: TestUhr) {}
+
+  async initialisiere(): Promise<void> {
+    this.aufrufe.push('initialisiere');
+    if (this.initialisierungScheitert) throw new Error('Bluetooth aus');
+  }
+
+  async starteScan(dienst: string, aufFund: (fund: BleFund) => void): Promise<void> {
+    this.aufrufe.push(`scan ${dienst}`);
+    if (this.scanScheitert) throw new Error('Scan nicht möglich');
+    this.aufFund = aufFund;
+    // results already on their way still arrive after the scan was stopped
+    for (const fund of this.sichtbar) queueMicrotask(() => aufFund(fund));
+  }
+
+  async stoppeScan(): Promise<void> {
+    this.aufrufe.push('stoppeScan');
+    this.aufFund = null;
+  }
+
+  verbinde(deviceId: string, zeitlimitMs: number, aufVerloren: (deviceId: string) => void): Promise<void> {
+    this.aufrufe.push(`verbinde ${deviceId} ${zeitlimitMs}`);
+    return new Promise((erfuellt, abgelehnt) => {
+      const verbunden = () => {
+        this.aufVerloren = aufVerloren;
+        erfuellt();
+      };
+      if (this.haengend.has(deviceId)) this.haengend.set(deviceId, verbunden);
+      else if (this.erreichbar.has(deviceId)) verbunden();
+      else this.uhr.einmal(() => abgelehnt(new Error('Zeitüberschreitung')), zeitlimitMs);
+    });
+  }
+
+  async starteMeldungen(deviceId: string, dienst: string, merkmal: string, aufWert: (wert: DataView) => void): Promise<void> {
+    this.aufrufe.push(`meldungen ${deviceId} ${dienst === hrService && merkmal === hrChar ? 'hr' : merkmal}`);
+    if (this.verliertBeimAbonnieren) this.aufVerloren?.(deviceId);
+    if (this.meldungenScheitern || this.verliertBeimAbonnieren) throw new Error('Merkmal fehlt');
+    this.aufWert = aufWert;
+  }
+
+  async trenne(deviceId: string): Promise<void> {
+    this.aufrufe.push(`trenne ${deviceId}`);
+  }
+
+  sende(...werte: number[]): void {
+    this.aufWert?.(new DataView(Uint8Array.from(werte).buffer));
+  }
+
+  verliere(): void {
+    this.aufVerloren?.('gurt');
+  }
+
+  zaehle(beginn: string): number {
+    return this.aufrufe.filter((aufruf) => aufruf.startsWith(beginn)).length;
+  }
+}
+
+function aufbauen(gespeichert: Record<string, string> = {}) {
+  const uhr = new TestUhr();
+  const speicher = new TestSpeicher(gespeichert);
+  const ble = new FakeZentrale(uhr);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UHR, useValue: uhr },
+      { provide: SPEICHER, useValue: speicher },
+      { provide: BLE_ZENTRALE, useValue: ble },
+    ],
+  });
+  const sensor = TestBed.inject(PulsSensorService);
+  const zustand = () => ({ sucht: sensor.sucht, verbunden: sensor.istVerbunden, puls: sensor.puls });
+  /** Advances the clock and lets the promise chains that follow settle. */
+  const vor = async (ms: number) => {
+    uhr.vor(ms);
+    await ruhe();
+  };
+  return { uhr, speicher, ble, sensor, zustand, vor };
+}
+
+async function ruhe(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe('PulsSensorService', () => {
+  it('waits 10 s for an unreachable remembered strap, scans 12 s, then retries 4 s later', async () => {
+    const { ble, sensor, zustand, vor } = aufbauen({ pv_hr_device: 'alt' });
+    expect(zustand()).toEqual({ sucht: false, verbunden: false, puls: 0 });
+
+    void sensor.starteAutoConnect();
+    await ruhe();
+    expect(ble.aufrufe).toEqual(['initialisiere', 'verbinde alt 10000']);
+    expect(sensor.sucht).toBe(true);
+
+    await vor(9999);
+    expect(ble.zaehle('scan')).toBe(0);
+    await vor(1);
+    expect(ble.aufrufe.slice(2)).toEqual(['trenne alt', `scan ${hrService}`]);
+
+    await vor(11999);
+    expect(ble.zaehle('stoppeScan')).toBe(0);
+    await vor(1);
+    expect(ble.zaehle('stoppeScan')).toBe(1);
+    expect(zustand()).toEqual({ sucht: false, verbunden: false, puls: 0 });
+
+    await vor(3999);
+    expect(ble.zaehle('verbinde')).toBe(1);
+    await vor(1);
+    // the central was initialised once; the next attempt goes straight to the remembered strap
+    expect(ble.aufrufe.slice(-1)).toEqual(['verbinde alt 10000']);
+    expect(ble.zaehle('initialisiere')).toBe(1);
+    expect(sensor.sucht).toBe(true);
+  });
+
+  it('starts one attempt for repeated calls while one is under way', async () => {
+    const { ble, sensor, uhr } = aufbauen({ pv_hr_device: 'alt' });
+    void sensor.starteAutoConnect();
+    void sensor.starteAutoConnect();
+    void sensor.scanUndVerbinde(12000);
+    await ruhe();
+    expect(ble.aufrufe).toEqual(['initialisiere', 'verbinde alt 10000']);
+
+    uhr.vor(22000);
+    await ruhe();
+    // one failed attempt plans exactly one retry
+    expect(uhr.anzahlTimer).toBe(1);
+  });
+
+  it('connects to the first strap a scan reports, takes its name and remembers it', async () => {
+    const { ble, sensor, speicher } = aufbauen();
+    ble.sichtbar = [{ deviceId: 'erster', name: 'HRM Pro' }, { deviceId: 'zweiter', name: 'Polar H10' }];
+    ble.erreichbar = new Set(['erster', 'zweiter']);
+    const verbunden: boolean[] = [];
+    sensor.connected$.subscribe((wert) => verbunden.push(wert));
+
+    await sensor.starteAutoConnect();
+
+    expect(ble.aufrufe).toEqual(['initialisiere', `scan ${hrService}`, 'stoppeScan', 'verbinde erster 12000', 'meldungen erster hr']);
+    expect([sensor.istVerbunden, sensor.sucht, sensor.deviceName]).toEqual([true, false, 'HRM Pro']);
+    expect(verbunden).toEqual([false, true]);
+    expect(speicher.lesen('pv_hr_device')).toBe('erster');
+  });
+
+  it.each([
+    ['no name', { deviceId: 'gurt' }, null],
+    ['an empty name', { deviceId: 'gurt', name: '' }, null],
+  ])('shows no name for a scanned strap with %s', async (_fall, fund, name) => {
+    const { ble, sensor } = aufbauen();
+    ble.sichtbar = [fund];
+    ble.erreichbar.add('gurt');
+    await sensor.starteAutoConnect();
+    expect([sensor.istVerbunden, sensor.deviceName]).toEqual([true, name]);
+  });
+
+  it('ignores scan results without an identifier', async () => {
+    const { ble, sensor } = aufbauen();
+    ble.sichtbar = [{ deviceId: '' }, { deviceId: 'gurt', name: 'Gurt' }];
+    ble.erreichbar.add('gurt');
+    await sensor.starteAutoConnect();
+    expect(ble.zaehle('verbinde')).toBe(1);
+    expect(sensor.deviceName).toBe('Gurt');
+  });
+
+  it('reaches the remembered strap without a scan and without a name, and publishes every measurement', async () => {
+    const { ble, sensor } = aufbauen({ pv_hr_device: 'gurt' });
+    ble.erreichbar.add('gurt');
+    await sensor.starteAutoConnect();
+    expect(ble.zaehle('scan')).toBe(0);
+    expect([sensor.istVerbunden, sensor.deviceName]).toEqual([true, null]);
+
+    const pulse: number[] = [];
+    sensor.aktuellPuls$.subscribe((puls) => pulse.push(puls));
+    ble.sende(0x00, 0x48);
+    ble.sende(0x01, 0x48, 0x00);
+    ble.sende(0x16, 0x50, 0x00, 0x04);
+    ble.sende(0x01, 0x2c, 0x01);
+    ble.sende(0x06, 0x00);
+    expect(pulse).toEqual([0, 72, 72, 80, 300, 0]);
+  });
+
+  it('keeps the last pulse when the strap sends garbage', async () => {
+    const { ble, sensor } = aufbauen({ pv_hr_device: 'gurt' });
+    ble.erreichbar.add('gurt');
+    await sensor.starteAutoConnect();
+    ble.sende(0x00, 0x8f);
+    ble.sende();
+    ble.sende(0x01, 0x50);
+    expect([sensor.puls, sensor.istVerbunden]).toEqual([143, true]);
+  });
+
+  it('publishes 0 and not connected at once on a loss and tries the remembered strap again 2 s later', async () => {
+    const { ble, sensor, zustand, vor } = aufbauen();
+    ble.sichtbar = [{ deviceId: 'gurt', name: 'Gurt' }];
+    ble.erreichbar.add('gurt');
+    await sensor.starteAutoConnect();
+    ble.sende(0x00, 0x90);
+
+    ble.verliere();
+    expect(zustand()).toEqual({ sucht: false, verbunden: false, puls: 0 });
+    expect(sensor.deviceName).toBeNull();
+
+    ble.aufrufe.length = 0;
+    await vor(1999);
+    expect(ble.aufrufe).toEqual([]);
+    await vor(1);
+    expect(ble.aufrufe).toEqual(['verbinde gurt 10000', 'meldungen gurt hr']);
+    expect(sensor.istVerbunden).toBe(true);
+  });
+
+  it('ignores values still arriving from a link that was lost', async () => {
+    const { ble, sensor } = aufbauen({ pv_hr_device: 'gurt' });
+    ble.erreichbar.add('gurt');
+    await sensor.starteAutoConnect();
+    const spaeterWert = ble.aufWert!;
+    ble.verliere();
+    spaeterWert(new DataView(Uint8Array.from([0x00, 0x80]).buffer));
+    expect(sensor.puls).toBe(0);
+  });
+
+  it('keeps the first of two planned retries: a loss during an attempt wins over its failure', async () => {
+    const { ble, sensor, uhr, vor } = aufbauen({ pv_hr_device: 'gurt' });
+    ble.erreichbar.add('gurt');
+    ble.verliertBeimAbonnieren = true;
+    ble.scanScheitert = true;
+    await sensor.starteAutoConnect();
+    expect(uhr.anzahlTimer).toBe(1);
+
+    ble.verliertBeimAbonnieren = false;
+    await vor(1999);
+    expect(ble.zaehle('verbinde')).toBe(1);
+    await vor(1);
+    expect(ble.zaehle('verbinde')).toBe(2);
+    expect(sensor.istVerbunden).toBe(true);
+    expect(uhr.anzahlTimer).toBe(0);
+  });
+
+  it.each([
+    ['the central cannot be initialised', (ble: FakeZentrale) => (ble.initialisierungScheitert = true), 'initialisiere'],
+    ['the scan cannot start', (ble: FakeZentrale) => (ble.scanScheitert = true), 'scan'],
+    ['the subscription fails', (ble: FakeZentrale) => (ble.meldungenScheitern = true), 'meldungen'],
+  ])('fails the attempt and retries after 4 s when %s', async (_fall, stoere, schritt) => {
+    const { ble, sensor, zustand, vor } = aufbauen();
+    ble.sichtbar = [{ deviceId: 'gurt' }];
+    ble.erreichbar.add('gurt');
+    stoere(ble);
+    await sensor.starteAutoConnect();
+    expect(zustand()).toEqual({ sucht: false, verbunden: false, puls: 0 });
+    expect(ble.zaehle(schritt)).toBe(1);
+
+    await vor(3999);
+    expect(ble.zaehle(schritt)).toBe(1);
+    await vor(1);
+    expect(ble.zaehle(schritt)).toBe(2);
+  });
+
+  it('disconnects a strap whose subscription failed', async () => {
+    const { ble, sensor } = aufbauen({ pv_hr_device: 'gurt' });
+    ble.erreichbar.add('gurt');
+    ble.meldungenScheitern = true;
+    void sensor.starteAutoConnect();
+    await ruhe();
+    expect(ble.aufrufe).toEqual(['initialisiere', 'verbinde gurt 10000', 'meldungen gurt hr', 'trenne gurt', `scan ${hrService}`]);
+  });
+
+  it('stops the link and every retry on disconnect and keeps the remembered strap for later', async () => {
+    const { ble, sensor, speicher, uhr, zustand, vor } = aufbauen({ pv_hr_device: 'gurt' });
+    ble.erreichbar.add('gurt');
+    await sensor.starteAutoConnect();
+    ble.sende(0x00, 0x64);
+
+    sensor.disconnect();
+    expect(zustand()).toEqual({ sucht: false, verbunden: false, puls: 0 });
+    expect(ble.aufrufe.slice(-1)).toEqual(['trenne gurt']);
+
+    ble.verliere();
+    await vor(60000);
+    expect(ble.zaehle('verbinde')).toBe(1);
+    expect(uhr.anzahlTimer).toBe(0);
+    expect(speicher.lesen('pv_hr_device')).toBe('gurt');
+
+    await sensor.starteAutoConnect();
+    expect(ble.aufrufe.slice(-2)).toEqual(['verbinde gurt 10000', 'meldungen gurt hr']);
+    expect(sensor.istVerbunden).toBe(true);
+  });
+
+  it('cancels a pending retry on disconnect', async () => {
+    const { ble, sensor, uhr, vor } = aufbauen();
+    const versuch = sensor.starteAutoConnect();
+    await ruhe();
+    await vor(12000);
+    await versuch;
+    expect(uhr.anzahlTimer).toBe(1);
+    sensor.disconnect();
+    expect(uhr.anzahlTimer).toBe(0);
+    await vor(60000);
+    expect(ble.zaehle('scan')).toBe(1);
+  });
+
+  it('ends a running scan at once on disconnect, without a retry', async () => {
+    const { ble, sensor, zustand, uhr } = aufbauen();
+    const versuch = sensor.starteAutoConnect();
+    await ruhe();
+    expect(ble.zaehle('scan')).toBe(1);
+
+    sensor.disconnect();
+    await versuch;
+    expect(ble.zaehle('stoppeScan')).toBe(1);
+    expect(zustand()).toEqual({ sucht: false, verbunden: false, puls: 0 });
+    expect(uhr.anzahlTimer).toBe(0);
+  });
+
+  it('drops a connection that completes after disconnect', async () => {
+    const { ble, sensor, speicher } = aufbauen({ pv_hr_device: 'gurt' });
+    ble.haengend.set('gurt', () => undefined);
+    const versuch = sensor.starteAutoConnect();
+    await ruhe();
+    sensor.disconnect();
+    ble.haengend.get('gurt')!();
+    await versuch;
+    expect([sensor.istVerbunden, sensor.sucht]).toEqual([false, false]);
+    expect(ble.aufrufe.slice(-1)).toEqual(['trenne gurt']);
+    expect(ble.zaehle('scan')).toBe(0);
+    expect(speicher.lesen('pv_hr_device')).toBe('gurt');
+  });
+
+  it('serves a new wish with the attempt still under way after disconnect', async () => {
+    const { ble, sensor } = aufbauen({ pv_hr_device: 'gurt' });
+    ble.haengend.set('gurt', () => undefined);
+    const versuch = sensor.starteAutoConnect();
+    await ruhe();
+    sensor.disconnect();
+    expect(sensor.sucht).toBe(false);
+    void sensor.starteAutoConnect();
+    expect(sensor.sucht).toBe(true);
+    ble.haengend.get('gurt')!();
+    await versuch;
+    expect([sensor.istVerbunden, sensor.sucht]).toEqual([true, false]);
+    expect(ble.zaehle('verbinde')).toBe(1);
+  });
+
+  it('does nothing while a strap is connected', async () => {
+    const { ble, sensor } = aufbauen({ pv_hr_device: 'gurt' });
+    ble.erreichbar.add('gurt');
+    await sensor.starteAutoConnect();
+    await sensor.scanUndVerbinde();
+    expect(ble.zaehle('verbinde')).toBe(1);
+    expect(sensor.sucht).toBe(false);
+  });
+});
+
+describe('PulsSensorService with the strap simulator', () => {
+  it('finds the simulated strap, publishes its pulse every second and comes back after a loss', async () => {
+    const uhr = new TestUhr();
+    const simulator = new PulsSimulator(uhr, { zielpuls: 0 }, () => 0.5);
+    const speicher = new TestSpeicher();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UHR, useValue: uhr },
+        { provide: SPEICHER, useValue: speicher },
+        { provide: BLE_ZENTRALE, useValue: simulator },
+      ],
+    });
+    const sensor = TestBed.inject(PulsSensorService);
+    void sensor.starteAutoConnect();
+    for (let i = 0; i < 20; i++) {
+      uhr.vor(100);
+      await ruhe();
+    }
+    expect([sensor.istVerbunden, sensor.deviceName]).toEqual([true, SIM_GERAET_NAME]);
+    expect(speicher.lesen('pv_hr_device')).toBe(SIM_GERAET_ID);
+
+    uhr.vor(1000);
+    expect(sensor.puls).toBe(simulator.gesendeterPuls);
+    expect(sensor.puls).toBeGreaterThanOrEqual(70);
+
+    simulator.verliereVerbindung();
+    expect([sensor.istVerbunden, sensor.puls]).toEqual([false, 0]);
+    for (let i = 0; i < 30; i++) {
+      uhr.vor(100);
+      await ruhe();
+    }
+    expect([sensor.istVerbunden, sensor.deviceName]).toEqual([true, null]);
+    uhr.vor(1000);
+    expect(sensor.puls).toBe(simulator.gesendeterPuls);
+  });
+});

@@ -1,0 +1,215 @@
+import { inject, Injectable, NgZone } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { BLE_ZENTRALE, BleFund } from '../plattform/ble-zentrale';
+import { hrChar, hrService } from '../plattform/herzfrequenz-dienst';
+import { SPEICHER } from '../plattform/speicher';
+import { Stopper, UHR } from '../plattform/uhr';
+import { parseHr } from './parse-hr';
+
+/** Holds the identifier of the strap connected last. */
+export const LS_KEY = 'pv_hr_device';
+
+const GEMERKT_TIMEOUT_MS = 10000;
+const SCAN_TIMEOUT_MS = 12000;
+const CONNECT_TIMEOUT_MS = 12000;
+const RETRY_DELAY_MS = 4000;
+const RECONNECT_DELAY_MS = 2000;
+
+/**
+ * The app's one link to a heart-rate strap. It connects without asking (the strap used
+ * last time first, otherwise the first one advertising the Heart Rate service), publishes
+ * its pulse and keeps trying, also after a loss, for as long as a link is wanted.
+ * No failure ever reaches a caller.
+ */
+@Injectable({ providedIn: 'root' })
+export class PulsSensorService {
+  private readonly ble = inject(BLE_ZENTRALE);
+  private readonly uhr = inject(UHR);
+  private readonly speicher = inject(SPEICHER);
+  private readonly zone = inject(NgZone);
+
+  private readonly pulsWert = new BehaviorSubject(0);
+  private readonly verbundenWert = new BehaviorSubject(false);
+  private readonly suchtWert = new BehaviorSubject(false);
+
+  /** The last measured heart rate in bpm; 0 when there is no strap or the link is lost. */
+  readonly aktuellPuls$: Observable<number> = this.pulsWert.asObservable();
+  /** A strap is connected and its measurements are subscribed. */
+  readonly connected$: Observable<boolean> = this.verbundenWert.asObservable();
+  /** An attempt to connect is under way. */
+  readonly sucht$: Observable<boolean> = this.suchtWert.asObservable();
+
+  private initialized = false;
+  private deviceId: string | null = null;
+  private verbundenerName: string | null = null;
+  private gewollt = true;
+  private verbindeLaeuft = false;
+  private laufenderVersuch: Promise<void> = Promise.resolve();
+  private reconnectTimer: Stopper | null = null;
+  /** Ends the running scan as not connected; null while none runs. */
+  private beendeScan: (() => void) | null = null;
+
+  get puls(): number {
+    return this.pulsWert.value;
+  }
+
+  get istVerbunden(): boolean {
+    return this.verbundenWert.value;
+  }
+
+  get sucht(): boolean {
+    return this.suchtWert.value;
+  }
+
+  /** Advertised name of the connected strap; none when it was reached by its remembered identifier. */
+  get deviceName(): string | null {
+    return this.verbundenerName;
+  }
+
+  /** Wants a link and, unless one is up or being sought, starts looking. Resolves when that attempt is over. */
+  starteAutoConnect(): Promise<void> {
+    this.gewollt = true;
+    if (this.verbindeLaeuft) {
+      // a disconnect during the attempt said "not searching"; the attempt now serves this wish again
+      if (!this.sucht) this.suchtWert.next(true);
+      return this.laufenderVersuch;
+    }
+    return this.versuche();
+  }
+
+  /** The search button and the pulse chips: the same as {@link starteAutoConnect}; the time-out has no effect. */
+  scanUndVerbinde(_zeitlimitMs?: number): Promise<void> {
+    return this.starteAutoConnect();
+  }
+
+  /** Ends the link and every retry until the link is wanted again. The remembered strap stays stored. */
+  disconnect(): void {
+    this.gewollt = false;
+    this.reconnectTimer?.();
+    this.reconnectTimer = null;
+    this.suchtWert.next(false);
+    this.beendeScan?.();
+    const verbunden = this.deviceId;
+    if (verbunden) ohneFehler(() => this.ble.trenne(verbunden));
+    this.reset();
+  }
+
+  private versuche(): Promise<void> {
+    if (!this.gewollt || this.verbindeLaeuft || this.istVerbunden) return Promise.resolve();
+    this.verbindeLaeuft = true;
+    this.suchtWert.next(true);
+    this.laufenderVersuch = this.suche().then(() => this.beendeVersuch());
+    return this.laufenderVersuch;
+  }
+
+  private async suche(): Promise<void> {
+    try {
+      if (!this.initialized) {
+        await this.ble.initialisiere();
+        this.initialized = true;
+      }
+      const gemerkt = this.speicher.lesen(LS_KEY);
+      // deviceName is none while nothing is connected: a strap reached this way shows no name
+      const verbunden = gemerkt ? await this.verbindeMit(gemerkt, null, GEMERKT_TIMEOUT_MS) : false;
+      if (!verbunden && this.gewollt) await this.scanne();
+    } catch {
+      // Bluetooth off or refused: the attempt failed, the next one follows
+    }
+  }
+
+  private beendeVersuch(): void {
+    this.verbindeLaeuft = false;
+    this.suchtWert.next(false);
+    if (!this.istVerbunden && this.gewollt) this.planeRetry();
+  }
+
+  /** Takes the first strap a scan reports; ends as not connected when none is seen in time. */
+  private scanne(): Promise<boolean> {
+    return new Promise<boolean>((ende) => {
+      let fertig = false;
+      let stoppeZeitlimit: Stopper = () => undefined;
+      const schliesse = (): boolean => {
+        if (fertig) return false;
+        fertig = true;
+        this.beendeScan = null;
+        stoppeZeitlimit();
+        return true;
+      };
+      const ohneStrap = () => {
+        if (!schliesse()) return;
+        ohneFehler(() => this.ble.stoppeScan());
+        ende(false);
+      };
+      const aufFund = (fund: BleFund) =>
+        this.zone.run(() => {
+          if (fertig || !fund.deviceId) return;
+          schliesse();
+          ohneFehler(() => this.ble.stoppeScan());
+          ende(this.verbindeMit(fund.deviceId, fund.name || null, CONNECT_TIMEOUT_MS));
+        });
+      this.beendeScan = ohneStrap;
+      versprochen(() => this.ble.starteScan(hrService, aufFund)).then(
+        () => {
+          if (!fertig) stoppeZeitlimit = this.uhr.einmal(ohneStrap, SCAN_TIMEOUT_MS);
+        },
+        () => {
+          if (schliesse()) ende(false);
+        },
+      );
+    });
+  }
+
+  private async verbindeMit(id: string, name: string | null, zeitlimitMs: number): Promise<boolean> {
+    try {
+      await this.ble.verbinde(id, zeitlimitMs, () => this.zone.run(() => this.aufVerloren()));
+      await this.ble.starteMeldungen(id, hrService, hrChar, (wert) => this.zone.run(() => this.aufMessung(id, wert)));
+      // disconnect() came while connecting: the link is no longer wanted
+      if (!this.gewollt) throw new Error('Verbindung nicht mehr gewollt');
+      this.deviceId = id;
+      this.verbundenerName = name;
+      this.verbundenWert.next(true);
+      this.speicher.schreiben(LS_KEY, id);
+      return true;
+    } catch {
+      ohneFehler(() => this.ble.trenne(id));
+      return false;
+    }
+  }
+
+  private aufMessung(id: string, wert: DataView): void {
+    // a value still under way from a link that has ended is no pulse of the current one
+    if (id !== this.deviceId) return;
+    const puls = parseHr(wert);
+    if (puls !== null) this.pulsWert.next(puls);
+  }
+
+  private aufVerloren(): void {
+    this.reset();
+    if (this.gewollt) this.planeRetry(RECONNECT_DELAY_MS);
+  }
+
+  /** At most one retry is pending: of two plans the first one wins. */
+  private planeRetry(verzoegerungMs = RETRY_DELAY_MS): void {
+    if (!this.gewollt || this.reconnectTimer) return;
+    this.reconnectTimer = this.uhr.einmal(() => {
+      this.reconnectTimer = null;
+      void this.versuche();
+    }, verzoegerungMs);
+  }
+
+  private reset(): void {
+    this.deviceId = null;
+    this.verbundenerName = null;
+    this.verbundenWert.next(false);
+    this.pulsWert.next(0);
+  }
+}
+
+/** Runs a device command whose failure changes nothing, also when it throws at once. */
+function ohneFehler(befehl: () => Promise<unknown>): void {
+  versprochen(befehl).catch(() => undefined);
+}
+
+function versprochen<T>(befehl: () => Promise<T>): Promise<T> {
+  return new Promise<T>((erfuellt) => erfuellt(befehl()));
+}
