@@ -5,5 +5,10 @@ export const routes: Routes = [
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   { path: 'training/:nr', loadChildren: () => import('./training/training.module').then((m) => m.TrainingPageModule) },
   { path: 'anmelden', loadChildren: () => import('./anmelden/anmelden.module').then((m) => m.AnmeldenPageModule) },
+  { path: 'verlauf', loadChildren: () => import('./verlauf/verlauf.module').then((m) => m.VerlaufPageModule) },
+  {
+    path: 'verlauf/:id',
+    loadChildren: () => import('./verlaufdetail/verlaufdetail.module').then((m) => m.VerlaufdetailPageModule),
+  },
   { path: '**', redirectTo: 'home' },
 ];

@@ -1,0 +1,31 @@
+import { Session } from '../services/session';
+import { VerlaufService } from '../services/verlauf.service';
+import { datumText } from './datum-text';
+import { kennzahlText } from './kennzahl-text';
+import { lesbareSession } from './lesbare-session';
+import { minuten } from './minuten';
+
+/** What one card of the history list shows. */
+export interface VerlaufZeile {
+  id: string;
+  programmName: string;
+  datumText: string;
+  minuten: number;
+  /** Mean pulse, or "–" without any. */
+  avg: string;
+  /** Highest pulse, or "–" without any. */
+  max: string;
+}
+
+export function verlaufZeile(session: Session): VerlaufZeile {
+  const s = lesbareSession(session);
+  const { avg, max } = VerlaufService.kennzahlen(s);
+  return {
+    id: s.id,
+    programmName: s.programmName,
+    datumText: datumText(s.datum),
+    minuten: minuten(s.dauer),
+    avg: kennzahlText(avg),
+    max: kennzahlText(max),
+  };
+}

@@ -1,0 +1,109 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { TestSpeicher } from '../../testing/test-speicher';
+import { registriereAppIcons } from '../gemeinsam/app-icons';
+import { SPEICHER } from '../plattform/speicher';
+import { Session } from '../services/session';
+import { VerlaufPage } from './verlauf.page';
+
+const session = (id: string, felder: Partial<Session> = {}): Session => ({
+  id,
+  datum: '2025-03-05T06:09:00.000Z',
+  programmNr: 1,
+  programmName: `Programm ${id}`,
+  dauer: 600,
+  hr: [120, 130, 140],
+  abschnitte: [],
+  ...felder,
+});
+
+interface Liste {
+  fixture: ComponentFixture<VerlaufPage>;
+  speicher: TestSpeicher;
+  navigiert: ReturnType<typeof vi.fn>;
+}
+
+async function zeige(gespeichert: string | null): Promise<Liste> {
+  registriereAppIcons();
+  const speicher = new TestSpeicher({ pv_onboarding_completed: JSON.stringify(['verlauf']) });
+  if (gespeichert !== null) speicher.schreiben('pv_sessions', gespeichert);
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular(), provideRouter([]), { provide: SPEICHER, useValue: speicher }],
+  });
+  const navigiert = vi.fn().mockResolvedValue(true);
+  vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockImplementation(navigiert);
+  const fixture = TestBed.createComponent(VerlaufPage);
+  fixture.componentInstance.ionViewWillEnter();
+  await fixture.whenStable();
+  return { fixture, speicher, navigiert };
+}
+
+const element = (l: Liste) => l.fixture.nativeElement as HTMLElement;
+const karten = (l: Liste) => [...element(l).querySelectorAll<HTMLElement>('[data-testid="verlauf-eintrag"]')];
+const text = (e: Element | null | undefined) => e?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+const leer = (l: Liste) => [...element(l).querySelectorAll('.leer p')].map(text);
+const zahlen = (karte: Element) => [...karte.querySelectorAll('.zahl')].map(text);
+
+describe('VerlaufPage', () => {
+  it('shows one card per training in stored order with its figures', async () => {
+    const l = await zeige(
+      JSON.stringify([session('2', { dauer: 89, hr: [0, 0] }), session('1', { dauer: 1250, hr: [100, 0, 121, 150] })]),
+    );
+    const [neu, alt] = karten(l);
+    expect(karten(l)).toHaveLength(2);
+    expect(text(neu.querySelector('.name'))).toBe('Programm 2');
+    expect(text(neu.querySelector('.datum'))).toMatch(/^\d{2}\.\d{2}\.2025 · \d{2}:\d{2}$/);
+    expect(zahlen(neu)).toEqual(['1 min', 'Ø – bpm', 'max – bpm']);
+    expect(zahlen(alt)).toEqual(['21 min', 'Ø 124 bpm', 'max 150 bpm']);
+    expect(leer(l)).toEqual([]);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an unreadable store', '{kaputt'],
+    ['an empty list', '[]'],
+  ])('shows only the empty texts for %s', async (_fall, gespeichert) => {
+    const l = await zeige(gespeichert);
+    expect(karten(l)).toHaveLength(0);
+    expect(leer(l)).toEqual(['Noch keine Trainings gespeichert.', 'Starte ein Training – die Pulsdaten werden automatisch gesichert.']);
+  });
+
+  it('opens the detail of a tapped card', async () => {
+    const l = await zeige(JSON.stringify([session('17'), session('16')]));
+    karten(l)[1].querySelector<HTMLElement>('.inhalt')!.click();
+    expect(l.navigiert).toHaveBeenCalledWith(['/verlauf', '16']);
+  });
+
+  it('deletes at once without opening the card, and shows the empty texts after the last one', async () => {
+    const l = await zeige(JSON.stringify([session('2'), session('1')]));
+    karten(l)[0].querySelector<HTMLElement>('ion-button.loeschen')!.click();
+    await l.fixture.whenStable();
+    expect(karten(l).map((k) => text(k.querySelector('.name')))).toEqual(['Programm 1']);
+    expect(l.navigiert).not.toHaveBeenCalled();
+
+    karten(l)[0].querySelector<HTMLElement>('ion-button.loeschen')!.click();
+    await l.fixture.whenStable();
+    expect(karten(l)).toHaveLength(0);
+    expect(leer(l)[0]).toBe('Noch keine Trainings gespeichert.');
+    expect(JSON.parse(l.speicher.lesen('pv_sessions')!)).toEqual([]);
+  });
+
+  it('shows damaged records it can read without breaking, and keeps them stored', async () => {
+    const gespeichert = JSON.stringify([{ id: '5', hr: [null, 'x', 130] }, { id: '4', hr: [], dauer: 'lang', datum: 7 }, 42]);
+    const l = await zeige(gespeichert);
+    expect(karten(l).map(zahlen)).toEqual([
+      ['1 min', 'Ø 130 bpm', 'max 130 bpm'],
+      ['1 min', 'Ø – bpm', 'max – bpm'],
+    ]);
+    expect(l.speicher.lesen('pv_sessions')).toBe(gespeichert);
+  });
+
+  it('reads the store again when it becomes visible', async () => {
+    const l = await zeige(JSON.stringify([session('1')]));
+    l.speicher.schreiben('pv_sessions', JSON.stringify([session('3'), session('1')]));
+    l.fixture.componentInstance.ionViewWillEnter();
+    await l.fixture.whenStable();
+    expect(karten(l)).toHaveLength(2);
+  });
+});

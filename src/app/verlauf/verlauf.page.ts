@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular/standalone';
+import { OnboardingComponent } from '../onboarding/onboarding.component';
+import { Session } from '../services/session';
+import { VerlaufService } from '../services/verlauf.service';
+import { verlaufZeile } from './verlauf-zeile';
+
+/** Every training stored on the device, newest first. */
+@Component({
+  selector: 'app-verlauf',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonRippleEffect,
+    IonButton,
+    IonIcon,
+    OnboardingComponent,
+  ],
+  templateUrl: './verlauf.page.html',
+  styleUrl: './verlauf.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VerlaufPage implements ViewWillEnter {
+  private readonly verlauf = inject(VerlaufService);
+  private readonly nav = inject(NavController);
+
+  protected readonly sessions = signal<Session[]>([]);
+  protected readonly zeilen = computed(() => this.sessions().map(verlaufZeile));
+
+  ionViewWillEnter(): void {
+    this.lade();
+  }
+
+  protected oeffne(id: string): void {
+    void this.nav.navigateForward(['/verlauf', id]);
+  }
+
+  protected loeschen(event: Event, id: string): void {
+    event.stopPropagation();
+    this.verlauf.loeschen(id);
+    this.lade();
+  }
+
+  private lade(): void {
+    this.sessions.set(this.verlauf.liste());
+  }
+}

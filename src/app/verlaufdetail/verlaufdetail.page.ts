@@ -1,0 +1,159 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  HostListener,
+  inject,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ViewDidEnter,
+  ViewWillEnter,
+} from '@ionic/angular/standalone';
+import { mmss } from '../gemeinsam/mmss';
+import { Stopper, UHR } from '../plattform/uhr';
+import { KontoService } from '../services/konto.service';
+import { Session } from '../services/session';
+import { VerlaufService } from '../services/verlauf.service';
+import { datumText } from '../verlauf/datum-text';
+import { kennzahlText } from '../verlauf/kennzahl-text';
+import { lesbareSession } from '../verlauf/lesbare-session';
+import { LaufendeUploads } from './laufende-uploads';
+import { UploadStatus, uploadZeile } from './upload-status';
+import { baueVerlaufChart, ChartMasse, gemesseneMasse, UNGEMESSEN } from './verlauf-chart';
+import { VerlaufChartComponent } from './verlauf-chart.component';
+
+/** One stored training: its figures, its whole pulse curve, a second chance to upload it. */
+@Component({
+  selector: 'app-verlaufdetail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonContent,
+    VerlaufChartComponent,
+  ],
+  templateUrl: './verlaufdetail.page.html',
+  styleUrl: './verlaufdetail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly verlauf = inject(VerlaufService);
+  private readonly konto = inject(KontoService);
+  private readonly uploads = inject(LaufendeUploads);
+  private readonly nav = inject(NavController);
+  private readonly uhr = inject(UHR);
+  private readonly flaeche = viewChild<ElementRef<HTMLElement>>('flaeche');
+  private stoppeMessung: Stopper = () => undefined;
+  /** Counts visits, so that an upload's end is shown only on the visit that waits for it. */
+  private besuch = 0;
+
+  protected readonly geladen = signal(false);
+  protected readonly session = signal<Session | undefined>(undefined);
+  protected readonly verbunden = signal(false);
+  protected readonly uploadStatus = signal<UploadStatus>('');
+  protected readonly masse = signal<ChartMasse>(UNGEMESSEN);
+
+  protected readonly lesbar = computed(() => {
+    const s = this.session();
+    return s ? lesbareSession(s) : undefined;
+  });
+  protected readonly titel = computed(() => this.lesbar()?.programmName || 'Training');
+  protected readonly chart = computed(() => {
+    const s = this.lesbar();
+    return s ? baueVerlaufChart(s, this.masse()) : undefined;
+  });
+  protected readonly zahlen = computed(() => {
+    const s = this.lesbar();
+    if (!s) return undefined;
+    const { avg, max } = VerlaufService.kennzahlen(s);
+    return { datum: datumText(s.datum), dauer: mmss(s.dauer), avg: kennzahlText(avg), max: kennzahlText(max) };
+  });
+  protected readonly hochgeladen = computed(() => this.lesbar()?.hochgeladen === true);
+  /** Only a training with pulse values can go to the trainer; the server would refuse any other. */
+  protected readonly zeigeUpload = computed(
+    () => !!this.lesbar() && this.verbunden() && !this.hochgeladen() && this.chart()?.hatDaten === true,
+  );
+  protected readonly zeile = computed(() => uploadZeile(this.uploadStatus(), this.hochgeladen()));
+
+  ionViewWillEnter(): void {
+    const besuch = ++this.besuch;
+    const id = this.route.snapshot.paramMap.get('id') ?? '';
+    this.verbunden.set(this.konto.verbunden);
+    this.session.set(this.verlauf.get(id));
+    this.uploadStatus.set('');
+    this.geladen.set(true);
+
+    const laufend = this.uploads.von(id);
+    if (laufend && this.session()) {
+      this.uploadStatus.set('busy');
+      void laufend.then((ok) => this.uploadBeendet(besuch, id, ok));
+    }
+
+    this.stoppeMessung();
+    this.stoppeMessung = this.uhr.einmal(() => this.messenUndBauen(), 0);
+  }
+
+  ionViewDidEnter(): void {
+    this.messenUndBauen();
+  }
+
+  ngOnDestroy(): void {
+    this.stoppeMessung();
+  }
+
+  @HostListener('window:resize')
+  protected messenUndBauen(): void {
+    const flaeche = this.flaeche()?.nativeElement;
+    if (!flaeche) return;
+    const { width, height } = flaeche.getBoundingClientRect();
+    if (width > 0) this.masse.set(gemesseneMasse(width, height));
+  }
+
+  protected async hochladen(): Promise<void> {
+    const session = this.session();
+    if (!session || !this.konto.verbunden || this.uploadStatus() === 'busy') return;
+    const besuch = this.besuch;
+    this.uploadStatus.set('busy');
+    const ok = await this.uploads.starte(session.id, async () => {
+      const hochgeladen = await this.konto.upload(session);
+      // the training is marked even when the user has left the screen meanwhile
+      if (hochgeladen) this.verlauf.markiereHochgeladen(session.id);
+      return hochgeladen;
+    });
+    this.uploadBeendet(besuch, session.id, ok);
+  }
+
+  protected loeschen(): void {
+    const session = this.session();
+    if (!session) return;
+    this.verlauf.loeschen(session.id);
+    void this.nav.navigateBack('/verlauf');
+  }
+
+  private uploadBeendet(besuch: number, id: string, ok: boolean): void {
+    if (besuch !== this.besuch || this.session()?.id !== id) return;
+    this.uploadStatus.set(ok ? 'ok' : 'fehler');
+    if (ok) this.session.update((s) => (s ? { ...s, hochgeladen: true } : s));
+  }
+}
