@@ -10,7 +10,7 @@ export function lies<S extends z.ZodType>(schema: S, wert: unknown): z.output<S>
   if (ergebnis.success) return ergebnis.data;
   const problem = ergebnis.error.issues[0];
   const feld = problem.path.join('.') || undefined;
-  const fehlt = problem.code === 'invalid_type' && !('input' in problem);
+  const fehlt = problem.code === 'invalid_type' && problem.input === undefined;
   throw new AnfrageFehler(fehlt ? 'fehlende_felder' : 'ungueltige_anfrage', 400, feld);
 }
 
