@@ -10,5 +10,6 @@ export const routes: Routes = [
     path: 'verlauf/:id',
     loadChildren: () => import('./verlaufdetail/verlaufdetail.module').then((m) => m.VerlaufdetailPageModule),
   },
+  { path: 'settings', loadChildren: () => import('./settings/settings.module').then((m) => m.SettingsPageModule) },
   { path: '**', redirectTo: 'home' },
 ];

@@ -59,6 +59,7 @@ export interface NumberpickerErgebnis {
   `,
   styles: `
     .anzeige { text-align: center; margin: 16px 0 4px; font-variant-numeric: tabular-nums; }
+    ion-title { text-align: center; }
     .ziffern { font-size: 72px; font-weight: 700; line-height: 1.1; letter-spacing: 2px; }
     .einheit { font-size: 24px; color: var(--ion-color-medium); }
     .zulaessig { text-align: center; color: var(--ion-color-medium); margin: 0 0 20px; }

@@ -1,0 +1,327 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController, NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { BehaviorSubject } from 'rxjs';
+import { TestSpeicher } from '../../testing/test-speicher';
+import { TestUhr } from '../../testing/test-uhr';
+import { registriereAppIcons } from '../gemeinsam/app-icons';
+import { HTTP_KLIENT, HttpKlient } from '../plattform/http-klient';
+import { KONFIGURATION, leseKonfiguration } from '../plattform/konfiguration';
+import { SPEICHER } from '../plattform/speicher';
+import { UHR } from '../plattform/uhr';
+import { FluechtigeZugangsdaten, ZUGANGSDATEN } from '../plattform/zugangsdaten';
+import { PulsSensorService } from '../services/puls-sensor.service';
+import { NumberpickerComponent } from './numberpicker.component';
+import { SettingsPage } from './settings.page';
+
+/** The strap as the screen sees it: three observable values, a name and the search. */
+class FakeSensor {
+  readonly pulsWert = new BehaviorSubject(0);
+  readonly verbundenWert = new BehaviorSubject(false);
+  readonly suchtWert = new BehaviorSubject(false);
+  readonly aktuellPuls$ = this.pulsWert.asObservable();
+  readonly connected$ = this.verbundenWert.asObservable();
+  readonly sucht$ = this.suchtWert.asObservable();
+  deviceName: string | null = null;
+  readonly scanUndVerbinde = vi.fn(() => Promise.reject(new Error('Bluetooth aus')));
+  readonly disconnect = vi.fn();
+
+  get puls(): number {
+    return this.pulsWert.value;
+  }
+
+  get istVerbunden(): boolean {
+    return this.verbundenWert.value;
+  }
+
+  get sucht(): boolean {
+    return this.suchtWert.value;
+  }
+}
+
+type PickerAntwort = { data?: { ergebnis: string }; role?: string };
+
+/** Sheets that answer with what the test queued, in order. */
+class FakeModale {
+  readonly geoeffnet: Record<string, unknown>[] = [];
+  readonly antworten: PickerAntwort[] = [];
+
+  create = vi.fn(async (optionen: Record<string, unknown>) => {
+    this.geoeffnet.push(optionen);
+    const antwort = this.antworten.shift() ?? { role: 'backdrop' };
+    return { present: async () => undefined, onWillDismiss: async () => antwort };
+  });
+}
+
+interface Einstellungen {
+  fixture: ComponentFixture<SettingsPage>;
+  speicher: TestSpeicher;
+  zugangsdaten: FluechtigeZugangsdaten;
+  sensor: FakeSensor;
+  modale: FakeModale;
+  navigiert: string[];
+  http: { get: ReturnType<typeof vi.fn>; post: ReturnType<typeof vi.fn> };
+}
+
+const ANGEMELDET = { pv_tn_md5: 'hash-anna', pv_tn_pass: 'geheim-anna' };
+const UNTER_16 = { pv_gebdat: '2012-03-04', pv_tn_user: 'Anna' };
+
+async function oeffne(anfang: Record<string, string> = {}, konsens: () => Promise<unknown> = async () => ({ ok: true, eltern_ok: true })): Promise<Einstellungen> {
+  registriereAppIcons();
+  const speicher = new TestSpeicher({ pv_onboarding_completed: '["settings"]' });
+  const zugangsdaten = new FluechtigeZugangsdaten();
+  for (const [schluessel, wert] of Object.entries(anfang)) {
+    if (schluessel === 'pv_tn_md5' || schluessel === 'pv_tn_pass') zugangsdaten.schreiben(schluessel, wert);
+    else speicher.schreiben(schluessel, wert);
+  }
+  const sensor = new FakeSensor();
+  const modale = new FakeModale();
+  const navigiert: string[] = [];
+  const http = {
+    get: vi.fn(async () => ({ ok: false })),
+    post: vi.fn(() => konsens()),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      { provide: SPEICHER, useValue: speicher },
+      { provide: ZUGANGSDATEN, useValue: zugangsdaten },
+      { provide: UHR, useValue: new TestUhr(Date.UTC(2026, 0, 14, 12, 0, 0)) },
+      { provide: KONFIGURATION, useValue: leseKonfiguration({}, 'https://tarvion.example/') },
+      { provide: HTTP_KLIENT, useValue: http satisfies HttpKlient },
+      { provide: PulsSensorService, useValue: sensor },
+      { provide: ModalController, useValue: modale },
+      {
+        provide: NavController,
+        useValue: { navigateBack: vi.fn(async (url: string) => navigiert.push(url) > 0) },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(SettingsPage);
+  await fixture.whenStable();
+  return { fixture, speicher, zugangsdaten, sensor, modale, navigiert, http };
+}
+
+function seite(e: Einstellungen): HTMLElement {
+  return e.fixture.nativeElement as HTMLElement;
+}
+
+function text(e: Einstellungen, selektor: string): string | undefined {
+  return seite(e).querySelector(selektor)?.textContent?.replace(/\s+/g, ' ').trim();
+}
+
+function knopf(e: Einstellungen, beschriftung: string): HTMLElement {
+  const treffer = [...seite(e).querySelectorAll<HTMLElement>('ion-button, ion-item[button]')].find(
+    (k) => k.textContent?.replace(/\s+/g, ' ').trim() === beschriftung,
+  );
+  if (!treffer) throw new Error(`kein Knopf "${beschriftung}"`);
+  return treffer;
+}
+
+async function tippe(e: Einstellungen, ziel: string | HTMLElement): Promise<void> {
+  (typeof ziel === 'string' ? (seite(e).querySelector<HTMLElement>(ziel) ?? knopf(e, ziel)) : ziel).click();
+  await e.fixture.whenStable();
+}
+
+async function tippeInFeld(e: Einstellungen, label: string, wert: string): Promise<void> {
+  const feld = seite(e).querySelector<HTMLElement>(`ion-input[label="${label}"]`);
+  if (!feld) throw new Error(`kein Feld "${label}"`);
+  feld.dispatchEvent(new CustomEvent('ionInput', { detail: { value: wert } }));
+  await e.fixture.whenStable();
+}
+
+function speichern(e: Einstellungen): Promise<void> {
+  return tippe(e, 'Speichern');
+}
+
+describe('SettingsPage: heart rates and name', () => {
+  it('opens the picker as a sheet with the current value and range, and takes its result', async () => {
+    const e = await oeffne({ pv_schwellenpuls: '95' });
+    expect(text(e, '[data-testid="zeile-schwellenpuls"] .wert')).toBe('95 bpm');
+    expect(text(e, '[data-testid="zeile-maximalpuls"] .wert')).toBe('190 bpm');
+
+    e.modale.antworten.push({ data: { ergebnis: '172' }, role: 'fertig' });
+    await tippe(e, '[data-testid="zeile-schwellenpuls"]');
+    expect(e.modale.geoeffnet[0]).toEqual({
+      component: NumberpickerComponent,
+      componentProps: { value: 95, min: 90, max: 230, dezimal: 0, beschreibung: 'Schwellenpuls', einheit: 'bpm' },
+      breakpoints: [0, 0.6, 1],
+      initialBreakpoint: 0.6,
+    });
+    expect(text(e, '[data-testid="zeile-schwellenpuls"] .wert')).toBe('172 bpm');
+    // nothing is stored before "Speichern": leaving by the back button keeps the old value
+    expect(e.speicher.lesen('pv_schwellenpuls')).toBe('95');
+
+    e.modale.antworten.push({ data: { ergebnis: '200' }, role: 'fertig' });
+    await tippe(e, '[data-testid="zeile-maximalpuls"]');
+    expect(e.modale.geoeffnet[1]).toMatchObject({ componentProps: { value: 190, min: 120, max: 230, beschreibung: 'Maximalpuls' } });
+    expect(text(e, '[data-testid="zeile-maximalpuls"] .wert')).toBe('200 bpm');
+  });
+
+  it.each([
+    ['"Abbrechen"', { role: 'abbrechen' }],
+    ['dragging it closed', { role: 'gesture' }],
+  ])('keeps the shown value after %s', async (_, antwort) => {
+    const e = await oeffne({ pv_maxpuls: '185' });
+    e.modale.antworten.push(antwort);
+    await tippe(e, '[data-testid="zeile-maximalpuls"]');
+    expect(text(e, '[data-testid="zeile-maximalpuls"] .wert')).toBe('185 bpm');
+  });
+
+  it('stores the edited values on "Speichern" and shows the home screen', async () => {
+    const e = await oeffne();
+    e.modale.antworten.push({ data: { ergebnis: '163' }, role: 'fertig' });
+    await tippe(e, '[data-testid="zeile-schwellenpuls"]');
+    await tippeInFeld(e, 'Name', '  Anna Beispiel ');
+    await speichern(e);
+    expect([e.speicher.lesen('pv_schwellenpuls'), e.speicher.lesen('pv_maxpuls'), e.speicher.lesen('pv_name')]).toEqual([
+      '163',
+      '190',
+      'Anna Beispiel',
+    ]);
+    expect(e.navigiert).toEqual(['/home']);
+  });
+
+  it.each([
+    [{ pv_schwellenpuls: '80', pv_maxpuls: '250' }, '90', '230'],
+    [{ pv_schwellenpuls: '300', pv_maxpuls: '100' }, '230', '120'],
+    [{ pv_schwellenpuls: 'viel', pv_maxpuls: '0' }, '150', '190'],
+  ])('brings stored values %o into range on saving: %s and %s', async (anfang, schwelle, maxp) => {
+    const e = await oeffne(anfang);
+    await speichern(e);
+    expect([e.speicher.lesen('pv_schwellenpuls'), e.speicher.lesen('pv_maxpuls')]).toEqual([schwelle, maxp]);
+  });
+
+  it('stores an emptied name as the empty text', async () => {
+    const e = await oeffne({ pv_name: 'Anna' });
+    expect(seite(e).querySelector('ion-input[label="Name"]')?.getAttribute('placeholder')).toBe('optional');
+    await tippeInFeld(e, 'Name', '   ');
+    await speichern(e);
+    expect(e.speicher.lesen('pv_name')).toBe('');
+  });
+});
+
+describe('SettingsPage: pulse strap', () => {
+  it('offers the search while no strap is connected and ignores a failed search', async () => {
+    const e = await oeffne();
+    expect(knopf(e, 'Jetzt suchen')).toBeTruthy();
+    e.sensor.suchtWert.next(true);
+    await e.fixture.whenStable();
+    const suche = knopf(e, 'Sucht Pulssensor…');
+    expect((suche as HTMLIonButtonElement).disabled).toBeFalsy();
+    await tippe(e, suche);
+    expect(e.sensor.scanUndVerbinde).toHaveBeenCalledTimes(1);
+    e.sensor.suchtWert.next(false);
+    await e.fixture.whenStable();
+    expect(knopf(e, 'Jetzt suchen')).toBeTruthy();
+  });
+
+  it('shows the connected strap with its name and the live pulse', async () => {
+    const e = await oeffne();
+    e.sensor.deviceName = 'Polar H10';
+    e.sensor.verbundenWert.next(true);
+    await e.fixture.whenStable();
+    expect(text(e, '[data-testid="sensor-zeile"]')).toBe('Verbunden: Polar H10 · -- bpm');
+    expect(() => knopf(e, 'Jetzt suchen')).toThrow();
+    e.sensor.pulsWert.next(134);
+    await e.fixture.whenStable();
+    expect(text(e, '[data-testid="sensor-zeile"]')).toBe('Verbunden: Polar H10 · 134 bpm');
+  });
+});
+
+describe('SettingsPage: account and parental consent', () => {
+  it('has no account block while not connected, only the way to the login', async () => {
+    const e = await oeffne(UNTER_16);
+    expect(seite(e).querySelector('[data-testid="konto-block"]')).toBeNull();
+    expect(seite(e).querySelector('[data-testid="einwilligung"]')).toBeNull();
+    expect(seite(e).querySelector('ion-item[routerLink="/anmelden"], ion-item[routerlink="/anmelden"]')).not.toBeNull();
+  });
+
+  it.each([
+    [{ pv_tn_user: 'Anna' }, 'Anna', true],
+    [{}, '', false],
+  ])('connected as %o without consent needed: name %j, unlocked line %s', async (anfang, name, freigeschaltet) => {
+    const e = await oeffne({ ...ANGEMELDET, ...anfang });
+    expect(text(e, '[data-testid="konto-block"] .text')).toBe(
+      `Verbunden als ${name}. Dein heutiges Training erscheint auf der Startseite; gespeicherte Trainings kannst du im Verlauf hochladen.`,
+    );
+    expect(seite(e).querySelector('[data-testid="einwilligung"]')).toBeNull();
+    expect(text(e, '.freigeschaltet')).toBe(freigeschaltet ? 'Kurse mit Live-Herzfrequenz freigeschaltet.' : undefined);
+  });
+
+  it('"Verbindung trennen" removes the account keys and hides the block at once', async () => {
+    const e = await oeffne({ ...ANGEMELDET, ...UNTER_16, pv_eltern_ok: '0', pv_livehr_optin: '1', pv_name: 'Anna B.' });
+    await tippe(e, 'Verbindung trennen');
+    expect(seite(e).querySelector('[data-testid="konto-block"]')).toBeNull();
+    expect([e.zugangsdaten.lesen('pv_tn_md5'), e.zugangsdaten.lesen('pv_tn_pass')]).toEqual([null, null]);
+    for (const schluessel of ['pv_tn_user', 'pv_gebdat', 'pv_eltern_ok', 'pv_livehr_optin']) expect(e.speicher.lesen(schluessel)).toBeNull();
+    expect(e.speicher.lesen('pv_name')).toBe('Anna B.');
+    expect(e.http.get).not.toHaveBeenCalled();
+    expect(e.http.post).not.toHaveBeenCalled();
+  });
+
+  it.each(['mama@example', 'mama @example.de', '', 'mama@web .de'])(
+    'shows the error line for %j without a request',
+    async (adresse) => {
+      const e = await oeffne({ ...ANGEMELDET, ...UNTER_16 });
+      await tippeInFeld(e, 'E-Mail Eltern', adresse);
+      await tippe(e, 'Einwilligung bestätigen');
+      expect(text(e, '.fehler')).toBe('Bitte eine gültige E-Mail eingeben.');
+      expect(e.http.post).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends the trimmed address, is busy meanwhile, and shows the unlocked line once the consent is on record', async () => {
+    let antworte: (wert: unknown) => void = () => undefined;
+    const e = await oeffne({ ...ANGEMELDET, ...UNTER_16 }, () => new Promise((fertig) => (antworte = fertig)));
+    expect(text(e, '[data-testid="einwilligung"] .unter-titel')).toBe('Einwilligung der Erziehungsberechtigten');
+    await tippeInFeld(e, 'E-Mail Eltern', ' mama@example.de ');
+    await tippe(e, 'Einwilligung bestätigen');
+
+    expect(JSON.parse(e.http.post.mock.calls[0][1] as string)).toEqual({ uname: 'hash-anna', id: 'geheim-anna', eltern_email: 'mama@example.de' });
+    expect(seite(e).querySelector('[data-testid="einwilligung"] ion-spinner')).not.toBeNull();
+    expect((knopf(e, 'Einwilligung bestätigen') as HTMLIonButtonElement).disabled).toBe(true);
+
+    antworte({ ok: true, eltern_ok: true });
+    await vi.waitFor(() => expect(e.speicher.lesen('pv_eltern_ok')).toBe('1'));
+    await e.fixture.whenStable();
+    expect(seite(e).querySelector('[data-testid="einwilligung"]')).toBeNull();
+    expect(text(e, '.freigeschaltet')).toBe('Kurse mit Live-Herzfrequenz freigeschaltet.');
+  });
+
+  it.each([
+    ['a refusal', async () => ({ ok: false })],
+    ['a consent still missing', async () => ({ ok: true, eltern_ok: false })],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('keeps the form, the typed address and shows the error line after %s', async (_, konsens) => {
+    const e = await oeffne({ ...ANGEMELDET, ...UNTER_16 }, konsens);
+    await tippeInFeld(e, 'E-Mail Eltern', 'mama@example.de');
+    await tippe(e, 'Einwilligung bestätigen');
+    await vi.waitFor(() => expect(text(e, '.fehler')).toBe('Bitte eine gültige E-Mail eingeben.'));
+    expect(seite(e).querySelector('[data-testid="einwilligung"] ion-spinner')).toBeNull();
+    expect((seite(e).querySelector('ion-input[label="E-Mail Eltern"]') as HTMLIonInputElement).value).toBe('mama@example.de');
+  });
+});
+
+describe('SettingsPage: voice cues and introductions', () => {
+  it.each([
+    [{}, true, false, '0'],
+    [{ pv_ton: '0' }, false, true, '1'],
+  ])('with %o the toggle shows %s and stores a change at once', async (anfang, an, neu, gespeichert) => {
+    const e = await oeffne(anfang);
+    const schalter = seite(e).querySelector('ion-toggle') as HTMLIonToggleElement;
+    expect(schalter.checked).toBe(an);
+    schalter.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: neu } }));
+    await e.fixture.whenStable();
+    expect(e.speicher.lesen('pv_ton')).toBe(gespeichert);
+    expect(e.navigiert).toEqual([]);
+  });
+
+  it('"Einführung erneut anzeigen" forgets every introduced page, then shows the home screen', async () => {
+    const e = await oeffne();
+    await tippe(e, 'Einführung erneut anzeigen');
+    expect(e.speicher.lesen('pv_onboarding_completed')).toBe('[]');
+    expect(e.navigiert).toEqual(['/home']);
+  });
+});

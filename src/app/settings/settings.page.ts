@@ -1,0 +1,194 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular/standalone';
+import { OnboardingComponent } from '../onboarding/onboarding.component';
+import { KontoService } from '../services/konto.service';
+import { OnboardingService } from '../services/onboarding.service';
+import { PulsSensorService } from '../services/puls-sensor.service';
+import { SettingsService } from '../services/settings.service';
+import { TonService } from '../services/ton.service';
+import { istGueltigeElternEmail } from './eltern-email';
+import { NumberpickerComponent, NumberpickerErgebnis } from './numberpicker.component';
+import { MAXPULS_BEREICH, PulsBereich, pulsZumSpeichern, SCHWELLENPULS_BEREICH } from './puls-bereiche';
+import { sensorZeile } from './sensor-zeile';
+
+interface KontoStand {
+  verbunden: boolean;
+  benutzer: string;
+  brauchtEltern: boolean;
+}
+
+/**
+ * Heart rates, name, voice cues, the strap, the account and the introductions. Heart rates
+ * and name are edited here and stored only by "Speichern"; the cue switch is stored at once.
+ */
+@Component({
+  selector: 'app-settings',
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonToggle,
+    IonSpinner,
+    RouterLink,
+    OnboardingComponent,
+  ],
+})
+export class SettingsPage implements ViewWillEnter {
+  private readonly settings = inject(SettingsService);
+  private readonly sensor = inject(PulsSensorService);
+  private readonly konto = inject(KontoService);
+  private readonly ton = inject(TonService);
+  private readonly onboarding = inject(OnboardingService);
+  private readonly modale = inject(ModalController);
+  private readonly navigation = inject(NavController);
+  private pickerOffen = false;
+
+  protected readonly schwelle = signal(this.settings.schwellenpuls);
+  protected readonly maxp = signal(this.settings.maxpuls);
+  protected readonly name = signal(this.settings.name);
+  protected readonly elternEmail = signal('');
+  protected readonly elternBusy = signal(false);
+  protected readonly elternFehler = signal(false);
+  protected readonly tonAn = signal(this.ton.an);
+  protected readonly kontoStand = signal<KontoStand>(this.leseKonto());
+
+  protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: this.sensor.puls });
+  protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: this.sensor.istVerbunden });
+  protected readonly sensorSucht = toSignal(this.sensor.sucht$, { initialValue: this.sensor.sucht });
+  protected readonly sensorText = computed(() => {
+    this.sensorVerbunden();
+    return sensorZeile(this.sensor.deviceName, this.puls());
+  });
+
+  ionViewWillEnter(): void {
+    // the account may have been connected on the login screen, the cues switched elsewhere
+    this.kontoStand.set(this.leseKonto());
+    this.tonAn.set(this.ton.an);
+  }
+
+  protected async editSchwelle(): Promise<void> {
+    const wert = await this.waehlePuls('Schwellenpuls', this.schwelle(), SCHWELLENPULS_BEREICH);
+    if (wert !== undefined) this.schwelle.set(wert);
+  }
+
+  protected async editMaxp(): Promise<void> {
+    const wert = await this.waehlePuls('Maximalpuls', this.maxp(), MAXPULS_BEREICH);
+    if (wert !== undefined) this.maxp.set(wert);
+  }
+
+  protected aendereName(wert: string | null | undefined): void {
+    this.name.set(wert ?? '');
+  }
+
+  protected async verbindePuls(): Promise<void> {
+    try {
+      await this.sensor.scanUndVerbinde();
+    } catch {
+      // the button label follows the search state; a failed search shows nothing more
+    }
+  }
+
+  protected swTrennen(): void {
+    this.konto.abmelden();
+    this.kontoStand.set(this.leseKonto());
+  }
+
+  protected aendereElternEmail(wert: string | null | undefined): void {
+    this.elternEmail.set(wert ?? '');
+  }
+
+  protected async elternBestaetigen(): Promise<void> {
+    const adresse = this.elternEmail().trim();
+    if (!istGueltigeElternEmail(adresse) || this.elternBusy()) {
+      this.elternFehler.set(true);
+      return;
+    }
+    this.elternBusy.set(true);
+    this.elternFehler.set(false);
+    let erteilt = false;
+    try {
+      erteilt = await this.konto.elternEinwilligung(adresse);
+    } catch {
+      erteilt = false;
+    } finally {
+      this.elternBusy.set(false);
+    }
+    if (erteilt) this.elternEmail.set('');
+    else this.elternFehler.set(true);
+    this.kontoStand.set(this.leseKonto());
+  }
+
+  protected schalteTon(an: boolean): void {
+    this.ton.an = an;
+    this.tonAn.set(an);
+  }
+
+  protected async onboardingZuruecksetzen(): Promise<void> {
+    await this.onboarding.resetAllOnboarding();
+    await this.navigation.navigateBack('/home');
+  }
+
+  protected async speichern(): Promise<void> {
+    this.settings.schwellenpuls = pulsZumSpeichern(this.schwelle(), SCHWELLENPULS_BEREICH);
+    this.settings.maxpuls = pulsZumSpeichern(this.maxp(), MAXPULS_BEREICH);
+    this.settings.name = this.name().trim();
+    await this.navigation.navigateBack('/home');
+  }
+
+  /** Opens the number picker as a sheet; the picked number, or none when it was cancelled or dragged away. */
+  private async waehlePuls(titel: string, wert: number, bereich: PulsBereich): Promise<number | undefined> {
+    if (this.pickerOffen) return undefined;
+    this.pickerOffen = true;
+    try {
+      const modal = await this.modale.create({
+        component: NumberpickerComponent,
+        componentProps: { value: wert, min: bereich.min, max: bereich.max, dezimal: 0, beschreibung: titel, einheit: 'bpm' },
+        breakpoints: [0, 0.6, 1],
+        initialBreakpoint: 0.6,
+      });
+      await modal.present();
+      const { data, role } = await modal.onWillDismiss<NumberpickerErgebnis>();
+      if (role !== 'fertig' || !data) return undefined;
+      const zahl = Number(data.ergebnis);
+      return Number.isFinite(zahl) ? zahl : undefined;
+    } finally {
+      this.pickerOffen = false;
+    }
+  }
+
+  private leseKonto(): KontoStand {
+    return { verbunden: this.konto.verbunden, benutzer: this.konto.benutzer, brauchtEltern: this.konto.brauchtEltern };
+  }
+}
