@@ -1,0 +1,41 @@
+import { PassThrough } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { geschwaerzteAdresse } from '../http/protokoll';
+import { APP, PASSWORT, TestServer } from './test-server';
+
+describe('redacted addresses', () => {
+  it.each([
+    ['/timeline2024/supabaseChecklogin.php?login_uname=anna&login_password=geheim', '/timeline2024/supabaseChecklogin.php?login_uname=anna&login_password=***'],
+    ['/timeline2024/pulvexaConsent.php?uname=abc&id=xyz', '/timeline2024/pulvexaConsent.php?uname=***&id=***'],
+    ['/timeline2024/pulvexaAuthRedeem.php?app=k&token=t1&token=t2', '/timeline2024/pulvexaAuthRedeem.php?app=k&token=***'],
+    ['/timeline2024/getTraining.php?hash=abc&monat=6', '/timeline2024/getTraining.php?hash=***&monat=6'],
+    ['/timeline2024/pulvexaApp.php', '/timeline2024/pulvexaApp.php'],
+  ])('%s', (adresse, geschwaerzt) => {
+    expect(geschwaerzteAdresse(adresse)).toBe(geschwaerzt);
+  });
+});
+
+describe('the server log', () => {
+  const zeilen: string[] = [];
+  const t = new TestServer();
+  beforeAll(async () => {
+    const strom = new PassThrough();
+    strom.on('data', (teil) => zeilen.push(String(teil)));
+    await t.starte({}, { protokoll: strom });
+  });
+  afterAll(() => t.stoppe());
+
+  it('holds no password, secret, token or e-mail address, and says what happened', async () => {
+    const { token } = (await t.get('/dev/token', { benutzer: 'mia' })).json;
+    const { json: eingeloest } = await t.get('/timeline2024/pulvexaAuthRedeem.php', { app: APP, token });
+    const login = await t.login('mia', PASSWORT);
+    await t.post('/timeline2024/pulvexaConsent.php', { ...login, eltern_email: 'mutter@example.org' });
+    await t.post('/timeline2024/pulvexaRegister.php', { benutzer: 'lisa', passwort: 'lisa-passwort-1', email: 'lisa@example.org', geburtsdatum: '2001-01-01' });
+    const log = zeilen.join('');
+    expect(log).toContain('Einwilligung der Eltern angefragt');
+    expect(log).toContain('supabaseChecklogin.php');
+    for (const geheim of [PASSWORT, token, eingeloest.uname, eingeloest.pass, login.uname, login.id, 'mutter@example.org', 'lisa-passwort-1', 'lisa@example.org']) {
+      expect(log).not.toContain(geheim);
+    }
+  });
+});
