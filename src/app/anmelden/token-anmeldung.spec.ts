@@ -46,10 +46,11 @@ describe('TokenAnmeldung', () => {
     expect(toasts).toEqual(['Angemeldet als anna.']);
   });
 
-  it('redeems a link the running app receives and says when the token is refused', async () => {
+  it('redeems a link the running app receives once, and says when the token is refused', async () => {
     const { dienst, toasts, autoLogin, link } = baue(undefined, { verbunden: false, benutzer: '', autoLogin: async () => false });
     dienst.starte();
     link('pulvexa://kurs/12');
+    link('pulvexa://login?token=t2');
     link('pulvexa://login?token=t2');
     await bisRuhe();
     expect(autoLogin.mock.calls).toEqual([['t2']]);

@@ -13,6 +13,8 @@ export class TokenAnmeldung {
   private readonly konto = inject(KontoService);
   private readonly adressen = inject(APP_ADRESSEN);
   private readonly toasts = inject(ToastController);
+  /** A cold start may report the same link twice (launch address and link event); a token is redeemed once. */
+  private readonly gesehen = new Set<string>();
 
   /** Call once when the app starts, before the first navigation reads the address. */
   starte(): void {
@@ -25,7 +27,8 @@ export class TokenAnmeldung {
 
   async loese(adresse: string): Promise<void> {
     const token = tokenAusAdresse(adresse);
-    if (token === undefined || this.konto.verbunden) return;
+    if (token === undefined || this.gesehen.has(token) || this.konto.verbunden) return;
+    this.gesehen.add(token);
     const verbunden = await this.konto.autoLogin(token);
     const name = this.konto.benutzer;
     await this.zeige(verbunden ? (name ? `Angemeldet als ${name}.` : 'Angemeldet.') : TOKEN_FEHLGESCHLAGEN, verbunden);
