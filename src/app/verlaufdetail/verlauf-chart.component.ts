@@ -60,7 +60,7 @@ import { VerlaufChart } from './verlauf-chart';
         />
       }
       @for (l of c.zeitBeschriftungen; track $index) {
-        <text class="zeit" [attr.x]="l.x" [attr.y]="l.y" text-anchor="middle" [attr.fill]="grau">{{ l.text }}</text>
+        <text class="zeit" [attr.x]="l.x" [attr.y]="l.y" [attr.text-anchor]="l.anker" [attr.fill]="grau">{{ l.text }}</text>
       }
     </svg>
     @if (!c.hatDaten) {

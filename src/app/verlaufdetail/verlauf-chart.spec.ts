@@ -65,6 +65,8 @@ describe('baueVerlaufChart', () => {
       expect(texte(chart.zeitBeschriftungen)).toEqual(['0:00', '7:30', '15:00', '22:30', '30:00']);
       expect(chart.zeitBeschriftungen.map((l) => l.x)).toEqual([38, 115.5, 193, 270.5, 348]);
       expect(chart.zeitBeschriftungen.every((l) => l.y === 512)).toBe(true);
+      // the last one ends at the plot's right end instead of hanging over the drawing's edge
+      expect(chart.zeitBeschriftungen.map((l) => l.anker)).toEqual(['middle', 'middle', 'middle', 'middle', 'end']);
     });
 
     it.each<[string, ChartSession, string[]]>([

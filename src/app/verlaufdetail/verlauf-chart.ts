@@ -47,6 +47,10 @@ export interface Beschriftung {
   text: string;
 }
 
+export interface ZeitBeschriftung extends Beschriftung {
+  anker: 'middle' | 'end';
+}
+
 export interface Gitterlinie {
   x1: number;
   x2: number;
@@ -64,7 +68,7 @@ export interface VerlaufChart extends ChartMasse {
   pulsBeschriftungen: Beschriftung[];
   /** One polyline point text per unbroken run of positive values. */
   pulsLinien: string[];
-  zeitBeschriftungen: Beschriftung[];
+  zeitBeschriftungen: ZeitBeschriftung[];
 }
 
 /** The drawing size for a chart area measured in pixels. */
@@ -149,10 +153,12 @@ export function baueVerlaufChart(
     pulsBeschriftungen.push({ x: PAD_L - 5, y: y + 4, text: String(wert) });
   }
 
-  const zeitBeschriftungen: Beschriftung[] = [];
+  const zeitBeschriftungen: ZeitBeschriftung[] = [];
   for (let k = 0; k <= 4; k++) {
     const sekunde = rundeHalbAuf((a * k) / 4);
-    zeitBeschriftungen.push({ x: xFor(sekunde), y: H - 8, text: mmss(sekunde) });
+    // centred under the plot's right end, half of the last label would lie outside the drawing
+    const anker = k === 4 ? 'end' : 'middle';
+    zeitBeschriftungen.push({ x: xFor(sekunde), y: H - 8, text: mmss(sekunde), anker });
   }
 
   return {
