@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestServer } from './test-server';
+
+const ordner = fs.mkdtempSync(path.join(os.tmpdir(), 'pulvexa-app-'));
+const t = new TestServer();
+
+beforeAll(async () => {
+  fs.writeFileSync(path.join(ordner, 'index.html'), '<!doctype html><title>Pulvexa</title>');
+  fs.writeFileSync(path.join(ordner, 'main.js'), 'console.log(1)');
+  await t.starte({ appOrdner: ordner, pulsSensor: 'simulator' });
+});
+afterAll(async () => {
+  await t.stoppe();
+  fs.rmSync(ordner, { recursive: true, force: true });
+});
+
+describe('the delivered app', () => {
+  it.each(['/', '/home', '/kursraum/3', '/verlauf/1712345678901'])('answers the app route %s with the app', async (url) => {
+    const antwort = await t.server.inject({ url });
+    expect(antwort.statusCode).toBe(200);
+    expect(antwort.headers['content-type']).toContain('text/html');
+    expect(antwort.body).toContain('<title>Pulvexa</title>');
+  });
+
+  it('serves its files and tells it to use this server with the strap simulator', async () => {
+    expect((await t.server.inject({ url: '/main.js' })).body).toBe('console.log(1)');
+    expect((await t.get('/assets/config.json')).json).toEqual({ pulsSensor: 'simulator', appSchluessel: 'bvieflk4339' });
+  });
+
+  it.each(['/timeline2024/gibtEsNicht.php', '/fehlt.png', '/dev/unbekannt'])('answers %s with the failure shape, not the app', async (url) => {
+    const antwort = await t.server.inject({ url });
+    expect(antwort.statusCode).toBe(404);
+    expect(antwort.json()).toEqual({ ok: false, error: 'unbekannter_endpunkt' });
+  });
+});
