@@ -1,8 +1,8 @@
-import { Component } from '@angular/core';
-import { inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
-import { registriereAppIcons } from './gemeinsam/app-icons';
 import { TokenAnmeldung } from './anmelden/token-anmeldung';
+import { registriereAppIcons } from './gemeinsam/app-icons';
+import { PulsSensorService } from './services/puls-sensor.service';
 
 registriereAppIcons();
 
@@ -14,5 +14,7 @@ registriereAppIcons();
 export class AppComponent {
   constructor() {
     inject(TokenAnmeldung).starte();
+    // the strap is looked for from the start, so that its pulse is there when a training begins
+    void inject(PulsSensorService).starteAutoConnect();
   }
 }

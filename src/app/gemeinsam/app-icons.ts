@@ -1,4 +1,5 @@
 import { addIcons } from 'ionicons';
+import { setAssetPath } from 'ionicons/components';
 import {
   arrowBack, barbell, bicycle, body, calendar, checkmark, checkmarkCircle, chevronForward, close, create, createOutline,
   fitness, flame, flash, heart, heartOutline, leaf, list, pause, pauseOutline, people, play, pulse, refresh, search,
@@ -12,6 +13,8 @@ import {
  * draw is registered once at start.
  */
 export function registriereAppIcons(): void {
+  // names that come from the server (sport types) and are not registered here load from svg/
+  setAssetPath(document.baseURI);
   addIcons({
     'arrow-back': arrowBack, barbell, bicycle, body, calendar, checkmark, 'checkmark-circle': checkmarkCircle,
     'chevron-forward': chevronForward, close, create, 'create-outline': createOutline, fitness, flame, flash, heart,

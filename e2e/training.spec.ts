@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ohneEinfuehrung, ohneServerKatalog, zurueckTaste } from './hilfen';
+
+/** The stored trainings as the app keeps them on the device. */
+async function gespeicherteTrainings(page: Page): Promise<{ id: string; dauer: number; bewertung?: number; hochgeladen?: boolean; hr: number[] }[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('pv_sessions') ?? '[]'));
+}
+
+test.describe('solo training without an account', () => {
+  test.beforeEach(async ({ page }) => {
+    await ohneEinfuehrung(page);
+    await ohneServerKatalog(page);
+    await page.clock.install();
+  });
+
+  test('a built-in program runs to its summary, which only a rating leaves', async ({ page }) => {
+    await page.goto('/training/4');
+    await expect(page.getByText('7 Übungen · 18:51 min')).toBeVisible();
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+    // 1131 s of sections, second by second on the wall clock
+    await page.clock.runFor(1_135_000);
+    await expect(page.getByText('Training abgeschlossen')).toBeVisible();
+    await expect(page.getByText('18:51')).toBeVisible();
+
+    await zurueckTaste(page);
+    await expect(page.getByText('Training abgeschlossen')).toBeVisible();
+    await expect(page).toHaveURL(/\/training\/4$/);
+
+    const [session] = await gespeicherteTrainings(page);
+    expect(session.dauer).toBe(1131);
+    expect(session.hr.filter((v) => v > 0).length).toBeGreaterThan(1000);
+
+    await page.getByRole('button', { name: 'Bewertung 75' }).click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect(page.getByText('Wird zu Tarvion hochgeladen …')).toHaveCount(0);
+    const [bewertet] = await gespeicherteTrainings(page);
+    expect(bewertet).toMatchObject({ id: session.id, bewertung: 75 });
+    expect(bewertet.hochgeladen).toBeUndefined();
+  });
+
+  test('durations can be changed before the start only', async ({ page }) => {
+    await page.goto('/training/2');
+    await page.getByRole('button', { name: 'Dauer 5:00' }).first().click();
+    await expect(page.getByTestId('dauer-anzeige')).toHaveText('05:00');
+    await page.getByRole('button', { name: '−1 min' }).click();
+    await page.getByRole('button', { name: '+10 s' }).click();
+    await page.getByRole('button', { name: 'Fertig' }).click();
+    await expect(page.getByRole('button', { name: 'Dauer 4:10' })).toBeVisible();
+    await expect(page.getByText('7 Übungen · 20:16 min')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await expect(page.getByRole('button', { name: 'Dauer 4:10' })).toBeDisabled();
+  });
+
+  test('closing a paused run after 12 s stores it, leaving while running stores nothing', async ({ page }) => {
+    await page.goto('/training/1');
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await page.clock.runFor(12_100);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Beenden' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    const gespeichert = await gespeicherteTrainings(page);
+    expect(gespeichert).toHaveLength(1);
+    expect(gespeichert[0].dauer).toBe(12);
+
+    await page.getByRole('button', { name: /Grundlagen-Ausdauer/ }).click();
+    await expect(page).toHaveURL(/\/training\/1$/);
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await page.clock.runFor(15_000);
+    await zurueckTaste(page);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await gespeicherteTrainings(page)).toHaveLength(1);
+  });
+});

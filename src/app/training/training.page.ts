@@ -1,0 +1,242 @@
+import { Component, computed, DestroyRef, ElementRef, inject, input, OnInit, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar,
+  ModalController, NavController, ToastController,
+} from '@ionic/angular/standalone';
+import { bildAdresse } from '../gemeinsam/bild-adresse';
+import { mmss } from '../gemeinsam/mmss';
+import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
+import { zoneFarbe } from '../gemeinsam/zone';
+import { OnboardingComponent } from '../onboarding/onboarding.component';
+import { UHR } from '../plattform/uhr';
+import { WACHHALTEN } from '../plattform/wachhalten';
+import { ZURUECK_TASTE } from '../plattform/zurueck-taste';
+import { AktuellerZielpuls } from '../services/aktueller-zielpuls';
+import { KontoService } from '../services/konto.service';
+import { ProgrammService } from '../services/programm.service';
+import { PulsSensorService } from '../services/puls-sensor.service';
+import { Session } from '../services/session';
+import { SettingsService } from '../services/settings.service';
+import { TonService } from '../services/ton.service';
+import { VerlaufService } from '../services/verlauf.service';
+import { Abschnitt } from './abschnitt';
+import { AbschnittKarteComponent, KartenZustand } from './abschnitt-karte.component';
+import { bewertungStufen, darfHochladen } from './bewertung';
+import { DatepickerComponent } from './datepicker.component';
+import { TrainingsLauf } from './trainings-lauf';
+import { pickerStartwert, pickerTitel, sekundenAusErgebnis } from './zeitplan';
+
+const SCROLL_VERZOEGERUNG_MS = 60;
+
+/** A solo training: the timeline, the current section, the pulse, and the summary. */
+@Component({
+  selector: 'app-training',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, IonSpinner,
+    AbschnittKarteComponent, PulsChartComponent, OnboardingComponent,
+  ],
+  templateUrl: './training.page.html',
+  styleUrl: './training.page.scss',
+})
+export class TrainingPage implements OnInit {
+  /** The program number from the route. */
+  readonly nr = input<string>('');
+
+  private readonly programme = inject(ProgrammService);
+  private readonly sensor = inject(PulsSensorService);
+  private readonly settings = inject(SettingsService);
+  private readonly konto = inject(KontoService);
+  private readonly verlauf = inject(VerlaufService);
+  private readonly ton = inject(TonService);
+  private readonly uhr = inject(UHR);
+  private readonly zielpuls = inject(AktuellerZielpuls);
+  private readonly modal = inject(ModalController);
+  private readonly toast = inject(ToastController);
+  private readonly nav = inject(NavController);
+  private readonly zurueckTaste = inject(ZURUECK_TASTE);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly lauf = new TrainingsLauf({
+    uhr: this.uhr,
+    ton: this.ton,
+    wachhalten: inject(WACHHALTEN),
+    puls: () => this.sensor.puls,
+    zielpuls: (anteil) => this.settings.zielpuls(anteil),
+    maxpuls: () => this.settings.maxpuls,
+    speichern: (s) => this.verlauf.speichern(s),
+    geaendert: () => this.laufGeaendert(),
+    zeigeAktuellenAbschnitt: () => this.uhr.einmal(() => this.scrolleZuAktiv(), SCROLL_VERZOEGERUNG_MS),
+    schliesseZoom: () => this.schliesseZoom(),
+  });
+
+  /** Bumped at every change of the run, so the view redraws from the run's state. */
+  private readonly takt = signal(0);
+  protected readonly laufZustand = computed(() => (this.takt(), this.lauf), { equal: () => false });
+  protected readonly seite = signal(0);
+  protected readonly zoomAbschnitt = signal<Abschnitt | undefined>(undefined);
+  protected readonly letzteUebungPuls = signal<Record<string, { avg_hf?: number }>>({});
+  protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
+  protected readonly verbunden = toSignal(this.sensor.connected$, { initialValue: false });
+  protected readonly bildFehlt = signal(new Set<string>());
+
+  protected readonly stufen = bewertungStufen;
+  protected readonly seiten = [
+    { text: 'Ablauf', icon: 'list' },
+    { text: 'Übung', icon: 'barbell' },
+    { text: 'Puls', icon: 'pulse' },
+  ];
+  protected readonly mmss = mmss;
+  protected readonly bild = bildAdresse;
+
+  protected readonly zoneFarbe = computed(() => {
+    this.takt();
+    this.puls();
+    return zoneFarbe(this.lauf.zone);
+  });
+
+  private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');
+
+  ngOnInit(): void {
+    const nummer = Number(this.nr());
+    const katalog = this.programme.programme$.subscribe(() => this.lauf.uebernimmProgramm(this.programme.byNr(nummer)));
+    const puls = this.sensor.aktuellPuls$.subscribe((wert) => this.lauf.pulsErhalten(wert));
+    const abmelden = this.zurueckTaste.anmelden(9999, (weiter) => {
+      if (this.lauf.status === 'done' && this.lauf.gewaehlteBewertung === undefined) return;
+      weiter();
+    });
+    this.destroyRef.onDestroy(() => {
+      katalog.unsubscribe();
+      puls.unsubscribe();
+      abmelden();
+      this.lauf.verlassen();
+      this.zielpuls.setze(0);
+    });
+    if (this.konto.verbunden) void this.ladeLetztenPuls();
+  }
+
+  protected setSeite(seite: number): void {
+    this.seite.set(Math.min(2, Math.max(0, seite)));
+    this.lauf.baueChart();
+    this.takt.update((t) => t + 1);
+  }
+
+  protected oeffneZoom(abschnitt: Abschnitt): void {
+    this.zoomAbschnitt.set(abschnitt);
+  }
+
+  protected schliesseZoom(): void {
+    this.zoomAbschnitt.set(undefined);
+  }
+
+  protected verbindePuls(): void {
+    void this.sensor.scanUndVerbinde(12000).catch(() => undefined);
+  }
+
+  protected start(): void {
+    this.lauf.start();
+  }
+
+  protected pause(): void {
+    this.lauf.pause();
+  }
+
+  protected nochmal(): void {
+    this.lauf.nochmal();
+  }
+
+  protected async beenden(): Promise<void> {
+    const session = this.lauf.beenden();
+    if (session) await this.autoUpload(session);
+    await this.nav.navigateRoot('/home');
+  }
+
+  protected async editDauer(abschnitt: Abschnitt): Promise<void> {
+    if (this.lauf.status !== 'idle' || !this.lauf.programm) return;
+    const sheet = await this.modal.create({
+      component: DatepickerComponent,
+      componentProps: { value: pickerStartwert(abschnitt.dauer), titel: pickerTitel(abschnitt), isMinuten: true, isSekunden: true },
+      breakpoints: [0, 0.6, 1],
+      initialBreakpoint: 0.6,
+    });
+    await sheet.present();
+    const { data } = await sheet.onWillDismiss<{ ergebnis: string }>();
+    if (data?.ergebnis) this.lauf.setzeDauer(abschnitt, sekundenAusErgebnis(data.ergebnis));
+  }
+
+  protected async waehleBewertung(wert: number): Promise<void> {
+    if (this.lauf.gewaehlteBewertung !== undefined) return;
+    this.lauf.gewaehlteBewertung = wert;
+    this.takt.update((t) => t + 1);
+    const session = this.lauf.letzteSession;
+    if (session) {
+      session.bewertung = wert;
+      this.verlauf.setzeBewertung(session.id, wert);
+      if (darfHochladen(session, this.konto.verbunden)) await this.uploadNach(session);
+    }
+    await this.nav.navigateRoot('/home');
+  }
+
+  protected letzterPulsText(abschnitt: Abschnitt): string {
+    if (abschnitt.typ !== 'work') return '';
+    const uebung = this.lauf.programm?.uebungen[abschnitt.segIndex ?? -1];
+    if (!uebung) return 'keine Daten';
+    const eintrag = this.letzteUebungPuls()[`${uebung.uebung}|${abschnitt.dauer}`];
+    const avg = Number(eintrag?.avg_hf);
+    return avg > 0 ? `Puls beim letzten Mal: ${avg} bpm` : 'keine Daten';
+  }
+
+  protected kartenZustand(abschnitt: Abschnitt): KartenZustand {
+    if (!this.lauf.laeuft) return 'offen';
+    if (abschnitt.gi === this.lauf.aktIndex) return 'aktiv';
+    return abschnitt.gi < this.lauf.aktIndex ? 'erledigt' : 'offen';
+  }
+
+  protected seitenBildFehlt(bild: string): boolean {
+    return this.bildFehlt().has(bild);
+  }
+
+  protected markiereBildFehlt(bild: string): void {
+    this.bildFehlt.update((s) => new Set(s).add(bild));
+  }
+
+  protected scrolleZuAktiv(): void {
+    const seite = this.ablauf()?.nativeElement;
+    const karte = seite?.querySelector<HTMLElement>(`[data-gi="${this.lauf.aktIndex}"]`);
+    if (!seite || !karte) return;
+    const ziel = karte.offsetTop - seite.clientHeight / 2 + karte.clientHeight / 2;
+    seite.scrollTo({ top: Math.max(0, ziel), behavior: 'smooth' });
+  }
+
+  private async autoUpload(session: Session): Promise<void> {
+    if (darfHochladen(session, this.konto.verbunden)) await this.uploadNach(session);
+  }
+
+  private async uploadNach(session: Session): Promise<void> {
+    void this.zeigeToast('Wird zu Tarvion hochgeladen …', 1500);
+    const ok = await this.konto.upload(session);
+    if (ok) {
+      this.verlauf.markiereHochgeladen(session.id);
+      session.hochgeladen = true;
+    }
+    await this.zeigeToast(
+      ok ? '✓ Zu Tarvion hochgeladen' : 'Upload fehlgeschlagen – bitte im Verlauf erneut versuchen.',
+      2400,
+      ok ? 'success' : 'danger',
+    );
+  }
+
+  private async zeigeToast(message: string, duration: number, color?: string): Promise<void> {
+    const t = await this.toast.create({ message, duration, position: 'bottom', color });
+    await t.present();
+  }
+
+  private async ladeLetztenPuls(): Promise<void> {
+    this.letzteUebungPuls.set(await this.konto.ladeLetzteUebungPuls());
+  }
+
+  private laufGeaendert(): void {
+    this.zielpuls.setze(this.lauf.laeuft ? this.lauf.zielpuls : 0);
+    this.takt.update((t) => t + 1);
+  }
+}
