@@ -79,7 +79,7 @@ function perzentil(sortiert: number[], p: number): number {
   return sortiert[Math.min(sortiert.length - 1, Math.floor((p / 100) * sortiert.length))] ?? 0;
 }
 
-async function runde(basis: string, teilnehmer: Teilnehmer[], pid: number) {
+async function runde(basis: string, teilnehmer: Teilnehmer[], pid: number, dauerMs = DAUER_MS) {
   const zeiten: number[] = [];
   let fehler = 0;
   const miss = async (anfrage: () => Promise<Response>) => {
@@ -93,7 +93,7 @@ async function runde(basis: string, teilnehmer: Teilnehmer[], pid: number) {
     }
     zeiten.push(performance.now() - t0);
   };
-  const ende = performance.now() + DAUER_MS;
+  const ende = performance.now() + dauerMs;
   const cpuVorher = cpuSekunden(pid);
   const wand0 = performance.now();
   const laeufe = teilnehmer.map(async (t, i) => {
@@ -124,6 +124,7 @@ export default async function livePollBench(): Promise<void> {
   const basis = `http://127.0.0.1:${port}/timeline2024/`;
   try {
     console.log(`each participant: push + live state every ${PERIODE_MS} ms for ${DAUER_MS / 1000} s; courses of ${JE_KURS}`);
+    await runde(basis, runden[0], server.pid!, 3000); // warm-up, not counted
     console.log('participants  requests   p50 ms   p99 ms  failed  server CPU');
     for (const teilnehmer of runden) {
       const r = await runde(basis, teilnehmer, server.pid!);
