@@ -17,7 +17,9 @@ function chromium(): string {
 }
 
 const port = Number(process.env['E2E_PORT'] ?? 8199);
-const datenbank = path.join(os.tmpdir(), `pulvexa-e2e-${process.pid}.sqlite`);
+// one database per run; the workers read its path from the environment the main process set
+process.env['E2E_TARVION_DB'] ??= path.join(os.tmpdir(), `pulvexa-e2e-${process.pid}-${Date.now()}.sqlite`);
+const datenbank = process.env['E2E_TARVION_DB'];
 
 export default defineConfig({
   testDir: 'e2e',

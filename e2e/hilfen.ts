@@ -1,3 +1,4 @@
+import Datenbank from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 export const ALLE_EINFUEHRUNGEN = ['home', 'kalender', 'kurs-erstellen', 'freunde', 'verlauf', 'settings', 'training', 'kursraum'];
@@ -24,4 +25,26 @@ export async function anmeldenPerToken(page: Page, request: APIRequestContext, b
 /** The phone's back button, as the app receives it. */
 export async function zurueckTaste(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The reference server's database of this run, read-only, to see what really arrived. */
+export function serverDatenbank(): import('better-sqlite3').Database {
+  const pfad = process.env['E2E_TARVION_DB'];
+  if (!pfad) throw new Error('E2E_TARVION_DB fehlt');
+  return new Datenbank(pfad, { readonly: true, fileMustExist: true });
+}
+
+/** The stored trainings as the app keeps them on the device. */
+export async function gespeicherteTrainings(page: Page): Promise<GespeichertesTraining[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('pv_sessions') ?? '[]'));
+}
+
+export interface GespeichertesTraining {
+  id: string;
+  datum: string;
+  dauer: number;
+  hr: number[];
+  bewertung?: number;
+  hochgeladen?: boolean;
+  uebungErgebnisse?: { uebung: string; dauer: number; avg_hf: number }[];
 }

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { ohneEinfuehrung } from './hilfen';
 
 const DEMO_PASSWORT = process.env['TARVION_DEMO_PASSWORT'] ?? 'pulvexa-demo';
@@ -28,6 +28,10 @@ class EinstellungenSeite {
     return this.page.locator('app-settings').getByRole('link', { name: 'Mit Tarvion-App verbinden' });
   }
 
+  get nameFeld(): Locator {
+    return this.page.locator('app-settings').getByRole('textbox', { name: 'Name', exact: true, disabled: false });
+  }
+
   get picker(): Locator {
     return this.page.locator('ion-modal app-numberpicker');
   }
@@ -52,12 +56,12 @@ class EinstellungenSeite {
   }
 
   /** Logs in on the login screen, reached from the entry on this screen, and comes back. */
-  async anmelden(benutzer: string): Promise<void> {
+  async anmelden(benutzer: string, passwort = DEMO_PASSWORT): Promise<void> {
     await this.anmeldeLink.click();
     await expect(this.page).toHaveURL(/\/anmelden$/);
     const anmelden = this.page.locator('app-anmelden');
     await anmelden.getByLabel('Benutzername', { exact: true }).fill(benutzer);
-    await anmelden.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORT);
+    await anmelden.getByLabel('Passwort', { exact: true }).fill(passwort);
     await anmelden.getByRole('button', { name: 'Anmelden', exact: true }).click();
     await expect(this.page.getByRole('heading', { name: 'Du bist angemeldet' })).toBeVisible();
     await anmelden.getByRole('button', { name: 'Weiter' }).click();
@@ -122,7 +126,7 @@ test('"Speichern" stores heart rates and the trimmed name and returns home; a st
   await expect(seite.pickerWert).toHaveText('095 bpm');
   await seite.schritt('+10');
   await seite.fertig();
-  await page.locator('app-settings ion-input').filter({ hasText: 'Name' }).locator('input').fill('  Anna Beispiel  ');
+  await seite.nameFeld.fill('  Anna Beispiel  ');
 
   await seite.knopf('Speichern').click();
   await expect(page).toHaveURL(/\/home$/);
@@ -132,7 +136,7 @@ test('"Speichern" stores heart rates and the trimmed name and returns home; a st
 
   await seite.oeffne();
   await expect(seite.wert('Schwellenpuls')).toHaveText('105 bpm');
-  await expect(page.locator('app-settings ion-input').filter({ hasText: 'Name' }).locator('input')).toHaveValue('Anna Beispiel');
+  await expect(seite.nameFeld).toHaveValue('Anna Beispiel');
 });
 
 test('leaving by the back button stores nothing; cancelling or dragging the picker away keeps the value', async ({ page }) => {
@@ -239,14 +243,29 @@ test('not connected, the screen offers the login; connected, "Verbindung trennen
   await expect(page.getByRole('heading', { name: 'Connect zu Tarvion-App' })).toHaveCount(0);
 });
 
-test('a user under 16 confirms the parental consent with a valid address only', async ({ page }) => {
+/** A new account of a 13-year-old, so that no consent is on record from an earlier test. */
+async function neuesKind(request: APIRequestContext): Promise<{ benutzer: string; passwort: string }> {
+  const benutzer = `kind${Date.now().toString(36)}`;
+  const passwort = 'kinder-2026';
+  const geburtsdatum = new Date(Date.now() - 13 * 365.25 * 86_400_000).toISOString().slice(0, 10);
+  const antwort = await request.post('/timeline2024/pulvexaRegister.php', {
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+    data: JSON.stringify({ benutzer, passwort, email: `${benutzer}@example.org`, geburtsdatum }),
+  });
+  expect(await antwort.text()).toContain('"ok":true');
+  return { benutzer, passwort };
+}
+
+test('a user under 16 confirms the parental consent with a valid address only', async ({ page, request }) => {
+  const kind = await neuesKind(request);
   const seite = new EinstellungenSeite(page);
   await seite.oeffne();
-  await seite.anmelden('mia');
+  await seite.anmelden(kind.benutzer, kind.passwort);
   const form = page.getByTestId('einwilligung');
   await expect(form.getByRole('heading', { name: 'Einwilligung der Erziehungsberechtigten' })).toBeVisible();
   await expect(page.getByText('Kurse mit Live-Herzfrequenz freigeschaltet.')).toHaveCount(0);
-  const feld = form.getByLabel('E-Mail Eltern');
+  // Ionic's scroll assist briefly shows a disabled copy of a focused field
+  const feld = form.getByRole('textbox', { name: 'E-Mail Eltern', disabled: false });
   const fehler = form.getByText('Bitte eine gültige E-Mail eingeben.');
 
   let anfragen = 0;

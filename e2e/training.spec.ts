@@ -1,10 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ohneEinfuehrung, ohneServerKatalog, zurueckTaste } from './hilfen';
-
-/** The stored trainings as the app keeps them on the device. */
-async function gespeicherteTrainings(page: Page): Promise<{ id: string; dauer: number; bewertung?: number; hochgeladen?: boolean; hr: number[] }[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('pv_sessions') ?? '[]'));
-}
+import { expect, test } from '@playwright/test';
+import { gespeicherteTrainings, ohneEinfuehrung, ohneServerKatalog, zurueckTaste } from './hilfen';
 
 test.describe('solo training without an account', () => {
   test.beforeEach(async ({ page }) => {
@@ -14,6 +9,7 @@ test.describe('solo training without an account', () => {
   });
 
   test('a built-in program runs to its summary, which only a rating leaves', async ({ page }) => {
+    test.setTimeout(150_000);
     await page.goto('/training/4');
     await expect(page.getByText('7 Übungen · 18:51 min')).toBeVisible();
     await page.getByRole('button', { name: 'Training starten' }).click();

@@ -1,0 +1,85 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { anmeldenPerToken, gespeicherteTrainings, ohneEinfuehrung, ohneServerKatalog, serverDatenbank } from './hilfen';
+
+const HOCHGELADEN = '✓ Zu Tarvion hochgeladen';
+const FEHLGESCHLAGEN = 'Upload fehlgeschlagen – bitte im Verlauf erneut versuchen.';
+
+/** The pulse text the trainer's server should have received for a pulse log. */
+function pulsdatenVon(hr: number[]): string {
+  return hr.flatMap((v, i) => (v > 0 ? [`${i + 1}-${v}`] : [])).join('|');
+}
+
+test.describe('solo training with an account', () => {
+  test.beforeEach(async ({ page }) => {
+    await ohneEinfuehrung(page);
+    await page.clock.install();
+  });
+
+  async function alsAnna(page: Page, request: APIRequestContext): Promise<void> {
+    await anmeldenPerToken(page, request, 'anna');
+    await expect(page.getByRole('button', { name: 'Kalender' })).toBeVisible();
+  }
+
+  test('a rated built-in program reaches the trainer with pulse data, rating and exercise results', async ({ page, request }) => {
+    test.setTimeout(150_000);
+    await ohneServerKatalog(page);
+    await alsAnna(page, request);
+    await page.goto('/training/4');
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await page.clock.runFor(1_135_000);
+    await expect(page.getByText('Training abgeschlossen')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Bewertung 45' }).click();
+    await expect(page.getByText(HOCHGELADEN)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+
+    const [session] = await gespeicherteTrainings(page);
+    expect(session).toMatchObject({ bewertung: 45, hochgeladen: true, dauer: 1131 });
+    const datum = session.datum.slice(0, 10);
+    const db = serverDatenbank();
+    try {
+      const anna = db.prepare("SELECT id FROM konten WHERE benutzer = 'anna'").get() as { id: number };
+      const training = db.prepare('SELECT * FROM trainings WHERE konto_id = ? AND programmnummer = 4').get(anna.id) as Record<string, unknown>;
+      expect(training).toMatchObject({ datum, programmname: 'HIIT Kompakt', stand: 1131, pulsdaten: pulsdatenVon(session.hr) });
+      const bewertung = db.prepare('SELECT bewertung, datum FROM bewertungen WHERE konto_id = ? AND programm = 4').get(anna.id);
+      expect(bewertung).toEqual({ bewertung: 45, datum });
+      const ergebnisse = db.prepare('SELECT uebung, dauer, avg_hf FROM uebung_ergebnisse WHERE konto_id = ? AND programm = 4 ORDER BY id').all(anna.id);
+      expect(ergebnisse).toEqual(session.uebungErgebnisse);
+      expect(ergebnisse.map((e) => (e as { uebung: string }).uebung)).toEqual(['Warm-up', 'Sprint', 'Sprint', 'Sprint', 'Sprint', 'Sprint', 'Cool-down']);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('closing a paused run after 12 s uploads it at once', async ({ page, request }) => {
+    await ohneServerKatalog(page);
+    await alsAnna(page, request);
+    await page.goto('/training/5');
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await page.clock.runFor(12_100);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Beenden' }).click();
+    await expect(page.getByText('Wird zu Tarvion hochgeladen …')).toBeVisible();
+    await expect(page.getByText(HOCHGELADEN)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    const [session] = await gespeicherteTrainings(page);
+    expect(session).toMatchObject({ dauer: 12, hochgeladen: true });
+    expect(session.bewertung).toBeUndefined();
+  });
+
+  test('a failed upload says so and leaves the record to upload again later', async ({ page, request }) => {
+    await alsAnna(page, request);
+    await page.route('**/timeline2024/supabasePulvexaSendeAnTrainer.php*', (route) => route.abort('connectionrefused'));
+    await page.goto('/training/101');
+    await expect(page.getByRole('heading', { name: 'Minuten-Sprint' })).toBeVisible();
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await page.clock.runFor(90_000);
+    await expect(page.getByText('Training abgeschlossen')).toBeVisible();
+    await page.getByRole('button', { name: 'Bewertung 90' }).click();
+    await expect(page.getByText(FEHLGESCHLAGEN)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    const [session] = await gespeicherteTrainings(page);
+    expect(session.bewertung).toBe(90);
+    expect(session.hochgeladen).toBeUndefined();
+  });
+});
