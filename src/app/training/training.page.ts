@@ -24,6 +24,7 @@ import { Abschnitt } from './abschnitt';
 import { AbschnittKarteComponent, KartenZustand } from './abschnitt-karte.component';
 import { bewertungStufen, darfHochladen } from './bewertung';
 import { DatepickerComponent } from './datepicker.component';
+import { LetzterPulsMap, letzterPulsText } from './letzter-puls';
 import { TrainingsLauf } from './trainings-lauf';
 import { pickerStartwert, pickerTitel, sekundenAusErgebnis } from './zeitplan';
 
@@ -75,7 +76,7 @@ export class TrainingPage implements OnInit {
   protected readonly laufZustand = computed(() => (this.takt(), this.lauf), { equal: () => false });
   protected readonly seite = signal(0);
   protected readonly zoomAbschnitt = signal<Abschnitt | undefined>(undefined);
-  protected readonly letzteUebungPuls = signal<Record<string, { avg_hf?: number }>>({});
+  protected readonly letzteUebungPuls = signal<LetzterPulsMap>({});
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly verbunden = toSignal(this.sensor.connected$, { initialValue: false });
   protected readonly bildFehlt = signal(new Set<string>());
@@ -178,12 +179,7 @@ export class TrainingPage implements OnInit {
   }
 
   protected letzterPulsText(abschnitt: Abschnitt): string {
-    if (abschnitt.typ !== 'work') return '';
-    const uebung = this.lauf.programm?.uebungen[abschnitt.segIndex ?? -1];
-    if (!uebung) return 'keine Daten';
-    const eintrag = this.letzteUebungPuls()[`${uebung.uebung}|${abschnitt.dauer}`];
-    const avg = Number(eintrag?.avg_hf);
-    return avg > 0 ? `Puls beim letzten Mal: ${avg} bpm` : 'keine Daten';
+    return letzterPulsText(abschnitt, this.lauf.programm, this.letzteUebungPuls());
   }
 
   protected kartenZustand(abschnitt: Abschnitt): KartenZustand {
