@@ -34,7 +34,7 @@ export function baueChart({ hrLog, maxpuls, puls, abschnitt }: ChartEingabe): Pu
   const y = (v: number) => OBEN + (1 - (v - BODEN_BPM) / (top - BODEN_BPM)) * HOEHE;
 
   const teiler = Math.max(1, n - 1);
-  const pulsSegmente = linien(hrLog, 0, (i) => LINKS + (i / teiler) * BREITE, y);
+  const pulsSegmente = pulsLinien(hrLog, 0, (i) => LINKS + (i / teiler) * BREITE, y);
   const chart: PulsChart = {
     pulsSegmente,
     aktPulsX: LINKS + BREITE,
@@ -48,14 +48,14 @@ export function baueChart({ hrLog, maxpuls, puls, abschnitt }: ChartEingabe): Pu
   const d = abschnitt.dauer || 1;
   const beginn = Math.max(0, abschnitt.elapsed - (d - abschnitt.remaining));
   const x = (k: number) => LINKS + Math.min(1, k / d) * BREITE;
-  chart.aktSegmente = linien(hrLog, beginn, (c) => x(c - beginn + 1), y);
+  chart.aktSegmente = pulsLinien(hrLog, beginn, (c) => x(c - beginn + 1), y);
   chart.aktDotX = x(n - beginn);
   chart.aktDotY = puls > 0 && n > beginn ? y(puls) : -1;
   return chart;
 }
 
 /** Polylines of the unbroken runs of positive values from `ab` on; a 0 breaks the line. */
-function linien(log: readonly number[], ab: number, x: (i: number) => number, y: (v: number) => number): string[] {
+export function pulsLinien(log: readonly number[], ab: number, x: (i: number) => number, y: (v: number) => number): string[] {
   const ergebnis: string[] = [];
   let punkte: string[] = [];
   for (let i = ab; i < log.length; i++) {

@@ -1,5 +1,6 @@
 import { bildAdresse } from '../gemeinsam/bild-adresse';
 import { mmss } from '../gemeinsam/mmss';
+import { pulsLinien } from '../gemeinsam/puls-chart';
 import { rundeHalbAuf } from '../gemeinsam/runden';
 import { Session } from '../services/session';
 
@@ -132,17 +133,7 @@ export function baueVerlaufChart(
     }
   }
 
-  const pulsLinien: string[] = [];
-  let punkte: string[] = [];
-  hr.forEach((wert, sekunde) => {
-    if (wert > 0) {
-      punkte.push(`${xFor(sekunde).toFixed(1)},${yFor(wert).toFixed(1)}`);
-    } else if (punkte.length > 0) {
-      pulsLinien.push(punkte.join(' '));
-      punkte = [];
-    }
-  });
-  if (punkte.length > 0) pulsLinien.push(punkte.join(' '));
+  const linien = pulsLinien(hr, 0, xFor, yFor);
 
   const schritt = Math.max(10, 10 * rundeHalbAuf((maxB - minB) / 4 / 10));
   const gitter: Gitterlinie[] = [];
@@ -165,14 +156,14 @@ export function baueVerlaufChart(
     W,
     H,
     imgH,
-    hatDaten: pulsLinien.length > 0,
+    hatDaten: linien.length > 0,
     minB,
     maxB,
     baender,
     bildZellen,
     gitter,
     pulsBeschriftungen,
-    pulsLinien,
+    pulsLinien: linien,
     zeitBeschriftungen,
   };
 }
