@@ -1,26 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { AbschnittKopie, Session } from '../src/app/services/session';
 import { ohneEinfuehrung } from './hilfen';
 
 const DEMO_PASSWORT = process.env['TARVION_DEMO_PASSWORT'] ?? 'pulvexa-demo';
 
-interface Abschnitt {
-  typ: 'vorstart' | 'work' | 'pause';
-  titel: string;
-  start: number;
-  dauer: number;
-  bild?: string;
-}
-
-interface Training {
-  id: string;
-  datum: string;
-  programmNr: number;
-  programmName: string;
-  dauer: number;
-  hr: number[];
-  abschnitte: Abschnitt[];
-  hochgeladen?: boolean;
-}
+type Abschnitt = AbschnittKopie;
+type Training = Session;
 
 /** A run of the server's threshold program, with a minute in which the strap lost contact. */
 function schwellenTraining(bildBasis: string): Training {
