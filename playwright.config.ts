@@ -47,8 +47,6 @@ export default defineConfig({
     url: `http://localhost:${port}/assets/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-  // shared CI machines are slow at times; what the tests wait for comes in the end or is a fault
-  expect: { timeout: 10_000 },
     env: { PORT: String(port), TARVION_DB: datenbank, NODE_ENV: 'development' },
   },
 });

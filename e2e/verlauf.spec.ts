@@ -84,7 +84,7 @@ class VerlaufSeite {
     await expect(this.seite.locator('ion-title')).toHaveText('Verlauf');
   }
 
-  async erwarteZeile(programmName: string, datum: string, zahlen: string[]): Promise<void> {
+  async erwarteZeile(programmName: string, datum: string, zahlen: (string | RegExp)[]): Promise<void> {
     const karte = this.karte(programmName);
     await expect(karte.locator('.datum')).toHaveText(datum);
     await expect(karte.locator('.zahl')).toHaveText(zahlen);
