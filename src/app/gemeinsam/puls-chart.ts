@@ -2,9 +2,9 @@
 export const CH_W = 1000;
 export const CH_H = 320;
 const LINKS = 6;
-const BREITE = 988;
+const BREITE = CH_W - 2 * LINKS;
 const OBEN = 14;
-const HOEHE = 292;
+const HOEHE = CH_H - 2 * OBEN;
 const BODEN_BPM = 50;
 
 export interface PulsChart {
