@@ -142,7 +142,9 @@ export class TrainingPage implements OnInit {
     this.lauf.pause();
   }
 
+  /** A new run of the same timeline, shown from the first page. */
   protected nochmal(): void {
+    this.seite.set(0);
     this.lauf.nochmal();
   }
 
