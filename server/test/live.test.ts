@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MINUTE, TestServer, type Zugang } from './test-server';
+import { TestServer, type Zugang } from './test-server';
 
 const PUSH = '/timeline2024/pulvexaLivePush.php';
 const STAND = '/timeline2024/pulvexaLiveState.php';
