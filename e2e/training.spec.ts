@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { gespeicherteTrainings, ohneEinfuehrung, ohneServerKatalog, zurueckTaste } from './hilfen';
+import { anmeldenPerToken, gespeicherteTrainings, ohneEinfuehrung, ohneServerKatalog, zurueckTaste } from './hilfen';
 
 test.describe('solo training without an account', () => {
   test.beforeEach(async ({ page }) => {
@@ -69,4 +69,27 @@ test.describe('solo training without an account', () => {
     await expect(page).toHaveURL(/\/home$/);
     expect(await gespeicherteTrainings(page)).toHaveLength(1);
   });
+});
+
+test('a run kept on the device without an account can be uploaded later from its history page', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await ohneEinfuehrung(page);
+  await page.clock.install();
+  await page.goto('/training/101');
+  await page.getByRole('button', { name: 'Training starten' }).click();
+  await page.clock.runFor(75_000);
+  await page.getByRole('button', { name: 'Bewertung 30' }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+
+  await anmeldenPerToken(page, request, 'anna');
+  await page.getByRole('button', { name: 'Statistiken' }).click();
+  await page.locator('app-verlauf').getByRole('button', { name: /Minuten-Sprint/ }).click();
+  await expect(page).toHaveURL(/\/verlauf\/\d+$/);
+  const detail = page.locator('app-verlaufdetail');
+  await expect(detail.locator('polyline').first()).toBeAttached();
+
+  await detail.getByRole('button', { name: 'Zu Tarvion hochladen' }).click();
+  await expect(detail.getByText('✓ Zu Tarvion hochgeladen')).toBeVisible();
+  const [session] = await gespeicherteTrainings(page);
+  expect(session).toMatchObject({ bewertung: 30, hochgeladen: true });
 });
