@@ -5,4 +5,7 @@ import { ladeKonfiguration } from './app/plattform/konfiguration';
 
 ladeKonfiguration(window.location.origin)
   .then((konfiguration) => bootstrapApplication(AppComponent, appConfig(konfiguration)))
-  .catch((fehler) => console.error(fehler));
+  .catch(() => {
+    // the app writes no log; a start that fails says so on the screen instead
+    document.body.textContent = 'Pulvexa konnte nicht gestartet werden. Bitte die App neu öffnen.';
+  });
