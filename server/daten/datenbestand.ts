@@ -143,15 +143,8 @@ export interface NeuerKurs {
   jetzt: number;
 }
 
-export interface KursDaten {
+export interface KursDaten extends Omit<NeuerKurs, 'jetzt'> {
   id: number;
-  titel: string;
-  startMs: number;
-  programmnummer: number;
-  programmdauer: number;
-  sichtbarkeit: Sichtbarkeit;
-  maxTeilnehmer: number;
-  erstellerId: number;
   erstellerName: string;
   beendetMs: number | null;
   /** Participants who take part (registered or joined), without the waiting list. */

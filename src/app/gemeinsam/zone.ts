@@ -19,8 +19,10 @@ export function zielpulsVon(abschnitt: Abschnitt | undefined, zielpuls: (pulsant
 
 /** The target that applies at a position: its own, or that of the next work section from there on. */
 export function zielpulsAb(abschnitte: Abschnitt[], index: number, zielpuls: (pulsanteil: number) => number): number {
-  const naechsteArbeit = abschnitte.slice(Math.max(0, index)).find((a) => a.typ === 'work');
-  return zielpulsVon(naechsteArbeit, zielpuls);
+  for (let i = Math.max(0, index); i < abschnitte.length; i++) {
+    if (abschnitte[i].typ === 'work') return zielpulsVon(abschnitte[i], zielpuls);
+  }
+  return 0;
 }
 
 /**

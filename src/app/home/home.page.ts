@@ -5,12 +5,12 @@ import {
   IonButton, IonButtons, IonChip, IonContent, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
   IonRefresherContent, IonSearchbar, IonSpinner, IonToolbar, NavController,
 } from '@ionic/angular/standalone';
+import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Stopper, UHR } from '../plattform/uhr';
 import { KontoService } from '../services/konto.service';
 import { Programm } from '../services/programm';
 import { ProgrammService } from '../services/programm.service';
-import { PulsSensorService } from '../services/puls-sensor.service';
 import { dauerOptionen, gefiltert, minuten } from './programm-filter';
 
 const REFRESH_ENDE_MS = 900;
@@ -21,14 +21,13 @@ const TAKT_MS = 1000;
   selector: 'app-home',
   imports: [
     FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
-    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, OnboardingComponent,
+    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, OnboardingComponent, PulsChipComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
 export class HomePage implements OnDestroy {
   private readonly programmService = inject(ProgrammService);
-  private readonly sensor = inject(PulsSensorService);
   private readonly konto = inject(KontoService);
   private readonly uhr = inject(UHR);
   private readonly nav = inject(NavController);
@@ -36,8 +35,6 @@ export class HomePage implements OnDestroy {
   protected readonly programme = toSignal(this.programmService.programme$, { initialValue: [] as Programm[] });
   protected readonly laedt = toSignal(this.programmService.laedt$, { initialValue: false });
   protected readonly sportarten = toSignal(this.programmService.sportarten$, { initialValue: [] });
-  protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
-  protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
 
   protected readonly suche = signal('');
   protected readonly dauerFilter = signal('');
@@ -68,10 +65,6 @@ export class HomePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.stoppeTakt?.();
-  }
-
-  protected verbindePuls(): void {
-    void this.sensor.scanUndVerbinde(12000).catch(() => undefined);
   }
 
   protected aktualisieren(refresher: IonRefresher): void {

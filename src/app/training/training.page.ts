@@ -7,6 +7,8 @@ import {
 import { bildAdresse } from '../gemeinsam/bild-adresse';
 import { mmss } from '../gemeinsam/mmss';
 import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
+import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
+import { pulsText } from '../gemeinsam/puls-text';
 import { zoneFarbe } from '../gemeinsam/zone';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { UHR } from '../plattform/uhr';
@@ -35,7 +37,7 @@ const SCROLL_VERZOEGERUNG_MS = 60;
   selector: 'app-training',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, IonSpinner,
-    AbschnittKarteComponent, PulsChartComponent, OnboardingComponent,
+    AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent,
   ],
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
@@ -78,7 +80,8 @@ export class TrainingPage implements OnInit {
   protected readonly zoomAbschnitt = signal<Abschnitt | undefined>(undefined);
   protected readonly letzteUebungPuls = signal<LetzterPulsMap>({});
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
-  protected readonly verbunden = toSignal(this.sensor.connected$, { initialValue: false });
+  protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
+  protected readonly pulsText = computed(() => pulsText(this.puls()));
   protected readonly bildFehlt = signal(new Set<string>());
 
   protected readonly stufen = bewertungStufen;
@@ -128,10 +131,6 @@ export class TrainingPage implements OnInit {
 
   protected schliesseZoom(): void {
     this.zoomAbschnitt.set(undefined);
-  }
-
-  protected verbindePuls(): void {
-    void this.sensor.scanUndVerbinde(12000).catch(() => undefined);
   }
 
   protected start(): void {
