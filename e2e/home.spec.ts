@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { anmeldenPerToken, ohneEinfuehrung } from './hilfen';
 
 const uebung = (sekunden: number) => ({ uebung: 'Intervall', beschreibung: 'Zügig', dauer: sekunden, pause: 0, pulsanteil: 80 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 
 test('the app opens on its home screen', async ({ page }) => {
   await page.goto('/');

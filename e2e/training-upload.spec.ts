@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { anmeldenPerToken, gespeicherteTrainings, ohneEinfuehrung, ohneServerKatalog, serverDatenbank } from './hilfen';
 
 const HOCHGELADEN = '✓ Zu Tarvion hochgeladen';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 import { anmeldenPerToken, gespeicherteTrainings, ohneEinfuehrung, ohneServerKatalog, zurueckTaste } from './hilfen';
 
 test.describe('solo training without an account', () => {

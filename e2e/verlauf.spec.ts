@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './fixture';
 import type { AbschnittKopie, Session } from '../src/app/services/session';
 import { ohneEinfuehrung } from './hilfen';
 
