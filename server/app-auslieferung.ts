@@ -1,13 +1,35 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Einstellungen } from './einstellungen';
 import { unbekannterPfad } from './http/fehlerbehandlung';
 
+/** Files whose name carries the build's content hash never change under that name. */
+const GEHASHT = /-[A-Z0-9]{8}\.(js|css)$/;
+const EIN_JAHR = 365 * 24 * 3600;
+const EIN_TAG = 24 * 3600;
+
+/** How long a browser may keep a delivered file: hashed files for good, the page itself not at all. */
+export function cacheDauer(datei: string): string {
+  const name = path.basename(datei).replace(/\.(br|gz)$/, '');
+  if (GEHASHT.test(name)) return `public, max-age=${EIN_JAHR}, immutable`;
+  // a new build must reach the phone with the next start
+  if (name === 'index.html') return 'no-cache';
+  // logo, icons, voice cues: kept for a day, then asked for again
+  return `public, max-age=${EIN_TAG}`;
+}
+
+function setzeKopfzeilen(antwort: SetHeadersResponse, datei: string): void {
+  antwort.setHeader('cache-control', cacheDauer(datei));
+  antwort.setHeader('vary', 'accept-encoding');
+}
+
 /**
  * Delivers the built app from the same origin as the server. Its configuration
- * file is written here so that the app talks to this very server.
+ * file is written here so that the app talks to this very server. The build leaves
+ * brotli and gzip copies next to the files (tools/komprimiere-app.ts); they are sent
+ * to browsers that accept them.
  */
 export async function liefereApp(server: FastifyInstance, einstellungen: Einstellungen): Promise<void> {
   server.get('/assets/config.json', async (_anfrage, antwort) => {
@@ -17,7 +39,15 @@ export async function liefereApp(server: FastifyInstance, einstellungen: Einstel
 
   const ordner = einstellungen.appOrdner;
   const vorhanden = Boolean(ordner) && fs.existsSync(path.join(ordner, 'index.html'));
-  if (vorhanden) await server.register(fastifyStatic, { root: ordner, index: ['index.html'] });
+  if (vorhanden) {
+    await server.register(fastifyStatic, {
+      root: ordner,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setzeKopfzeilen,
+    });
+  }
 
   // App routes (/home, /training/3, …) are answered with the app itself.
   server.setNotFoundHandler((anfrage, antwort) => {

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { komprimiereApp } from '../../tools/komprimiere-app';
 import { TestServer } from './test-server';
 
 const ordner = fs.mkdtempSync(path.join(os.tmpdir(), 'pulvexa-app-'));
@@ -10,6 +12,8 @@ const t = new TestServer();
 beforeAll(async () => {
   fs.writeFileSync(path.join(ordner, 'index.html'), '<!doctype html><title>Pulvexa</title>');
   fs.writeFileSync(path.join(ordner, 'main.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(ordner, 'chunk-AB12CD34.js'), `export const teil = '${'x'.repeat(4000)}';`);
+  komprimiereApp(ordner);
   await t.starte({ appOrdner: ordner, pulsSensor: 'simulator' });
 });
 afterAll(async () => {
@@ -34,5 +38,31 @@ describe('the delivered app', () => {
     const antwort = await t.server.inject({ url });
     expect(antwort.statusCode).toBe(404);
     expect(antwort.json()).toEqual({ ok: false, error: 'unbekannter_endpunkt' });
+  });
+
+  it('sends the built files compressed to browsers that accept it, and plain to others', async () => {
+    const datei = '/chunk-AB12CD34.js';
+    const klar = fs.readFileSync(path.join(ordner, datei), 'utf8');
+    for (const [annahme, kodierung, entpacke] of [
+      ['br, gzip', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+    ] as const) {
+      const antwort = await t.server.inject({ url: datei, headers: { 'accept-encoding': annahme } });
+      expect(antwort.headers['content-encoding']).toBe(kodierung);
+      expect(antwort.headers['content-type']).toContain('javascript');
+      expect(antwort.headers['vary']).toContain('accept-encoding');
+      expect(entpacke(antwort.rawPayload).toString('utf8')).toBe(klar);
+    }
+    const ohne = await t.server.inject({ url: datei, headers: { 'accept-encoding': 'identity' } });
+    expect(ohne.headers['content-encoding']).toBeUndefined();
+    expect(ohne.body).toBe(klar);
+  });
+
+  it('lets hashed files be kept for good, and the page and its configuration not at all', async () => {
+    const kopf = async (url: string) => (await t.server.inject({ url, headers: { 'accept-encoding': 'br' } })).headers['cache-control'];
+    expect(await kopf('/chunk-AB12CD34.js')).toBe('public, max-age=31536000, immutable');
+    for (const seite of ['/', '/index.html', '/home', '/training/3']) expect(await kopf(seite)).toBe('no-cache');
+    expect(await kopf('/main.js')).toBe('public, max-age=86400');
+    expect(await kopf('/assets/config.json')).toBe('no-store');
   });
 });

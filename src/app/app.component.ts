@@ -1,14 +1,17 @@
-import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/standalone';
 import { TokenAnmeldung } from './anmelden/token-anmeldung';
 import { registriereAppIcons } from './gemeinsam/app-icons';
+import { definiereGrundelemente } from './gemeinsam/ionic/grundelemente';
 import { PulsSensorService } from './services/puls-sensor.service';
 
 registriereAppIcons();
+definiereGrundelemente();
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonRouterOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
 export class AppComponent {

@@ -2,7 +2,8 @@ import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/common';
+import { provideIonic } from './gemeinsam/ionic/ionic-bereitstellung';
 import { Konfiguration } from './plattform/konfiguration';
 import { providePlattform } from './plattform/plattform.providers';
 import { routes } from './app.routes';
@@ -16,7 +17,7 @@ export function appConfig(konfiguration: Konfiguration): ApplicationConfig {
       { provide: LOCALE_ID, useValue: 'de-DE' },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The back button of a phone reaches the screens in a browser too (as a "backbutton" event).
-      provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
+      provideIonic({ mode: 'md', hardwareBackButton: true }),
       provideRouter(routes, withComponentInputBinding()),
       providePlattform(konfiguration),
     ],

@@ -1,22 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonInputPasswordToggle,
-  IonNote,
-  IonRouterOutlet,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  ToastController,
-  ViewWillEnter,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonIcon, IonRouterOutlet, NavController, ViewWillEnter } from '@ionic/angular/standalone';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung';
 import { UHR } from '../plattform/uhr';
 import { KontoService, LoginErgebnis } from '../services/konto.service';
 import { KEINE_VERBINDUNG, registrierungsMeldung } from './registrierung-meldung';
@@ -26,6 +10,19 @@ import {
   pruefeRegistrierung,
   RegistrierungsEingabe,
 } from './registrierung-pruefung';
+import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as ionInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as ionInputPasswordToggle } from '@ionic/core/components/ion-input-password-toggle.js';
+import { defineCustomElement as ionNote } from '@ionic/core/components/ion-note.js';
+import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
+
+// the Ionic elements of this screen load with it
+definiereGrundelemente();
+ionBackButton();
+ionInput();
+ionInputPasswordToggle();
+ionNote();
 
 type Ansicht = 'anmelden' | 'registrieren' | 'verbunden';
 
@@ -43,20 +40,8 @@ const ELTERN_HINWEIS =
 /** Log in to the Tarvion account, or create one. */
 @Component({
   selector: 'app-anmelden',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonInput,
-    IonInputPasswordToggle,
-    IonButton,
-    IonNote,
-    IonIcon,
-    IonSpinner,
-  ],
+  imports: [ZurueckKnopf, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './anmelden.page.html',
   styleUrl: './anmelden.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,7 +51,7 @@ export class AnmeldenPage implements ViewWillEnter {
   private readonly uhr = inject(UHR);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastSteuerung);
 
   protected readonly ansicht = signal<Ansicht>(this.konto.verbunden ? 'verbunden' : 'anmelden');
   protected readonly beschaeftigt = signal(false);

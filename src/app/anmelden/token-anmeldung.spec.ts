@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung';
 import { APP_ADRESSEN, AppAdressen } from '../plattform/app-adressen';
 import { KontoService } from '../services/konto.service';
 import { TOKEN_FEHLGESCHLAGEN, TokenAnmeldung } from './token-anmeldung';
@@ -24,7 +24,7 @@ function baue(start: string | undefined, konto: { verbunden: boolean; benutzer: 
     providers: [
       { provide: APP_ADRESSEN, useValue: adressen },
       { provide: KontoService, useValue: { ...konto, autoLogin } },
-      { provide: ToastController, useValue: toastController },
+      { provide: ToastSteuerung, useValue: toastController },
     ],
   });
   return { dienst: TestBed.inject(TokenAnmeldung), ablauf, toasts, autoLogin, link: (a: string) => beiAdresse(a) };

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung';
 import { APP_ADRESSEN } from '../plattform/app-adressen';
 import { KontoService } from '../services/konto.service';
 import { tokenAusAdresse } from './token-adresse';
@@ -12,7 +12,7 @@ export const TOKEN_FEHLGESCHLAGEN =
 export class TokenAnmeldung {
   private readonly konto = inject(KontoService);
   private readonly adressen = inject(APP_ADRESSEN);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastSteuerung);
   /** A cold start may report the same link twice (launch address and link event); a token is redeemed once. */
   private readonly gesehen = new Set<string>();
 

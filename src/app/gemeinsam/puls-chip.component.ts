@@ -1,8 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton, IonButtons, IonIcon } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone';
 import { PulsSensorService } from '../services/puls-sensor.service';
 import { pulsText } from './puls-text';
+import { definiereGrundelemente } from './ionic/grundelemente';
+
+// the Ionic elements of this screen load with it
+definiereGrundelemente();
 
 /**
  * The pulse chip of a header: a red heart while a strap is connected, a grey one otherwise,
@@ -11,7 +15,8 @@ import { pulsText } from './puls-text';
 @Component({
   selector: 'app-puls-chip',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonButton, IonIcon],
+  imports: [IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-buttons>
       <ion-button aria-label="Pulssensor" (click)="verbindePuls()">

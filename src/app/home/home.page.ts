@@ -1,10 +1,6 @@
-import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton, IonButtons, IonChip, IonContent, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
-  IonRefresherContent, IonSearchbar, IonSpinner, IonToolbar, NavController,
-} from '@ionic/angular/standalone';
+import { IonIcon, NavController } from '@ionic/angular/standalone';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Stopper, UHR } from '../plattform/uhr';
@@ -12,6 +8,22 @@ import { KontoService } from '../services/konto.service';
 import { Programm } from '../services/programm';
 import { ProgrammService } from '../services/programm.service';
 import { dauerOptionen, gefiltert, minuten } from './programm-filter';
+import { defineCustomElement as ionChip } from '@ionic/core/components/ion-chip.js';
+import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as ionLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as ionRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as ionRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as ionSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+
+// the Ionic elements of this screen load with it
+definiereGrundelemente();
+ionChip();
+ionFooter();
+ionLabel();
+ionRefresher();
+ionRefresherContent();
+ionSearchbar();
 
 const REFRESH_ENDE_MS = 900;
 const TAKT_MS = 1000;
@@ -19,10 +31,8 @@ const TAKT_MS = 1000;
 /** The start screen: today's training, search and filters, the program grid. */
 @Component({
   selector: 'app-home',
-  imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
-    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, OnboardingComponent, PulsChipComponent,
-  ],
+  imports: [IonIcon, OnboardingComponent, PulsChipComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -67,7 +77,7 @@ export class HomePage implements OnDestroy {
     this.stoppeTakt?.();
   }
 
-  protected aktualisieren(refresher: IonRefresher): void {
+  protected aktualisieren(refresher: HTMLIonRefresherElement): void {
     void this.programmService.laden();
     this.uhr.einmal(() => void refresher.complete(), REFRESH_ENDE_MS);
   }

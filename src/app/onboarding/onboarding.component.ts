@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
@@ -15,13 +16,19 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonButton, IonCard, IonIcon, IonProgressBar } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
+import { IonIcon } from '@ionic/angular/standalone';
 import { filter } from 'rxjs';
 import { OnboardingService } from '../services/onboarding.service';
-import { ONBOARDING_ICONS } from './onboarding-icons';
 import { OnboardingPage } from './onboarding-page';
 import { urlGehoertZuSeite } from './onboarding-routen';
+import { defineCustomElement as ionCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as ionProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+
+// the Ionic elements of this screen load with it
+definiereGrundelemente();
+ionCard();
+ionProgressBar();
 
 let naechsteNummer = 0;
 
@@ -31,7 +38,8 @@ let naechsteNummer = 0;
  */
 @Component({
   selector: 'app-onboarding',
-  imports: [IonCard, IonButton, IonIcon, IonProgressBar],
+  imports: [IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './onboarding.component.html',
   styleUrl: './onboarding.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,7 +71,6 @@ export class OnboardingComponent implements OnInit {
   private readonly dialog = viewChild<ElementRef<HTMLElement>>('dialog');
 
   constructor() {
-    addIcons(ONBOARDING_ICONS);
     this.destroyRef.onDestroy(() => (this.zerstoert = true));
   }
 

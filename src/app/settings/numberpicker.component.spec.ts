@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { NumberpickerComponent } from './numberpicker.component';
 import { ZahlenwahlEingaben } from './zahlenwahl';
@@ -13,10 +14,10 @@ async function oeffne(eingaben: ZahlenwahlEingaben): Promise<Picker> {
   registriereAppIcons();
   const dismiss = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), { provide: ModalController, useValue: { dismiss } }],
+    providers: [provideIonicAngular(), { provide: ModalSteuerung, useValue: { dismiss } }],
   });
   const fixture = TestBed.createComponent(NumberpickerComponent);
-  // ModalController hands its component props over by assignment, before the first check
+  // the modal hands its component props over by assignment, before the first check
   Object.assign(fixture.componentInstance, eingaben);
   await fixture.whenStable();
   return { fixture, dismiss };

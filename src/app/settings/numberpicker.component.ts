@@ -1,6 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Input, OnInit, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, Input, OnInit, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung';
 import { anfangsWert, anzeigeText, leseZahlenwahl, Schritt, schritt, sichtbareSchritte, Zahlenwahl } from './zahlenwahl';
+import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+
+// the Ionic elements of this screen load with it
+definiereGrundelemente();
 
 /** What "Fertig" hands back: the value as text with the picker's decimals. */
 export interface NumberpickerErgebnis {
@@ -9,11 +14,12 @@ export interface NumberpickerErgebnis {
 
 /**
  * A sheet for picking a number by steps, with the value in large digits. Opened through
- * `ModalController` with the inputs as component props.
+ * `ModalSteuerung` with the inputs as component props.
  */
 @Component({
   selector: 'app-numberpicker',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon],
+  imports: [IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -76,7 +82,7 @@ export interface NumberpickerErgebnis {
   `,
 })
 export class NumberpickerComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modal = inject(ModalSteuerung);
 
   @Input() value?: number;
   @Input() min?: number;

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController, NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung';
 import { BehaviorSubject } from 'rxjs';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { TestUhr } from '../../testing/test-uhr';
@@ -91,7 +92,7 @@ async function oeffne(anfang: Record<string, string> = {}, konsens: () => Promis
       { provide: KONFIGURATION, useValue: leseKonfiguration({}, 'https://tarvion.example/') },
       { provide: HTTP_KLIENT, useValue: http satisfies HttpKlient },
       { provide: PulsSensorService, useValue: sensor },
-      { provide: ModalController, useValue: modale },
+      { provide: ModalSteuerung, useValue: modale },
       {
         provide: NavController,
         useValue: { navigateBack: vi.fn(async (url: string) => navigiert.push(url) > 0) },

@@ -1,25 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  ModalController,
-  NavController,
-  ViewWillEnter,
-} from '@ionic/angular/standalone';
+import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { KontoService } from '../services/konto.service';
 import { OnboardingService } from '../services/onboarding.service';
@@ -30,6 +13,23 @@ import { istGueltigeElternEmail } from './eltern-email';
 import { NumberpickerComponent, NumberpickerErgebnis } from './numberpicker.component';
 import { MAXPULS_BEREICH, PulsBereich, pulsZumSpeichern, SCHWELLENPULS_BEREICH } from './puls-bereiche';
 import { sensorZeile } from './sensor-zeile';
+import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as ionInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as ionItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as ionLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as ionList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as ionToggle } from '@ionic/core/components/ion-toggle.js';
+import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
+
+// the Ionic elements of this screen load with it
+definiereGrundelemente();
+ionBackButton();
+ionInput();
+ionItem();
+ionLabel();
+ionList();
+ionToggle();
 
 interface KontoStand {
   verbunden: boolean;
@@ -46,24 +46,8 @@ interface KontoStand {
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonButton,
-    IonIcon,
-    IonToggle,
-    IonSpinner,
-    RouterLink,
-    OnboardingComponent,
-  ],
+  imports: [ZurueckKnopf, IonIcon, RouterLink, OnboardingComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SettingsPage implements ViewWillEnter {
   private readonly settings = inject(SettingsService);
@@ -71,7 +55,7 @@ export class SettingsPage implements ViewWillEnter {
   private readonly konto = inject(KontoService);
   private readonly ton = inject(TonService);
   private readonly onboarding = inject(OnboardingService);
-  private readonly modale = inject(ModalController);
+  private readonly modale = inject(ModalSteuerung);
   private readonly navigation = inject(NavController);
   private pickerOffen = false;
 

@@ -1,7 +1,11 @@
-import { Component, Input, OnInit, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, OnInit, signal } from '@angular/core';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung';
 import { inject } from '@angular/core';
 import { DauerFeld, DauerWert, ergebnisText, leseDauerWert, schritt, zweistellig } from './dauer-auswahl';
+import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+
+// the Ionic elements of this screen load with it
+definiereGrundelemente();
 
 interface Knopf {
   text: string;
@@ -20,7 +24,8 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
 /** The duration picker: a sheet with the value in large digits and step buttons. */
 @Component({
   selector: 'app-datepicker',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  imports: [],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -58,7 +63,7 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
   `,
 })
 export class DatepickerComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modal = inject(ModalSteuerung);
 
   @Input() value = '0:0';
   @Input() titel = 'Dauer';

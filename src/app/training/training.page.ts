@@ -1,9 +1,8 @@
-import { Component, computed, DestroyRef, ElementRef, inject, input, OnInit, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, DestroyRef, ElementRef, inject, input, OnInit, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar,
-  ModalController, NavController, ToastController,
-} from '@ionic/angular/standalone';
+import { IonIcon, NavController } from '@ionic/angular/standalone';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung';
 import { bildAdresse } from '../gemeinsam/bild-adresse';
 import { mmss } from '../gemeinsam/mmss';
 import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
@@ -29,16 +28,20 @@ import { DatepickerComponent } from './datepicker.component';
 import { LetzterPulsMap, letzterPulsText } from './letzter-puls';
 import { TrainingsLauf } from './trainings-lauf';
 import { pickerStartwert, pickerTitel, sekundenAusErgebnis } from './zeitplan';
+import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
+import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+
+// the Ionic elements of this screen load with it
+definiereGrundelemente();
+ionFooter();
 
 const SCROLL_VERZOEGERUNG_MS = 60;
 
 /** A solo training: the timeline, the current section, the pulse, and the summary. */
 @Component({
   selector: 'app-training',
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, IonSpinner,
-    AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent,
-  ],
+  imports: [IonIcon, AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
 })
@@ -54,8 +57,8 @@ export class TrainingPage implements OnInit {
   private readonly ton = inject(TonService);
   private readonly uhr = inject(UHR);
   private readonly zielpuls = inject(AktuellerZielpuls);
-  private readonly modal = inject(ModalController);
-  private readonly toast = inject(ToastController);
+  private readonly modal = inject(ModalSteuerung);
+  private readonly toast = inject(ToastSteuerung);
   private readonly nav = inject(NavController);
   private readonly zurueckTaste = inject(ZURUECK_TASTE);
   private readonly destroyRef = inject(DestroyRef);

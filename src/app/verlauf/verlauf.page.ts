@@ -1,39 +1,26 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  ViewWillEnter,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Session } from '../services/session';
 import { VerlaufService } from '../services/verlauf.service';
 import { verlaufZeile } from './verlauf-zeile';
+import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as ionCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as ionRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
+
+// the Ionic elements of this screen load with it
+definiereGrundelemente();
+ionBackButton();
+ionCard();
+ionRippleEffect();
 
 /** Every training stored on the device, newest first. */
 @Component({
   selector: 'app-verlauf',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonRippleEffect,
-    IonButton,
-    IonIcon,
-    OnboardingComponent,
-  ],
+  imports: [ZurueckKnopf, IonIcon, OnboardingComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './verlauf.page.html',
   styleUrl: './verlauf.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -10,20 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  ViewDidEnter,
-  ViewWillEnter,
-} from '@ionic/angular/standalone';
+import { IonIcon, NavController, ViewDidEnter, ViewWillEnter } from '@ionic/angular/standalone';
 import { mmss } from '../gemeinsam/mmss';
 import { Stopper, UHR } from '../plattform/uhr';
 import { KontoService } from '../services/konto.service';
@@ -36,22 +24,19 @@ import { LaufendeUploads } from './laufende-uploads';
 import { UploadStatus, uploadZeile } from './upload-status';
 import { baueVerlaufChart, ChartMasse, gemesseneMasse, UNGEMESSEN } from './verlauf-chart';
 import { VerlaufChartComponent } from './verlauf-chart.component';
+import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
+import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
+
+// the Ionic elements of this screen load with it
+definiereGrundelemente();
+ionBackButton();
 
 /** One stored training: its figures, its whole pulse curve, a second chance to upload it. */
 @Component({
   selector: 'app-verlaufdetail',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-    IonContent,
-    VerlaufChartComponent,
-  ],
+  imports: [ZurueckKnopf, IonIcon, VerlaufChartComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './verlaufdetail.page.html',
   styleUrl: './verlaufdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

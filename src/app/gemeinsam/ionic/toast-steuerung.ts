@@ -1,0 +1,12 @@
+import { Injectable } from '@angular/core';
+import { toastController, type ToastOptions } from '@ionic/core/components';
+
+/** Ionic's toasts, with the toast element loaded on the first message rather than at start. */
+@Injectable({ providedIn: 'root' })
+export class ToastSteuerung {
+  async create(optionen: ToastOptions): Promise<HTMLIonToastElement> {
+    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+    defineCustomElement();
+    return toastController.create(optionen);
+  }
+}

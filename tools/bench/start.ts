@@ -1,0 +1,124 @@
+// A cold start of the built app on a slow phone: 1.6 Mbit/s with 150 ms latency and a 4× slower
+// CPU (Chromium's network and CPU emulation), from the first request to the home screen's program
+// cards. Next to it in the same run: the same start with compression refused, and a warm start.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { baueApp, benchPort, chromiumPfad, starteServer, stoppeServer } from './gemeinsam/server';
+
+const DURCHLAEUFE = 3;
+const NETZ = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };
+const CPU_BREMSE = 4;
+const KARTEN = '.karte';
+
+/** The JavaScript the start page loads before any route: main and its static imports. */
+function startSkripte(ordner: string): string[] {
+  const html = fs.readFileSync(path.join(ordner, 'index.html'), 'utf8');
+  const start = /src="(main-[A-Z0-9]+\.js)"/.exec(html)?.[1];
+  if (!start) throw new Error('main-….js nicht in index.html');
+  const gesehen = new Set([start]);
+  const offen = [start];
+  while (offen.length) {
+    const code = fs.readFileSync(path.join(ordner, offen.pop()!), 'utf8');
+    // static imports only: `import"./x.js"` and `from"./x.js"`, not `import("./x.js")`
+    for (const [, datei] of code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) {
+      if (!gesehen.has(datei)) {
+        gesehen.add(datei);
+        offen.push(datei);
+      }
+    }
+  }
+  return [...gesehen];
+}
+
+interface Start {
+  ms: number;
+  js: number;
+  gesamt: number;
+  anfragen: number;
+}
+
+async function starte(browser: Browser, basis: string, art: 'kalt' | 'ohne Kompression' | 'warm'): Promise<Start> {
+  const kontext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE', deviceScaleFactor: 3, isMobile: true });
+  await kontext.addInitScript(() => {
+    // the moment the first program card is in the page, on the page's own clock
+    new MutationObserver((_, beobachter) => {
+      if (document.querySelector('.karte')) {
+        (window as unknown as { benchKarten: number }).benchKarten = performance.now();
+        beobachter.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const seite = await kontext.newPage();
+  const cdp = await kontext.newCDPSession(seite);
+  await cdp.send('Network.enable');
+  if (art === 'warm') {
+    await seite.goto(`${basis}home`);
+    await seite.waitForSelector(KARTEN);
+  }
+  await cdp.send('Network.emulateNetworkConditions', NETZ);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_BREMSE });
+  if (art === 'ohne Kompression') await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
+  const typen = new Map<string, string>();
+  let js = 0;
+  let gesamt = 0;
+  let anfragen = 0;
+  let fertig = false;
+  cdp.on('Network.responseReceived', (e) => typen.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (fertig) return;
+    anfragen++;
+    gesamt += e.encodedDataLength;
+    if (typen.get(e.requestId) === 'Script') js += e.encodedDataLength;
+  });
+  await seite.goto(`${basis}home`, { waitUntil: 'commit' });
+  await seite.waitForSelector(KARTEN, { timeout: 120_000 });
+  const ms = await seite.waitForFunction(() => (window as unknown as { benchKarten?: number }).benchKarten).then((h) => h.jsonValue() as Promise<number>);
+  fertig = true;
+  await kontext.close();
+  return { ms, js, gesamt, anfragen };
+}
+
+function median(werte: number[]): number {
+  const s = [...werte].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+export default async function startBench(): Promise<void> {
+  const ordner = baueApp();
+  const skripte = startSkripte(ordner);
+  const inhalte = skripte.map((d) => fs.readFileSync(path.join(ordner, d)));
+  const summe = (f: (b: Buffer) => number) => inhalte.reduce((s, b) => s + f(b), 0);
+  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  console.log(`initial JavaScript (${skripte.length} files): ${kib(summe((b) => b.length))} raw, ` +
+    `${kib(summe((b) => zlib.gzipSync(b, { level: 9 }).length))} gzip, ${kib(summe((b) => zlib.brotliCompressSync(b).length))} brotli   (goal: ≤ 150 KiB gzip)`);
+
+  const datenbank = path.join(os.tmpdir(), `pulvexa-bench-start-${process.pid}.sqlite`);
+  const port = benchPort(0);
+  const server = await starteServer({ port, datenbank, appOrdner: ordner });
+  const browser = await chromium.launch({ executablePath: chromiumPfad() });
+  try {
+    const basis = `http://127.0.0.1:${port}/`;
+    await starte(browser, basis, 'kalt'); // the server's first answers (catalogue, caches) not counted
+    console.log(`network ${NETZ.downloadThroughput * 8 / 1e6} Mbit/s, ${NETZ.latency} ms; CPU ${CPU_BREMSE}× slower; median of ${DURCHLAEUFE} (min–max)`);
+    console.log('start                  to program cards      JS on the wire   all bytes   requests');
+    for (const art of ['kalt', 'ohne Kompression', 'warm'] as const) {
+      const laeufe: Start[] = [];
+      for (let i = 0; i < DURCHLAEUFE; i++) laeufe.push(await starte(browser, basis, art));
+      const zeiten = laeufe.map((l) => l.ms);
+      console.log([
+        (art === 'kalt' ? 'cold, compressed' : art === 'warm' ? 'warm (cached)' : 'cold, uncompressed').padEnd(20),
+        `${(median(zeiten) / 1000).toFixed(2)} s (${(Math.min(...zeiten) / 1000).toFixed(2)}–${(Math.max(...zeiten) / 1000).toFixed(2)})`.padStart(22),
+        kib(median(laeufe.map((l) => l.js))).padStart(16),
+        kib(median(laeufe.map((l) => l.gesamt))).padStart(11),
+        String(median(laeufe.map((l) => l.anfragen))).padStart(10),
+      ].join(' '));
+    }
+    console.log('goal: cold start to the program cards ≤ 2.5 s');
+  } finally {
+    await browser.close();
+    await stoppeServer(server, datenbank);
+  }
+}
