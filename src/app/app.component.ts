@@ -1,6 +1,6 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/standalone';
-import { TokenAnmeldung } from './anmelden/token-anmeldung';
+import { TokenAnmeldung } from './services/token-anmeldung';
 import { registriereAppIcons } from './gemeinsam/app-icons';
 import { definiereGrundelemente } from './gemeinsam/ionic/grundelemente';
 import { PulsSensorService } from './services/puls-sensor.service';

@@ -6,6 +6,8 @@ import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonic } from './gemeinsam/ionic/ionic-bereitstellung';
 import { Konfiguration } from './plattform/konfiguration';
 import { providePlattform } from './plattform/plattform.providers';
+import { ZIELVORGABE } from './plattform/puls-simulator';
+import { AktuellerZielpuls } from './services/aktueller-zielpuls';
 import { routes } from './app.routes';
 
 registerLocaleData(localeDe);
@@ -20,6 +22,7 @@ export function appConfig(konfiguration: Konfiguration): ApplicationConfig {
       provideIonic({ mode: 'md', hardwareBackButton: true }),
       provideRouter(routes, withComponentInputBinding()),
       providePlattform(konfiguration),
+      { provide: ZIELVORGABE, useExisting: AktuellerZielpuls },
     ],
   };
 }

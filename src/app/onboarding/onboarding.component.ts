@@ -19,7 +19,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/standalone';
 import { filter } from 'rxjs';
 import { OnboardingService } from '../services/onboarding.service';
-import { OnboardingPage } from './onboarding-page';
+import { OnboardingPage } from '../services/onboarding-page';
 import { urlGehoertZuSeite } from './onboarding-routen';
 import { defineCustomElement as ionCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as ionProgressBar } from '@ionic/core/components/ion-progress-bar.js';
