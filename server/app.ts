@@ -9,7 +9,8 @@ import { erlaubeAlleHerkuenfte } from './http/cors';
 import { behandleFehler } from './http/fehlerbehandlung';
 import { leseJsonKoerper } from './http/koerper-parser';
 import { protokollOptionen } from './http/protokoll';
-import { katalogRouten } from './katalog/katalog-routen';
+import { ENDPUNKT_PRAEFIX } from './http/routen-plugin';
+import { bilderRouten, katalogRouten } from './katalog/katalog-routen';
 import type { Kontext } from './kontext';
 import { entwicklungsRouten } from './konto/entwicklungs-routen';
 import { kontoRouten } from './konto/konto-routen';
@@ -44,8 +45,11 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
   leseJsonKoerper(server);
   erlaubeAlleHerkuenfte(server);
   behandleFehler(server, uhr);
-  for (const routen of [katalogRouten, kontoRouten, trainerRouten, kursRouten, liveRouten, freundeRouten]) routen(server, k);
-  if (einstellungen.entwicklung) entwicklungsRouten(server, k);
+  for (const routen of [katalogRouten, kontoRouten, trainerRouten, kursRouten, liveRouten, freundeRouten]) {
+    await server.register(routen, { prefix: ENDPUNKT_PRAEFIX, k });
+  }
+  await server.register(bilderRouten, { prefix: '/timeline/pulvexa', k });
+  if (einstellungen.entwicklung) await server.register(entwicklungsRouten, { prefix: '/dev', k });
   await liefereApp(server, einstellungen);
 
   const simulation = new Simulation(k);

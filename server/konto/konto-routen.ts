@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { lies, zugangsFelder } from '../http/eingabe';
-import type { Kontext } from '../kontext';
+import type { RoutenPlugin } from '../http/routen-plugin';
 import { einloggen, einwilligungsStand, frageElternEinwilligung, loeseTokenEin, registriere } from './konto-dienst';
 import { pruefeRegistrierung } from './registrierung';
 import { angemeldetesKonto, pruefeAppSchluessel } from './zugang';
@@ -11,31 +10,31 @@ const TokenAnfrage = z.object({ app: z.string().default(''), token: z.string().m
 const Zugang = z.object(zugangsFelder);
 const ElternAnfrage = z.object({ ...zugangsFelder, eltern_email: z.string().trim() });
 
-export function kontoRouten(server: FastifyInstance, k: Kontext): void {
-  server.get('/timeline2024/supabaseChecklogin.php', { config: { fehlerForm: 'login' } }, async (anfrage) => {
+export const kontoRouten: RoutenPlugin = async (server, { k }) => {
+  server.get('/supabaseChecklogin.php', { config: { fehlerForm: 'login' } }, async (anfrage) => {
     const { login_uname, login_password } = lies(LoginAnfrage, anfrage.query);
     return einloggen(k, login_uname.trim(), login_password);
   });
 
-  server.get('/timeline2024/pulvexaAuthRedeem.php', async (anfrage) => {
+  server.get('/pulvexaAuthRedeem.php', async (anfrage) => {
     const { app, token } = lies(TokenAnfrage, anfrage.query);
     pruefeAppSchluessel(k.einstellungen.appSchluessel, app);
     return loeseTokenEin(k, token);
   });
 
-  server.post('/timeline2024/pulvexaRegister.php', async (anfrage) => {
+  server.post('/pulvexaRegister.php', async (anfrage) => {
     await registriere(k, pruefeRegistrierung(anfrage.body, k.uhr.jetzt()));
     return { ok: true, error: '' };
   });
 
-  server.get('/timeline2024/pulvexaConsent.php', async (anfrage) => {
+  server.get('/pulvexaConsent.php', async (anfrage) => {
     const konto = await angemeldetesKonto(k.daten, lies(Zugang, anfrage.query));
     return einwilligungsStand(konto, k.uhr.jetzt());
   });
 
-  server.post('/timeline2024/pulvexaConsent.php', async (anfrage) => {
+  server.post('/pulvexaConsent.php', async (anfrage) => {
     const eingabe = lies(ElternAnfrage, anfrage.body);
     const konto = await angemeldetesKonto(k.daten, eingabe);
     return frageElternEinwilligung(k, konto, eingabe.eltern_email, anfrage.log);
   });
-}
+};
