@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { liefereApp } from './app-auslieferung';
-import { oeffneSqlite } from './daten/sqlite/oeffne-sqlite';
+import type { Datenbestand } from './daten/datenbestand';
+import { oeffneDatenbestand } from './daten/oeffne-datenbestand';
 import { legeDemoDatenAn } from './demo/demo-anlegen';
 import { Simulation } from './demo/simulation';
 import type { Einstellungen } from './einstellungen';
@@ -25,6 +26,8 @@ export interface ServerOptionen {
   simulation?: boolean;
   /** false: no log; a stream: the log goes there; default: standard output. */
   protokoll?: boolean | NodeJS.WritableStream;
+  /** An opened data seam to use instead of the one the settings name; the server closes it. */
+  daten?: Datenbestand;
 }
 
 const KOERPER_GRENZE = 1024 * 1024;
@@ -38,7 +41,7 @@ function logger(protokoll: ServerOptionen['protokoll']) {
 export async function baueServer(einstellungen: Einstellungen, optionen: ServerOptionen = {}): Promise<FastifyInstance> {
   const uhr = optionen.uhr ?? systemUhr;
   const server = Fastify({ logger: logger(optionen.protokoll), bodyLimit: KOERPER_GRENZE });
-  const daten = oeffneSqlite(einstellungen.datenbank);
+  const daten = optionen.daten ?? (await oeffneDatenbestand(einstellungen.datenbank));
   const k: Kontext = { daten, uhr, einstellungen };
   if (await legeDemoDatenAn(k)) server.log.info('Leere Datenbank: Demo-Daten angelegt');
 
@@ -56,7 +59,7 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
   if (optionen.simulation !== false) simulation.starte();
   server.addHook('onClose', async () => {
     simulation.stoppe();
-    daten.schliessen();
+    await daten.schliessen();
   });
   await server.ready();
   return server;

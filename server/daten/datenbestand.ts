@@ -228,5 +228,26 @@ export interface Datenbestand {
   kurse: KurseRepository;
   live: LiveRepository;
   freunde: FreundeRepository;
-  schliessen(): void;
+  /** Rows of a table, optionally only those whose columns equal the given values (for tests and operators). */
+  zaehle(tabelle: Tabelle, gleich?: Record<string, string | number | null>): Promise<number>;
+  schliessen(): Promise<void>;
 }
+
+export const TABELLEN = [
+  'konten',
+  'sitzungen',
+  'tokens',
+  'programme',
+  'trainings',
+  'bewertungen',
+  'uebung_ergebnisse',
+  'kurse',
+  'teilnahmen',
+  'live_werte',
+  'reaktionen',
+  'meldungen',
+  'freundschaften',
+  'freundesanfragen',
+  'eltern_links',
+] as const;
+export type Tabelle = (typeof TABELLEN)[number];

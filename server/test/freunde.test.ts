@@ -61,7 +61,7 @@ describe('accepting and declining', () => {
   it('accepting without a request makes no friendship', async () => {
     const { json } = await t.get(`${P}supabaseFreundeInListe.php`, { hash: anna.uname, freundadd: idVon('mia') });
     expect(json).toMatchObject({ ok: false, error: 'keine_anfrage' });
-    expect(t.zaehle('freundschaften')).toBe(2);
+    expect(await t.zaehle('freundschaften')).toBe(2);
   });
 
   it('removing ends the friendship for both', async () => {
@@ -114,11 +114,11 @@ describe('requests and invitations', () => {
     ['someone with an open request', 'david', { ok: true, gefunden: true, schon_freund: false, schon_angefragt: true }],
     ['a new user, in other case and with blanks', '  MIA ', { ok: true, gefunden: true, selbst: false, schon_freund: false, schon_angefragt: false }],
   ])('an invitation of %s answers with the flags', async (_fall, zielname, erwartet) => {
-    const vorher = t.zaehle('freundesanfragen');
+    const vorher = await t.zaehle('freundesanfragen');
     const { json } = await t.get(`${P}pulvexaFreundEinladen.php`, { ...anna, zielname });
     expect(json).toMatchObject(erwartet);
     const neu = json.gefunden && !json.selbst && !json.schon_freund && !json.schon_angefragt;
-    expect(t.zaehle('freundesanfragen')).toBe(vorher + (neu ? 1 : 0));
+    expect(await t.zaehle('freundesanfragen')).toBe(vorher + (neu ? 1 : 0));
   });
 
   it('an invitation without a name is refused', async () => {
@@ -126,8 +126,8 @@ describe('requests and invitations', () => {
   });
 
   it.each([['0'], ['abc'], ['']])('refuses the user id "%s"', async (freundneu) => {
-    const vorher = t.zaehle('freundesanfragen');
+    const vorher = await t.zaehle('freundesanfragen');
     expect((await t.get(`${P}supabaseFreundeAnfrage.php`, { hash: anna.uname, freundneu })).json.ok).toBe(false);
-    expect(t.zaehle('freundesanfragen')).toBe(vorher);
+    expect(await t.zaehle('freundesanfragen')).toBe(vorher);
   });
 });

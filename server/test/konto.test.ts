@@ -113,10 +113,10 @@ describe('registration', () => {
     ['a birth date in the future', { ...gut, geburtsdatum: '2099-01-01' }, 'geburtsdatum_ungueltig'],
     ['a German date form', { ...gut, geburtsdatum: '29.02.2000' }, 'geburtsdatum_ungueltig'],
   ])('refuses %s with its own code and stores nothing', async (_fall, datensatz, code) => {
-    const vorher = t.zaehle('konten');
+    const vorher = await t.zaehle('konten');
     const { json } = await t.post(REGISTER, datensatz);
     expect(json).toMatchObject({ ok: false, error: code });
-    expect(t.zaehle('konten')).toBe(vorher);
+    expect(await t.zaehle('konten')).toBe(vorher);
   });
 
   it('creates an account that can log in, without logging in', async () => {
@@ -136,13 +136,13 @@ describe('parental consent', () => {
     const { json } = await t.post(CONSENT, { ...mia, eltern_email: 'eltern@example.org' });
     expect(json).toMatchObject({ ok: true, eltern_ok: true });
     expect((await t.get(CONSENT, { ...mia })).json).toMatchObject({ eltern_ok: true, braucht_eltern: false });
-    expect(t.zaehle('konten', "benutzer = 'mia' AND eltern_email = 'eltern@example.org'")).toBe(1);
+    expect(await t.zaehle('konten', { benutzer: 'mia', eltern_email: 'eltern@example.org' })).toBe(1);
   });
 
   it('refuses an address that is none, and records nothing', async () => {
     const anna = await t.login('anna');
     expect((await t.post(CONSENT, { ...anna, eltern_email: 'keine adresse' })).json).toMatchObject({ ok: false, error: 'email_ungueltig' });
-    expect(t.zaehle('konten', "benutzer = 'anna' AND eltern_email IS NOT NULL")).toBe(0);
+    expect(await t.zaehle('konten', { benutzer: 'anna', eltern_email: null })).toBe(1);
   });
 
   it('stays open in production, where no mail is sent', async () => {

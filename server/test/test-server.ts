@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { baueServer, type ServerOptionen } from '../app';
+import type { Datenbestand, Tabelle } from '../daten/datenbestand';
+import { oeffneDatenbestand } from '../daten/oeffne-datenbestand';
 import { leseEinstellungen } from '../einstellungen';
 import type { Uhr } from '../uhr';
 
@@ -38,10 +39,12 @@ export class TestServer {
   readonly uhr = new TestUhr();
   readonly datei = path.join(os.tmpdir(), `pulvexa-test-${randomUUID()}.sqlite`);
   server!: FastifyInstance;
+  daten!: Datenbestand;
 
   async starte(einstellungen: Partial<ReturnType<typeof leseEinstellungen>> = {}, optionen: ServerOptionen = {}): Promise<this> {
     const basis = { ...leseEinstellungen({}), datenbank: this.datei, appOrdner: '', ...einstellungen };
-    this.server = await baueServer(basis, { uhr: this.uhr, simulation: false, protokoll: false, ...optionen });
+    this.daten = await oeffneDatenbestand(basis.datenbank);
+    this.server = await baueServer(basis, { uhr: this.uhr, simulation: false, protokoll: false, daten: this.daten, ...optionen });
     return this;
   }
 
@@ -67,14 +70,9 @@ export class TestServer {
     return { uname: json[2], id: json[10] };
   }
 
-  /** Counts rows straight from the database file, past the server. */
-  zaehle(tabelle: string, bedingung = '1 = 1', ...werte: unknown[]): number {
-    const db = new Database(this.datei, { readonly: true });
-    try {
-      return (db.prepare(`SELECT COUNT(*) AS n FROM ${tabelle} WHERE ${bedingung}`).get(...werte) as { n: number }).n;
-    } finally {
-      db.close();
-    }
+  /** Counts rows through the server's own data seam. */
+  zaehle(tabelle: Tabelle, gleich?: Record<string, string | number | null>): Promise<number> {
+    return this.daten.zaehle(tabelle, gleich);
   }
 }
 

@@ -7,9 +7,10 @@ import { katalogRepository } from './katalog';
 import { kontenRepository } from './konten';
 import { kurseRepository } from './kurse';
 import { liveRepository } from './live';
-import { legeSchemaAn } from './schema';
+import { migriere } from './schema';
 import { sitzungenRepository, tokensRepository } from './sitzungen';
 import { trainerRepository } from './trainer';
+import { zaehler } from './zaehlen';
 
 /** Opens (or creates) the SQLite file; ":memory:" gives a database that lives as long as the server. */
 export function oeffneSqlite(datei: string): Datenbestand {
@@ -18,7 +19,7 @@ export function oeffneSqlite(datei: string): Datenbestand {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  legeSchemaAn(db);
+  migriere(db);
   return {
     konten: kontenRepository(db),
     sitzungen: sitzungenRepository(db),
@@ -28,6 +29,9 @@ export function oeffneSqlite(datei: string): Datenbestand {
     kurse: kurseRepository(db),
     live: liveRepository(db),
     freunde: freundeRepository(db),
-    schliessen: () => db.close(),
+    zaehle: zaehler(db),
+    async schliessen() {
+      if (db.open) db.close();
+    },
   };
 }
