@@ -6,11 +6,12 @@ import { legeDemoDatenAn } from './demo/demo-anlegen';
 import { Simulation } from './demo/simulation';
 import type { Einstellungen } from './einstellungen';
 import { freundeRouten } from './freunde/freunde-routen';
-import { erlaubeAlleHerkuenfte } from './http/cors';
-import { behandleFehler } from './http/fehlerbehandlung';
+import { erlaubeHerkuenfte } from './http/cors';
+import { behandleFehler, behandleRouterFehler } from './http/fehlerbehandlung';
 import { leseJsonKoerper } from './http/koerper-parser';
 import { protokollOptionen } from './http/protokoll';
 import { ENDPUNKT_PRAEFIX } from './http/routen-plugin';
+import { setzeSicherheitsKoepfe } from './http/sicherheit';
 import { bilderRouten, katalogRouten } from './katalog/katalog-routen';
 import type { Kontext } from './kontext';
 import { entwicklungsRouten } from './konto/entwicklungs-routen';
@@ -40,13 +41,27 @@ function logger(protokoll: ServerOptionen['protokoll']) {
 /** The whole server as one instance; tests use `inject` on it and never open a port. */
 export async function baueServer(einstellungen: Einstellungen, optionen: ServerOptionen = {}): Promise<FastifyInstance> {
   const uhr = optionen.uhr ?? systemUhr;
-  const server = Fastify({ logger: logger(optionen.protokoll), bodyLimit: KOERPER_GRENZE });
+  const server = Fastify({
+    logger: logger(optionen.protokoll),
+    bodyLimit: KOERPER_GRENZE,
+    // a HEAD request must not run a GET endpoint (several of them store something)
+    exposeHeadRoutes: false,
+    // a request that does not arrive in time is dropped, an idle connection too
+    requestTimeout: einstellungen.anfrageZeitMs,
+    connectionTimeout: 2 * einstellungen.anfrageZeitMs,
+    keepAliveTimeout: 5_000,
+    maxRequestsPerSocket: 1_000,
+    http: { headersTimeout: einstellungen.anfrageZeitMs, connectionsCheckingInterval: Math.min(1_000, einstellungen.anfrageZeitMs) },
+    frameworkErrors: behandleRouterFehler,
+  });
+  server.server.maxConnections = einstellungen.maxVerbindungen;
   const daten = optionen.daten ?? (await oeffneDatenbestand(einstellungen.datenbank));
   const k: Kontext = { daten, uhr, einstellungen };
   if (await legeDemoDatenAn(k)) server.log.info('Leere Datenbank: Demo-Daten angelegt');
 
   leseJsonKoerper(server);
-  erlaubeAlleHerkuenfte(server);
+  await setzeSicherheitsKoepfe(server);
+  erlaubeHerkuenfte(server, einstellungen.herkuenfte);
   behandleFehler(server, uhr);
   for (const routen of [katalogRouten, kontoRouten, trainerRouten, kursRouten, liveRouten, freundeRouten]) {
     await server.register(routen, { prefix: ENDPUNKT_PRAEFIX, k });

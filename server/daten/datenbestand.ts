@@ -42,8 +42,11 @@ export interface KontenRepository {
 }
 
 export interface SitzungenRepository {
-  neu(kontoId: number, geheimnisHash: string, jetzt: number): Promise<void>;
-  gueltig(kontoId: number, geheimnisHash: string): Promise<boolean>;
+  /** Stores a new secret; expired ones and those beyond the newest few of the account go. */
+  neu(kontoId: number, geheimnisHash: string, jetzt: number, ablaufMs: number): Promise<void>;
+  gueltig(kontoId: number, geheimnisHash: string, jetzt: number): Promise<boolean>;
+  /** Revokes one secret; false when it was not valid anyway. */
+  widerrufe(kontoId: number, geheimnisHash: string): Promise<boolean>;
 }
 
 export interface TokensRepository {

@@ -7,6 +7,11 @@ export function alsEintrag(konto: Konto): [number, string, string] {
   return [konto.id, konto.benutzer, konto.realname];
 }
 
+/** Children and simulated participants cannot be found or asked: to others they do not exist. */
+function findbar(konto: Konto): boolean {
+  return konto.oeffentlich && !konto.simuliert;
+}
+
 export async function suche(k: Kontext, konto: Konto, text: string) {
   if (!text) return [];
   return (await k.daten.konten.sucheOeffentliche(text, konto.id, 25)).map(alsEintrag);
@@ -28,7 +33,7 @@ async function beziehung(k: Kontext, konto: Konto, ziel: Konto) {
 /** A request to a user found in the search. When that user already asked, the two become friends. */
 export async function frageAn(k: Kontext, konto: Konto, zielId: number) {
   const ziel = await k.daten.konten.nachId(zielId);
-  if (!ziel) throw new AnfrageFehler('benutzer_unbekannt', 404, 'freundneu');
+  if (!ziel || !findbar(ziel)) throw new AnfrageFehler('benutzer_unbekannt', 404, 'freundneu');
   const b = await beziehung(k, konto, ziel);
   if (b.selbst) throw new AnfrageFehler('selbst', 400, 'freundneu');
   if (b.schon_freund) throw new AnfrageFehler('schon_freund', 409);
@@ -42,7 +47,7 @@ export async function frageAn(k: Kontext, konto: Konto, zielId: number) {
 export async function ladeEin(k: Kontext, konto: Konto, zielname: string) {
   if (!zielname) throw new AnfrageFehler('fehlende_felder', 400, 'zielname');
   const ziel = await k.daten.konten.nachName(zielname);
-  if (!ziel) return { ok: true, gefunden: false, selbst: false, schon_freund: false, schon_angefragt: false };
+  if (!ziel || (!findbar(ziel) && ziel.id !== konto.id)) return { ok: true, gefunden: false, selbst: false, schon_freund: false, schon_angefragt: false };
   const b = await beziehung(k, konto, ziel);
   if (!b.selbst && !b.schon_freund && !b.schon_angefragt) await k.daten.freunde.frageAn(konto.id, ziel.id, k.uhr.jetzt());
   return { ok: true, gefunden: true, ...b };

@@ -3,10 +3,10 @@ import type { ProgrammDaten } from '../daten/datenbestand';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import { hashFeld, lies } from '../http/eingabe';
 import type { RoutenPlugin } from '../http/routen-plugin';
-import { kontoPerHash, pruefeAppSchluessel } from '../konto/zugang';
+import { kontoMitHash, pruefeAppSchluessel } from '../konto/zugang';
 import { uebungsbild } from './uebungsbild';
 
-const KatalogAnfrage = z.object({ app: z.string().default(''), hash: hashFeld.hash });
+const KatalogAnfrage = z.object({ app: z.string().default(''), ...hashFeld });
 const SportartenAnfrage = z.object({ app: z.string().default('') });
 
 function alsProgramm(p: ProgrammDaten) {
@@ -15,9 +15,10 @@ function alsProgramm(p: ProgrammDaten) {
 
 export const katalogRouten: RoutenPlugin = async (server, { k }) => {
   server.get('/pulvexaApp.php', { config: { fehlerForm: 'liste' } }, async (anfrage) => {
-    const { app, hash } = lies(KatalogAnfrage, anfrage.query);
-    pruefeAppSchluessel(k.einstellungen.appSchluessel, app);
-    const konto = hash ? await kontoPerHash(k.daten, hash) : undefined;
+    const e = lies(KatalogAnfrage, anfrage.query);
+    pruefeAppSchluessel(k.einstellungen.appSchluessel, e.app);
+    // without any credential the public catalogue; with one, it must be a valid pair
+    const konto = e.hash || e.uname || e.id ? await kontoMitHash(k, e) : undefined;
     return (await k.daten.katalog.katalog(konto?.id)).map(alsProgramm);
   });
 

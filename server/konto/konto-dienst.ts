@@ -8,20 +8,28 @@ import { neuerBenutzerHash, streuwert } from './geheimnis';
 import { BLINDER_HASH, hashePasswort, pruefePasswort } from './passwort';
 import type { Registrierung } from './registrierung';
 import { eroeffneSitzung, loginAntwort } from './sitzung';
+import { angemeldetesKonto } from './zugang';
 
 export async function einloggen(k: Kontext, benutzer: string, passwort: string): Promise<string[]> {
   const konto = benutzer ? await k.daten.konten.nachName(benutzer) : undefined;
   const richtig = await pruefePasswort(passwort, konto?.passwortHash ?? BLINDER_HASH);
   if (!konto || !richtig || !passwort) throw new AnfrageFehler('login_abgelehnt', 401);
-  return loginAntwort(konto, await eroeffneSitzung(k.daten, konto, k.uhr.jetzt()));
+  return loginAntwort(konto, await eroeffneSitzung(k, konto));
 }
 
 export async function loeseTokenEin(k: Kontext, token: string) {
   const kontoId = token ? await k.daten.tokens.einloesen(streuwert(token), k.uhr.jetzt()) : undefined;
   const konto = kontoId === undefined ? undefined : await k.daten.konten.nachId(kontoId);
   if (!konto) throw new AnfrageFehler('token_ungueltig', 401);
-  const geheimnis = await eroeffneSitzung(k.daten, konto, k.uhr.jetzt());
+  const geheimnis = await eroeffneSitzung(k, konto);
   return { ok: true, uname: konto.hash, pass: geheimnis, benutzer: konto.benutzer };
+}
+
+/** Revokes the secret of this request; the device that sent it has to log in again. */
+export async function meldeAb(k: Kontext, zugang: { uname: string; id: string }): Promise<{ ok: true }> {
+  const konto = await angemeldetesKonto(k, zugang);
+  await k.daten.sitzungen.widerrufe(konto.id, streuwert(zugang.id));
+  return { ok: true };
 }
 
 export async function registriere(k: Kontext, r: Registrierung): Promise<void> {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { lies, zugangsFelder } from '../http/eingabe';
 import type { RoutenPlugin } from '../http/routen-plugin';
-import { einloggen, einwilligungsStand, frageElternEinwilligung, loeseTokenEin, registriere } from './konto-dienst';
+import { einloggen, einwilligungsStand, frageElternEinwilligung, loeseTokenEin, meldeAb, registriere } from './konto-dienst';
 import { pruefeRegistrierung } from './registrierung';
 import { angemeldetesKonto, pruefeAppSchluessel } from './zugang';
 
@@ -28,13 +28,17 @@ export const kontoRouten: RoutenPlugin = async (server, { k }) => {
   });
 
   server.get('/pulvexaConsent.php', async (anfrage) => {
-    const konto = await angemeldetesKonto(k.daten, lies(Zugang, anfrage.query));
+    const konto = await angemeldetesKonto(k, lies(Zugang, anfrage.query));
     return einwilligungsStand(konto, k.uhr.jetzt());
+  });
+
+  server.post('/pulvexaLogout.php', async (anfrage) => {
+    return meldeAb(k, lies(Zugang, anfrage.body));
   });
 
   server.post('/pulvexaConsent.php', async (anfrage) => {
     const eingabe = lies(ElternAnfrage, anfrage.body);
-    const konto = await angemeldetesKonto(k.daten, eingabe);
+    const konto = await angemeldetesKonto(k, eingabe);
     return frageElternEinwilligung(k, konto, eingabe.eltern_email, anfrage.log);
   });
 };

@@ -29,22 +29,22 @@ const KURS = { config: { fehlerForm: 'kurs' as const } };
 export const liveRouten: RoutenPlugin = async (server, { k }) => {
   server.post('/pulvexaLivePush.php', KURS, async (anfrage) => {
     const eingabe = lies(Push, anfrage.body);
-    return pushe(k, await angemeldetesKonto(k.daten, eingabe), eingabe);
+    return pushe(k, await angemeldetesKonto(k, eingabe), eingabe);
   });
 
   server.get('/pulvexaLiveState.php', KURS, async (anfrage) => {
     const e = lies(StandAnfrage, anfrage.query);
-    return liveStand(k, await angemeldetesKonto(k.daten, e), e.kurs_id, e.seit_reaktion, e.seit_coach);
+    return liveStand(k, await angemeldetesKonto(k, e), e.kurs_id, e.seit_reaktion, e.seit_coach);
   });
 
   server.post('/pulvexaReaktion.php', KURS, async (anfrage) => {
     const e = lies(Reaktion, anfrage.body);
-    return reagiere(k, await angemeldetesKonto(k.daten, e), e.kurs_id, e.an_id, e.typ);
+    return reagiere(k, await angemeldetesKonto(k, e), e.kurs_id, e.an_id, e.typ);
   });
 
   server.post('/pulvexaMelden.php', KURS, async (anfrage) => {
     const e = lies(Meldung, anfrage.body);
-    const antwort = await melde(k, await angemeldetesKonto(k.daten, e), e.kurs_id, e.gemeldet_id, e.grund);
+    const antwort = await melde(k, await angemeldetesKonto(k, e), e.kurs_id, e.gemeldet_id, e.grund);
     anfrage.log.info({ kurs: e.kurs_id }, 'Meldung gespeichert');
     return antwort;
   });

@@ -80,11 +80,16 @@ describe('unknown paths and CORS', () => {
     expect(antwort.json()).toEqual({ ok: false, error: 'unbekannter_endpunkt' });
   });
 
-  it('lets any origin call, preflight included', async () => {
-    const antwort = await t.server.inject({ url: '/timeline2024/pulvexaSportartenLaden.php?app=bvieflk4339', headers: { origin: 'http://localhost:4200' } });
-    expect(antwort.headers['access-control-allow-origin']).toBe('*');
-    const vorab = await t.server.inject({ method: 'OPTIONS', url: '/timeline2024/pulvexaLivePush.php', headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' } });
+  it.each([
+    ['the app on a phone', 'capacitor://localhost', 'capacitor://localhost'],
+    ['the app on its development server', 'http://localhost:4200', 'http://localhost:4200'],
+    ['any other page', 'https://boese.example', undefined],
+  ])('lets %s read replies, preflight included, or not', async (_fall, origin, erlaubt) => {
+    const antwort = await t.server.inject({ url: '/timeline2024/pulvexaSportartenLaden.php?app=bvieflk4339', headers: { origin } });
+    expect(antwort.headers['access-control-allow-origin']).toBe(erlaubt);
+    const vorab = await t.server.inject({ method: 'OPTIONS', url: '/timeline2024/pulvexaLivePush.php', headers: { origin, 'access-control-request-method': 'POST' } });
     expect(vorab.statusCode).toBe(204);
-    expect(vorab.headers['access-control-allow-methods']).toContain('POST');
+    expect(vorab.headers['access-control-allow-origin']).toBe(erlaubt);
+    expect(vorab.headers['access-control-allow-methods']).toBe(erlaubt && 'GET, POST, OPTIONS');
   });
 });

@@ -34,15 +34,20 @@ export interface Antwort {
 export const APP = 'bvieflk4339';
 export const PASSWORT = 'pulvexa-demo';
 
-/** A real server on its own temporary SQLite file, with the demo world, spoken to through `inject`. */
+/**
+ * A real server in development mode on its own temporary SQLite file and outbox, with the
+ * demo world, spoken to through `inject`.
+ */
 export class TestServer {
   readonly uhr = new TestUhr();
   readonly datei = path.join(os.tmpdir(), `pulvexa-test-${randomUUID()}.sqlite`);
+  readonly postausgang = path.join(os.tmpdir(), `pulvexa-test-post-${randomUUID()}`);
   server!: FastifyInstance;
   daten!: Datenbestand;
 
   async starte(einstellungen: Partial<ReturnType<typeof leseEinstellungen>> = {}, optionen: ServerOptionen = {}): Promise<this> {
-    const basis = { ...leseEinstellungen({}), datenbank: this.datei, appOrdner: '', ...einstellungen };
+    const entwicklung = leseEinstellungen({ TARVION_ENTWICKLUNG: '1' });
+    const basis = { ...entwicklung, datenbank: this.datei, appOrdner: '', postausgang: this.postausgang, ...einstellungen };
     this.daten = await oeffneDatenbestand(basis.datenbank);
     this.server = await baueServer(basis, { uhr: this.uhr, simulation: false, protokoll: false, daten: this.daten, ...optionen });
     return this;
@@ -51,6 +56,7 @@ export class TestServer {
   async stoppe(): Promise<void> {
     await this.server.close();
     for (const endung of ['', '-wal', '-shm']) fs.rmSync(this.datei + endung, { force: true });
+    fs.rmSync(this.postausgang, { recursive: true, force: true });
   }
 
   async get(pfad: string, query: Record<string, string | number> = {}): Promise<Antwort> {

@@ -20,7 +20,7 @@ describe('month plan', () => {
   it("has one entry per day; today's carries the program pair at 5 and the date at 8", async () => {
     const heute = lokalesDatum(t.uhr.jetzt());
     const [jahr, monat] = heute.split('-').map(Number);
-    const { json } = await t.get(PLAN, { hash: anna.uname, monat, jahr });
+    const { json } = await t.get(PLAN, { ...anna, hash: anna.uname, monat, jahr });
     expect(json[0]).toBe('ok');
     expect(json[1]).toHaveLength(new Date(jahr, monat, 0).getDate());
     const eintrag = json[1].find((tag: unknown[]) => tag[8] === heute);
@@ -30,7 +30,7 @@ describe('month plan', () => {
 
   it('is empty for a user without a trainer plan', async () => {
     const ben = await t.login('ben');
-    const { json } = await t.get(PLAN, { hash: ben.uname, monat: 6, jahr: 2026 });
+    const { json } = await t.get(PLAN, { ...ben, hash: ben.uname, monat: 6, jahr: 2026 });
     expect(json[1].every((tag: unknown[]) => (tag[5] as number[])[0] === 0)).toBe(true);
   });
 
@@ -39,7 +39,7 @@ describe('month plan', () => {
     ['a month that is no number', { monat: 'Juni', jahr: 2026 }],
     ['no year', { monat: 6 }],
   ])('answers %s with "nok" and no days', async (_fall, query) => {
-    expect((await t.get(PLAN, { hash: anna.uname, ...query })).json).toEqual(['nok', []]);
+    expect((await t.get(PLAN, { ...anna, hash: anna.uname, ...query })).json).toEqual(['nok', []]);
   });
 
   it('needs a known hash', async () => {

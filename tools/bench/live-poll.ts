@@ -39,7 +39,7 @@ async function legeLastAn(datei: string, jetzt: number): Promise<Teilnehmer[][]>
       const name = `last${nummer++}`;
       const konto = (await daten.konten.neu({ benutzer: name, hash: neuerBenutzerHash(), passwortHash, email: `${name}@example.org`, geburtsdatum: '1990-01-01', realname: '', oeffentlich: false, jetzt }))!;
       const id = neuesGeheimnis();
-      await daten.sitzungen.neu(konto.id, streuwert(id), jetzt);
+      await daten.sitzungen.neu(konto.id, streuwert(id), jetzt, jetzt + 86_400_000);
       if (i % JE_KURS === 0) {
         kursId = await daten.kurse.neu({ titel: `Last ${n}/${i}`, startMs: jetzt, programmnummer: PROGRAMM, programmdauer: 3600, sichtbarkeit: 'public', maxTeilnehmer: JE_KURS, erstellerId: konto.id, jetzt });
       }
