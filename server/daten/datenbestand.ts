@@ -124,8 +124,11 @@ export interface LetztesErgebnis extends UebungErgebnis {
 export interface TrainerRepository {
   planImMonat(kontoId: number, jahr: number, monat: number): Promise<PlanEintrag[]>;
   plane(kontoId: number, eintrag: PlanEintrag): Promise<void>;
+  /** Stores the training, or finds it when the same one was sent before; its id either way. */
   speichereTraining(training: HochgeladenesTraining): Promise<number>;
+  /** The rating of the training of that date and program sent last; a repeated rating replaces it. */
   speichereBewertung(kontoId: number, datum: string, programm: number, bewertung: number, jetzt: number): Promise<void>;
+  /** Stores the list once; the same list for the same program and date again is ignored. */
   speichereErgebnisse(kontoId: number, programm: number, datum: string, ergebnisse: UebungErgebnis[], jetzt: number): Promise<void>;
   /** The newest result per exercise name and work time. */
   letzteErgebnisse(kontoId: number): Promise<LetztesErgebnis[]>;

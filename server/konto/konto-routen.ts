@@ -1,5 +1,7 @@
 import { z } from 'zod';
+import { AnfrageFehler } from '../http/anfrage-fehler';
 import { lies, zugangsFelder } from '../http/eingabe';
+import { ANMELDE_REGELN, AnmeldeBremse } from './anmelde-bremse';
 import type { RoutenPlugin } from '../http/routen-plugin';
 import { einloggen, einwilligungsStand, frageElternEinwilligung, loeseTokenEin, meldeAb, registriere } from './konto-dienst';
 import { pruefeRegistrierung } from './registrierung';
@@ -11,9 +13,24 @@ const Zugang = z.object(zugangsFelder);
 const ElternAnfrage = z.object({ ...zugangsFelder, eltern_email: z.string().trim() });
 
 export const kontoRouten: RoutenPlugin = async (server, { k }) => {
-  server.get('/supabaseChecklogin.php', { config: { fehlerForm: 'login' } }, async (anfrage) => {
+  const bremse = new AnmeldeBremse(ANMELDE_REGELN);
+  server.get('/supabaseChecklogin.php', { config: { fehlerForm: 'login' } }, async (anfrage, antwort) => {
     const { login_uname, login_password } = lies(LoginAnfrage, anfrage.query);
-    return einloggen(k, login_uname.trim(), login_password);
+    const name = login_uname.trim();
+    const konto = name.toLowerCase();
+    const warten = bremse.wartezeit(konto, anfrage.ip, k.uhr.jetzt());
+    if (warten > 0) {
+      antwort.header('retry-after', String(Math.ceil(warten / 1000)));
+      throw new AnfrageFehler('zu_viele_versuche', 429);
+    }
+    try {
+      const ergebnis = await einloggen(k, name, login_password);
+      bremse.erfolg(konto);
+      return ergebnis;
+    } catch (fehler) {
+      if (fehler instanceof AnfrageFehler && fehler.code === 'login_abgelehnt') bremse.fehlschlag(konto, anfrage.ip, k.uhr.jetzt());
+      throw fehler;
+    }
   });
 
   server.get('/pulvexaAuthRedeem.php', async (anfrage) => {
