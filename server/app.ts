@@ -15,7 +15,9 @@ import { setzeSicherheitsKoepfe } from './http/sicherheit';
 import { bilderRouten, katalogRouten } from './katalog/katalog-routen';
 import type { Kontext } from './kontext';
 import { entwicklungsRouten } from './konto/entwicklungs-routen';
+import { elternRouten } from './konto/eltern-routen';
 import { kontoRouten } from './konto/konto-routen';
+import { postboteFuer, type Postbote } from './konto/postbote';
 import { kursRouten } from './kurse/kurs-routen';
 import { liveRouten } from './live/live-routen';
 import { trainerRouten } from './trainer/trainer-routen';
@@ -27,6 +29,8 @@ export interface ServerOptionen {
   simulation?: boolean;
   /** false: no log; a stream: the log goes there; default: standard output. */
   protokoll?: boolean | NodeJS.WritableStream;
+  /** Sends the mails instead of the one the settings name. */
+  post?: Postbote;
   /** An opened data seam to use instead of the one the settings name; the server closes it. */
   daten?: Datenbestand;
 }
@@ -56,14 +60,15 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
   });
   server.server.maxConnections = einstellungen.maxVerbindungen;
   const daten = optionen.daten ?? (await oeffneDatenbestand(einstellungen.datenbank));
-  const k: Kontext = { daten, uhr, einstellungen };
+  const k: Kontext = { daten, uhr, einstellungen, post: optionen.post ?? postboteFuer(einstellungen) };
+  if (!k.post) server.log.warn('Kein Mailversand eingerichtet (TARVION_SMTP): Einwilligungen der Eltern können nicht angefragt werden');
   if (await legeDemoDatenAn(k)) server.log.info('Leere Datenbank: Demo-Daten angelegt');
 
   leseJsonKoerper(server);
   await setzeSicherheitsKoepfe(server);
   erlaubeHerkuenfte(server, einstellungen.herkuenfte);
   behandleFehler(server, uhr);
-  for (const routen of [katalogRouten, kontoRouten, trainerRouten, kursRouten, liveRouten, freundeRouten]) {
+  for (const routen of [katalogRouten, kontoRouten, elternRouten, trainerRouten, kursRouten, liveRouten, freundeRouten]) {
     await server.register(routen, { prefix: ENDPUNKT_PRAEFIX, k });
   }
   await server.register(bilderRouten, { prefix: '/timeline/pulvexa', k });

@@ -34,8 +34,8 @@ export interface KontenRepository {
   nachHash(hash: string): Promise<Konto | undefined>;
   nachId(id: number): Promise<Konto | undefined>;
   anzahl(): Promise<number>;
-  /** Records the parent's address of a consent request, and whether the consent is given. */
-  vermerkeElternEinwilligung(kontoId: number, elternEmail: string, erteilt: boolean, jetzt: number): Promise<void>;
+  /** The account's own e-mail address. */
+  email(kontoId: number): Promise<string | undefined>;
   /** Public accounts whose name or full name contains the text, without the caller. */
   sucheOeffentliche(text: string, ausserId: number, grenze: number): Promise<Konto[]>;
   simulierte(): Promise<Konto[]>;
@@ -53,6 +53,26 @@ export interface TokensRepository {
   neu(tokenHash: string, kontoId: number, ablaufMs: number): Promise<void>;
   /** The account of a valid, unused token; the token is used up by this call. */
   einloesen(tokenHash: string, jetzt: number): Promise<number | undefined>;
+}
+
+export interface NeuerElternLink {
+  tokenHash: string;
+  kontoId: number;
+  email: string;
+  jetzt: number;
+  ablaufMs: number;
+}
+
+/** The one-time links of the consent mails to parents. */
+export interface ElternLinksRepository {
+  neu(link: NeuerElternLink): Promise<void>;
+  /** Links sent for the account since then. */
+  anzahlSeit(kontoId: number, abMs: number): Promise<number>;
+  /** The account of a valid, unused link, without using it up. */
+  offen(tokenHash: string, jetzt: number): Promise<number | undefined>;
+  /** Uses the link up and records the consent with the parent's address, in one step; the account, or undefined. */
+  bestaetige(tokenHash: string, jetzt: number): Promise<number | undefined>;
+  entferne(tokenHash: string): Promise<void>;
 }
 
 export interface Sportart {
@@ -229,6 +249,7 @@ export interface Datenbestand {
   konten: KontenRepository;
   sitzungen: SitzungenRepository;
   tokens: TokensRepository;
+  elternLinks: ElternLinksRepository;
   katalog: KatalogRepository;
   trainer: TrainerRepository;
   kurse: KurseRepository;

@@ -1,9 +1,6 @@
-import type { FastifyBaseLogger } from 'fastify';
-import type { Konto } from '../daten/datenbestand';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import type { Kontext } from '../kontext';
 import { istUnter16 } from './alter';
-import { istEmail } from './email';
 import { neuerBenutzerHash, streuwert } from './geheimnis';
 import { BLINDER_HASH, hashePasswort, pruefePasswort } from './passwort';
 import type { Registrierung } from './registrierung';
@@ -46,26 +43,4 @@ export async function registriere(k: Kontext, r: Registrierung): Promise<void> {
     jetzt,
   });
   if (!konto) throw new AnfrageFehler('name_vergeben', 409, 'benutzer');
-}
-
-export function einwilligungsStand(konto: Konto, jetzt: number) {
-  return { ok: true, geb: konto.geburtsdatum, eltern_ok: konto.elternOk, braucht_eltern: istUnter16(konto.geburtsdatum, jetzt) && !konto.elternOk };
-}
-
-/**
- * Records a parent's address for the consent. Without a mail service the consent is
- * only requested; in development it counts as given at once.
- */
-export async function frageElternEinwilligung(k: Kontext, konto: Konto, elternEmail: string, log: FastifyBaseLogger) {
-  if (!istEmail(elternEmail)) throw new AnfrageFehler('email_ungueltig', 400, 'eltern_email');
-  const sofort = k.einstellungen.entwicklung;
-  await k.daten.konten.vermerkeElternEinwilligung(konto.id, elternEmail, sofort, k.uhr.jetzt());
-  log.info(
-    { konto: konto.id },
-    sofort
-      ? 'Einwilligung der Eltern angefragt und in der Entwicklung sofort als erteilt vermerkt'
-      : 'Einwilligung der Eltern angefragt; es ist kein Mailversand eingerichtet, sie bleibt offen',
-  );
-  const aktuell = (await k.daten.konten.nachId(konto.id))!;
-  return einwilligungsStand(aktuell, k.uhr.jetzt());
 }

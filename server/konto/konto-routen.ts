@@ -3,7 +3,8 @@ import { AnfrageFehler } from '../http/anfrage-fehler';
 import { lies, zugangsFelder } from '../http/eingabe';
 import { ANMELDE_REGELN, AnmeldeBremse } from './anmelde-bremse';
 import type { RoutenPlugin } from '../http/routen-plugin';
-import { einloggen, einwilligungsStand, frageElternEinwilligung, loeseTokenEin, meldeAb, registriere } from './konto-dienst';
+import { einwilligungsStand, frageElternEinwilligung } from './eltern-einwilligung';
+import { einloggen, loeseTokenEin, meldeAb, registriere } from './konto-dienst';
 import { pruefeRegistrierung } from './registrierung';
 import { angemeldetesKonto, pruefeAppSchluessel } from './zugang';
 
@@ -56,6 +57,6 @@ export const kontoRouten: RoutenPlugin = async (server, { k }) => {
   server.post('/pulvexaConsent.php', async (anfrage) => {
     const eingabe = lies(ElternAnfrage, anfrage.body);
     const konto = await angemeldetesKonto(k, eingabe);
-    return frageElternEinwilligung(k, konto, eingabe.eltern_email, anfrage.log);
+    return frageElternEinwilligung(k, konto, eingabe.eltern_email, k.post, anfrage.log);
   });
 };

@@ -83,6 +83,10 @@ describe('push and live state', () => {
     expect((await push(mia, kursId)).json).toMatchObject({ ok: false, error: 'einwilligung_fehlt' });
     expect(await t.zaehle('live_werte', { kurs_id: kursId })).toBe(0);
     await t.post('/timeline2024/pulvexaConsent.php', { ...mia, eltern_email: 'eltern@example.org' });
+    expect((await push(mia, kursId)).json).toMatchObject({ ok: false, error: 'einwilligung_fehlt' });
+    const link = t.elternLink();
+    const token = new URL(link, 'http://x').searchParams.get('token')!;
+    await t.server.inject({ method: 'POST', url: link.split('?')[0], payload: `token=${token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     expect((await push(mia, kursId)).json.ok).toBe(true);
   });
 

@@ -76,10 +76,29 @@ export class TestServer {
     return { uname: json[2], id: json[10] };
   }
 
+  /** The mails in the outbox, oldest first, decoded. */
+  mails(): string[] {
+    if (!fs.existsSync(this.postausgang)) return [];
+    return fs.readdirSync(this.postausgang).sort().map((datei) => ausQuotedPrintable(fs.readFileSync(path.join(this.postausgang, datei), 'utf8')));
+  }
+
+  /** The confirmation link of the newest consent mail, as a path with its query. */
+  elternLink(): string {
+    const link = /https?:\/\/[^/\s]+(\/timeline2024\/pulvexaElternBestaetigen\.php\?token=[\w-]+)/.exec(this.mails().at(-1) ?? '');
+    if (!link) throw new Error('Keine Einwilligungs-Mail im Postausgang');
+    return link[1];
+  }
+
   /** Counts rows through the server's own data seam. */
   zaehle(tabelle: Tabelle, gleich?: Record<string, string | number | null>): Promise<number> {
     return this.daten.zaehle(tabelle, gleich);
   }
+}
+
+/** Mail bodies with non-ASCII text are quoted-printable: soft line breaks and =XX bytes. */
+export function ausQuotedPrintable(text: string): string {
+  const roh = text.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return Buffer.from(roh, 'latin1').toString('utf8');
 }
 
 function antwort(r: { statusCode: number; body: string }): Antwort {

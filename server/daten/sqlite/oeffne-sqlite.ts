@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Datenbestand } from '../datenbestand';
+import { elternLinksRepository } from './eltern-links';
 import { freundeRepository } from './freunde';
 import { katalogRepository } from './katalog';
 import { kontenRepository } from './konten';
@@ -24,6 +25,7 @@ export function oeffneSqlite(datei: string): Datenbestand {
     konten: kontenRepository(db),
     sitzungen: sitzungenRepository(db),
     tokens: tokensRepository(db),
+    elternLinks: elternLinksRepository(db),
     katalog: katalogRepository(db),
     trainer: trainerRepository(db),
     kurse: kurseRepository(db),
