@@ -6,6 +6,7 @@ import { BLINDER_HASH, hashePasswort, pruefePasswort } from './passwort';
 import type { Registrierung } from './registrierung';
 import { eroeffneSitzung, loginAntwort } from './sitzung';
 import { angemeldetesKonto } from './zugang';
+import type { OkAntwort } from '../http/antworten';
 
 export async function einloggen(k: Kontext, benutzer: string, passwort: string): Promise<string[]> {
   const konto = benutzer ? await k.daten.konten.nachName(benutzer) : undefined;
@@ -14,7 +15,14 @@ export async function einloggen(k: Kontext, benutzer: string, passwort: string):
   return loginAntwort(konto, await eroeffneSitzung(k, konto));
 }
 
-export async function loeseTokenEin(k: Kontext, token: string) {
+export interface TokenAntwort {
+  ok: true;
+  uname: string;
+  pass: string;
+  benutzer: string;
+}
+
+export async function loeseTokenEin(k: Kontext, token: string): Promise<TokenAntwort> {
   const kontoId = token ? await k.daten.tokens.einloesen(streuwert(token), k.uhr.jetzt()) : undefined;
   const konto = kontoId === undefined ? undefined : await k.daten.konten.nachId(kontoId);
   if (!konto) throw new AnfrageFehler('token_ungueltig', 401);
@@ -23,7 +31,7 @@ export async function loeseTokenEin(k: Kontext, token: string) {
 }
 
 /** Revokes the secret of this request; the device that sent it has to log in again. */
-export async function meldeAb(k: Kontext, zugang: { uname: string; id: string }): Promise<{ ok: true }> {
+export async function meldeAb(k: Kontext, zugang: { uname: string; id: string }): Promise<OkAntwort> {
   const konto = await angemeldetesKonto(k, zugang);
   await k.daten.sitzungen.widerrufe(konto.id, streuwert(zugang.id));
   return { ok: true };
