@@ -20,6 +20,9 @@ const port = Number(process.env['E2E_PORT'] ?? 8199);
 // one database per run; the workers read its path from the environment the main process set
 process.env['E2E_TARVION_DB'] ??= path.join(os.tmpdir(), `pulvexa-e2e-${process.pid}-${Date.now()}.sqlite`);
 const datenbank = process.env['E2E_TARVION_DB'];
+// the consent mails of development mode land here, where the tests open them
+process.env['E2E_POSTAUSGANG'] ??= path.join(os.tmpdir(), `pulvexa-e2e-post-${process.pid}-${Date.now()}`);
+const postausgang = process.env['E2E_POSTAUSGANG'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,6 +50,6 @@ export default defineConfig({
     url: `http://localhost:${port}/assets/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), TARVION_DB: datenbank, NODE_ENV: 'development' },
+    env: { PORT: String(port), TARVION_DB: datenbank, TARVION_ENTWICKLUNG: '1', TARVION_POSTAUSGANG: postausgang },
   },
 });
