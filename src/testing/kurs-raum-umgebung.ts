@@ -1,4 +1,5 @@
 import { KursRaumUmgebung } from '../app/kursraum/kurs-raum';
+import { LiveState } from '../app/services/live';
 import { Programm } from '../app/services/programm';
 import { Session } from '../app/services/session';
 import { TestSpeicher } from './test-speicher';
@@ -37,7 +38,7 @@ export class KursRaumWelt {
   teilenAntwort = true;
   programme: Programm[] = [kursProgramm()];
   stateAntwort: unknown = { ok: true, titel: 'Morgenrunde', start_ms: START_MS, programmnummer: 102, ist_ersteller: false, server_now: START_MS - 300_000 };
-  liveAntwort: (seitReaktion: number, seitCoach: number) => Promise<unknown> = async () => ({ ok: true, teilnehmer: [], status: 'laeuft' });
+  liveAntwort: (seitReaktion: number, seitCoach: number) => Promise<LiveState | undefined> = async () => ({ ok: true, teilnehmer: [], reaktionen: [], coach: [], status: 'laeuft' });
   readonly speicher = new TestSpeicher();
   readonly cues: string[] = [];
   readonly gespeichert: Session[] = [];

@@ -2,10 +2,9 @@ import { Programm } from '../services/programm';
 import { KursLauf, KursLaufUmgebung } from './kurs-lauf';
 import { kursSekunde } from './kurs-zeitplan';
 import { LiveRunde } from './live-runde';
-import { LiveState } from './live-typen';
+import { BEITRITT_SEK } from '../services/kurs';
+import { CoachItem, LiveState } from '../services/live';
 
-/** A course can be entered until this many seconds after its start, on the synchronised clock. */
-export const BEITRITT_SEK = 600;
 export const OPTIN_SCHLUESSEL = 'pv_livehr_optin';
 
 /** The fields of a course state reply the room acts on. */
@@ -28,9 +27,9 @@ export interface KursRaumUmgebung extends Omit<KursLaufUmgebung, 'jetzt' | 'been
     jetzt(): number;
     sync(serverNow: number): void;
     push(kursId: number, hf: number, elapsed: number, zielpuls: number, anzeigename: string): Promise<unknown>;
-    state(kursId: number, seitReaktion: number, seitCoach: number): Promise<unknown>;
+    state(kursId: number, seitReaktion: number, seitCoach: number): Promise<LiveState | undefined>;
   };
-  coach: { neueEmojis(coach: unknown): string[]; reset(): void };
+  coach: { neueEmojis(coach: readonly CoachItem[]): string[]; reset(): void };
   /** Calls back now and whenever the program list changes; returns the unsubscribe. */
   beobachteProgramme(geaendert: () => void): () => void;
   programm(nummer: number): Programm | undefined;
@@ -81,7 +80,7 @@ export class KursRaum {
       uhr: umgebung.uhr,
       kursId: () => this.kursId,
       push: (...werte) => umgebung.live.push(...werte),
-      state: async (...werte) => (await umgebung.live.state(...werte)) as LiveState | undefined,
+      state: (...werte) => umgebung.live.state(...werte),
       neueEmojis: (coach) => umgebung.coach.neueEmojis(coach),
       anzeigename: () => umgebung.kurs.anzeigename,
       optin: () => this.optin,

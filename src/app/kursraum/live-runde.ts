@@ -1,5 +1,5 @@
 import { Stopper, Uhr } from '../plattform/uhr';
-import { LiveReaktion, LiveState, LiveTeilnehmer, REAKTIONEN } from './live-typen';
+import { CoachItem, LiveReaktion, LiveState, LiveTeilnehmer, reaktionEmoji, SportlerId } from '../services/live';
 
 export const POLL_MS = 2000;
 export const FLUG_MS = 2000;
@@ -26,7 +26,7 @@ export interface LiveRundeUmgebung {
   kursId(): number;
   push(kursId: number, hf: number, elapsed: number, zielpuls: number, anzeigename: string): Promise<unknown>;
   state(kursId: number, seitReaktion: number, seitCoach: number): Promise<LiveState | undefined>;
-  neueEmojis(coach: unknown): string[];
+  neueEmojis(coach: readonly CoachItem[]): string[];
   anzeigename(): string;
   /** The user shares the live values in this room. */
   optin(): boolean;
@@ -44,8 +44,8 @@ function ganzeZahl(wert: unknown): number | undefined {
   return typeof wert === 'number' && Number.isFinite(wert) ? wert : undefined;
 }
 
-function alsListe<T>(wert: unknown): T[] {
-  return Array.isArray(wert) ? (wert.filter((e) => e !== null && typeof e === 'object') as T[]) : [];
+function alsListe<T>(wert: readonly T[] | undefined): T[] {
+  return Array.isArray(wert) ? [...wert] : [];
 }
 
 /**
@@ -96,14 +96,15 @@ export class LiveRunde {
     }
     const antwort = await u.state(u.kursId(), this.maxReaktion, this.maxCoach).catch(() => undefined);
     if (!this.laufend || !antwort || antwort.ok !== true) return;
-    this.teilnehmer = alsListe<LiveTeilnehmer>(antwort.teilnehmer);
-    const reaktionen = alsListe<LiveReaktion>(antwort.reaktionen);
+    this.teilnehmer = alsListe(antwort.teilnehmer);
+    const reaktionen = alsListe(antwort.reaktionen);
     if (reaktionen.length > 0) {
       this.zeigeReaktionen(reaktionen);
       this.maxReaktion = ganzeZahl(antwort.max_reaktion) ?? this.maxReaktion;
     }
-    if (Array.isArray(antwort.coach) && antwort.coach.length > 0) {
-      for (const emoji of u.neueEmojis(antwort.coach)) this.zeigeFlugEmoji(emoji);
+    const coach = alsListe(antwort.coach);
+    if (coach.length > 0) {
+      for (const emoji of u.neueEmojis(coach)) this.zeigeFlugEmoji(emoji);
       this.maxCoach = ganzeZahl(antwort.max_coach) ?? this.maxCoach;
     }
     this.meldeAenderung();
@@ -112,7 +113,7 @@ export class LiveRunde {
 
   zeigeReaktionen(reaktionen: readonly LiveReaktion[]): void {
     for (const r of reaktionen) {
-      const emoji = REAKTIONEN.find((e) => e.typ === r.typ)?.emoji ?? '❤️';
+      const emoji = reaktionEmoji(r.typ);
       this.feedKey++;
       this.reaktFeed = [...this.reaktFeed, { key: this.feedKey, emoji, text: `${this.nameVon(r.von_id)} → ${this.nameVon(r.an_id)}` }];
       this.zeigeFlugEmoji(emoji);
@@ -136,7 +137,7 @@ export class LiveRunde {
   }
 
   /** A participant's name as this poll's list has it; "Jemand" for an id that is not listed. */
-  nameVon(id: unknown): string {
+  nameVon(id: SportlerId): string {
     const t = this.teilnehmer.find((e) => e.sportler_id === id);
     return t ? String(t.anzeigename ?? '') : 'Jemand';
   }
