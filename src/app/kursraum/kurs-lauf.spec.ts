@@ -1,5 +1,5 @@
 import { KursRaumWelt, START_MS } from '../../testing/kurs-raum-umgebung';
-import { mmss } from '../gemeinsam/mmss';
+import { mmss } from '../kern/mmss';
 import { KursRaum } from './kurs-raum';
 
 /** A room entered at the world's current time, its state loaded and its timers running. */

@@ -1,11 +1,11 @@
-import { baueChart, PulsChart } from '../gemeinsam/puls-chart';
-import { rundeHalbAuf } from '../gemeinsam/runden';
+import { baueChart, PulsChart } from '../kern/puls-chart';
+import { rundeHalbAuf } from '../kern/runden';
 import { Stopper, Uhr } from '../plattform/uhr';
 import { Programm } from '../services/programm';
 import { Session } from '../services/session';
-import { Abschnitt } from '../training/abschnitt';
-import { MIN_SEKUNDEN_ZUM_SPEICHERN } from '../training/session-bau';
-import { baueGruppen } from '../training/zeitplan';
+import { Abschnitt } from '../kern/abschnitt';
+import { MIN_SEKUNDEN_ZUM_SPEICHERN } from '../kern/session-bau';
+import { baueGruppen } from '../kern/zeitplan';
 import { abschnittBei, baueKursAbschnitte, kursAnsage, kursSekunde, kursZielpuls, kursZoneFarbe } from './kurs-zeitplan';
 
 export type KursPhase = '' | 'countdown' | 'laeuft' | 'ende';

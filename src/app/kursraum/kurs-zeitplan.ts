@@ -1,7 +1,7 @@
-import { countdownAnsage, startAnsage } from '../gemeinsam/ansagen';
-import { ZONEN_BREITE, ZONEN_FARBEN } from '../gemeinsam/zone';
+import { countdownAnsage, startAnsage } from '../kern/ansagen';
+import { ZONEN_BREITE, ZONEN_FARBEN } from '../kern/zone';
 import { Programm } from '../services/programm';
-import { Abschnitt } from '../training/abschnitt';
+import { Abschnitt } from '../kern/abschnitt';
 
 /**
  * Every participant's phone runs the same timeline, and the server computes the course length

@@ -4,8 +4,8 @@ import {
   ActionSheetController, AlertController, IonBadge, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon,
   IonSpinner, IonTitle, IonToolbar, NavController, ToastController,
 } from '@ionic/angular/standalone';
-import { bildAdresse } from '../gemeinsam/bild-adresse';
-import { mmss } from '../gemeinsam/mmss';
+import { bildAdresse } from '../kern/bild-adresse';
+import { mmss } from '../kern/mmss';
 import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
@@ -23,8 +23,8 @@ import { Session } from '../services/session';
 import { SettingsService } from '../services/settings.service';
 import { TonService } from '../services/ton.service';
 import { VerlaufService } from '../services/verlauf.service';
-import { Abschnitt } from '../training/abschnitt';
-import { AbschnittKarteComponent, KartenZustand } from '../training/abschnitt-karte.component';
+import { Abschnitt } from '../kern/abschnitt';
+import { AbschnittKarteComponent, KartenZustand } from '../gemeinsam/abschnitt-karte.component';
 import { KursRaum } from './kurs-raum';
 import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
 

@@ -1,4 +1,4 @@
-import { ZONEN_BREITE, ZONEN_FARBEN } from '../gemeinsam/zone';
+import { ZONEN_BREITE, ZONEN_FARBEN } from '../kern/zone';
 
 /** What a participant row reads of a participant. */
 export interface TeilnehmerWerte {
