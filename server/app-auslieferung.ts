@@ -22,8 +22,9 @@ export function cacheDauer(datei: string): string {
 
 function setzeKopfzeilen(antwort: SetHeadersResponse, datei: string): void {
   antwort.setHeader('cache-control', cacheDauer(datei));
-  antwort.setHeader('vary', 'accept-encoding');
 }
+
+const istAppDatei = (pfad: string) => !pfad.startsWith('/timeline') && !pfad.startsWith('/dev/') && pfad !== '/assets/config.json';
 
 /**
  * Delivers the built app from the same origin as the server. Its configuration
@@ -47,12 +48,20 @@ export async function liefereApp(server: FastifyInstance, einstellungen: Einstel
       cacheControl: false,
       setHeaders: setzeKopfzeilen,
     });
+    // the same address answers br, gzip or plain: caches on the way must keep them apart
+    server.addHook('onSend', async (anfrage, antwort, inhalt) => {
+      if (anfrage.method === 'GET' && istAppDatei(anfrage.url.split('?')[0])) {
+        const vorher = antwort.getHeader('vary');
+        antwort.header('vary', vorher ? `${String(vorher)}, accept-encoding` : 'accept-encoding');
+      }
+      return inhalt;
+    });
   }
 
   // App routes (/home, /training/3, …) are answered with the app itself.
   server.setNotFoundHandler((anfrage, antwort) => {
     const pfad = anfrage.url.split('?')[0];
-    const istAppRoute = anfrage.method === 'GET' && !pfad.startsWith('/timeline') && !pfad.startsWith('/dev/') && !path.extname(pfad);
+    const istAppRoute = anfrage.method === 'GET' && istAppDatei(pfad) && !path.extname(pfad);
     if (vorhanden && istAppRoute) return antwort.type('text/html').sendFile('index.html');
     return unbekannterPfad(anfrage, antwort);
   });

@@ -29,6 +29,8 @@ export interface Einstellungen {
   anfrageZeitMs: number;
   /** Open connections at most; more are refused until some close. */
   maxVerbindungen: number;
+  /** Minutes between the recurring demo courses; 0: none. */
+  demoKursMinuten: number;
 }
 
 /** The app as built into a phone, and the development server of the app. */
@@ -67,5 +69,12 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     oeffentlicheAdresse: (env['TARVION_ADRESSE'] || `http://localhost:${gueltigerPort}`).replace(/\/+$/, ''),
     anfrageZeitMs: positiveZahl(env['TARVION_ANFRAGE_MS'], 15_000),
     maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 500),
+    demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
   };
+}
+
+function demoKursMinuten(wert: string | undefined): number {
+  if (wert === undefined || wert.trim() === '') return 15;
+  const minuten = Number(wert);
+  return Number.isFinite(minuten) && minuten >= 0 ? minuten : 15;
 }

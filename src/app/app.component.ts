@@ -3,6 +3,7 @@ import { IonRouterOutlet } from '@ionic/angular/standalone';
 import { TokenAnmeldung } from './services/token-anmeldung';
 import { registriereAppIcons } from './gemeinsam/app-icons';
 import { definiereGrundelemente } from './gemeinsam/ionic/grundelemente';
+import { KursLink } from './services/kurs-link';
 import { PulsSensorService } from './services/puls-sensor.service';
 
 registriereAppIcons();
@@ -17,6 +18,7 @@ definiereGrundelemente();
 export class AppComponent {
   constructor() {
     inject(TokenAnmeldung).starte();
+    inject(KursLink).starte();
     // the strap is looked for from the start, so that its pulse is there when a training begins
     void inject(PulsSensorService).starteAutoConnect();
   }

@@ -196,6 +196,17 @@ CREATE TABLE eltern_links (
 CREATE INDEX eltern_links_konto ON eltern_links(konto_id, erstellt_ms);
 `,
   },
+  {
+    // the display name a user last chose for courses, kept per account
+    version: 3,
+    sql: `
+CREATE TABLE anzeigenamen (
+  konto_id INTEGER PRIMARY KEY REFERENCES konten(id) ON DELETE CASCADE,
+  anzeigename TEXT NOT NULL,
+  seit_ms INTEGER NOT NULL
+);
+`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONEN[MIGRATIONEN.length - 1].version;

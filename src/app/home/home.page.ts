@@ -1,13 +1,21 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, OnDestroy, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController } from '@ionic/angular/standalone';
+import { person } from 'ionicons/icons';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Stopper, UHR } from '../plattform/uhr';
+import { Freund, FreundeService } from '../services/freunde.service';
+import { HORIZONT_MS, KalenderExportService } from '../services/kalender-export.service';
 import { KontoService } from '../services/konto.service';
+import { istEigenerKurs, Kurs, KursService } from '../services/kurs.service';
 import { Programm } from '../services/programm';
 import { ProgrammService } from '../services/programm.service';
+import { TokenAnmeldung } from '../services/token-anmeldung';
+import { automatischZuOeffnen, naechsteKurse } from './kurs-box';
+import { KursBoxComponent } from './kurs-box.component';
 import { dauerOptionen, gefiltert, minuten } from './programm-filter';
+import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as ionChip } from '@ionic/core/components/ion-chip.js';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as ionLabel } from '@ionic/core/components/ion-label.js';
@@ -18,6 +26,7 @@ import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 
 // the Ionic elements of this screen load with it
 definiereGrundelemente();
+ionBadge();
 ionChip();
 ionFooter();
 ionLabel();
@@ -27,11 +36,13 @@ ionSearchbar();
 
 const REFRESH_ENDE_MS = 900;
 const TAKT_MS = 1000;
+/** The calendar keeps courses from two days back, so a course that just ended keeps its event a while. */
+const KALENDER_RUECKBLICK_MS = 172_800_000;
 
 /** The start screen: today's training, search and filters, the program grid. */
 @Component({
   selector: 'app-home',
-  imports: [IonIcon, OnboardingComponent, PulsChipComponent],
+  imports: [IonIcon, OnboardingComponent, PulsChipComponent, KursBoxComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -41,6 +52,9 @@ export class HomePage implements OnDestroy {
   private readonly konto = inject(KontoService);
   private readonly uhr = inject(UHR);
   private readonly nav = inject(NavController);
+  private readonly kursService = inject(KursService);
+  private readonly freunde = inject(FreundeService);
+  private readonly kalenderExport = inject(KalenderExportService);
 
   protected readonly programme = toSignal(this.programmService.programme$, { initialValue: [] as Programm[] });
   protected readonly laedt = toSignal(this.programmService.laedt$, { initialValue: false });
@@ -52,6 +66,12 @@ export class HomePage implements OnDestroy {
   protected readonly heute = signal<{ nr: number; name: string } | undefined>(undefined);
   protected readonly verbunden = signal(false);
   protected readonly now = signal(this.uhr.jetzt());
+  protected readonly naechsteKurse = signal<Kurs[]>([]);
+  /** The course whose room this screen opened by itself most recently. */
+  private autoOpenedId: number | undefined;
+  /** Friend requests waiting for this user's answer. */
+  protected readonly anfragen = signal<Freund[]>([]);
+  protected readonly personIcon = person;
 
   protected readonly dauerOptionen = dauerOptionen;
   protected readonly minuten = minuten;
@@ -60,16 +80,40 @@ export class HomePage implements OnDestroy {
   );
 
   private stoppeTakt: Stopper | undefined;
+  /** Counts the entries; an entry whose awaited loads end after leaving or re-entering starts nothing. */
+  private eintritt = 0;
+  private sichtbar = false;
+
+  constructor() {
+    // a token login that ends while this screen shows: the account's parts appear at once
+    inject(TokenAnmeldung)
+      .angemeldet$.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.sichtbar) void this.ionViewWillEnter();
+      });
+  }
 
   async ionViewWillEnter(): Promise<void> {
+    const dieser = ++this.eintritt;
+    this.sichtbar = true;
     void this.programmService.laden();
     void this.programmService.ladeSportarten();
     this.verbunden.set(this.konto.verbunden);
     this.heute.set(this.konto.verbunden ? await this.konto.heutigesTraining() : undefined);
+    this.anfragen.set(this.freunde.verbunden ? await this.freunde.anfragen() : []);
+    if (!this.sichtbar || dieser !== this.eintritt) return;
+    void this.ladeKurse();
     this.starteTakt();
+    void this.kalenderSync();
+  }
+
+  ionViewWillLeave(): void {
+    this.sichtbar = false;
+    this.stoppeTakt?.();
   }
 
   ionViewDidLeave(): void {
+    this.sichtbar = false;
     this.stoppeTakt?.();
   }
 
@@ -91,8 +135,31 @@ export class HomePage implements OnDestroy {
     if (heute) void this.nav.navigateForward(`/training/${heute.nr}`);
   }
 
+  protected starteKurs(kurs: Kurs): void {
+    void this.nav.navigateForward(`/kursraum/${kurs.id}`);
+  }
+
+  /** The banner goes once the server has answered, whatever it answered. */
+  protected async annehmen(anfrage: Freund): Promise<void> {
+    await this.freunde.annehmen(anfrage.uid);
+    this.anfragen.update((liste) => liste.filter((a) => a.uid !== anfrage.uid));
+  }
+
+  protected async ablehnen(anfrage: Freund): Promise<void> {
+    await this.freunde.ablehnen(anfrage.uid);
+    this.anfragen.update((liste) => liste.filter((a) => a.uid !== anfrage.uid));
+  }
+
   protected oeffne(pfad: string): void {
     void this.nav.navigateForward(pfad);
+  }
+
+  /** Mirrors the user's courses (registered or waiting) into the device calendar. */
+  private async kalenderSync(): Promise<void> {
+    if (!this.kursService.verbunden) return;
+    const jetzt = this.uhr.jetzt();
+    const kurse = await this.kursService.liste(jetzt - KALENDER_RUECKBLICK_MS, jetzt + HORIZONT_MS);
+    void this.kalenderExport.synchronisiere(kurse.filter(istEigenerKurs));
   }
 
   private starteTakt(): void {
@@ -101,7 +168,21 @@ export class HomePage implements OnDestroy {
     this.stoppeTakt = this.uhr.intervall(() => this.tick(), TAKT_MS);
   }
 
+  private async ladeKurse(): Promise<void> {
+    if (!this.kursService.verbunden) {
+      this.naechsteKurse.set([]);
+      return;
+    }
+    const kurse = await this.kursService.liste();
+    this.naechsteKurse.set(naechsteKurse(kurse, this.uhr.jetzt()));
+  }
+
   private tick(): void {
-    this.now.set(this.uhr.jetzt());
+    const now = this.uhr.jetzt();
+    this.now.set(now);
+    const kurs = automatischZuOeffnen(this.naechsteKurse(), now, this.autoOpenedId);
+    if (!kurs) return;
+    this.autoOpenedId = kurs.id;
+    this.starteKurs(kurs);
   }
 }

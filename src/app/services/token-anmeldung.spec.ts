@@ -39,15 +39,20 @@ describe('TokenAnmeldung', () => {
       benutzer: 'anna',
       autoLogin: async () => true,
     });
+    let angemeldet = 0;
+    dienst.angemeldet$.subscribe(() => angemeldet++);
     dienst.starte();
     expect(ablauf).toEqual(['start gelesen', 'ohne token']);
     await bisRuhe();
     expect(autoLogin).toHaveBeenCalledWith('t1');
     expect(toasts).toEqual(['Angemeldet als anna.']);
+    expect(angemeldet).toBe(1);
   });
 
   it('redeems a link the running app receives once, and says when the token is refused', async () => {
     const { dienst, toasts, autoLogin, link } = baue(undefined, { verbunden: false, benutzer: '', autoLogin: async () => false });
+    let angemeldet = 0;
+    dienst.angemeldet$.subscribe(() => angemeldet++);
     dienst.starte();
     link('pulvexa://kurs/12');
     link('pulvexa://login?token=t2');
@@ -55,6 +60,7 @@ describe('TokenAnmeldung', () => {
     await bisRuhe();
     expect(autoLogin.mock.calls).toEqual([['t2']]);
     expect(toasts).toEqual([TOKEN_FEHLGESCHLAGEN]);
+    expect(angemeldet).toBe(0);
   });
 
   it('leaves a connected app alone', async () => {

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung';
 import { APP_ADRESSEN } from '../plattform/app-adressen';
 import { KontoService } from './konto.service';
@@ -15,6 +16,12 @@ export class TokenAnmeldung {
   private readonly toasts = inject(ToastSteuerung);
   /** A cold start may report the same link twice (launch address and link event); a token is redeemed once. */
   private readonly gesehen = new Set<string>();
+  private readonly angemeldetWert = new Subject<void>();
+  /**
+   * A token login has connected the app. The start screen may already be showing by then (the
+   * redeem request can take longer than loading the screen), so it shows the account from here on.
+   */
+  readonly angemeldet$: Observable<void> = this.angemeldetWert.asObservable();
 
   /** Call once when the app starts, before the first navigation reads the address. */
   starte(): void {
@@ -30,6 +37,7 @@ export class TokenAnmeldung {
     if (token === undefined || this.gesehen.has(token) || this.konto.verbunden) return;
     this.gesehen.add(token);
     const verbunden = await this.konto.autoLogin(token);
+    if (verbunden) this.angemeldetWert.next();
     const name = this.konto.benutzer;
     await this.zeige(verbunden ? (name ? `Angemeldet als ${name}.` : 'Angemeldet.') : TOKEN_FEHLGESCHLAGEN, verbunden);
   }
