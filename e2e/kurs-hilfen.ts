@@ -2,19 +2,19 @@ import Datenbank from 'better-sqlite3';
 import type { APIRequestContext, BrowserContext, Page } from './fixture';
 import { anmeldenPerToken, ohneEinfuehrung } from './hilfen';
 
-/** The credential pair the reference server issues at a login, for requests made by the test itself. */
-export interface ServerZugang {
+export interface Zugang {
   uname: string;
   id: string;
 }
 
-const DEMO_PASSWORT = process.env['TARVION_DEMO_PASSWORT'] ?? 'pulvexa-demo';
+const PASSWORT = process.env['TARVION_PASSWORT'] || 'pulvexa-demo';
 
-export async function serverZugang(request: APIRequestContext, benutzer: string): Promise<ServerZugang> {
-  const antwort = await request.get('/timeline2024/supabaseChecklogin.php', { params: { login_uname: benutzer, login_password: DEMO_PASSWORT } });
-  const felder = (await antwort.json()) as string[];
-  if (felder[0] !== 'ok') throw new Error(`Anmeldung von ${benutzer} abgelehnt`);
-  return { uname: felder[2], id: felder[felder.length - 1] };
+/** Logs a demo account in past the app, as a second device would, and gives its credential pair. */
+export async function serverZugang(request: APIRequestContext, benutzer: string): Promise<Zugang> {
+  const antwort = await request.get('/timeline2024/supabaseChecklogin.php', { params: { login_uname: benutzer, login_password: PASSWORT } });
+  const r = (await antwort.json()) as string[];
+  if (r[0] === 'nok') throw new Error(`Login von ${benutzer} abgelehnt`);
+  return { uname: r[2], id: r[10] };
 }
 
 async function sende(request: APIRequestContext, datei: string, koerper: object): Promise<Record<string, unknown>> {
@@ -25,26 +25,31 @@ async function sende(request: APIRequestContext, datei: string, koerper: object)
   return (await antwort.json()) as Record<string, unknown>;
 }
 
-/** A public course created on the server by `ersteller`, starting `startInMs` from now. */
-export async function erstelleKurs(
-  request: APIRequestContext,
-  ersteller: ServerZugang,
-  { programmnummer = 101, startInMs, titel = 'Testkurs' }: { programmnummer?: number; startInMs: number; titel?: string },
-): Promise<number> {
-  const antwort = await sende(request, 'pulvexaKursCreate.php', {
-    ...ersteller,
-    programmnummer,
-    titel,
-    start_ms: Date.now() + startInMs,
-    sichtbarkeit: 'public',
-    max_teilnehmer: 20,
-  });
-  if (antwort['ok'] !== true) throw new Error(`Kurs nicht angelegt: ${JSON.stringify(antwort)}`);
-  return antwort['kurs_id'] as number;
+export interface KursFelder {
+  titel: string;
+  start_ms: number;
+  programmnummer?: number;
+  max_teilnehmer?: number;
 }
 
-export async function meldeAn(request: APIRequestContext, zugang: ServerZugang, kursId: number): Promise<void> {
-  await sende(request, 'pulvexaKursAnmelden.php', { ...zugang, kurs_id: kursId, anzeigename: '' });
+/** Creates a public course through the server and gives its id. */
+export async function erstelleKurs(request: APIRequestContext, ersteller: Zugang, felder: KursFelder): Promise<number> {
+  const r = await sende(request, 'pulvexaKursCreate.php', {
+    ...ersteller,
+    programmnummer: 102,
+    sichtbarkeit: 'public',
+    max_teilnehmer: 10,
+    ...felder,
+  });
+  if (r['ok'] !== true) throw new Error(`Kurs nicht angelegt: ${String(r['error'])}`);
+  return r['kurs_id'] as number;
+}
+
+/** Registers through the server; gives the relation the server reports ("angemeldet", "warteliste"). */
+export async function meldeAn(request: APIRequestContext, zugang: Zugang, kursId: number): Promise<string> {
+  const r = await sende(request, 'pulvexaKursAnmelden.php', { ...zugang, kurs_id: kursId, anzeigename: '' });
+  if (r['ok'] !== true) throw new Error(`Anmeldung abgelehnt: ${String(r['error'])}`);
+  return r['status'] as string;
 }
 
 /**
@@ -104,7 +109,7 @@ export async function teilnehmerTelefon(
     // unlike the token hand-over, a login with the password brings the birth date along
     await page.goto('/anmelden');
     await page.locator('app-anmelden').getByLabel('Benutzername', { exact: true }).fill(benutzer);
-    await page.locator('app-anmelden').getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORT);
+    await page.locator('app-anmelden').getByLabel('Passwort', { exact: true }).fill(PASSWORT);
     await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
     await page.waitForURL((url) => !url.pathname.startsWith('/anmelden'));
   } else {

@@ -23,7 +23,7 @@ test.describe('live course room', () => {
     test.setTimeout(240_000);
     const anna = await serverZugang(request, 'anna');
     const ben = await serverZugang(request, 'ben');
-    const kursId = await erstelleKurs(request, anna, { startInMs: 25_000, titel: 'Zu zweit' });
+    const kursId = await erstelleKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 25_000, titel: 'Zu zweit' });
     await meldeAn(request, ben, kursId);
 
     const annaKontext = await browser.newContext();
@@ -123,7 +123,7 @@ test.describe('live course room', () => {
   test('only those who agree are listed: "Nur zusehen" and a 14-year-old without consent stay out', async ({ browser, request }) => {
     test.setTimeout(120_000);
     const anna = await serverZugang(request, 'anna');
-    const kursId = await erstelleKurs(request, anna, { startInMs: 8_000, titel: 'Zusehen' });
+    const kursId = await erstelleKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 8_000, titel: 'Zusehen' });
     const kontexte = await Promise.all([browser.newContext(), browser.newContext(), browser.newContext()]);
     const [annaTelefon, benTelefon, miaTelefon] = await Promise.all(
       (['anna', 'ben', 'mia'] as const).map((name, i) => teilnehmerTelefon(kontexte[i], request, name, 0, { mitPasswort: name === 'mia' })),
@@ -159,7 +159,7 @@ test.describe('live course room', () => {
   test('entering at course second 240 records 240 zeros; a failing upload leaves the training for the history', async ({ page, request, context }) => {
     test.setTimeout(90_000);
     const anna = await serverZugang(request, 'anna');
-    const kursId = await erstelleKurs(request, anna, { programmnummer: 102, startInMs: 60_000, titel: 'Spät dran' });
+    const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Spät dran' });
     setzeKursStart(kursId, Date.now() - 240_000);
     const telefon = await teilnehmerTelefon(context, request, 'anna');
     await telefon.route('**/timeline2024/supabasePulvexaSendeAnTrainer.php', (route) => route.abort());
@@ -185,7 +185,7 @@ test.describe('live course room', () => {
 
   test('entering at course second 601 shows the missed start and leads home', async ({ page, request, context }) => {
     const anna = await serverZugang(request, 'anna');
-    const kursId = await erstelleKurs(request, anna, { programmnummer: 102, startInMs: 60_000, titel: 'Zu spät' });
+    const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Zu spät' });
     setzeKursStart(kursId, Date.now() - 601_500);
     const telefon = await teilnehmerTelefon(context, request, 'anna');
     await telefon.goto(`/kursraum/${kursId}`);
