@@ -50,6 +50,7 @@ export default defineConfig({
     url: `http://localhost:${port}/assets/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), TARVION_DB: datenbank, TARVION_ENTWICKLUNG: '1', TARVION_POSTAUSGANG: postausgang },
+    // no recurring demo course: its automatic opening on the home screen would cut into unrelated flows
+    env: { PORT: String(port), TARVION_DB: datenbank, TARVION_ENTWICKLUNG: '1', TARVION_POSTAUSGANG: postausgang, TARVION_DEMO_KURS_MIN: '0' },
   },
 });

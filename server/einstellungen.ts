@@ -14,6 +14,8 @@ export interface Einstellungen {
   pulsSensor: 'ble' | 'simulator';
   /** Development mode: one-time login tokens over HTTP, consent mails into the outbox folder. */
   entwicklung: boolean;
+  /** Minutes between the recurring demo courses; 0: none. */
+  demoKursMinuten: number;
   /** How long a login's secret is valid. */
   sitzungTage: number;
   /** Origins of the app that may call the server from a browser (CORS). */
@@ -67,5 +69,12 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     oeffentlicheAdresse: (env['TARVION_ADRESSE'] || `http://localhost:${gueltigerPort}`).replace(/\/+$/, ''),
     anfrageZeitMs: positiveZahl(env['TARVION_ANFRAGE_MS'], 15_000),
     maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 500),
+    demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
   };
+}
+
+function demoKursMinuten(wert: string | undefined): number {
+  if (wert === undefined || wert.trim() === '') return 15;
+  const minuten = Number(wert);
+  return Number.isFinite(minuten) && minuten >= 0 ? minuten : 15;
 }

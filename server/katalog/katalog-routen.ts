@@ -4,6 +4,7 @@ import { AnfrageFehler } from '../http/anfrage-fehler';
 import { hashFeld, lies } from '../http/eingabe';
 import type { RoutenPlugin } from '../http/routen-plugin';
 import { kontoMitHash, pruefeAppSchluessel } from '../konto/zugang';
+import { katalogMitKursProgrammen } from '../kurse/kurs-programme';
 import { uebungsbild } from './uebungsbild';
 
 const KatalogAnfrage = z.object({ app: z.string().default(''), ...hashFeld });
@@ -19,7 +20,7 @@ export const katalogRouten: RoutenPlugin = async (server, { k }) => {
     pruefeAppSchluessel(k.einstellungen.appSchluessel, e.app);
     // without any credential the public catalogue; with one, it must be a valid pair
     const konto = e.hash || e.uname || e.id ? await kontoMitHash(k, e) : undefined;
-    return (await k.daten.katalog.katalog(konto?.id)).map(alsProgramm);
+    return (await katalogMitKursProgrammen(k, konto?.id)).map(alsProgramm);
   });
 
   server.get('/pulvexaSportartenLaden.php', async (anfrage) => {

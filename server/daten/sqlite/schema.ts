@@ -173,6 +173,11 @@ CREATE TABLE freundesanfragen (
     // sessions expire; uploads sent twice are stored once; parents confirm by a link
     version: 2,
     sql: `
+CREATE TABLE IF NOT EXISTS anzeigenamen (
+  konto_id INTEGER PRIMARY KEY REFERENCES konten(id) ON DELETE CASCADE,
+  anzeigename TEXT NOT NULL,
+  seit_ms INTEGER NOT NULL
+);
 ALTER TABLE sitzungen ADD COLUMN ablauf_ms INTEGER NOT NULL DEFAULT 0;
 UPDATE sitzungen SET ablauf_ms = erstellt_ms + ${90 * TAG_MS};
 ALTER TABLE trainings ADD COLUMN schluessel TEXT;

@@ -1,0 +1,54 @@
+import { mittelwert, rundeHalbAuf } from './runden';
+import { Zone } from './zone';
+import { Abschnitt } from './abschnitt';
+
+/** The pulse recorded during a run: one log entry per counted second and the work-section figures. */
+export class PulsAufzeichnung {
+  hrLog: number[] = [];
+  /** Positive pulse values of counted work seconds. */
+  hrSamples: number[] = [];
+  /** Positive work-second values per exercise position. */
+  uebungHr = new Map<number, number[]>();
+  inZoneSec = 0;
+  /** Highest pulse the sensor published while the screen was open, since the last reset. */
+  maxHr = 0;
+
+  /** Records one counted second with the pulse and zone of this moment. */
+  zaehleSekunde(abschnitt: Abschnitt | undefined, puls: number, zone: Zone): void {
+    const v = puls > 0 ? Math.round(puls) : 0;
+    this.hrLog.push(v);
+    if (v === 0 || abschnitt?.typ !== 'work') return;
+    this.hrSamples.push(v);
+    const seg = abschnitt.segIndex ?? -1;
+    const liste = this.uebungHr.get(seg);
+    if (liste) liste.push(v);
+    else this.uebungHr.set(seg, [v]);
+    if (zone === 'in') this.inZoneSec++;
+  }
+
+  beobachtePuls(puls: number): void {
+    if (puls > this.maxHr) this.maxHr = puls;
+  }
+
+  /** Empties the log for a new run; the highest pulse stays until {@link zuruecksetzen}. */
+  neuerLauf(): void {
+    this.hrLog = [];
+    this.uebungHr = new Map();
+  }
+
+  zuruecksetzen(): void {
+    this.hrLog = [];
+    this.hrSamples = [];
+    this.uebungHr = new Map();
+    this.inZoneSec = 0;
+    this.maxHr = 0;
+  }
+
+  get avgHr(): number {
+    return mittelwert(this.hrSamples);
+  }
+
+  inZoneProzent(elapsed: number): number {
+    return elapsed > 0 ? rundeHalbAuf((this.inZoneSec / elapsed) * 100) : 0;
+  }
+}

@@ -1,0 +1,50 @@
+import { AbschnittKopie, Session } from './session';
+
+const TYPEN = new Set(['vorstart', 'work', 'pause']);
+
+function zahl(wert: unknown): number {
+  const n = typeof wert === 'number' ? wert : typeof wert === 'string' && wert.trim() !== '' ? Number(wert) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function text(wert: unknown): string {
+  return typeof wert === 'string' ? wert : '';
+}
+
+function abschnitt(wert: unknown): AbschnittKopie | undefined {
+  if (!wert || typeof wert !== 'object') return undefined;
+  const a = wert as Record<string, unknown>;
+  const typ = text(a['typ']);
+  if (!TYPEN.has(typ)) return undefined;
+  const kopie: AbschnittKopie = {
+    typ: typ as AbschnittKopie['typ'],
+    titel: text(a['titel']),
+    start: zahl(a['start']),
+    dauer: Math.max(0, zahl(a['dauer'])),
+  };
+  const bild = text(a['bild']);
+  if (bild) kopie.bild = bild;
+  return kopie;
+}
+
+/**
+ * A stored record as the history screens show it. The store only guarantees an id and a
+ * pulse list; anything else may be missing or of the wrong kind in an old or damaged
+ * record, and is read as empty rather than breaking the screen. The stored record itself
+ * is left untouched.
+ */
+export function lesbareSession(roh: Session): Session {
+  const r = roh as unknown as Record<string, unknown>;
+  const lesbar: Session = {
+    ...roh,
+    datum: text(r['datum']),
+    programmName: text(r['programmName']),
+    dauer: Math.max(0, zahl(r['dauer'])),
+    hr: (Array.isArray(r['hr']) ? (r['hr'] as unknown[]) : []).map((v) => Math.max(0, zahl(v))),
+    abschnitte: (Array.isArray(r['abschnitte']) ? (r['abschnitte'] as unknown[]) : [])
+      .map(abschnitt)
+      .filter((a): a is AbschnittKopie => a !== undefined),
+  };
+  if (r['hochgeladen'] !== true) delete lesbar.hochgeladen;
+  return lesbar;
+}
