@@ -14,6 +14,8 @@ export interface Einstellungen {
   pulsSensor: 'ble' | 'simulator';
   /** Development mode: one-time login tokens over HTTP, consent mails into the outbox folder. */
   entwicklung: boolean;
+  /** Minutes between the recurring demo courses; 0: none. */
+  demoKursMinuten: number;
   /** How long a login's secret is valid. */
   sitzungTage: number;
   /** Origins of the app that may call the server from a browser (CORS). */
@@ -29,8 +31,6 @@ export interface Einstellungen {
   anfrageZeitMs: number;
   /** Open connections at most; more are refused until some close. */
   maxVerbindungen: number;
-  /** Minutes between the recurring demo courses; 0: none. */
-  demoKursMinuten: number;
 }
 
 /** The app as built into a phone, and the development server of the app. */

@@ -173,6 +173,11 @@ CREATE TABLE freundesanfragen (
     // sessions expire; uploads sent twice are stored once; parents confirm by a link
     version: 2,
     sql: `
+CREATE TABLE IF NOT EXISTS anzeigenamen (
+  konto_id INTEGER PRIMARY KEY REFERENCES konten(id) ON DELETE CASCADE,
+  anzeigename TEXT NOT NULL,
+  seit_ms INTEGER NOT NULL
+);
 ALTER TABLE sitzungen ADD COLUMN ablauf_ms INTEGER NOT NULL DEFAULT 0;
 UPDATE sitzungen SET ablauf_ms = erstellt_ms + ${90 * TAG_MS};
 ALTER TABLE trainings ADD COLUMN schluessel TEXT;
@@ -194,17 +199,6 @@ CREATE TABLE eltern_links (
   eingeloest_ms INTEGER
 );
 CREATE INDEX eltern_links_konto ON eltern_links(konto_id, erstellt_ms);
-`,
-  },
-  {
-    // the display name a user last chose for courses, kept per account
-    version: 3,
-    sql: `
-CREATE TABLE anzeigenamen (
-  konto_id INTEGER PRIMARY KEY REFERENCES konten(id) ON DELETE CASCADE,
-  anzeigename TEXT NOT NULL,
-  seit_ms INTEGER NOT NULL
-);
 `,
   },
 ];
