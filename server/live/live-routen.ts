@@ -25,14 +25,16 @@ const Reaktion = z.object({ ...zugangsFelder, kurs_id: ganzzahl, an_id: ganzzahl
 const Meldung = z.object({ ...zugangsFelder, kurs_id: ganzzahl, gemeldet_id: ganzzahl, grund: kurzText(500).default('') });
 
 const KURS = { config: { fehlerForm: 'kurs' as const } };
+/** Every participant's phone sends these two every 2 s: their requests are logged only when something goes wrong. */
+const LIVE_TAKT = { ...KURS, logLevel: 'warn' as const };
 
 export const liveRouten: RoutenPlugin = async (server, { k }) => {
-  server.post('/pulvexaLivePush.php', KURS, async (anfrage) => {
+  server.post('/pulvexaLivePush.php', LIVE_TAKT, async (anfrage) => {
     const eingabe = lies(Push, anfrage.body);
     return pushe(k, await angemeldetesKonto(k, eingabe), eingabe);
   });
 
-  server.get('/pulvexaLiveState.php', KURS, async (anfrage) => {
+  server.get('/pulvexaLiveState.php', LIVE_TAKT, async (anfrage) => {
     const e = lies(StandAnfrage, anfrage.query);
     return liveStand(k, await angemeldetesKonto(k, e), e.kurs_id, e.seit_reaktion, e.seit_coach);
   });

@@ -1,29 +1,35 @@
-// Live-poll load on loopback: N participants each push their values and read the live
-// state every 2 s, as the course room does, against the real server in its own process.
-import { spawn, execSync, type ChildProcess } from 'node:child_process';
+// Live-poll load on loopback: N participants each push their values and read the live state
+// every 2 s, as the course room does, against the real server in its own process (one core's
+// worth: Node runs the requests on one thread). The participants run in a few client threads so
+// that the client is not what limits. `npm run bench live 2000,4000,8000` takes the counts;
+// BENCH_LIVE_PROFIL=<count> writes a CPU profile of the server at that count into the temp folder.
+import { type ChildProcess, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { oeffneDatenbestand } from '../../server/daten/oeffne-datenbestand';
 import { neuerBenutzerHash, neuesGeheimnis, streuwert } from '../../server/konto/geheimnis';
 import { hashePasswort } from '../../server/konto/passwort';
+import { benchPort, perzentil, starteServer, stoppeServer } from './gemeinsam/server';
+import type { LastAuftrag, LastErgebnis, Teilnehmer } from './gemeinsam/live-last';
 
-const RUNDEN = [100, 500, 1000];
+const STANDARD = [500, 1000, 2000];
 const JE_KURS = 100;
 const PERIODE_MS = 2000;
-const DAUER_MS = 10_000;
+const DAUER_MS = Number(process.env['BENCH_LIVE_SEKUNDEN'] ?? 10) * 1000;
+const CLIENT_THREADS = 4;
 const PROGRAMM = 990;
 
-interface Teilnehmer {
-  uname: string;
-  id: string;
-  name: string;
-  kursId: number;
+function anzahlen(): number[] {
+  const text = process.argv.slice(3).join(',');
+  const werte = text.split(',').map((t) => Number(t.trim())).filter((n) => Number.isInteger(n) && n > 0);
+  return werte.length > 0 ? werte : STANDARD;
 }
 
-/** Accounts with issued secrets and running courses of 100 places, written before the server starts. */
-async function legeLastAn(datei: string, jetzt: number): Promise<Teilnehmer[][]> {
+/** Accounts with issued secrets and running public courses of 100 places, written before the server starts. */
+async function legeLastAn(datei: string, jetzt: number, runden: number[]): Promise<Teilnehmer[][]> {
   const daten = await oeffneDatenbestand(datei);
   const passwortHash = await hashePasswort(neuesGeheimnis());
   await daten.katalog.speichereProgramm(
@@ -31,13 +37,14 @@ async function legeLastAn(datei: string, jetzt: number): Promise<Teilnehmer[][]>
     'oeffentlich',
   );
   let nummer = 0;
-  const runden: Teilnehmer[][] = [];
-  for (const n of RUNDEN) {
+  const ergebnis: Teilnehmer[][] = [];
+  for (const n of runden) {
     const runde: Teilnehmer[] = [];
     let kursId = 0;
     for (let i = 0; i < n; i++) {
-      const name = `last${nummer++}`;
-      const konto = (await daten.konten.neu({ benutzer: name, hash: neuerBenutzerHash(), passwortHash, email: `${name}@example.org`, geburtsdatum: '1990-01-01', realname: '', oeffentlich: false, jetzt }))!;
+      // names that differ in case and order, as real ones do
+      const name = `${i % 3 === 0 ? 'Last' : 'last'}${(nummer++ * 7919) % 100_003}`;
+      const konto = (await daten.konten.neu({ benutzer: `bench${nummer}`, hash: neuerBenutzerHash(), passwortHash, email: `bench${nummer}@example.org`, geburtsdatum: '1990-01-01', realname: '', oeffentlich: false, jetzt }))!;
       const id = neuesGeheimnis();
       await daten.sitzungen.neu(konto.id, streuwert(id), jetzt, jetzt + 86_400_000);
       if (i % JE_KURS === 0) {
@@ -45,27 +52,10 @@ async function legeLastAn(datei: string, jetzt: number): Promise<Teilnehmer[][]>
       }
       runde.push({ uname: konto.hash, id, name, kursId });
     }
-    runden.push(runde);
+    ergebnis.push(runde);
   }
   await daten.schliessen();
-  return runden;
-}
-
-async function starteServer(datei: string, port: number): Promise<ChildProcess> {
-  const kind = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), TARVION_DB: datei, NODE_ENV: 'production', PULVEXA_APP_DIR: '' },
-    stdio: 'ignore',
-  });
-  for (let versuch = 0; versuch < 100; versuch++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/assets/config.json`)).ok) return kind;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  kind.kill();
-  throw new Error('Server nicht gestartet');
+  return ergebnis;
 }
 
 /** CPU seconds the process has used so far, from /proc. */
@@ -75,72 +65,70 @@ function cpuSekunden(pid: number): number {
   return (Number(felder[11]) + Number(felder[12])) / ticks;
 }
 
-function perzentil(sortiert: number[], p: number): number {
-  return sortiert[Math.min(sortiert.length - 1, Math.floor((p / 100) * sortiert.length))] ?? 0;
+function lastThread(auftrag: LastAuftrag): Promise<LastErgebnis> {
+  return new Promise((fertig, fehler) => {
+    const thread = new Worker(new URL('./gemeinsam/live-teilnehmer.mjs', import.meta.url), { workerData: auftrag });
+    thread.once('message', (e: LastErgebnis) => {
+      fertig(e);
+      void thread.terminate();
+    });
+    thread.once('error', fehler);
+  });
 }
 
 async function runde(basis: string, teilnehmer: Teilnehmer[], pid: number, dauerMs = DAUER_MS) {
-  const zeiten: number[] = [];
-  let fehler = 0;
-  const miss = async (anfrage: () => Promise<Response>) => {
-    const t0 = performance.now();
-    try {
-      const antwort = await anfrage();
-      const inhalt = (await antwort.json()) as { ok?: boolean };
-      if (!inhalt.ok) fehler++;
-    } catch {
-      fehler++;
-    }
-    zeiten.push(performance.now() - t0);
-  };
-  const ende = performance.now() + dauerMs;
   const cpuVorher = cpuSekunden(pid);
   const wand0 = performance.now();
-  const laeufe = teilnehmer.map(async (t, i) => {
-    await new Promise((r) => setTimeout(r, (i / teilnehmer.length) * PERIODE_MS));
-    for (let sekunde = 0; performance.now() < ende; sekunde += 2) {
-      const takt = performance.now();
-      const koerper = JSON.stringify({ uname: t.uname, id: t.id, kurs_id: t.kursId, hf: 120 + (i % 40), elapsed: sekunde, zielpuls: 140, anzeigename: t.name });
-      const query = new URLSearchParams({ uname: t.uname, id: t.id, kurs_id: String(t.kursId), seit_reaktion: '0', seit_coach: '0' });
-      await Promise.all([
-        miss(() => fetch(`${basis}pulvexaLivePush.php`, { method: 'POST', body: koerper, headers: { 'content-type': 'text/plain;charset=UTF-8' } })),
-        miss(() => fetch(`${basis}pulvexaLiveState.php?${query}`)),
-      ]);
-      await new Promise((r) => setTimeout(r, Math.max(0, PERIODE_MS - (performance.now() - takt))));
-    }
-  });
-  await Promise.all(laeufe);
+  const je = Math.ceil(teilnehmer.length / CLIENT_THREADS);
+  const teile = Array.from({ length: CLIENT_THREADS }, (_, i) => teilnehmer.slice(i * je, (i + 1) * je)).filter((t) => t.length > 0);
+  const ergebnisse = await Promise.all(
+    teile.map((teil, i) => lastThread({ basis, teilnehmer: teil, versatz: i * je, alle: teilnehmer.length, periodeMs: PERIODE_MS, dauerMs })),
+  );
   const wand = (performance.now() - wand0) / 1000;
   const cpu = (cpuSekunden(pid) - cpuVorher) / wand;
-  zeiten.sort((a, b) => a - b);
-  return { anfragen: zeiten.length, p50: perzentil(zeiten, 50), p99: perzentil(zeiten, 99), fehler, cpu };
+  const zeiten = ergebnisse.flatMap((e) => e.zeiten).sort((a, b) => a - b);
+  const fehler: Record<string, number> = {};
+  for (const e of ergebnisse) for (const [art, n] of Object.entries(e.fehler)) fehler[art] = (fehler[art] ?? 0) + n;
+  const anzahlFehler = Object.values(fehler).reduce((s, n) => s + n, 0);
+  return { anfragen: zeiten.length, p50: perzentil(zeiten, 50), p99: perzentil(zeiten, 99), anzahlFehler, fehler, cpu };
 }
 
 export default async function livePollBench(): Promise<void> {
-  const datei = path.join(os.tmpdir(), `pulvexa-bench-${process.pid}.sqlite`);
-  const port = 8300 + (process.pid % 500);
-  const runden = await legeLastAn(datei, Date.now());
-  const server = await starteServer(datei, port);
+  const runden = anzahlen();
+  const profilBei = Number(process.env['BENCH_LIVE_PROFIL'] ?? 0);
+  const datei = path.join(os.tmpdir(), `pulvexa-bench-live-${process.pid}.sqlite`);
+  const port = benchPort(1);
+  const teilnehmer = await legeLastAn(datei, Date.now(), runden);
   const basis = `http://127.0.0.1:${port}/timeline2024/`;
-  try {
-    console.log(`each participant: push + live state every ${PERIODE_MS} ms for ${DAUER_MS / 1000} s; courses of ${JE_KURS}`);
-    await runde(basis, runden[0], server.pid!, 3000); // warm-up, not counted
-    console.log('participants  requests   p50 ms   p99 ms  failed  server CPU');
-    for (const teilnehmer of runden) {
-      const r = await runde(basis, teilnehmer, server.pid!);
+  console.log(`each participant: push + live state every ${PERIODE_MS} ms for ${DAUER_MS / 1000} s; courses of ${JE_KURS}; ${CLIENT_THREADS} client threads`);
+  console.log('participants  requests   p50 ms   p99 ms  failed  server CPU');
+  for (const [nr, gruppe] of teilnehmer.entries()) {
+    // a fresh server per count: what one count leaves behind does not weigh on the next
+    const profil = profilBei === runden[nr] ? fs.mkdtempSync(path.join(os.tmpdir(), 'pulvexa-live-profil-')) : '';
+    const server: ChildProcess = await starteServer({
+      port,
+      datenbank: datei,
+      // each participant keeps its own connection, as each phone does
+      umgebung: { TARVION_MAX_VERBINDUNGEN: '100000', TARVION_DEMO_KURS_MIN: '0' },
+      knotenOptionen: profil ? ['--cpu-prof', `--cpu-prof-dir=${profil}`] : [],
+    });
+    try {
+      await runde(basis, gruppe.slice(0, Math.min(gruppe.length, 500)), server.pid!, 3000); // warm-up, not counted
+      const r = await runde(basis, gruppe, server.pid!);
       const zeile = [
-        String(teilnehmer.length).padStart(12),
-        String(r.anfragen).padStart(10),
+        String(gruppe.length).padStart(12),
+        String(r.anfragen).padStart(9),
         r.p50.toFixed(1).padStart(8),
         r.p99.toFixed(1).padStart(8),
-        String(r.fehler).padStart(7),
+        String(r.anzahlFehler).padStart(7),
         `${(r.cpu * 100).toFixed(0)} %`.padStart(11),
       ];
-      console.log(zeile.join(' '));
+      console.log(zeile.join(' ') + (r.anzahlFehler ? `   ${JSON.stringify(r.fehler)}` : ''));
+    } finally {
+      await stoppeServer(server);
+      if (profil) console.log(`             CPU profile: ${profil}`);
     }
-  } finally {
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-    for (const endung of ['', '-wal', '-shm']) fs.rmSync(datei + endung, { force: true });
   }
+  for (const endung of ['', '-wal', '-shm']) fs.rmSync(datei + endung, { force: true });
+  console.log('goal: 8000 participants with p99 ≤ 200 ms and no failed request');
 }

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { ElternLinksRepository, NeuerElternLink } from '../datenbestand';
+import type { KontoSpeicher } from './konto-speicher';
 
-export function elternLinksRepository(db: Database): ElternLinksRepository {
+export function elternLinksRepository(db: Database, konten?: KontoSpeicher): ElternLinksRepository {
   const einfuegen = db.prepare(`
     INSERT INTO eltern_links (token_hash, konto_id, email, erstellt_ms, ablauf_ms) VALUES (@tokenHash, @kontoId, @email, @jetzt, @ablaufMs)`);
   const angefragt = db.prepare('UPDATE konten SET eltern_angefragt_ms = ? WHERE id = ?');
@@ -21,7 +22,10 @@ export function elternLinksRepository(db: Database): ElternLinksRepository {
   });
   const bestaetige = db.transaction((tokenHash: string, jetzt: number) => {
     const zeile = einloesen.get(jetzt, tokenHash, jetzt);
-    if (zeile) erteilt.run(zeile.email, zeile.konto_id);
+    if (zeile) {
+      erteilt.run(zeile.email, zeile.konto_id);
+      konten?.vergiss(zeile.konto_id);
+    }
     return zeile?.konto_id;
   });
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Konto, KontenRepository, NeuesKonto } from '../datenbestand';
+import { KontoSpeicher } from './konto-speicher';
 
 interface KontoZeile {
   id: number;
@@ -33,7 +34,7 @@ function likeMuster(text: string): string {
   return `%${text.replace(/[\\%_]/g, (zeichen) => `\\${zeichen}`)}%`;
 }
 
-export function kontenRepository(db: Database): KontenRepository {
+export function kontenRepository(db: Database, speicher = new KontoSpeicher()): KontenRepository {
   const einfuegen = db.prepare(`
     INSERT INTO konten (benutzer, hash, passwort_hash, email, geburtsdatum, realname, oeffentlich, simuliert, erstellt_ms)
     VALUES (@benutzer, @hash, @passwortHash, @email, @geburtsdatum, @realname, @oeffentlich, @simuliert, @jetzt)
@@ -61,8 +62,10 @@ export function kontenRepository(db: Database): KontenRepository {
       return zeile && { ...alsKonto(zeile), passwortHash: zeile.passwort_hash };
     },
     async nachHash(hash) {
-      const zeile = perHash.get(hash);
-      return zeile && alsKonto(zeile);
+      return speicher.hole(hash, () => {
+        const zeile = perHash.get(hash);
+        return zeile && alsKonto(zeile);
+      });
     },
     async nachId(id) {
       const zeile = perId.get(id);

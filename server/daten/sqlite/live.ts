@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { LiveRepository, LiveWert, Reaktion } from '../datenbestand';
+import { KursLiveSpiegel } from './live-spiegel';
 
 export function liveRepository(db: Database): LiveRepository {
   const schreiben = db.prepare(`
@@ -7,12 +8,16 @@ export function liveRepository(db: Database): LiveRepository {
     VALUES (@kursId, @kontoId, @anzeigename, @hf, @zielpuls, @elapsed, @aktualisiertMs)
     ON CONFLICT (kurs_id, konto_id) DO UPDATE SET anzeigename = excluded.anzeigename, hf = excluded.hf,
       zielpuls = excluded.zielpuls, elapsed = excluded.elapsed, aktualisiert_ms = excluded.aktualisiert_ms`);
-  const werte = db.prepare<[number, number], LiveWert>(`
+  const alleWerte = db.prepare<[number], LiveWert>(`
     SELECT konto_id AS kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms AS aktualisiertMs
-    FROM live_werte WHERE kurs_id = ? AND aktualisiert_ms >= ? ORDER BY anzeigename COLLATE NOCASE, konto_id`);
-  const gepusht = db.prepare<[number, number, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM live_werte WHERE kurs_id = ? AND konto_id = ? AND aktualisiert_ms >= ?',
-  );
+    FROM live_werte WHERE kurs_id = ?`);
+  // this process is the only writer of live values: after a course's first read its values are kept in memory
+  const spiegel = new Map<number, KursLiveSpiegel>();
+  const spiegelVon = (kursId: number) => {
+    let s = spiegel.get(kursId);
+    if (!s) spiegel.set(kursId, (s = new KursLiveSpiegel(alleWerte.all(kursId))));
+    return s;
+  };
   const gesendet = db.prepare<[number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM reaktionen WHERE von_id = ? AND erstellt_ms >= ?',
   );
@@ -23,10 +28,20 @@ export function liveRepository(db: Database): LiveRepository {
   const melden = db.prepare('INSERT INTO meldungen (kurs_id, melder_id, gemeldet_id, grund, erstellt_ms) VALUES (?, ?, ?, ?, ?)');
   const meldungen = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM meldungen WHERE kurs_id = ?');
 
+  const hoechsteReaktion = db.prepare<[number], { id: number | null }>('SELECT MAX(id) AS id FROM reaktionen WHERE kurs_id = ?');
+  // most polls ask for reactions after the newest one: known here, they need no query
+  const neuesteReaktion = new Map<number, number>();
+  const neuesteVon = (kursId: number) => {
+    let id = neuesteReaktion.get(kursId);
+    if (id === undefined) neuesteReaktion.set(kursId, (id = hoechsteReaktion.get(kursId)!.id ?? 0));
+    return id;
+  };
+
   const reagiere = db.transaction(
     (kursId: number, r: Omit<Reaktion, 'id'>, jetzt: number, grenze: { fensterAbMs: number; max: number }) => {
       if (gesendet.get(r.vonId, grenze.fensterAbMs)!.n >= grenze.max) return false;
-      reaktionNeu.run(kursId, r.vonId, r.anId, r.typ, jetzt);
+      const id = Number(reaktionNeu.run(kursId, r.vonId, r.anId, r.typ, jetzt).lastInsertRowid);
+      if (neuesteReaktion.has(kursId)) neuesteReaktion.set(kursId, Math.max(id, neuesteReaktion.get(kursId)!));
       return true;
     },
   );
@@ -34,17 +49,20 @@ export function liveRepository(db: Database): LiveRepository {
   return {
     async schreibeWert(kursId, wert) {
       schreiben.run({ kursId, ...wert });
+      spiegel.get(kursId)?.schreibe(wert);
     },
     async werteSeit(kursId, abMs) {
-      return werte.all(kursId, abMs);
+      return spiegelVon(kursId).werteSeit(abMs);
     },
     async hatGepusht(kursId, kontoId, abMs) {
-      return gepusht.get(kursId, kontoId, abMs)!.n > 0;
+      const wert = spiegelVon(kursId).wert(kontoId);
+      return wert !== undefined && wert.aktualisiertMs >= abMs;
     },
     async reagiere(kursId, reaktion, jetzt, grenze) {
       return reagiere(kursId, reaktion, jetzt, grenze);
     },
     async reaktionenSeit(kursId, seitId, abMs, grenze) {
+      if (seitId >= neuesteVon(kursId)) return [];
       return reaktionen.all(kursId, seitId, abMs, grenze);
     },
     async melde(kursId, melderId, gemeldetId, grund, jetzt) {

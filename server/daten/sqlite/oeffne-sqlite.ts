@@ -6,6 +6,7 @@ import { elternLinksRepository } from './eltern-links';
 import { freundeRepository } from './freunde';
 import { katalogRepository } from './katalog';
 import { kontenRepository } from './konten';
+import { KontoSpeicher } from './konto-speicher';
 import { kurseRepository } from './kurse';
 import { liveRepository } from './live';
 import { migriere } from './schema';
@@ -21,11 +22,12 @@ export function oeffneSqlite(datei: string): Datenbestand {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migriere(db);
+  const kontoSpeicher = new KontoSpeicher();
   return {
-    konten: kontenRepository(db),
+    konten: kontenRepository(db, kontoSpeicher),
     sitzungen: sitzungenRepository(db),
     tokens: tokensRepository(db),
-    elternLinks: elternLinksRepository(db),
+    elternLinks: elternLinksRepository(db, kontoSpeicher),
     katalog: katalogRepository(db),
     trainer: trainerRepository(db),
     kurse: kurseRepository(db),

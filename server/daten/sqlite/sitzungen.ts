@@ -3,6 +3,8 @@ import type { SitzungenRepository, TokensRepository } from '../datenbestand';
 
 /** Each login issues its own secret, so a few devices stay signed in side by side; older secrets are revoked. */
 export const SITZUNGEN_JE_KONTO = 5;
+/** Accounts whose secrets are kept in memory at most; beyond, the memory starts afresh. */
+const HOECHSTENS_IM_SPEICHER = 50_000;
 
 export function sitzungenRepository(db: Database): SitzungenRepository {
   const einfuegen = db.prepare(
@@ -11,12 +13,16 @@ export function sitzungenRepository(db: Database): SitzungenRepository {
   const aufraeumen = db.prepare(`
     DELETE FROM sitzungen WHERE konto_id = @konto AND geheimnis_hash NOT IN (
       SELECT geheimnis_hash FROM sitzungen WHERE konto_id = @konto ORDER BY erstellt_ms DESC, rowid DESC LIMIT @behalten)`);
-  const pruefen = db.prepare<[number, string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM sitzungen WHERE konto_id = ? AND geheimnis_hash = ? AND ablauf_ms > ?',
+  const ablauf = db.prepare<[number, string], { ablauf_ms: number }>(
+    'SELECT ablauf_ms FROM sitzungen WHERE konto_id = ? AND geheimnis_hash = ?',
   );
+  // every request of a signed-in device asks; the answer stays in memory until this process changes the account's secrets
+  const bekannt = new Map<number, Map<string, number>>();
+  const vergiss = (kontoId: number) => bekannt.delete(kontoId);
   const widerrufen = db.prepare('DELETE FROM sitzungen WHERE konto_id = ? AND geheimnis_hash = ?');
   const abgelaufene = db.prepare('DELETE FROM sitzungen WHERE konto_id = ? AND ablauf_ms <= ?');
   const neu = db.transaction((kontoId: number, geheimnisHash: string, jetzt: number, ablaufMs: number) => {
+    vergiss(kontoId);
     abgelaufene.run(kontoId, jetzt);
     einfuegen.run(kontoId, geheimnisHash, jetzt, ablaufMs);
     aufraeumen.run({ konto: kontoId, behalten: SITZUNGEN_JE_KONTO });
@@ -26,9 +32,21 @@ export function sitzungenRepository(db: Database): SitzungenRepository {
       neu(kontoId, geheimnisHash, jetzt, ablaufMs);
     },
     async gueltig(kontoId, geheimnisHash, jetzt) {
-      return pruefen.get(kontoId, geheimnisHash, jetzt)!.n > 0;
+      let geheimnisse = bekannt.get(kontoId);
+      let bis = geheimnisse?.get(geheimnisHash);
+      if (bis === undefined) {
+        bis = ablauf.get(kontoId, geheimnisHash)?.ablauf_ms;
+        if (bis === undefined) return false;
+        if (!geheimnisse) {
+          if (bekannt.size >= HOECHSTENS_IM_SPEICHER) bekannt.clear();
+          bekannt.set(kontoId, (geheimnisse = new Map()));
+        }
+        geheimnisse.set(geheimnisHash, bis);
+      }
+      return bis > jetzt;
     },
     async widerrufe(kontoId, geheimnisHash) {
+      vergiss(kontoId);
       return widerrufen.run(kontoId, geheimnisHash).changes > 0;
     },
   };

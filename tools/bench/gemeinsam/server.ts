@@ -15,10 +15,12 @@ export interface ServerStart {
   /** Folder of the built app to deliver; empty for none. */
   appOrdner?: string;
   umgebung?: Record<string, string>;
+  /** Extra options for node, such as --cpu-prof. */
+  knotenOptionen?: string[];
 }
 
 export async function starteServer(start: ServerStart): Promise<ChildProcess> {
-  const kind = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const kind = spawn(process.execPath, [...(start.knotenOptionen ?? []), '--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(start.port),

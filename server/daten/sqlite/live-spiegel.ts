@@ -1,0 +1,59 @@
+import type { LiveWert } from '../datenbestand';
+
+/**
+ * The key SQLite's NOCASE collation sorts by: the name with A–Z folded to a–z (nothing else
+ * folded), compared byte by byte in UTF-8.
+ */
+export function sortSchluessel(anzeigename: string): Buffer {
+  return Buffer.from(anzeigename.replace(/[A-Z]+/g, (gross) => gross.toLowerCase()), 'utf8');
+}
+
+interface Eintrag {
+  wert: Readonly<LiveWert>;
+  schluessel: Buffer;
+}
+
+/**
+ * A course's live values in memory, in the order the participant list shows them (name
+ * without regard to case, then account), kept up to date by every write of this process. The
+ * poll of every participant reads the list; sorting it again only when a name comes or changes
+ * spares the database a sorted query per read.
+ */
+export class KursLiveSpiegel {
+  private readonly nachKonto = new Map<number, Eintrag>();
+  private sortiert: Readonly<LiveWert>[] | undefined;
+  private position = new Map<number, number>();
+
+  constructor(werte: readonly LiveWert[]) {
+    for (const w of werte) this.nachKonto.set(w.kontoId, { wert: Object.freeze({ ...w }), schluessel: sortSchluessel(w.anzeigename) });
+  }
+
+  schreibe(wert: LiveWert): void {
+    const vorher = this.nachKonto.get(wert.kontoId);
+    const neu = Object.freeze({ ...wert });
+    const gleicherName = vorher !== undefined && vorher.wert.anzeigename === wert.anzeigename;
+    this.nachKonto.set(wert.kontoId, { wert: neu, schluessel: gleicherName ? vorher.schluessel : sortSchluessel(wert.anzeigename) });
+    if (gleicherName && this.sortiert) this.sortiert[this.position.get(wert.kontoId)!] = neu;
+    else this.sortiert = undefined;
+  }
+
+  /** The values pushed at or after `abMs`, in list order; the entries are frozen and shared. */
+  werteSeit(abMs: number): LiveWert[] {
+    return this.liste().filter((w) => w.aktualisiertMs >= abMs);
+  }
+
+  wert(kontoId: number): Readonly<LiveWert> | undefined {
+    return this.nachKonto.get(kontoId)?.wert;
+  }
+
+  private liste(): Readonly<LiveWert>[] {
+    if (!this.sortiert) {
+      const eintraege = [...this.nachKonto.values()].sort(
+        (a, b) => Buffer.compare(a.schluessel, b.schluessel) || a.wert.kontoId - b.wert.kontoId,
+      );
+      this.sortiert = eintraege.map((e) => e.wert);
+      this.position = new Map(this.sortiert.map((w, i) => [w.kontoId, i]));
+    }
+    return this.sortiert;
+  }
+}

@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Datenbank from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Datenbestand, LiveWert } from '../daten/datenbestand';
+import { oeffneDatenbestand } from '../daten/oeffne-datenbestand';
+
+// The participant list is kept in memory after a course's first read; it must list exactly
+// what the sorted query over the stored values lists, whatever the names and writes.
+const ordner = fs.mkdtempSync(path.join(os.tmpdir(), 'pulvexa-liste-'));
+const datei = path.join(ordner, 'live.sqlite');
+let daten: Datenbestand;
+let roh: Datenbank.Database;
+let kursId: number;
+const konten: number[] = [];
+
+const NAMEN = ['anna', 'Anna', 'ANNA', 'anna ', 'Änne', 'änne', 'Zoe', 'zoe', '_unten', '[klammer]', 'a_b', 'aB', 'Ab', '', 'émile', 'Émile', '😀', 'ﬀ', '9'];
+
+function ausDerDatenbank(abMs: number): LiveWert[] {
+  return roh
+    .prepare(`SELECT konto_id AS kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms AS aktualisiertMs
+              FROM live_werte WHERE kurs_id = ? AND aktualisiert_ms >= ? ORDER BY anzeigename COLLATE NOCASE, konto_id`)
+    .all(kursId, abMs) as LiveWert[];
+}
+
+const schreibe = (i: number, anzeigename: string, jetzt: number, hf = 100 + i) =>
+  daten.live.schreibeWert(kursId, { kontoId: konten[i], anzeigename, hf, zielpuls: 140, elapsed: jetzt / 1000, aktualisiertMs: jetzt });
+
+beforeAll(async () => {
+  daten = await oeffneDatenbestand(datei);
+  for (let i = 0; i < NAMEN.length; i++) {
+    const konto = await daten.konten.neu({ benutzer: `t${i}`, hash: `h${i}`, passwortHash: 'x', email: `t${i}@example.org`, geburtsdatum: '1990-01-01', realname: '', oeffentlich: false, jetzt: 0 });
+    konten.push(konto!.id);
+  }
+  kursId = await daten.kurse.neu({ titel: 'Liste', startMs: 0, programmnummer: 101, programmdauer: 3600, sichtbarkeit: 'public', maxTeilnehmer: 100, erstellerId: konten[0], jetzt: 0 });
+  roh = new Datenbank(datei, { readonly: true });
+});
+afterAll(async () => {
+  roh.close();
+  await daten.schliessen();
+  fs.rmSync(ordner, { recursive: true, force: true });
+});
+
+describe('the participant list of a course', () => {
+  it('keeps the order of the stored query through every kind of write', async () => {
+    // written in reverse, so that account order and name order disagree
+    for (let i = NAMEN.length - 1; i >= 0; i--) await schreibe(i, NAMEN[i], 1000);
+    expect(await daten.live.werteSeit(kursId, 0)).toEqual(ausDerDatenbank(0));
+
+    const schritte: Array<[string, () => Promise<void>]> = [
+      ['new values, same names', async () => { for (let i = 0; i < NAMEN.length; i++) await schreibe(i, NAMEN[i], 2000 + i, 150 - i); }],
+      ['a name changes case only', () => schreibe(2, 'aNNa', 3000)],
+      ['a name moves to the end', () => schreibe(0, 'zzz', 3001)],
+      ['a name moves back', () => schreibe(0, 'anna', 3002)],
+      ['two names become equal', () => schreibe(7, 'Zoe', 3003)],
+    ];
+    for (const [was, schritt] of schritte) {
+      await schritt();
+      for (const ab of [0, 2010, 3000]) expect(await daten.live.werteSeit(kursId, ab), `${was}, from ${ab}`).toEqual(ausDerDatenbank(ab));
+    }
+  });
+
+  it('lists names that differ only in case by account, as before', async () => {
+    const liste = (await daten.live.werteSeit(kursId, 0)).map((w) => w.anzeigename);
+    const annas = liste.filter((n) => n.toLowerCase() === 'anna');
+    expect(annas).toEqual(['anna', 'Anna', 'aNNa']);
+    // NOCASE folds A–Z only: Ä and É keep their place after every ASCII letter
+    expect(liste.indexOf('Änne')).toBeGreaterThan(liste.lastIndexOf('Zoe'));
+  });
+
+  it('answers "has pushed" from the same values', async () => {
+    expect(await daten.live.hatGepusht(kursId, konten[3], 2000)).toBe(true);
+    expect(await daten.live.hatGepusht(kursId, konten[3], 9000)).toBe(false);
+    expect(await daten.live.hatGepusht(kursId, 999_999, 0)).toBe(false);
+  });
+
+  it('hands out entries that a caller cannot change', async () => {
+    const [erster] = await daten.live.werteSeit(kursId, 0);
+    expect(() => ((erster as { hf: number }).hf = 1)).toThrow();
+  });
+});
