@@ -3,7 +3,8 @@ import { leseEinstellungen } from './einstellungen';
 
 const einstellungen = leseEinstellungen();
 const server = await baueServer(einstellungen);
-await server.listen({ port: einstellungen.port, host: einstellungen.host });
+// a course start brings thousands of phones at once: connections wait in a long queue rather than being dropped
+await server.listen({ port: einstellungen.port, host: einstellungen.host, backlog: 4096 });
 console.log(`Pulvexa mit Tarvion-Server: http://localhost:${einstellungen.port}/`);
 if (einstellungen.entwicklung) console.log(`Entwicklungsmodus (TARVION_ENTWICKLUNG=1): erreichbar über ${einstellungen.host}`);
 

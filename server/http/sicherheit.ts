@@ -1,32 +1,50 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /**
  * Security headers on everything the server delivers. The app loads its scripts, styles,
  * pictures and sounds from this origin only; Angular and Ionic set styles of their
  * components at run time, hence inline styles (never inline scripts).
  */
-export async function setzeSicherheitsKoepfe(server: FastifyInstance): Promise<void> {
-  await server.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        'default-src': ["'self'"],
-        'script-src': ["'self'"],
-        'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'", 'data:', 'blob:'],
-        'media-src': ["'self'", 'data:', 'blob:'],
-        'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'"],
-        'worker-src': ["'self'", 'blob:'],
-        'manifest-src': ["'self'"],
-        'object-src': ["'none'"],
-        'base-uri': ["'self'"],
-        'form-action': ["'self'"],
-        'frame-ancestors': ["'none'"],
-      },
+export const OPTIONEN: HelmetOptions = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'media-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'"],
+      'worker-src': ["'self'", 'blob:'],
+      'manifest-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
     },
-    referrerPolicy: { policy: 'no-referrer' },
-    crossOriginResourcePolicy: { policy: 'same-origin' },
+  },
+  referrerPolicy: { policy: 'no-referrer' },
+  crossOriginResourcePolicy: { policy: 'same-origin' },
+};
+
+/** The headers helmet sets with these options; they are the same for every reply. */
+export function sicherheitsKoepfe(optionen: HelmetOptions = OPTIONEN): Record<string, string> {
+  const koepfe: Record<string, string> = {};
+  const antwort = {
+    setHeader: (name: string, wert: unknown) => void (koepfe[name.toLowerCase()] = String(wert)),
+    removeHeader: (name: string) => void delete koepfe[name.toLowerCase()],
+  };
+  helmet(optionen)({} as IncomingMessage, antwort as unknown as ServerResponse, () => undefined);
+  return koepfe;
+}
+
+/** Built once at start: helmet's Fastify plugin rebuilt them for each request, a cost every live poll paid. */
+export async function setzeSicherheitsKoepfe(server: FastifyInstance): Promise<void> {
+  const koepfe = sicherheitsKoepfe();
+  server.addHook('onRequest', async (_anfrage, antwort) => {
+    antwort.headers(koepfe);
   });
 }

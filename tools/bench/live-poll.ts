@@ -19,7 +19,8 @@ const STANDARD = [500, 1000, 2000];
 const JE_KURS = 100;
 const PERIODE_MS = 2000;
 const DAUER_MS = Number(process.env['BENCH_LIVE_SEKUNDEN'] ?? 10) * 1000;
-const CLIENT_THREADS = 4;
+/** About a thousand participants per client thread keep the client from being what limits. */
+const clientThreads = (n: number) => Math.min(12, Math.max(2, Math.ceil(n / 1000)));
 const PROGRAMM = 990;
 
 function anzahlen(): number[] {
@@ -79,8 +80,9 @@ function lastThread(auftrag: LastAuftrag): Promise<LastErgebnis> {
 async function runde(basis: string, teilnehmer: Teilnehmer[], pid: number, dauerMs = DAUER_MS) {
   const cpuVorher = cpuSekunden(pid);
   const wand0 = performance.now();
-  const je = Math.ceil(teilnehmer.length / CLIENT_THREADS);
-  const teile = Array.from({ length: CLIENT_THREADS }, (_, i) => teilnehmer.slice(i * je, (i + 1) * je)).filter((t) => t.length > 0);
+  const threads = clientThreads(teilnehmer.length);
+  const je = Math.ceil(teilnehmer.length / threads);
+  const teile = Array.from({ length: threads }, (_, i) => teilnehmer.slice(i * je, (i + 1) * je)).filter((t) => t.length > 0);
   const ergebnisse = await Promise.all(
     teile.map((teil, i) => lastThread({ basis, teilnehmer: teil, versatz: i * je, alle: teilnehmer.length, periodeMs: PERIODE_MS, dauerMs })),
   );
@@ -100,7 +102,7 @@ export default async function livePollBench(): Promise<void> {
   const port = benchPort(1);
   const teilnehmer = await legeLastAn(datei, Date.now(), runden);
   const basis = `http://127.0.0.1:${port}/timeline2024/`;
-  console.log(`each participant: push + live state every ${PERIODE_MS} ms for ${DAUER_MS / 1000} s; courses of ${JE_KURS}; ${CLIENT_THREADS} client threads`);
+  console.log(`each participant: push + live state every ${PERIODE_MS} ms for ${DAUER_MS / 1000} s; courses of ${JE_KURS}; a client thread per 1000 participants`);
   console.log('participants  requests   p50 ms   p99 ms  failed  server CPU');
   for (const [nr, gruppe] of teilnehmer.entries()) {
     // a fresh server per count: what one count leaves behind does not weigh on the next
@@ -113,7 +115,8 @@ export default async function livePollBench(): Promise<void> {
       knotenOptionen: profil ? ['--cpu-prof', `--cpu-prof-dir=${profil}`] : [],
     });
     try {
-      await runde(basis, gruppe.slice(0, Math.min(gruppe.length, 500)), server.pid!, 3000); // warm-up, not counted
+      // warm-up, not counted: every participant has entered the room before the measured time
+      await runde(basis, gruppe, server.pid!, 3000);
       const r = await runde(basis, gruppe, server.pid!);
       const zeile = [
         String(gruppe.length).padStart(12),

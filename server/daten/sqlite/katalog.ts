@@ -36,6 +36,7 @@ export function katalogRepository(db: Database): KatalogRepository {
   const programmSpeichern = db.prepare(
     'INSERT OR REPLACE INTO programme (nummer, bezeichnung, rollentrainer, sportart, freigabe) VALUES (?, ?, ?, ?, ?)',
   );
+  const programme = new Map<number, ProgrammDaten>();
   const uebungenLoeschen = db.prepare('DELETE FROM uebungen WHERE programm_nummer = ?');
   const uebungSpeichern = db.prepare(`
     INSERT INTO uebungen (programm_nummer, position, uebung, beschreibung, dauer, pause, pulsanteil)
@@ -63,8 +64,17 @@ export function katalogRepository(db: Database): KatalogRepository {
       return (kontoId === undefined ? oeffentliche.all() : fuerKonto.all(kontoId)).map(mitUebungen);
     },
     async programm(nummer) {
-      const zeile = eines.get(nummer);
-      return zeile && mitUebungen(zeile);
+      // every live poll asks for its course's program; kept until this process stores a program
+      let programm = programme.get(nummer);
+      if (!programm) {
+        const zeile = eines.get(nummer);
+        if (!zeile) return undefined;
+        programm = mitUebungen(zeile);
+        Object.freeze(programm.uebungen);
+        programm.uebungen.forEach((u) => Object.freeze(u));
+        programme.set(nummer, Object.freeze(programm));
+      }
+      return programm;
     },
     async darfNutzen(nummer, kontoId) {
       return nutzbar.get({ nummer, konto: kontoId })!.n > 0;
@@ -77,6 +87,7 @@ export function katalogRepository(db: Database): KatalogRepository {
       sportartSpeichern.run(sportart.schluessel, sportart.bezeichnung, sportart.icon, reihenfolge);
     },
     async speichereProgramm(programm, freigabe) {
+      programme.delete(programm.nummer);
       speichere(programm, freigabe);
     },
     async gibFrei(nummer, kontoId) {

@@ -144,7 +144,8 @@ export function kurseRepository(db: Database): KurseRepository {
       return programmeSichtbarer.all({ konto: kontoId }).map((z) => z.programmnummer);
     },
     async merkeAnzeigename(kontoId, anzeigename, jetzt) {
-      if (anzeigename) nameMerken.run(kontoId, anzeigename, jetzt);
+      // each live push names the participant; reading spares a write when the name is the stored one
+      if (anzeigename && nameLesen.get(kontoId)?.anzeigename !== anzeigename) nameMerken.run(kontoId, anzeigename, jetzt);
     },
     async anzeigename(kontoId) {
       return nameLesen.get(kontoId)?.anzeigename ?? '';
@@ -156,6 +157,9 @@ export function kurseRepository(db: Database): KurseRepository {
       return abmelden(kursId, kontoId);
     },
     async beitreten(kursId, kontoId, anzeigename, jetzt) {
+      // who holds a place already (every live push asks) needs no transaction
+      const bisher = teilnahme.get(kursId, kontoId)?.status;
+      if (bisher === 'angemeldet' || bisher === 'beigetreten') return bisher;
       return beitreten(kursId, kontoId, anzeigename, jetzt);
     },
     async beende(kursId, jetzt) {
