@@ -7,7 +7,8 @@ import { endeMs, kursStatus } from '../kurse/kurs-regeln';
 import { coachItems, neueCoachItems } from './coach';
 import { REAKTION_HALTBAR_MS, REAKTIONEN_JE_FENSTER, REAKTIONS_FENSTER_MS } from './reaktionen';
 import type { MitServerZeit } from '../http/antworten';
-import type { LiveStandAntwort, LiveTeilnehmerAntwort } from './live-antworten';
+import type { LiveStandAntwort } from './live-antworten';
+import { teilnehmerText } from './teilnehmer-text';
 
 /** A participant is listed while the last push is at most this old (the app pushes every 2 s). */
 export const TEILNEHMER_SICHTBAR_MS = 15_000;
@@ -39,35 +40,25 @@ export async function pushe(k: Kontext, konto: Konto, p: LivePush): Promise<MitS
   return { ok: true, server_now: jetzt };
 }
 
-async function teilnehmer(k: Kontext, kurs: KursDaten, konto: Konto, jetzt: number): Promise<LiveTeilnehmerAntwort[]> {
-  const werte = await k.daten.live.werteSeit(kurs.id, jetzt - TEILNEHMER_SICHTBAR_MS);
-  const zeilen = werte.map((w) => ({
-    sportler_id: w.kontoId,
-    anzeigename: w.anzeigename,
-    hf: w.hf,
-    zielpuls: w.zielpuls,
-    elapsed: w.elapsed,
-    ich: w.kontoId === konto.id,
-  }));
-  return [...zeilen.filter((z) => z.ich), ...zeilen.filter((z) => !z.ich)];
-}
-
-export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitReaktion: number, seitCoach: number): Promise<LiveStandAntwort> {
+/**
+ * The live state as the JSON text of a `LiveStandAntwort`. Every participant reads it every
+ * 2 s; the participant rows come pre-serialised, the rest is serialised here, in the reply's order.
+ */
+export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitReaktion: number, seitCoach: number): Promise<string> {
   const jetzt = k.uhr.jetzt();
   const kurs = await sichtbarerKurs(k, kursId, konto);
   const reaktionen = await k.daten.live.reaktionenSeit(kurs.id, seitReaktion, jetzt - REAKTION_HALTBAR_MS, 50);
   const programm = await k.daten.katalog.programm(kurs.programmnummer);
   const coach = programm ? neueCoachItems(coachItems(kurs, programm), seitCoach, jetzt) : [];
-  return {
-    ok: true,
-    server_now: jetzt,
-    status: kursStatus(kurs, jetzt),
-    teilnehmer: await teilnehmer(k, kurs, konto, jetzt),
+  const werte = await k.daten.live.werteSeit(kurs.id, jetzt - TEILNEHMER_SICHTBAR_MS);
+  const kopf: Pick<LiveStandAntwort, 'ok' | 'server_now' | 'status'> = { ok: true, server_now: jetzt, status: kursStatus(kurs, jetzt) };
+  const rest: Omit<LiveStandAntwort, 'ok' | 'server_now' | 'status' | 'teilnehmer'> = {
     reaktionen: reaktionen.map((r) => ({ id: r.id, typ: r.typ, von_id: r.vonId, an_id: r.anId })),
     max_reaktion: Math.max(seitReaktion, ...reaktionen.map((r) => r.id)),
     coach,
     max_coach: Math.max(seitCoach, ...coach.map((c) => c.id)),
   };
+  return `${JSON.stringify(kopf).slice(0, -1)},"teilnehmer":${teilnehmerText(werte, konto.id)},${JSON.stringify(rest).slice(1)}`;
 }
 
 export async function reagiere(k: Kontext, konto: Konto, kursId: number, anId: number, typ: string): Promise<MitServerZeit> {

@@ -34,9 +34,10 @@ export const liveRouten: RoutenPlugin = async (server, { k }) => {
     return pushe(k, await angemeldetesKonto(k, eingabe), eingabe);
   });
 
-  server.get('/pulvexaLiveState.php', LIVE_TAKT, async (anfrage) => {
+  server.get('/pulvexaLiveState.php', LIVE_TAKT, async (anfrage, antwort) => {
     const e = lies(StandAnfrage, anfrage.query);
-    return liveStand(k, await angemeldetesKonto(k, e), e.kurs_id, e.seit_reaktion, e.seit_coach);
+    const text = await liveStand(k, await angemeldetesKonto(k, e), e.kurs_id, e.seit_reaktion, e.seit_coach);
+    return antwort.type('application/json; charset=utf-8').send(text);
   });
 
   server.post('/pulvexaReaktion.php', KURS, async (anfrage) => {
