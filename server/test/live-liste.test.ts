@@ -17,7 +17,9 @@ const konten: number[] = [];
 
 const NAMEN = ['anna', 'Anna', 'ANNA', 'anna ', 'Änne', 'änne', 'Zoe', 'zoe', '_unten', '[klammer]', 'a_b', 'aB', 'Ab', '', 'émile', 'Émile', '😀', 'ﬀ', '9'];
 
-function ausDerDatenbank(abMs: number): LiveWert[] {
+async function ausDerDatenbank(abMs: number): Promise<LiveWert[]> {
+  // values wait a moment before they are written; counting writes them at once
+  await daten.zaehle('live_werte');
   return roh
     .prepare(`SELECT konto_id AS kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms AS aktualisiertMs
               FROM live_werte WHERE kurs_id = ? AND aktualisiert_ms >= ? ORDER BY anzeigename COLLATE NOCASE, konto_id`)
@@ -46,7 +48,7 @@ describe('the participant list of a course', () => {
   it('keeps the order of the stored query through every kind of write', async () => {
     // written in reverse, so that account order and name order disagree
     for (let i = NAMEN.length - 1; i >= 0; i--) await schreibe(i, NAMEN[i], 1000);
-    expect(await daten.live.werteSeit(kursId, 0)).toEqual(ausDerDatenbank(0));
+    expect(await daten.live.werteSeit(kursId, 0)).toEqual(await ausDerDatenbank(0));
 
     const schritte: Array<[string, () => Promise<void>]> = [
       ['new values, same names', async () => { for (let i = 0; i < NAMEN.length; i++) await schreibe(i, NAMEN[i], 2000 + i, 150 - i); }],
@@ -57,7 +59,7 @@ describe('the participant list of a course', () => {
     ];
     for (const [was, schritt] of schritte) {
       await schritt();
-      for (const ab of [0, 2010, 3000]) expect(await daten.live.werteSeit(kursId, ab), `${was}, from ${ab}`).toEqual(ausDerDatenbank(ab));
+      for (const ab of [0, 2010, 3000]) expect(await daten.live.werteSeit(kursId, ab), `${was}, from ${ab}`).toEqual(await ausDerDatenbank(ab));
     }
   });
 
@@ -67,6 +69,17 @@ describe('the participant list of a course', () => {
     expect(annas).toEqual(['anna', 'Anna', 'aNNa']);
     // NOCASE folds A–Z only: Ä and É keep their place after every ASCII letter
     expect(liste.indexOf('Änne')).toBeGreaterThan(liste.lastIndexOf('Zoe'));
+  });
+
+  it('writes the values to the file within a second, all together', async () => {
+    const gespeichert = () => (roh.prepare('SELECT hf FROM live_werte WHERE kurs_id = ? AND konto_id = ?').get(kursId, konten[5]) as { hf: number }).hf;
+    await daten.zaehle('live_werte');
+    const vorher = gespeichert();
+    await schreibe(5, NAMEN[5], 5000, vorher + 1);
+    expect(gespeichert()).toBe(vorher);
+    expect((await daten.live.werteSeit(kursId, 5000))[0].hf).toBe(vorher + 1);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(gespeichert()).toBe(vorher + 1);
   });
 
   it('answers "has pushed" from the same values', async () => {

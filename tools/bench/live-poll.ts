@@ -20,7 +20,7 @@ const JE_KURS = 100;
 const PERIODE_MS = 2000;
 const DAUER_MS = Number(process.env['BENCH_LIVE_SEKUNDEN'] ?? 10) * 1000;
 /** About a thousand participants per client thread keep the client from being what limits. */
-const clientThreads = (n: number) => Math.min(12, Math.max(2, Math.ceil(n / 1000)));
+const clientThreads = (n: number) => Math.min(12, Math.max(2, Math.ceil(n / 500)));
 const PROGRAMM = 990;
 
 function anzahlen(): number[] {

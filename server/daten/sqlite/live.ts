@@ -2,7 +2,17 @@ import type { Database } from 'better-sqlite3';
 import type { LiveRepository, LiveWert, Reaktion } from '../datenbestand';
 import { KursLiveSpiegel } from './live-spiegel';
 
-export function liveRepository(db: Database): LiveRepository {
+/** How long pushed values may wait in memory before they are written, together, to the file. */
+export const SCHREIB_TAKT_MS = 1000;
+
+/**
+ * The live values of the courses. They are read from memory (`KursLiveSpiegel`) and written to
+ * the database once a second in one transaction: a write of its own for each push (thousands a
+ * second in a big course) would wait for the disk each time. A value younger than that second
+ * can be lost when the process dies; it would be out of date a few seconds later anyway.
+ * `sichere` writes what waits at once (before counting rows and before closing).
+ */
+export function liveRepository(db: Database): LiveRepository & { sichere(): void } {
   const schreiben = db.prepare(`
     INSERT INTO live_werte (kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)
     VALUES (@kursId, @kontoId, @anzeigename, @hf, @zielpuls, @elapsed, @aktualisiertMs)
@@ -17,6 +27,24 @@ export function liveRepository(db: Database): LiveRepository {
     let s = spiegel.get(kursId);
     if (!s) spiegel.set(kursId, (s = new KursLiveSpiegel(alleWerte.all(kursId))));
     return s;
+  };
+  const wartend = new Map<string, LiveWert & { kursId: number }>();
+  let takt: ReturnType<typeof setTimeout> | undefined;
+  const schreibeAlle = db.transaction((werte: Iterable<LiveWert & { kursId: number }>) => {
+    for (const w of werte) schreiben.run(w);
+  });
+  const sichere = () => {
+    if (takt) clearTimeout(takt);
+    takt = undefined;
+    if (wartend.size === 0 || !db.open) return;
+    const werte = [...wartend.values()];
+    wartend.clear();
+    try {
+      schreibeAlle(werte);
+    } catch (fehler) {
+      // from a timer nobody could catch it: the process would end; the values stay in memory
+      console.error('Live-Werte nicht gespeichert:', (fehler as Error).message);
+    }
   };
   const gesendet = db.prepare<[number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM reaktionen WHERE von_id = ? AND erstellt_ms >= ?',
@@ -47,9 +75,12 @@ export function liveRepository(db: Database): LiveRepository {
   );
 
   return {
+    sichere,
     async schreibeWert(kursId, wert) {
-      schreiben.run({ kursId, ...wert });
-      spiegel.get(kursId)?.schreibe(wert);
+      spiegelVon(kursId).schreibe(wert);
+      wartend.set(`${kursId}:${wert.kontoId}`, { kursId, ...wert });
+      takt ??= setTimeout(sichere, SCHREIB_TAKT_MS);
+      takt.unref?.();
     },
     async werteSeit(kursId, abMs) {
       return spiegelVon(kursId).werteSeit(abMs);

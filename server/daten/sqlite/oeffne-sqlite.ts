@@ -23,6 +23,8 @@ export function oeffneSqlite(datei: string): Datenbestand {
   db.pragma('busy_timeout = 5000');
   migriere(db);
   const kontoSpeicher = new KontoSpeicher();
+  const live = liveRepository(db);
+  const zaehle = zaehler(db);
   return {
     konten: kontenRepository(db, kontoSpeicher),
     sitzungen: sitzungenRepository(db),
@@ -31,10 +33,14 @@ export function oeffneSqlite(datei: string): Datenbestand {
     katalog: katalogRepository(db),
     trainer: trainerRepository(db),
     kurse: kurseRepository(db),
-    live: liveRepository(db),
+    live,
     freunde: freundeRepository(db),
-    zaehle: zaehler(db),
+    async zaehle(tabelle, gleich) {
+      live.sichere();
+      return zaehle(tabelle, gleich);
+    },
     async schliessen() {
+      live.sichere();
       if (db.open) db.close();
     },
   };
