@@ -19,8 +19,8 @@ const STANDARD = [500, 1000, 2000];
 const JE_KURS = 100;
 const PERIODE_MS = 2000;
 const DAUER_MS = Number(process.env['BENCH_LIVE_SEKUNDEN'] ?? 10) * 1000;
-/** About a thousand participants per client thread keep the client from being what limits. */
-const clientThreads = (n: number) => Math.min(12, Math.max(2, Math.ceil(n / 500)));
+/** About 500 participants per client thread (at most BENCH_LIVE_THREADS, default 12) keep the client from being what limits. */
+const clientThreads = (n: number) => Math.min(Number(process.env["BENCH_LIVE_THREADS"] ?? 12), Math.max(2, Math.ceil(n / 500)));
 const PROGRAMM = 990;
 
 function anzahlen(): number[] {
@@ -102,7 +102,7 @@ export default async function livePollBench(): Promise<void> {
   const port = benchPort(1);
   const teilnehmer = await legeLastAn(datei, Date.now(), runden);
   const basis = `http://127.0.0.1:${port}/timeline2024/`;
-  console.log(`each participant: push + live state every ${PERIODE_MS} ms for ${DAUER_MS / 1000} s; courses of ${JE_KURS}; a client thread per 1000 participants`);
+  console.log(`each participant: push + live state every ${PERIODE_MS} ms for ${DAUER_MS / 1000} s; courses of ${JE_KURS}; a client thread per 500 participants`);
   console.log('participants  requests   p50 ms   p99 ms  failed  server CPU');
   for (const [nr, gruppe] of teilnehmer.entries()) {
     // a fresh server per count: what one count leaves behind does not weigh on the next
