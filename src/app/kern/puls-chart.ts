@@ -25,18 +25,38 @@ export interface ChartEingabe {
   abschnitt?: { dauer: number; remaining: number; elapsed: number };
 }
 
+/** The vertical scale of both charts: from 50 bpm up to the highest of 160, the maximum pulse and the log's peak + 8. */
+export function chartSkala(hrLog: readonly number[], maxpuls: number): { top: number; y: (v: number) => number } {
+  let hoechster = 0;
+  for (let i = 0; i < hrLog.length; i++) if (hrLog[i] > hoechster) hoechster = hrLog[i];
+  const top = Math.max(160, maxpuls, hoechster + 8);
+  return { top, y: (v: number) => OBEN + (1 - (v - BODEN_BPM) / (top - BODEN_BPM)) * HOEHE };
+}
+
+/** The whole run's lines: the log spread over the full width. */
+export function gesamtLinien(hrLog: readonly number[], y: (v: number) => number): string[] {
+  const teiler = Math.max(1, hrLog.length - 1);
+  return pulsLinien(hrLog, 0, (i) => LINKS + (i / teiler) * BREITE, y);
+}
+
+/** Where the current section begins in the log, and its x scale over the section's full duration. */
+export function abschnittsAchse(abschnitt: NonNullable<ChartEingabe['abschnitt']>): { beginn: number; x: (k: number) => number } {
+  const d = abschnitt.dauer || 1;
+  const beginn = Math.max(0, abschnitt.elapsed - (d - abschnitt.remaining));
+  return { beginn, x: (k: number) => LINKS + Math.min(1, k / d) * BREITE };
+}
+
+/** The current section's lines, from its first second in the log. */
+export function abschnittsLinien(hrLog: readonly number[], beginn: number, x: (k: number) => number, y: (v: number) => number): string[] {
+  return pulsLinien(hrLog, beginn, (c) => x(c - beginn + 1), y);
+}
+
 /** Builds both charts of a run from the whole log; linear in the log, texts only. */
 export function baueChart({ hrLog, maxpuls, puls, abschnitt }: ChartEingabe): PulsChart {
   const n = hrLog.length;
-  let hoechster = 0;
-  for (let i = 0; i < n; i++) if (hrLog[i] > hoechster) hoechster = hrLog[i];
-  const top = Math.max(160, maxpuls, hoechster + 8);
-  const y = (v: number) => OBEN + (1 - (v - BODEN_BPM) / (top - BODEN_BPM)) * HOEHE;
-
-  const teiler = Math.max(1, n - 1);
-  const pulsSegmente = pulsLinien(hrLog, 0, (i) => LINKS + (i / teiler) * BREITE, y);
+  const { y } = chartSkala(hrLog, maxpuls);
   const chart: PulsChart = {
-    pulsSegmente,
+    pulsSegmente: gesamtLinien(hrLog, y),
     aktPulsX: LINKS + BREITE,
     aktPulsY: puls > 0 && n > 0 ? y(puls) : -1,
     aktSegmente: [],
@@ -45,10 +65,8 @@ export function baueChart({ hrLog, maxpuls, puls, abschnitt }: ChartEingabe): Pu
   };
   if (!abschnitt) return chart;
 
-  const d = abschnitt.dauer || 1;
-  const beginn = Math.max(0, abschnitt.elapsed - (d - abschnitt.remaining));
-  const x = (k: number) => LINKS + Math.min(1, k / d) * BREITE;
-  chart.aktSegmente = pulsLinien(hrLog, beginn, (c) => x(c - beginn + 1), y);
+  const { beginn, x } = abschnittsAchse(abschnitt);
+  chart.aktSegmente = abschnittsLinien(hrLog, beginn, x, y);
   chart.aktDotX = x(n - beginn);
   chart.aktDotY = puls > 0 && n > beginn ? y(puls) : -1;
   return chart;

@@ -5,6 +5,7 @@ import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung';
 import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung';
 import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
+import type { SichtbarerChart } from '../kern/chart-speicher';
 import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
@@ -37,6 +38,8 @@ definiereGrundelemente();
 ionFooter();
 
 const SCROLL_VERZOEGERUNG_MS = 60;
+/** The chart each page shows: the timeline none, the exercise page the section's, the pulse page the whole run's. */
+const CHART_DER_SEITE: readonly SichtbarerChart[] = ['keiner', 'abschnitt', 'gesamt'];
 
 /** A solo training: the timeline, the current section, the pulse, and the summary. */
 @Component({
@@ -129,6 +132,7 @@ export class TrainingPage implements OnInit {
   private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');
 
   ngOnInit(): void {
+    this.lauf.zeigeChart(CHART_DER_SEITE[this.seite()]);
     const nummer = Number(this.nr());
     const katalog = this.programme.programme$.subscribe(() => this.lauf.uebernimmProgramm(this.programme.byNr(nummer)));
     const puls = this.sensor.aktuellPuls$.subscribe((wert) => this.lauf.pulsErhalten(wert));
@@ -149,7 +153,7 @@ export class TrainingPage implements OnInit {
 
   protected setSeite(seite: number): void {
     this.seite.set(Math.min(2, Math.max(0, seite)));
-    this.lauf.baueChart();
+    this.lauf.zeigeChart(CHART_DER_SEITE[this.seite()]);
   }
 
   protected oeffneZoom(abschnitt: Abschnitt): void {
@@ -170,7 +174,7 @@ export class TrainingPage implements OnInit {
 
   /** A new run of the same timeline, shown from the first page. */
   protected nochmal(): void {
-    this.seite.set(0);
+    this.setSeite(0);
     this.lauf.nochmal();
   }
 

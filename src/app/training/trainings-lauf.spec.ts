@@ -1,3 +1,4 @@
+import { baueChart } from '../kern/puls-chart';
 import { TestUhr } from '../../testing/test-uhr';
 import { EINGEBAUTE_PROGRAMME } from '../services/eingebaute-programme';
 import { Programm } from '../services/programm';
@@ -305,6 +306,41 @@ describe('training run', () => {
     expect(lauf.zustand.chart.aktSegmente).toEqual([]);
     expect(lauf.zustand.chart.aktDotY).toBe(-1);
     expect(lauf.zustand.chart.pulsSegmente).toHaveLength(1);
+  });
+
+  it('draws only the chart on screen, and a hidden one right when it is shown', () => {
+    const { lauf, uhr, setzePuls } = baueLauf();
+    setzePuls(110);
+    lauf.zeigeChart('keiner');
+    lauf.start();
+    uhr.vor(5250);
+    expect(lauf.zustand.chart.pulsSegmente).toEqual([]);
+    expect(lauf.zustand.chart.aktSegmente).toEqual([]);
+    const frisch = () => {
+      const { hrLog, akt, remaining, elapsed } = lauf.zustand;
+      return baueChart({ hrLog, maxpuls: 190, puls: 110, abschnitt: akt && { dauer: akt.dauer, remaining, elapsed } });
+    };
+    lauf.zeigeChart('gesamt');
+    expect(lauf.zustand.chart.pulsSegmente).toEqual(frisch().pulsSegmente);
+    expect(lauf.zustand.chart.aktPulsY).toBe(frisch().aktPulsY);
+    expect(lauf.zustand.chart.aktSegmente).toEqual([]);
+    uhr.vor(1000);
+    lauf.zeigeChart('abschnitt');
+    expect(lauf.zustand.chart.aktSegmente).toEqual(frisch().aktSegmente);
+    expect([lauf.zustand.chart.aktDotX, lauf.zustand.chart.aktDotY]).toEqual([frisch().aktDotX, frisch().aktDotY]);
+    expect(lauf.zustand.chart.pulsSegmente).toEqual([]);
+  });
+
+  it('keeps the chart object over ticks that change nothing in it', () => {
+    const { lauf, uhr, setzePuls } = baueLauf();
+    setzePuls(110);
+    lauf.start();
+    uhr.vor(3000);
+    const chart = lauf.zustand.chart;
+    uhr.vor(250);
+    expect(lauf.zustand.chart).toBe(chart);
+    uhr.vor(750);
+    expect(lauf.zustand.chart).not.toBe(chart);
   });
 });
 

@@ -1,4 +1,5 @@
 import { countdownAnsage, startAnsage } from '../kern/ansagen';
+import { ChartSpeicher, SichtbarerChart } from '../kern/chart-speicher';
 import { baueChart, PulsChart } from '../kern/puls-chart';
 import { zielpulsAb, zone } from '../kern/zone';
 import { Wachhalten } from '../plattform/wachhalten';
@@ -87,6 +88,9 @@ export class TrainingsLauf {
   private gewaehlteBewertung: number | undefined;
   private readonly aufzeichnung = new PulsAufzeichnung();
   private chart: PulsChart = baueChart({ hrLog: [], maxpuls: 0, puls: 0 });
+  private readonly chartSpeicher = new ChartSpeicher();
+  /** Only the chart on screen is drawn; the screen says which one. */
+  private sichtbarerChart: SichtbarerChart = 'beide';
   private stopTicker: Stopper | undefined;
   /** The log as last published; copied again only when a second was counted or the log was emptied. */
   private hrLogKopie: readonly number[] = [];
@@ -225,6 +229,12 @@ export class TrainingsLauf {
     this.meldeAenderung();
   }
 
+  /** The screen shows another chart (or none): that one is drawn from now on, at once. */
+  zeigeChart(sichtbar: SichtbarerChart): void {
+    this.sichtbarerChart = sichtbar;
+    this.baueChart();
+  }
+
   private baueAbschnitte(): void {
     this.abschnitte = baueAbschnitte(this.programm);
     this.gruppen = baueGruppen(this.abschnitte);
@@ -292,12 +302,17 @@ export class TrainingsLauf {
 
   private rechneChart(): void {
     const akt = this.akt;
-    this.chart = baueChart({
-      hrLog: this.aufzeichnung.hrLog,
-      maxpuls: this.umgebung.maxpuls(),
-      puls: this.umgebung.puls(),
-      abschnitt: akt && { dauer: akt.dauer, remaining: this.remaining, elapsed: this.elapsed },
-    });
+    const chart = this.chartSpeicher.baue(
+      {
+        hrLog: this.aufzeichnung.hrLog,
+        maxpuls: this.umgebung.maxpuls(),
+        puls: this.umgebung.puls(),
+        abschnitt: akt && { dauer: akt.dauer, remaining: this.remaining, elapsed: this.elapsed },
+      },
+      this.sichtbarerChart,
+    );
+    // an unchanged chart keeps its object, so that the screen has nothing to redraw
+    if (!gleicherChart(chart, this.chart)) this.chart = chart;
   }
 
   private zaehleSekunde(): void {
@@ -357,4 +372,11 @@ export class TrainingsLauf {
       gewaehlteBewertung: this.gewaehlteBewertung,
     });
   }
+}
+
+function gleicherChart(a: PulsChart, b: PulsChart): boolean {
+  return (
+    a.pulsSegmente === b.pulsSegmente && a.aktSegmente === b.aktSegmente && a.aktPulsX === b.aktPulsX &&
+    a.aktPulsY === b.aktPulsY && a.aktDotX === b.aktDotX && a.aktDotY === b.aktDotY
+  );
 }
