@@ -49,3 +49,11 @@ export class ChartSpeicher {
     return chart;
   }
 }
+
+/** Same lines (the very arrays) and same dots: nothing to draw again. */
+export function gleicherChart(a: PulsChart, b: PulsChart): boolean {
+  return (
+    a.pulsSegmente === b.pulsSegmente && a.aktSegmente === b.aktSegmente && a.aktPulsX === b.aktPulsX &&
+    a.aktPulsY === b.aktPulsY && a.aktDotX === b.aktDotX && a.aktDotY === b.aktDotY
+  );
+}

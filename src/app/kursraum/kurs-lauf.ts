@@ -1,3 +1,4 @@
+import { ChartSpeicher, gleicherChart, SichtbarerChart } from '../kern/chart-speicher';
 import { baueChart, PulsChart } from '../kern/puls-chart';
 import { rundeHalbAuf } from '../kern/runden';
 import { Stopper, Uhr } from '../plattform/uhr';
@@ -65,6 +66,9 @@ export class KursLauf {
   hrLog: number[] = [];
   gespeichert = false;
   chart: PulsChart = baueChart({ hrLog: [], maxpuls: 0, puls: 0 });
+  private readonly chartSpeicher = new ChartSpeicher();
+  /** Only the chart on screen is drawn; the screen says which one. */
+  private sichtbarerChart: SichtbarerChart = 'beide';
 
   private stopTick: Stopper | undefined;
 
@@ -227,15 +231,27 @@ export class KursLauf {
     return session;
   }
 
+  /** The screen shows another chart (or none): that one is drawn from now on, at once. */
+  zeigeChart(sichtbar: SichtbarerChart): void {
+    this.sichtbarerChart = sichtbar;
+    this.baueChart();
+  }
+
+  /** Each second is written once, when it is the last of the log, so the log's length stands for its content. */
   baueChart(): void {
     const akt = this.akt;
-    this.chart = baueChart({
-      hrLog: this.hrLog,
-      maxpuls: this.umgebung.maxpuls(),
-      puls: this.umgebung.puls(),
-      // the section chart begins at the section's own start second
-      abschnitt: akt && { dauer: akt.dauer, remaining: this.remaining, elapsed: (akt.start ?? 0) + akt.dauer - this.remaining },
-    });
+    const chart = this.chartSpeicher.baue(
+      {
+        hrLog: this.hrLog,
+        maxpuls: this.umgebung.maxpuls(),
+        puls: this.umgebung.puls(),
+        // the section chart begins at the section's own start second
+        abschnitt: akt && { dauer: akt.dauer, remaining: this.remaining, elapsed: (akt.start ?? 0) + akt.dauer - this.remaining },
+      },
+      this.sichtbarerChart,
+    );
+    // an unchanged chart keeps its object, so that the screen has nothing to redraw
+    if (!gleicherChart(chart, this.chart)) this.chart = chart;
   }
 
   /** The first tick at or after the start, also for a late entry: the seconds before stay zeros and silent. */

@@ -27,6 +27,7 @@ import { Abschnitt } from '../kern/abschnitt';
 import { AbschnittKarteComponent, KartenZustand } from '../gemeinsam/abschnitt-karte.component';
 import { KursRaum } from './kurs-raum';
 import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
+import type { SichtbarerChart } from '../kern/chart-speicher';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
@@ -37,6 +38,8 @@ ionBadge();
 ionFooter();
 
 const SCROLL_VERZOEGERUNG_MS = 60;
+/** The chart each page shows: the timeline and the participants none, the exercise page the section's, the pulse page the whole course's. */
+const CHART_DER_SEITE: readonly SichtbarerChart[] = ['keiner', 'abschnitt', 'gesamt', 'keiner'];
 const STANDARD_AKZENT = '#43b047';
 
 /** A live course: everyone's phone runs the same timeline on the server's clock. */
@@ -126,6 +129,7 @@ export class KursraumPage implements OnInit {
   private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');
 
   ngOnInit(): void {
+    this.raum.lauf.zeigeChart(CHART_DER_SEITE[this.seite()]);
     this.destroyRef.onDestroy(() => {
       this.raum.stoppe();
       this.aktuellerZielpuls.setze(0);
@@ -139,7 +143,7 @@ export class KursraumPage implements OnInit {
 
   protected setSeite(seite: number): void {
     this.seite.set(Math.min(3, Math.max(0, seite)));
-    this.raum.lauf.baueChart();
+    this.raum.lauf.zeigeChart(CHART_DER_SEITE[this.seite()]);
     this.geaendert();
     if (this.seite() === 0) this.uhr.einmal(() => this.scrolleZuAktiv(), SCROLL_VERZOEGERUNG_MS);
   }

@@ -1,5 +1,5 @@
 import { countdownAnsage, startAnsage } from '../kern/ansagen';
-import { ChartSpeicher, SichtbarerChart } from '../kern/chart-speicher';
+import { ChartSpeicher, gleicherChart, SichtbarerChart } from '../kern/chart-speicher';
 import { baueChart, PulsChart } from '../kern/puls-chart';
 import { zielpulsAb, zone } from '../kern/zone';
 import { Wachhalten } from '../plattform/wachhalten';
@@ -372,11 +372,4 @@ export class TrainingsLauf {
       gewaehlteBewertung: this.gewaehlteBewertung,
     });
   }
-}
-
-function gleicherChart(a: PulsChart, b: PulsChart): boolean {
-  return (
-    a.pulsSegmente === b.pulsSegmente && a.aktSegmente === b.aktSegmente && a.aktPulsX === b.aktPulsX &&
-    a.aktPulsY === b.aktPulsY && a.aktDotX === b.aktDotX && a.aktDotY === b.aktDotY
-  );
 }
