@@ -1,33 +1,14 @@
-/** A course can be entered until ten minutes after its start, measured here on the device clock. */
-export const BEITRITT_MS = 600_000;
+import { istVerpasst, Kurs, kursEnde, nimmtTeil, wartet } from '../services/kurs';
 
 /** The course fields the calendar judges a course by. */
-export interface KursLage {
-  start_ms: number;
-  programmdauer?: number;
-  mein_status?: string;
-  status?: string;
-  voll?: boolean;
-}
+export type KursLage = Pick<Kurs, 'start_ms' | 'programmdauer' | 'mein_status' | 'status' | 'voll'>;
 
-export function istDrin(k: KursLage): boolean {
-  return k.mein_status === 'angemeldet' || k.mein_status === 'beigetreten';
-}
-
-export function aufWarteliste(k: KursLage): boolean {
-  return k.mein_status === 'warteliste';
-}
-
-export function endeMs(k: KursLage): number {
-  return k.start_ms + 1000 * (Number(k.programmdauer) || 0);
-}
+export const istDrin = nimmtTeil;
+export const aufWarteliste = wartet;
+export const verpasst = istVerpasst;
 
 export function vorbei(k: KursLage, jetzt: number): boolean {
-  return jetzt > endeMs(k);
-}
-
-export function verpasst(k: KursLage, jetzt: number): boolean {
-  return jetzt > k.start_ms + BEITRITT_MS;
+  return jetzt > kursEnde(k);
 }
 
 export function laeuft(k: KursLage, jetzt: number): boolean {

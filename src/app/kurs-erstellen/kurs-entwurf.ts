@@ -1,4 +1,5 @@
 import { rundeHalbAuf } from '../gemeinsam/runden';
+import { NeuerKurs } from '../services/kurs';
 import { Programm, Uebung } from '../services/programm';
 
 /** The get-ready time before every exercise of a course. */
@@ -65,15 +66,6 @@ export function startBeimEintritt(jetzt: number, query: string | null | undefine
   return { minIso, maxIso, start: bisher || new Date(jetzt + STANDARD_VORLAUF_MS).toISOString() };
 }
 
-export interface KursFelder {
-  programmnummer: number;
-  titel: string;
-  start_ms: number;
-  programmdauer: number;
-  sichtbarkeit: Sichtbarkeit;
-  max_teilnehmer: number;
-}
-
 export interface Entwurf {
   titel: string;
   start: string;
@@ -82,7 +74,7 @@ export interface Entwurf {
 }
 
 /** The create request in the order the server reads it; none when the start is no time. */
-export function kursFelder(programm: Programm, e: Entwurf): KursFelder | undefined {
+export function kursFelder(programm: Programm, e: Entwurf): NeuerKurs | undefined {
   const startMs = leseZeitpunkt(e.start);
   if (startMs === undefined) return undefined;
   return {
