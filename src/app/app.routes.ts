@@ -10,6 +10,7 @@ export const routes: Routes = [
     path: 'verlauf/:id',
     loadChildren: () => import('./verlaufdetail/verlaufdetail.module').then((m) => m.VerlaufdetailPageModule),
   },
+  { path: 'freunde', loadChildren: () => import('./freunde/freunde.module').then((m) => m.FreundePageModule) },
   { path: 'settings', loadChildren: () => import('./settings/settings.module').then((m) => m.SettingsPageModule) },
   { path: '**', redirectTo: 'home' },
 ];
