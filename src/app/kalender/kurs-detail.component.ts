@@ -10,6 +10,8 @@ import { detailAngebot, laeuft, vorbei } from './kurs-lage';
 /** The contents of a course's detail sheet: its facts, its exercises and what the user can do with it. */
 @Component({
   selector: 'app-kurs-detail',
+  // a sheet's content must be an Ionic page to get its header and scrolling content laid out
+  host: { class: 'ion-page' },
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   template: `
     <ion-header>

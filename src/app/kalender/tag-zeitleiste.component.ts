@@ -59,11 +59,11 @@ import { blockHoehe, blockTop, GESAMT_HOEHE, slotTop, STUNDE_HOEHE, STUNDEN, stu
       position: absolute; left: 48px; right: 2px; z-index: 3; overflow: hidden;
       display: flex; flex-direction: column; align-items: flex-start; gap: 1px; text-align: left;
       padding: 4px 8px; border-radius: 8px; font: inherit; color: inherit;
-      background: rgba(47, 158, 68, 0.14); border: 1px solid rgba(47, 158, 68, 0.55);
+      background: #e3f3e6; border: 1px solid #8fcb9b;
     }
     .block.drin { border-width: 3px; }
-    .block.warte { background: rgba(242, 162, 0, 0.2); border-color: rgba(242, 162, 0, 0.7); }
-    .block.laeuft { background: rgba(224, 72, 58, 0.16); border-color: rgba(224, 72, 58, 0.6); }
+    .block.warte { background: #fcefd2; border-color: #f2b84a; }
+    .block.laeuft { background: #fbe2df; border-color: #ec9187; }
     .block.laeuft .zeit { color: #e0483a; }
     .block.vorbei { background: var(--ion-background-color, #fff); border-style: dashed; opacity: 0.6; }
     .block.vorbei .zeit { color: #9aa0a6; }

@@ -1,5 +1,5 @@
 import { Programm } from '../services/programm';
-import { dauerSek, kursFelder, kursMinuten, leseMaxT, leseZeitpunkt, startBeimEintritt } from './kurs-entwurf';
+import { dauerSek, kursFelder, kursMinuten, leseMaxT, leseZeitpunkt, lokaleZeit, startBeimEintritt } from './kurs-entwurf';
 
 const uebung = (dauer: number, pause: number) => ({ uebung: 'U', beschreibung: '', dauer, pause, pulsanteil: 80, icon: 'flash' });
 const PROGRAMM: Programm = {
@@ -73,5 +73,14 @@ describe('create request', () => {
     expect(kursFelder(PROGRAMM, { titel: '', start: '2026-01-06T18:05:00', sichtbarkeit: 'public', maxT: 8 })?.start_ms).toBe(
       new Date(2026, 0, 6, 18, 5).getTime(),
     );
+  });
+});
+
+describe('picker time', () => {
+  it('shows a UTC start as local wall-clock time and reads it back as the same instant', () => {
+    const start = new Date(2026, 0, 6, 18, 5).toISOString();
+    expect(lokaleZeit(start)).toBe('2026-01-06T18:05:00');
+    expect(leseZeitpunkt(lokaleZeit(start))).toBe(Date.parse(start));
+    expect(lokaleZeit('')).toBeUndefined();
   });
 });

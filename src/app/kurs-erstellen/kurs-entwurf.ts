@@ -47,6 +47,16 @@ export function leseZeitpunkt(text: unknown): number | undefined {
   return Number.isFinite(ms) ? ms : undefined;
 }
 
+const zwei = (n: number) => String(n).padStart(2, '0');
+
+/** The picker shows and hands back wall-clock time without a zone: 2026-01-06T18:00:00. */
+export function lokaleZeit(text: string): string | undefined {
+  const ms = leseZeitpunkt(text);
+  if (ms === undefined) return undefined;
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${zwei(d.getMonth() + 1)}-${zwei(d.getDate())}T${zwei(d.getHours())}:${zwei(d.getMinutes())}:${zwei(d.getSeconds())}`;
+}
+
 export interface StartWahl {
   minIso: string;
   maxIso: string;

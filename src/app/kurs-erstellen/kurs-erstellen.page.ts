@@ -12,7 +12,7 @@ import { UHR } from '../plattform/uhr';
 import { KursService } from '../services/kurs.service';
 import { Programm } from '../services/programm';
 import { ProgrammService } from '../services/programm.service';
-import { kursFelder, programmZeile, Sichtbarkeit, STANDARD_MAX_TEILNEHMER, startBeimEintritt } from './kurs-entwurf';
+import { kursFelder, lokaleZeit, programmZeile, Sichtbarkeit, STANDARD_MAX_TEILNEHMER, startBeimEintritt } from './kurs-entwurf';
 import { ProgrammBilderComponent } from './programm-bilder.component';
 import { ProgrammWahlComponent } from './programm-wahl.component';
 
@@ -51,6 +51,9 @@ export class KursErstellenPage implements ViewWillEnter {
 
   protected readonly gewaehlt = computed(() => this.programme().find((p) => p.nummer === this.progNr()));
   protected readonly gesperrt = computed(() => !this.gewaehlt() || !this.start() || this.busy());
+  protected readonly pickerWert = computed(() => lokaleZeit(this.start()));
+  protected readonly pickerMin = computed(() => lokaleZeit(this.minIso()));
+  protected readonly pickerMax = computed(() => lokaleZeit(this.maxIso()));
   protected readonly minutenSchritte = MINUTEN_SCHRITTE;
   protected readonly zeile = programmZeile;
 
