@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { TokenAnmeldung } from './anmelden/token-anmeldung';
 import { registriereAppIcons } from './gemeinsam/app-icons';
+import { KursLink } from './kurslink/kurs-link';
 import { PulsSensorService } from './services/puls-sensor.service';
 
 registriereAppIcons();
@@ -14,6 +15,7 @@ registriereAppIcons();
 export class AppComponent {
   constructor() {
     inject(TokenAnmeldung).starte();
+    inject(KursLink).starte();
     // the strap is looked for from the start, so that its pulse is there when a training begins
     void inject(PulsSensorService).starteAutoConnect();
   }

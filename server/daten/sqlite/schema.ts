@@ -117,6 +117,11 @@ CREATE TABLE IF NOT EXISTS teilnahmen (
   seit_ms INTEGER NOT NULL,
   UNIQUE (kurs_id, konto_id)
 );
+CREATE TABLE IF NOT EXISTS anzeigenamen (
+  konto_id INTEGER PRIMARY KEY REFERENCES konten(id) ON DELETE CASCADE,
+  anzeigename TEXT NOT NULL,
+  seit_ms INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS live_werte (
   kurs_id INTEGER NOT NULL REFERENCES kurse(id) ON DELETE CASCADE,
   konto_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,

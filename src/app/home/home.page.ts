@@ -9,8 +9,11 @@ import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Stopper, UHR } from '../plattform/uhr';
 import { KontoService } from '../services/konto.service';
+import { Kurs, KursService } from '../services/kurs.service';
 import { Programm } from '../services/programm';
 import { ProgrammService } from '../services/programm.service';
+import { automatischZuOeffnen, naechsteKurse } from './kurs-box';
+import { KursBoxComponent } from './kurs-box.component';
 import { dauerOptionen, gefiltert, minuten } from './programm-filter';
 
 const REFRESH_ENDE_MS = 900;
@@ -21,7 +24,7 @@ const TAKT_MS = 1000;
   selector: 'app-home',
   imports: [
     FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
-    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, OnboardingComponent, PulsChipComponent,
+    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, OnboardingComponent, PulsChipComponent, KursBoxComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -31,6 +34,7 @@ export class HomePage implements OnDestroy {
   private readonly konto = inject(KontoService);
   private readonly uhr = inject(UHR);
   private readonly nav = inject(NavController);
+  private readonly kursService = inject(KursService);
 
   protected readonly programme = toSignal(this.programmService.programme$, { initialValue: [] as Programm[] });
   protected readonly laedt = toSignal(this.programmService.laedt$, { initialValue: false });
@@ -42,6 +46,9 @@ export class HomePage implements OnDestroy {
   protected readonly heute = signal<{ nr: number; name: string } | undefined>(undefined);
   protected readonly verbunden = signal(false);
   protected readonly now = signal(this.uhr.jetzt());
+  protected readonly naechsteKurse = signal<Kurs[]>([]);
+  /** The course whose room this screen opened by itself most recently. */
+  private autoOpenedId: number | undefined;
 
   protected readonly dauerOptionen = dauerOptionen;
   protected readonly minuten = minuten;
@@ -50,16 +57,29 @@ export class HomePage implements OnDestroy {
   );
 
   private stoppeTakt: Stopper | undefined;
+  /** Counts the entries; an entry whose awaited loads end after leaving or re-entering starts nothing. */
+  private eintritt = 0;
+  private sichtbar = false;
 
   async ionViewWillEnter(): Promise<void> {
+    const dieser = ++this.eintritt;
+    this.sichtbar = true;
     void this.programmService.laden();
     void this.programmService.ladeSportarten();
     this.verbunden.set(this.konto.verbunden);
     this.heute.set(this.konto.verbunden ? await this.konto.heutigesTraining() : undefined);
+    if (!this.sichtbar || dieser !== this.eintritt) return;
+    void this.ladeKurse();
     this.starteTakt();
   }
 
+  ionViewWillLeave(): void {
+    this.sichtbar = false;
+    this.stoppeTakt?.();
+  }
+
   ionViewDidLeave(): void {
+    this.sichtbar = false;
     this.stoppeTakt?.();
   }
 
@@ -81,6 +101,10 @@ export class HomePage implements OnDestroy {
     if (heute) void this.nav.navigateForward(`/training/${heute.nr}`);
   }
 
+  protected starteKurs(kurs: Kurs): void {
+    void this.nav.navigateForward(`/kursraum/${kurs.id}`);
+  }
+
   protected oeffne(pfad: string): void {
     void this.nav.navigateForward(pfad);
   }
@@ -91,7 +115,21 @@ export class HomePage implements OnDestroy {
     this.stoppeTakt = this.uhr.intervall(() => this.tick(), TAKT_MS);
   }
 
+  private async ladeKurse(): Promise<void> {
+    if (!this.kursService.verbunden) {
+      this.naechsteKurse.set([]);
+      return;
+    }
+    const kurse = await this.kursService.liste();
+    this.naechsteKurse.set(naechsteKurse(kurse, this.uhr.jetzt()));
+  }
+
   private tick(): void {
-    this.now.set(this.uhr.jetzt());
+    const now = this.uhr.jetzt();
+    this.now.set(now);
+    const kurs = automatischZuOeffnen(this.naechsteKurse(), now, this.autoOpenedId);
+    if (!kurs) return;
+    this.autoOpenedId = kurs.id;
+    this.starteKurs(kurs);
   }
 }
