@@ -1,4 +1,4 @@
-import { rundeHalbAuf } from '../gemeinsam/runden';
+import { rundeHalbAuf } from '../kern/runden';
 
 const MONAT = new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric' });
 const TAG = new Intl.DateTimeFormat('de-DE', { weekday: 'long', day: '2-digit', month: 'long' });

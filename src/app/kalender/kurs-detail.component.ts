@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { bildAdresse } from '../gemeinsam/bild-adresse';
-import { mmss } from '../gemeinsam/mmss';
+import { bildAdresse } from '../kern/bild-adresse';
+import { mmss } from '../kern/mmss';
 import { Kurs } from '../services/kurs';
 import { Programm } from '../services/programm';
 import { dauerMin, erstellerText, programmName, zeit } from './kalender-texte';

@@ -1,4 +1,4 @@
-import { rundeHalbAuf } from '../gemeinsam/runden';
+import { rundeHalbAuf } from '../kern/runden';
 import { NeuerKurs } from '../services/kurs';
 import { Programm, Uebung } from '../services/programm';
 

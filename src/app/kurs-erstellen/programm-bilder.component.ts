@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { bildAdresse } from '../gemeinsam/bild-adresse';
+import { bildAdresse } from '../kern/bild-adresse';
 import { Programm } from '../services/programm';
 
 /** A program's exercise pictures in one scrollable row; pictures that fail to load disappear. */
