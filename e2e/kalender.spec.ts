@@ -228,6 +228,26 @@ test.describe('course calendar', () => {
     }
   });
 
+  test('a create the server refuses returns to the calendar and says so', async ({ page, request }) => {
+    await anmeldenUndKalender(page, request);
+    await page.route('**/timeline2024/pulvexaKursCreate.php', (route) => route.fulfill({ json: { ok: false, error: 'start_vergangen' } }));
+    await page.goto('/kurs-erstellen?start=irgendwann');
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    // a start that is no time leaves the default start: a quarter of an hour from now
+    const [eben, jetzt] = await page.evaluate(() =>
+      [Date.now() - 5000, Date.now()].map((t) => {
+        const d = new Date(t + 15 * 60_000);
+        return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+      }),
+    );
+    await expect(page.locator('ion-datetime')).toContainText(new RegExp(`${eben}|${jetzt}`));
+    await page.getByTestId('programm-box').click();
+    await page.locator('app-programm-wahl').getByTestId('programm-karte').first().click();
+    await page.getByRole('button', { name: 'Termin erstellen' }).click();
+    await expect(page).toHaveURL(/\/kalender$/);
+    await expect(page.locator('ion-toast')).toContainText('Termin konnte nicht erstellt werden.');
+  });
+
   test('a slower answer for an earlier month never replaces the month shown', async ({ page, request }) => {
     const anna = await zugangVon(request, 'anna');
     await anmeldenUndKalender(page, request);

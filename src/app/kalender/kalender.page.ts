@@ -13,10 +13,8 @@ import { registriereKalenderIcons } from './kalender-icons';
 import { monatsName, programmName, tagName } from './kalender-texte';
 import { KursDetailComponent } from './kurs-detail.component';
 import { LetzteAnfrage } from './letzte-anfrage';
-import {
-  ersterDesMonats, gleicherMonat, gleicherTag, mitternacht, monatsFenster, nachTagen, plusMonate, plusTage, TagZelle, wochen,
-  WOCHENTAGE,
-} from './monats-raster';
+import { heute, KalenderStand, monatWechsel, oeffneTag, Schritt, tagWechsel } from './kalender-navigation';
+import { ersterDesMonats, gleicherTag, mitternacht, monatsFenster, nachTagen, TagZelle, wochen, WOCHENTAGE } from './monats-raster';
 import { scrollZiel, stundenStart, tagKurse } from './tag-zeitleiste';
 import { TagZeitleisteComponent } from './tag-zeitleiste.component';
 
@@ -99,18 +97,11 @@ export class KalenderPage implements ViewWillEnter, OnDestroy {
   }
 
   protected monatWechsel(d: number): void {
-    this.cursor.set(plusMonate(this.cursor(), d));
-    this.jetzt.set(this.uhr.jetzt());
-    void this.ladeMonat();
+    this.gehe(monatWechsel(this.stand(), d));
   }
 
   protected heute(): void {
-    const jetzt = new Date(this.uhr.jetzt());
-    const vorher = this.cursor();
-    this.jetzt.set(jetzt.getTime());
-    this.cursor.set(ersterDesMonats(jetzt));
-    this.tag.set(mitternacht(jetzt));
-    if (!gleicherMonat(vorher, jetzt)) void this.ladeMonat();
+    this.gehe(heute(this.stand(), this.uhr.jetzt()));
     if (this.ansicht() === 'tag') this.scrolleZuKursen();
   }
 
@@ -119,13 +110,8 @@ export class KalenderPage implements ViewWillEnter, OnDestroy {
   }
 
   protected oeffneTag(zelle: TagZelle): void {
-    this.tag.set(zelle.datum);
     this.ansicht.set('tag');
-    this.jetzt.set(this.uhr.jetzt());
-    if (!zelle.imMonat) {
-      this.cursor.set(ersterDesMonats(zelle.datum));
-      void this.ladeMonat();
-    }
+    this.gehe(oeffneTag(this.stand(), zelle.datum, zelle.imMonat));
     this.scrolleZuKursen();
   }
 
@@ -135,13 +121,7 @@ export class KalenderPage implements ViewWillEnter, OnDestroy {
   }
 
   protected tagWechsel(d: number): void {
-    const tag = plusTage(this.tag(), d);
-    this.tag.set(tag);
-    this.jetzt.set(this.uhr.jetzt());
-    if (!gleicherMonat(tag, this.cursor())) {
-      this.cursor.set(ersterDesMonats(tag));
-      void this.ladeMonat();
-    }
+    this.gehe(tagWechsel(this.stand(), d));
     this.scrolleZuKursen();
   }
 
@@ -187,6 +167,17 @@ export class KalenderPage implements ViewWillEnter, OnDestroy {
     void this.ladeMonat();
     this.detailBusy.set(false);
     this.schliesseDetail();
+  }
+
+  private stand(): KalenderStand {
+    return { cursor: this.cursor(), tag: this.tag() };
+  }
+
+  private gehe(schritt: Schritt): void {
+    this.jetzt.set(this.uhr.jetzt());
+    this.cursor.set(schritt.cursor);
+    this.tag.set(schritt.tag);
+    if (schritt.laden) void this.ladeMonat();
   }
 
   /** Shortly after a day opens: a little above its first course, or the 7:00 line. */
