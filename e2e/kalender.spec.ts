@@ -52,6 +52,26 @@ const rasterStartVon = (page: Page) =>
   });
 
 test.describe('course calendar', () => {
+  test('introduces itself once, and without an account offers nothing but a notice', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('pv_onboarding_completed')) localStorage.setItem('pv_onboarding_completed', JSON.stringify(['home']));
+    });
+    await page.goto('/kalender');
+    const einfuehrung = page.getByRole('dialog');
+    await expect(einfuehrung.getByRole('heading', { name: 'Kurskalender' })).toBeVisible();
+    await einfuehrung.getByRole('button', { name: 'Überspringen' }).click();
+    await expect(page.getByText('Diese Funktion ist derzeit nicht verfügbar.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Heute' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Kurs erstellen' })).toHaveCount(0);
+    await expect(page.getByTestId('tag-zelle')).toHaveCount(0);
+
+    await page.goto('/kurs-erstellen');
+    await expect(page.getByRole('dialog').getByRole('heading', { name: 'Kurs erstellen' })).toBeVisible();
+    await page.goto('/kalender');
+    await expect(page.getByText('Diese Funktion ist derzeit nicht verfügbar.')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
   test('shows the month of today with the demo courses counted per day', async ({ page, request }) => {
     await anmeldenUndKalender(page, request);
     const anna = await zugangVon(request, 'anna');
