@@ -10,6 +10,14 @@ export function monatsName(cursor: Date): string {
   return MONAT.format(cursor);
 }
 
+const ZELLE = new Intl.DateTimeFormat('de-DE', { day: 'numeric', month: 'long' });
+
+/** What a screen reader says for a day of the grid: "6. Januar, 2 Kurse". */
+export function zellenText(datum: Date, anzahl: number): string {
+  const kurse = anzahl === 0 ? '' : anzahl === 1 ? ', 1 Kurs' : `, ${anzahl} Kurse`;
+  return `${ZELLE.format(datum)}${kurse}`;
+}
+
 /** Montag, 06. Januar */
 export function tagName(tag: Date): string {
   return TAG.format(tag);

@@ -10,7 +10,7 @@ import { KalenderExportService } from '../services/kalender-export.service';
 import { Kurs, KursService } from '../services/kurs.service';
 import { ProgrammService } from '../services/programm.service';
 import { registriereKalenderIcons } from './kalender-icons';
-import { monatsName, programmName, tagName } from './kalender-texte';
+import { monatsName, programmName, tagName, zellenText } from './kalender-texte';
 import { KursDetailComponent } from './kurs-detail.component';
 import { LetzteAnfrage } from './letzte-anfrage';
 import { heute, KalenderStand, monatWechsel, oeffneTag, Schritt, tagWechsel } from './kalender-navigation';
@@ -58,6 +58,7 @@ export class KalenderPage implements ViewWillEnter, OnDestroy {
   protected readonly jetzt = signal(this.uhr.jetzt());
 
   protected readonly wochentage = WOCHENTAGE;
+  protected readonly zellenText = (z: TagZelle): string => zellenText(z.datum, z.anzahl);
   protected readonly monatsName = computed(() => monatsName(this.cursor()));
   protected readonly wochen = computed(() => wochen(this.cursor(), this.proTag(), new Date(this.jetzt())));
   protected readonly tagName = computed(() => tagName(this.tag()));

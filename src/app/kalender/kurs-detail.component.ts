@@ -81,7 +81,7 @@ import { detailAngebot, laeuft, vorbei } from './kurs-lage';
     .fakten li { display: flex; align-items: center; gap: 10px; padding: 6px 0; }
     .fakten ion-icon { font-size: 20px; color: var(--ion-color-medium); flex: none; }
     .marke { margin-left: auto; font-size: 12px; font-weight: 600; padding: 2px 8px; border-radius: 10px; }
-    .rot { color: #e0483a; }
+    .rot { color: #c0392b; }
     .grau { color: #6b7075; }
     .marke.rot { background: rgba(224, 72, 58, 0.12); }
     .marke.grau { background: rgba(154, 160, 166, 0.18); }

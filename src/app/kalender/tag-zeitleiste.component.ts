@@ -57,19 +57,19 @@ import { blockHoehe, blockTop, GESAMT_HOEHE, slotTop, STUNDE_HOEHE, STUNDEN, stu
     .linie span { display: block; width: 42px; font-size: 11px; color: var(--ion-color-medium); padding-top: 2px; }
     .block {
       position: absolute; left: 48px; right: 2px; z-index: 3; overflow: hidden;
-      display: flex; flex-direction: column; align-items: flex-start; gap: 1px; text-align: left;
-      padding: 4px 8px; border-radius: 8px; font: inherit; color: inherit;
+      display: flex; flex-direction: column; align-items: flex-start; text-align: left; box-sizing: border-box;
+      padding: 2px 8px; line-height: 1.15; border-radius: 8px; font: inherit; color: inherit;
       background: #e3f3e6; border: 1px solid #8fcb9b;
     }
     .block.drin { border-width: 3px; }
     .block.warte { background: #fcefd2; border-color: #f2b84a; }
     .block.laeuft { background: #fbe2df; border-color: #ec9187; }
-    .block.laeuft .zeit { color: #e0483a; }
+    .block.laeuft .zeit { color: #b3261e; }
     .block.vorbei { background: var(--ion-background-color, #fff); border-style: dashed; opacity: 0.6; }
-    .block.vorbei .zeit { color: #9aa0a6; }
-    .zeit { font-size: 12px; font-weight: 600; color: var(--ion-color-primary-shade); }
-    .titel { font-size: 14px; max-width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .programm { font-size: 12px; color: var(--ion-color-medium-shade); max-width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    .block.vorbei .zeit { color: #6b7075; }
+    .zeit { font-size: 11px; font-weight: 600; color: #1e6b2c; }
+    .titel { font-size: 13px; max-width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    .programm { font-size: 11px; color: #54585d; max-width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
