@@ -18,7 +18,7 @@ import { detailAngebot, laeuft, vorbei } from './kurs-lage';
       <ion-toolbar>
         <ion-title>{{ kurs().titel }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Schließen" (click)="schliessen.emit()"><ion-icon slot="icon-only" name="close" /></ion-button>
+          <ion-button aria-label="Schließen" (click)="schliessen.emit()"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -66,7 +66,7 @@ import { detailAngebot, laeuft, vorbei } from './kurs-lage';
         <p class="hinweis rot"><ion-icon name="alert-circle-outline" aria-hidden="true" />Start verpasst – ein Beitritt ist nicht mehr möglich.</p>
       }
       @if (a.kursraum) {
-        <ion-button expand="block" (click)="kursraum.emit()"><ion-icon slot="start" name="enter-outline" />Kursraum öffnen</ion-button>
+        <ion-button expand="block" (click)="kursraum.emit()"><ion-icon slot="start" name="enter-outline" aria-hidden="true" />Kursraum öffnen</ion-button>
       }
       @if (a.anmelden; as text) {
         <ion-button expand="block" fill="outline" [disabled]="busy()" (click)="anmelden.emit()">{{ text }}</ion-button>

@@ -22,7 +22,7 @@ import { ProgrammBilderComponent } from './programm-bilder.component';
       <ion-toolbar>
         <ion-title>Programm wählen</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Schließen" (click)="abbrechen()"><ion-icon slot="icon-only" name="close" /></ion-button>
+          <ion-button aria-label="Schließen" (click)="abbrechen()"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
@@ -53,7 +53,7 @@ import { ProgrammBilderComponent } from './programm-bilder.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgrammWahlComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modalController = inject(ModalController);
   private readonly programme = toSignal(inject(ProgrammService).programme$, { initialValue: [] as Programm[] });
 
   protected readonly suche = signal('');
@@ -61,10 +61,10 @@ export class ProgrammWahlComponent {
   protected readonly zeile = programmZeile;
 
   protected waehle(programm: Programm): void {
-    void this.modal.dismiss(programm, 'select');
+    void this.modalController.dismiss(programm, 'select');
   }
 
   protected abbrechen(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.modalController.dismiss(undefined, 'cancel');
   }
 }
