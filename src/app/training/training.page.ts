@@ -83,7 +83,7 @@ export class TrainingPage implements OnInit {
   protected readonly letzteUebungPuls = signal<LetzterPulsMap>({});
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
-  protected readonly pulsText = computed(() => pulsText(this.puls()));
+  protected readonly aktuellerPuls = computed(() => pulsText(this.puls()));
   protected readonly bildFehlt = signal(new Set<string>());
 
   protected readonly stufen = bewertungStufen;
@@ -93,6 +93,7 @@ export class TrainingPage implements OnInit {
     { text: 'Puls', icon: 'pulse' },
   ];
   protected readonly mmss = mmss;
+  protected readonly pulsText = pulsText;
   protected readonly bild = bildAdresse;
 
   protected readonly zoneFarbe = computed(() => {
