@@ -1,10 +1,15 @@
 import { expect, test, type Page } from './fixture';
 import { anmeldenPerToken, ohneEinfuehrung, serverDatenbank } from './hilfen';
 import {
-  block, kursAnlegen, kursVerlassen, oeffneDetails, oeffneTag, serverJetzt, tagInTagen, tagSchluessel, zelle, zugangVon,
+  block, erstelleKurs, kursVerlassen, oeffneDetails, oeffneTag, serverJetzt, serverZugang, tagInTagen, tagSchluessel, zelle,
+  type KursFelder, type Zugang,
 } from './kurs-hilfen';
 
 const MINUTE = 60_000;
+
+/** A public course of another user: "Ausdauer Classic" for 45 minutes unless said otherwise. */
+const kursAnlegen = (request: Parameters<typeof erstelleKurs>[0], zugang: Zugang, felder: KursFelder) =>
+  erstelleKurs(request, zugang, { programmnummer: 103, programmdauer: 2700, max_teilnehmer: 20, ...felder });
 
 async function zumKalender(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Kalender' }).click();
@@ -18,7 +23,7 @@ async function anmeldenUndKalender(page: Page, request: Parameters<typeof anmeld
 }
 
 /** What the month grid should count per day: the server's list of the grid's 42 days, grouped in the browser. */
-async function erwarteteBadges(page: Page, zugang: { uname: string; id: string }, vonMs: number): Promise<Record<string, number>> {
+async function erwarteteBadges(page: Page, zugang: Zugang, vonMs: number): Promise<Record<string, number>> {
   const antwort = await page.request.get('/timeline2024/pulvexaKurseListe.php', {
     params: { ...zugang, from_ms: String(vonMs), to_ms: String(vonMs + 42 * 24 * 3_600_000) },
   });
@@ -74,7 +79,7 @@ test.describe('course calendar', () => {
 
   test('shows the month of today with the demo courses counted per day', async ({ page, request }) => {
     await anmeldenUndKalender(page, request);
-    const anna = await zugangVon(request, 'anna');
+    const anna = await serverZugang(request, 'anna');
     const monat = await page.evaluate(() => new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric' }).format(new Date()));
     await expect(page.getByTestId('monat-titel')).toHaveText(monat);
     await expect(page.getByTestId('tag-zelle')).toHaveCount(42);
@@ -118,7 +123,7 @@ test.describe('course calendar', () => {
   });
 
   test('draws two overlapping courses of a day, the later one over the earlier', async ({ page, request }) => {
-    const ben = await zugangVon(request, 'ben');
+    const ben = await serverZugang(request, 'ben');
     const tag = await tagInTagen(page, 3);
     await kursAnlegen(request, ben, { titel: 'Früh um sechs', start_ms: tag + 18 * 60 * MINUTE });
     await kursAnlegen(request, ben, { titel: 'Halb sieben', start_ms: tag + 18.5 * 60 * MINUTE });
@@ -138,7 +143,7 @@ test.describe('course calendar', () => {
   });
 
   test('registers for a public course, which then shows on the home screen, and leaves it again', async ({ page, request }) => {
-    const ben = await zugangVon(request, 'ben');
+    const ben = await serverZugang(request, 'ben');
     const start = (await serverJetzt(request, ben)) + 90 * MINUTE;
     await kursAnlegen(request, ben, { titel: 'Mittagsrunde', start_ms: start, max_teilnehmer: 12 });
     await anmeldenUndKalender(page, request);
@@ -176,7 +181,7 @@ test.describe('course calendar', () => {
   });
 
   test('puts the user on the waiting list of a full course, and moves them up when a place is freed', async ({ page, request }) => {
-    const ben = await zugangVon(request, 'ben');
+    const ben = await serverZugang(request, 'ben');
     const start = (await serverJetzt(request, ben)) + 100 * MINUTE;
     const kursId = await kursAnlegen(request, ben, { titel: 'Nur ein Platz', start_ms: start, max_teilnehmer: 1 });
     await anmeldenUndKalender(page, request);
@@ -196,7 +201,7 @@ test.describe('course calendar', () => {
   });
 
   test('says a course whose start is more than ten minutes past can no longer be joined', async ({ page, request }) => {
-    const ben = await zugangVon(request, 'ben');
+    const ben = await serverZugang(request, 'ben');
     const start = (await serverJetzt(request, ben)) + 200 * MINUTE;
     await kursAnlegen(request, ben, { titel: 'Schon unterwegs', start_ms: start });
     // the phone's clock stands eleven minutes after that start
@@ -269,7 +274,7 @@ test.describe('course calendar', () => {
   });
 
   test('a slower answer for an earlier month never replaces the month shown', async ({ page, request }) => {
-    const anna = await zugangVon(request, 'anna');
+    const anna = await serverZugang(request, 'anna');
     await anmeldenUndKalender(page, request);
     const naechster = await page.evaluate(() => {
       const heute = new Date();

@@ -1,18 +1,18 @@
 import { expect, type APIRequestContext, type Locator, type Page } from './fixture';
 
-/** The credential pair of a demo account, as the server issues it at a password login. */
 export interface Zugang {
   uname: string;
   id: string;
 }
 
-const DEMO_PASSWORT = process.env['TARVION_DEMO_PASSWORT'] || 'pulvexa-demo';
+const PASSWORT = process.env['TARVION_DEMO_PASSWORT'] || 'pulvexa-demo';
 
-export async function zugangVon(request: APIRequestContext, benutzer: string): Promise<Zugang> {
-  const antwort = await request.get('/timeline2024/supabaseChecklogin.php', { params: { login_uname: benutzer, login_password: DEMO_PASSWORT } });
-  const zeile = (await antwort.json()) as string[];
-  if (zeile[0] !== 'ok') throw new Error(`Login ${benutzer} abgelehnt`);
-  return { uname: zeile[2], id: zeile[zeile.length - 1] };
+/** Logs a demo account in past the app, as a second device would, and gives its credential pair. */
+export async function serverZugang(request: APIRequestContext, benutzer: string): Promise<Zugang> {
+  const antwort = await request.get('/timeline2024/supabaseChecklogin.php', { params: { login_uname: benutzer, login_password: PASSWORT } });
+  const r = (await antwort.json()) as string[];
+  if (r[0] === 'nok') throw new Error(`Login von ${benutzer} abgelehnt`);
+  return { uname: r[2], id: r[10] };
 }
 
 async function sende(request: APIRequestContext, datei: string, koerper: object): Promise<Record<string, unknown>> {
@@ -23,24 +23,36 @@ async function sende(request: APIRequestContext, datei: string, koerper: object)
   return (await antwort.json()) as Record<string, unknown>;
 }
 
-export interface KursWunsch {
+export interface KursFelder {
   titel: string;
   start_ms: number;
   programmnummer?: number;
+  /** Seconds; the server takes the program's own length when it is missing. */
   programmdauer?: number;
   max_teilnehmer?: number;
-  sichtbarkeit?: 'public' | 'privat';
 }
 
-/** A course created on the server by another user, the way their app would. */
-export async function kursAnlegen(request: APIRequestContext, zugang: Zugang, wunsch: KursWunsch): Promise<number> {
-  const antwort = await sende(request, 'pulvexaKursCreate.php', {
-    ...zugang, programmnummer: 103, programmdauer: 2700, sichtbarkeit: 'public', max_teilnehmer: 20, ...wunsch,
+/** Creates a public course through the server and gives its id. */
+export async function erstelleKurs(request: APIRequestContext, ersteller: Zugang, felder: KursFelder): Promise<number> {
+  const r = await sende(request, 'pulvexaKursCreate.php', {
+    ...ersteller,
+    programmnummer: 102,
+    sichtbarkeit: 'public',
+    max_teilnehmer: 10,
+    ...felder,
   });
-  if (antwort['ok'] !== true) throw new Error(`Kurs nicht angelegt: ${String(antwort['error'])}`);
-  return antwort['kurs_id'] as number;
+  if (r['ok'] !== true) throw new Error(`Kurs nicht angelegt: ${String(r['error'])}`);
+  return r['kurs_id'] as number;
 }
 
+/** Registers through the server; gives the relation the server reports ("angemeldet", "warteliste"). */
+export async function meldeAn(request: APIRequestContext, zugang: Zugang, kursId: number): Promise<string> {
+  const r = await sende(request, 'pulvexaKursAnmelden.php', { ...zugang, kurs_id: kursId, anzeigename: '' });
+  if (r['ok'] !== true) throw new Error(`Anmeldung abgelehnt: ${String(r['error'])}`);
+  return r['status'] as string;
+}
+
+/** Gives up the place (or the waiting-list place) through the server. */
 export async function kursVerlassen(request: APIRequestContext, zugang: Zugang, kursId: number): Promise<void> {
   await sende(request, 'pulvexaKursAbmelden.php', { ...zugang, kurs_id: kursId });
 }

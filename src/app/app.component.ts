@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { TokenAnmeldung } from './services/token-anmeldung';
 import { registriereAppIcons } from './gemeinsam/app-icons';
-import { KursLink } from './kurslink/kurs-link';
+import { KursLink } from './services/kurs-link';
 import { PulsSensorService } from './services/puls-sensor.service';
 
 registriereAppIcons();

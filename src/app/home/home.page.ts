@@ -2,14 +2,17 @@ import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import {
-  IonButton, IonButtons, IonChip, IonContent, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
+  IonBadge, IonButton, IonButtons, IonChip, IonContent, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
   IonRefresherContent, IonSearchbar, IonSpinner, IonToolbar, NavController,
 } from '@ionic/angular/standalone';
+import { person } from 'ionicons/icons';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Stopper, UHR } from '../plattform/uhr';
+import { Freund, FreundeService } from '../services/freunde.service';
+import { HORIZONT_MS, KalenderExportService } from '../services/kalender-export.service';
 import { KontoService } from '../services/konto.service';
-import { Kurs, KursService } from '../services/kurs.service';
+import { istEigenerKurs, Kurs, KursService } from '../services/kurs.service';
 import { Programm } from '../services/programm';
 import { ProgrammService } from '../services/programm.service';
 import { automatischZuOeffnen, naechsteKurse } from './kurs-box';
@@ -18,13 +21,15 @@ import { dauerOptionen, gefiltert, minuten } from './programm-filter';
 
 const REFRESH_ENDE_MS = 900;
 const TAKT_MS = 1000;
+/** The calendar keeps courses from two days back, so a course that just ended keeps its event a while. */
+const KALENDER_RUECKBLICK_MS = 172_800_000;
 
 /** The start screen: today's training, search and filters, the program grid. */
 @Component({
   selector: 'app-home',
   imports: [
     FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
-    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, OnboardingComponent, PulsChipComponent, KursBoxComponent,
+    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, IonBadge, OnboardingComponent, PulsChipComponent, KursBoxComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -35,6 +40,8 @@ export class HomePage implements OnDestroy {
   private readonly uhr = inject(UHR);
   private readonly nav = inject(NavController);
   private readonly kursService = inject(KursService);
+  private readonly freunde = inject(FreundeService);
+  private readonly kalenderExport = inject(KalenderExportService);
 
   protected readonly programme = toSignal(this.programmService.programme$, { initialValue: [] as Programm[] });
   protected readonly laedt = toSignal(this.programmService.laedt$, { initialValue: false });
@@ -49,6 +56,9 @@ export class HomePage implements OnDestroy {
   protected readonly naechsteKurse = signal<Kurs[]>([]);
   /** The course whose room this screen opened by itself most recently. */
   private autoOpenedId: number | undefined;
+  /** Friend requests waiting for this user's answer. */
+  protected readonly anfragen = signal<Freund[]>([]);
+  protected readonly personIcon = person;
 
   protected readonly dauerOptionen = dauerOptionen;
   protected readonly minuten = minuten;
@@ -68,9 +78,11 @@ export class HomePage implements OnDestroy {
     void this.programmService.ladeSportarten();
     this.verbunden.set(this.konto.verbunden);
     this.heute.set(this.konto.verbunden ? await this.konto.heutigesTraining() : undefined);
+    this.anfragen.set(this.freunde.verbunden ? await this.freunde.anfragen() : []);
     if (!this.sichtbar || dieser !== this.eintritt) return;
     void this.ladeKurse();
     this.starteTakt();
+    void this.kalenderSync();
   }
 
   ionViewWillLeave(): void {
@@ -105,8 +117,27 @@ export class HomePage implements OnDestroy {
     void this.nav.navigateForward(`/kursraum/${kurs.id}`);
   }
 
+  /** The banner goes once the server has answered, whatever it answered. */
+  protected async annehmen(anfrage: Freund): Promise<void> {
+    await this.freunde.annehmen(anfrage.uid);
+    this.anfragen.update((liste) => liste.filter((a) => a.uid !== anfrage.uid));
+  }
+
+  protected async ablehnen(anfrage: Freund): Promise<void> {
+    await this.freunde.ablehnen(anfrage.uid);
+    this.anfragen.update((liste) => liste.filter((a) => a.uid !== anfrage.uid));
+  }
+
   protected oeffne(pfad: string): void {
     void this.nav.navigateForward(pfad);
+  }
+
+  /** Mirrors the user's courses (registered or waiting) into the device calendar. */
+  private async kalenderSync(): Promise<void> {
+    if (!this.kursService.verbunden) return;
+    const jetzt = this.uhr.jetzt();
+    const kurse = await this.kursService.liste(jetzt - KALENDER_RUECKBLICK_MS, jetzt + HORIZONT_MS);
+    void this.kalenderExport.synchronisiere(kurse.filter(istEigenerKurs));
   }
 
   private starteTakt(): void {

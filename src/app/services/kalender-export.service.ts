@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { GERAETE_KALENDER, KalenderTermin } from '../plattform/geraete-kalender';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
+import { Kurs, kursEnde } from './kurs';
 import { ProgrammService } from './programm.service';
 import { Warteschlange } from './warteschlange';
 
@@ -13,13 +14,7 @@ export const HORIZONT_MS = 10_368_000_000;
 const ERINNERUNG_MINUTEN = [15];
 
 /** The fields of a course that its calendar event is made from. */
-export interface KalenderKurs {
-  id: number;
-  titel?: string;
-  start_ms: number;
-  programmnummer?: number;
-  programmdauer?: number;
-}
+export type KalenderKurs = Pick<Kurs, 'id' | 'titel' | 'start_ms' | 'programmnummer' | 'programmdauer'>;
 
 /** The event written for one course, and the course start it was written for. */
 export interface KalenderEintrag {
@@ -121,8 +116,7 @@ export class KalenderExportService {
     const zeilen = programm ? [`Programm: ${programm.bezeichnung}`] : [];
     zeilen.push(`In Pulvexa öffnen: ${url}`);
     const titel = typeof kurs.titel === 'string' && kurs.titel ? kurs.titel : 'Kurs';
-    const dauer = typeof kurs.programmdauer === 'number' && Number.isFinite(kurs.programmdauer) ? kurs.programmdauer : 0;
-    return { titel: `Pulvexa: ${titel}`, start: kurs.start_ms, ende: kurs.start_ms + 1000 * dauer, url, notizen: zeilen.join('\n') };
+    return { titel: `Pulvexa: ${titel}`, start: kurs.start_ms, ende: kursEnde(kurs), url, notizen: zeilen.join('\n') };
   }
 
   /** The stored map; a missing or unreadable one counts as empty, unusable entries as absent. */

@@ -1,16 +1,12 @@
 import { inject, Injectable } from '@angular/core';
+import { alsObjekt } from '../kern/json-lesen';
 import { UHR } from '../plattform/uhr';
 import { ZUGANGSDATEN } from '../plattform/zugangsdaten';
 import { leseLiveState, LiveState, ReaktionAntwort, SportlerId } from './live';
+import { ServerUhrSchaetzung } from './server-uhr';
 import { Transport } from './transport';
 
 export * from './live';
-
-type Objekt = Record<string, unknown>;
-
-function alsObjekt(wert: unknown): Objekt | undefined {
-  return wert !== null && typeof wert === 'object' && !Array.isArray(wert) ? (wert as Objekt) : undefined;
-}
 
 /**
  * The live channel of a running course, and the app's estimate of the server's clock.
@@ -22,22 +18,21 @@ export class LiveService {
   private readonly uhr = inject(UHR);
   private readonly zugangsdaten = inject(ZUGANGSDATEN);
 
-  private _offset = 0;
-  private _offsetInit = false;
+  private readonly schaetzung = new ServerUhrSchaetzung();
 
   /** Estimated server clock minus device clock, ms. */
   get offset(): number {
-    return this._offset;
+    return this.schaetzung.offset;
   }
 
   /** At least one server time has been taken in. */
   get offsetInit(): boolean {
-    return this._offsetInit;
+    return this.schaetzung.offsetInit;
   }
 
   /** The server-synchronised time, ms since the epoch. */
   jetzt(): number {
-    return this.uhr.jetzt() + this._offset;
+    return this.schaetzung.jetzt(this.uhr.jetzt());
   }
 
   /** Takes a server time (the course state's `server_now`) into the clock estimate. */
@@ -86,17 +81,8 @@ export class LiveService {
     return antwort.wert;
   }
 
-  /**
-   * The first server time sets the offset outright; each later one moves it 30 % of the way
-   * toward the new sample. The travel time of the reply is not allowed for.
-   */
   private merkeOffset(serverMs: unknown): void {
-    // a missing, zero or non-numeric time would spoil the estimate for the rest of the run
-    if (typeof serverMs !== 'number' || !Number.isFinite(serverMs) || serverMs === 0) return;
-    const probe = serverMs - this.uhr.jetzt();
-    // in tenths of integers, so a true half rounds up exactly
-    this._offset = this._offsetInit ? Math.floor((7 * this._offset + 3 * probe + 5) / 10) : Math.round(probe);
-    this._offsetInit = true;
+    this.schaetzung.merke(serverMs, this.uhr.jetzt());
   }
 
   private zugang(): { uname: string; id: string } {
