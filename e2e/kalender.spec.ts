@@ -1,15 +1,11 @@
 import { expect, test, type Page } from './fixture';
 import { anmeldenPerToken, ohneEinfuehrung, serverDatenbank } from './hilfen';
 import {
-  block, erstelleKurs, kursVerlassen, oeffneDetails, oeffneTag, serverJetzt, serverZugang, tagInTagen, tagSchluessel, zelle,
-  type KursFelder, type Zugang,
-} from './kurs-hilfen';
+  block, kursAnlegen, kursVerlassen, oeffneDetails, oeffneTag, serverJetzt, tagInTagen, tagSchluessel, zelle,
+} from './kalender-hilfen';
+import { serverZugang, type Zugang } from './kurs-hilfen';
 
 const MINUTE = 60_000;
-
-/** A public course of another user: "Ausdauer Classic" for 45 minutes unless said otherwise. */
-const kursAnlegen = (request: Parameters<typeof erstelleKurs>[0], zugang: Zugang, felder: KursFelder) =>
-  erstelleKurs(request, zugang, { programmnummer: 103, programmdauer: 2700, max_teilnehmer: 20, ...felder });
 
 async function zumKalender(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Kalender' }).click();
