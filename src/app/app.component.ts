@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { TokenAnmeldung } from './services/token-anmeldung';
 import { registriereAppIcons } from './gemeinsam/app-icons';
+import { KursLink } from './services/kurs-link';
 import { PulsSensorService } from './services/puls-sensor.service';
 
 registriereAppIcons();
@@ -15,6 +16,7 @@ registriereAppIcons();
 export class AppComponent {
   constructor() {
     inject(TokenAnmeldung).starte();
+    inject(KursLink).starte();
     // the strap is looked for from the start, so that its pulse is there when a training begins
     void inject(PulsSensorService).starteAutoConnect();
   }

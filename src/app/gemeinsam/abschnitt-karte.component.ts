@@ -13,7 +13,7 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
   imports: [IonIcon],
   template: `
     @let a = abschnitt();
-    <div class="karte" [class]="a.typ" [class.aktiv]="zustand() === 'aktiv'" [class.erledigt]="zustand() === 'erledigt'">
+    <div class="karte" [class]="a.typ" [class.gross]="gross()" [class.aktiv]="zustand() === 'aktiv'" [class.erledigt]="zustand() === 'erledigt'">
       @if (a.typ === 'pause') {
         <div class="badge"><ion-icon name="pause-outline" /></div>
       } @else if (a.typ === 'work' || (a.typ === 'vorstart' && a.bild)) {
@@ -46,7 +46,7 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
             <ion-icon name="create-outline" />
           }
         </button>
-        @if (a.typ === 'work') {
+        @if (a.typ === 'work' && letzterPuls()) {
           <div class="letzter" [class.keine]="letzterPuls() === 'keine Daten'" [style.color]="letzterPuls() === 'keine Daten' ? null : farbe()">
             <ion-icon name="heart" /> {{ letzterPuls() }}
           </div>
@@ -59,7 +59,7 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
       @if (zustand() === 'erledigt') {
         <ion-icon class="haken" name="checkmark-circle" />
       }
-      @if (a.typ === 'work' && a.bild) {
+      @if (a.typ === 'work' && a.bild && zoombar()) {
         <button type="button" class="lupe" aria-label="Übung groß anzeigen" (click)="zoom.emit(); $event.stopPropagation()">
           <ion-icon name="search" />
         </button>
@@ -74,6 +74,9 @@ export class AbschnittKarteComponent {
   readonly editierbar = input(false);
   readonly farbe = input('#43b047');
   readonly letzterPuls = input('');
+  /** Drawn large and centred, as the course room shows its current exercise. */
+  readonly gross = input(false);
+  readonly zoombar = input(true);
   readonly remaining = input(0);
   readonly fortschritt = input(0);
   readonly zeitAntippen = output<void>();

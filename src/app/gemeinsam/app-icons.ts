@@ -6,6 +6,7 @@ import {
   settingsOutline, statsChart, time, timeOutline, timerOutline, trash, trendingDown, trendingUp, triangle,
   cloudUpload, cloudDone, walk, layersOutline,
   add, remove, bluetooth, logOutOutline, helpCircleOutline, logInOutline,
+  alertCircleOutline, eyeOffOutline, peopleOutline,
 } from 'ionicons/icons';
 
 /**
@@ -24,5 +25,6 @@ export function registriereAppIcons(): void {
     'cloud-upload': cloudUpload, 'cloud-done': cloudDone, walk, 'layers-outline': layersOutline,
     add, remove, bluetooth, 'log-out-outline': logOutOutline, 'help-circle-outline': helpCircleOutline,
     'log-in-outline': logInOutline,
+    'alert-circle-outline': alertCircleOutline, 'eye-off-outline': eyeOffOutline, 'people-outline': peopleOutline,
   });
 }
