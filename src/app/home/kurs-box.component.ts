@@ -31,9 +31,7 @@ interface KursZeile {
             (click)="tippe(z)"
           >
             <ion-label>
-              <p class="zeit">
-                {{ z.zeit }}@if (z.warteliste) {<span class="warteliste"> · Warteliste</span>}
-              </p>
+              <p class="zeit">{{ z.zeit }}@if (z.warteliste) {<span class="warteliste"> · Warteliste</span>}</p>
               <h3>{{ z.kurs.titel }}</h3>
               @if (z.programmName) {
                 <p class="programm">{{ z.programmName }}</p>

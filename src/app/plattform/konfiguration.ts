@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { alsObjekt } from '../kern/json-lesen';
 
 export type PulsSensorArt = 'ble' | 'simulator';
 
@@ -9,6 +10,8 @@ export interface Konfiguration {
   /** Value of the `app` parameter the server expects. */
   appSchluessel: string;
   pulsSensor: PulsSensorArt;
+  /** End-to-end tests only: the strap simulator can be steered from outside the page. */
+  simulatorSteuerung?: true;
 }
 
 export const STANDARD_APP_SCHLUESSEL = 'bvieflk4339';
@@ -23,13 +26,14 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
  * on a loopback host, is refused: credentials never travel in the clear.
  */
 export function leseKonfiguration(roh: unknown, herkunft: string): Konfiguration {
-  const daten = (roh && typeof roh === 'object' ? roh : {}) as Record<string, unknown>;
+  const daten = alsObjekt(roh) ?? {};
   const adresse = typeof daten['serverBasis'] === 'string' && daten['serverBasis'] ? daten['serverBasis'] : herkunft;
   const schluessel = typeof daten['appSchluessel'] === 'string' && daten['appSchluessel'] ? daten['appSchluessel'] : STANDARD_APP_SCHLUESSEL;
   return {
     serverBasis: sichereBasis(adresse),
     appSchluessel: schluessel,
     pulsSensor: daten['pulsSensor'] === 'simulator' ? 'simulator' : 'ble',
+    ...(daten['simulatorSteuerung'] === true ? { simulatorSteuerung: true } : {}),
   };
 }
 

@@ -1,7 +1,8 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { BLE_ZENTRALE, BleFund } from '../plattform/ble-zentrale';
 import { hrChar, hrService, parseHr } from '../plattform/herzfrequenz-messung';
+import { ohneFehler } from '../kern/ohne-fehler';
 import { SPEICHER } from '../plattform/speicher';
 import { Stopper, UHR } from '../plattform/uhr';
 
@@ -25,7 +26,6 @@ export class PulsSensorService {
   private readonly ble = inject(BLE_ZENTRALE);
   private readonly uhr = inject(UHR);
   private readonly speicher = inject(SPEICHER);
-  private readonly zone = inject(NgZone);
 
   private readonly pulsWert = new BehaviorSubject(0);
   private readonly verbundenWert = new BehaviorSubject(false);
@@ -89,7 +89,7 @@ export class PulsSensorService {
     this.suchtWert.next(false);
     this.beendeScan?.();
     const verbunden = this.deviceId;
-    if (verbunden) ohneFehler(() => this.ble.trenne(verbunden));
+    if (verbunden) void ohneFehler(() => this.ble.trenne(verbunden));
     this.reset();
   }
 
@@ -136,16 +136,15 @@ export class PulsSensorService {
       };
       const ohneStrap = () => {
         if (!schliesse()) return;
-        ohneFehler(() => this.ble.stoppeScan());
+        void ohneFehler(() => this.ble.stoppeScan());
         ende(false);
       };
-      const aufFund = (fund: BleFund) =>
-        this.zone.run(() => {
-          if (fertig || !fund.deviceId) return;
-          schliesse();
-          ohneFehler(() => this.ble.stoppeScan());
-          ende(this.verbindeMit(fund.deviceId, fund.name || null, CONNECT_TIMEOUT_MS));
-        });
+      const aufFund = (fund: BleFund) => {
+        if (fertig || !fund.deviceId) return;
+        schliesse();
+        void ohneFehler(() => this.ble.stoppeScan());
+        ende(this.verbindeMit(fund.deviceId, fund.name || null, CONNECT_TIMEOUT_MS));
+      };
       this.beendeScan = ohneStrap;
       versprochen(() => this.ble.starteScan(hrService, aufFund)).then(
         () => {
@@ -160,8 +159,8 @@ export class PulsSensorService {
 
   private async verbindeMit(id: string, name: string | null, zeitlimitMs: number): Promise<boolean> {
     try {
-      await this.ble.verbinde(id, zeitlimitMs, () => this.zone.run(() => this.aufVerloren()));
-      await this.ble.starteMeldungen(id, hrService, hrChar, (wert) => this.zone.run(() => this.aufMessung(id, wert)));
+      await this.ble.verbinde(id, zeitlimitMs, () => this.aufVerloren());
+      await this.ble.starteMeldungen(id, hrService, hrChar, (wert) => this.aufMessung(id, wert));
       // disconnect() came while connecting: the link is no longer wanted
       if (!this.gewollt) throw new Error('Verbindung nicht mehr gewollt');
       this.deviceId = id;
@@ -170,7 +169,7 @@ export class PulsSensorService {
       this.speicher.schreiben(LS_KEY, id);
       return true;
     } catch {
-      ohneFehler(() => this.ble.trenne(id));
+      void ohneFehler(() => this.ble.trenne(id));
       return false;
     }
   }
@@ -202,11 +201,6 @@ export class PulsSensorService {
     this.verbundenWert.next(false);
     this.pulsWert.next(0);
   }
-}
-
-/** Runs a device command whose failure changes nothing, also when it throws at once. */
-function ohneFehler(befehl: () => Promise<unknown>): void {
-  versprochen(befehl).catch(() => undefined);
 }
 
 function versprochen<T>(befehl: () => Promise<T>): Promise<T> {
