@@ -156,7 +156,7 @@ test.describe('live course room', () => {
     for (const k of kontexte) await k.close();
   });
 
-  test('entering at course second 240 records 240 zeros; a failing upload leaves the training for the history', async ({ page, request, context }) => {
+  test('entering at course second 240 records 240 zeros; a failing upload leaves the training for the history', async ({ request, context }) => {
     test.setTimeout(90_000);
     const anna = await serverZugang(request, 'anna');
     const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Spät dran' });
@@ -183,7 +183,7 @@ test.describe('live course room', () => {
     await expect(telefon.getByText('Spät dran')).toBeVisible();
   });
 
-  test('entering at course second 601 shows the missed start and leads home', async ({ page, request, context }) => {
+  test('entering at course second 601 shows the missed start and leads home', async ({ request, context }) => {
     const anna = await serverZugang(request, 'anna');
     const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Zu spät' });
     setzeKursStart(kursId, Date.now() - 601_500);

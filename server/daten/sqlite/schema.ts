@@ -201,6 +201,13 @@ CREATE TABLE eltern_links (
 CREATE INDEX eltern_links_konto ON eltern_links(konto_id, erstellt_ms);
 `,
   },
+  {
+    // the courses' programs are looked up by number
+    version: 3,
+    sql: `
+CREATE INDEX IF NOT EXISTS kurse_programm ON kurse(programmnummer);
+`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONEN[MIGRATIONEN.length - 1].version;

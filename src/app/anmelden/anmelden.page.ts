@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonIcon, IonRouterOutlet, NavController, ViewWillEnter } from '@ionic/angular/standalone';
-import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung';
+import { ToastSteuerung } from '../services/toast-steuerung';
 import { UHR } from '../plattform/uhr';
 import { KontoService, LoginErgebnis } from '../services/konto.service';
 import { KEINE_VERBINDUNG, registrierungsMeldung } from './registrierung-meldung';
@@ -136,7 +136,7 @@ export class AnmeldenPage implements ViewWillEnter {
 
   protected zurueck(): void {
     if (this.outlet?.canGoBack()) this.nav.back();
-    else this.nav.navigateBack('/settings');
+    else void this.nav.navigateBack('/settings');
   }
 
   private eingabe(): RegistrierungsEingabe {

@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonIcon, ViewWillEnter } from '@ionic/angular/standalone';
-import { AlertSteuerung } from '../gemeinsam/ionic/alert-steuerung';
+import { AlertSteuerung } from '../services/alert-steuerung';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
-import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung';
+import { ToastSteuerung } from '../services/toast-steuerung';
 import { addIcons } from 'ionicons';
 import { checkmark, close, people, personRemoveOutline } from 'ionicons/icons';
 import { OnboardingComponent } from '../onboarding/onboarding.component';

@@ -1,9 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, OnInit, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController } from '@ionic/angular/standalone';
-import { AktionsblattSteuerung } from '../gemeinsam/ionic/aktionsblatt-steuerung';
-import { AlertSteuerung } from '../gemeinsam/ionic/alert-steuerung';
-import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung';
+import { AktionsblattSteuerung } from '../services/aktionsblatt-steuerung';
+import { AlertSteuerung } from '../services/alert-steuerung';
+import { ToastSteuerung } from '../services/toast-steuerung';
 import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
 import { PulsChartComponent } from '../gemeinsam/puls-chart.component';

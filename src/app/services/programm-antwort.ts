@@ -1,30 +1,14 @@
+import { alsListe, alsObjekt, alsText as text, alsZahl } from '../kern/json-lesen';
 import { Programm, Sportart, Uebung } from './programm';
 import { farbeFuerIndex, programmIcon, uebungIcon, untertitelFuer } from './programm-regeln';
 
-type Roh = Record<string, unknown>;
-
-function alsObjekt(wert: unknown): Roh {
-  return wert !== null && typeof wert === 'object' && !Array.isArray(wert) ? (wert as Roh) : {};
-}
-
 /** A number as the server sends it (number or numeric text); anything else is 0. */
 function zahl(wert: unknown): number {
-  if (typeof wert === 'number') return Number.isFinite(wert) ? wert : 0;
-  if (typeof wert === 'string' && wert.trim() !== '') {
-    const n = Number(wert);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-function text(wert: unknown): string {
-  if (typeof wert === 'string') return wert;
-  if (typeof wert === 'number') return String(wert);
-  return '';
+  return alsZahl(wert) ?? 0;
 }
 
 function mappeUebung(roh: unknown, serverBasis: string): Uebung {
-  const u = alsObjekt(roh);
+  const u = alsObjekt(roh) ?? {};
   const name = text(u['uebung']);
   return {
     uebung: name || 'Übung',
@@ -38,9 +22,9 @@ function mappeUebung(roh: unknown, serverBasis: string): Uebung {
 }
 
 function mappeProgramm(roh: unknown, position: number, serverBasis: string): Programm {
-  const p = alsObjekt(roh);
+  const p = alsObjekt(roh) ?? {};
   const name = text(p['bezeichnung']);
-  const uebungen = (Array.isArray(p['uebungen']) ? p['uebungen'] : [])
+  const uebungen = alsListe(p['uebungen'])
     .map((u) => mappeUebung(u, serverBasis))
     .filter((u) => u.dauer > 0);
   const rollentrainer = zahl(p['rollentrainer']) === 1;
@@ -61,12 +45,11 @@ function mappeProgramm(roh: unknown, position: number, serverBasis: string): Pro
  * of its own position, also when programs before it are dropped for lack of exercises.
  */
 export function mappeProgramme(antwort: unknown, serverBasis: string): Programm[] {
-  if (!Array.isArray(antwort)) return [];
-  return antwort.map((roh, p) => mappeProgramm(roh, p, serverBasis)).filter((p) => p.uebungen.length > 0);
+  return alsListe(antwort).map((roh, p) => mappeProgramm(roh, p, serverBasis)).filter((p) => p.uebungen.length > 0);
 }
 
 /** The sport types of a reply `{ ok: true, sportarten: [...] }`, or undefined for any other reply. */
 export function leseSportarten(antwort: unknown): Sportart[] | undefined {
-  const a = alsObjekt(antwort);
+  const a = alsObjekt(antwort) ?? {};
   return a['ok'] === true && Array.isArray(a['sportarten']) ? (a['sportarten'] as Sportart[]) : undefined;
 }

@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
+import { alsZahl } from '../kern/json-lesen';
 import { rundeHalbAuf } from '../kern/runden';
+import { STANDARD_MAXPULS, STANDARD_SCHWELLENPULS } from '../kern/standard-puls';
 import { SPEICHER } from '../plattform/speicher';
-
-export const STANDARD_SCHWELLENPULS = 150;
-export const STANDARD_MAXPULS = 190;
 
 /** The user's heart-rate settings; every read goes to the store. */
 @Injectable({ providedIn: 'root' })
@@ -40,7 +39,7 @@ export class SettingsService {
   }
 
   private leseZahl(schluessel: string, standard: number): number {
-    const n = Number(this.speicher.lesen(schluessel) ?? '');
-    return Number.isFinite(n) && n !== 0 ? n : standard;
+    const n = alsZahl(this.speicher.lesen(schluessel));
+    return n !== undefined && n !== 0 ? n : standard;
   }
 }

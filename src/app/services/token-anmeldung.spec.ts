@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung';
+import { ToastSteuerung } from './toast-steuerung';
 import { APP_ADRESSEN, AppAdressen } from '../plattform/app-adressen';
 import { KontoService } from './konto.service';
 import { TOKEN_FEHLGESCHLAGEN, TokenAnmeldung } from './token-anmeldung';

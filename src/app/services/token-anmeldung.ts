@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung';
+import { ToastSteuerung } from './toast-steuerung';
 import { APP_ADRESSEN } from '../plattform/app-adressen';
 import { KontoService } from './konto.service';
 import { tokenAusAdresse } from './token-adresse';

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { SPEICHER } from '../plattform/speicher';
+import { alsListe, leseJson } from '../kern/json-lesen';
 import { mittelwert } from '../kern/runden';
 import { Session } from './session';
 
@@ -23,12 +24,7 @@ export class VerlaufService {
   }
 
   liste(): Session[] {
-    try {
-      const wert: unknown = JSON.parse(this.speicher.lesen(VerlaufService.KEY) ?? '[]');
-      return Array.isArray(wert) ? wert.filter(istSession) : [];
-    } catch {
-      return [];
-    }
+    return alsListe(leseJson(this.speicher.lesen(VerlaufService.KEY))).filter(istSession);
   }
 
   get(id: string): Session | undefined {

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
-import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung';
+import { ModalSteuerung } from '../services/modal-steuerung';
 import { BehaviorSubject } from 'rxjs';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { TestUhr } from '../../testing/test-uhr';

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, i
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone';
-import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung';
+import { ModalSteuerung } from '../services/modal-steuerung';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { ElternAnfrageErgebnis, KontoService } from '../services/konto.service';
 import { OnboardingService } from '../services/onboarding.service';

@@ -1,7 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, OnInit, signal } from '@angular/core';
-import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung';
-import { inject } from '@angular/core';
-import { DauerFeld, DauerWert, ergebnisText, leseDauerWert, schritt, zweistellig } from './dauer-auswahl';
+import { ChangeDetectionStrategy, CUSTOM_ELEMENTS_SCHEMA, Component, inject, Input, OnInit, signal } from '@angular/core';
+import { ModalSteuerung } from '../services/modal-steuerung';
+import { zweistellig } from '../kern/zweistellig';
+import { DauerFeld, DauerWert, ergebnisText, leseDauerWert, schritt } from './dauer-auswahl';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 
 // the Ionic elements of this screen load with it
@@ -24,6 +24,7 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
 /** The duration picker: a sheet with the value in large digits and step buttons. */
 @Component({
   selector: 'app-datepicker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `

@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, OnInit, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController } from '@ionic/angular/standalone';
-import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung';
-import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung';
+import { ModalSteuerung } from '../services/modal-steuerung';
+import { ToastSteuerung } from '../services/toast-steuerung';
 import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
 import type { SichtbarerChart } from '../kern/chart-speicher';
@@ -89,7 +89,7 @@ export class TrainingPage implements OnInit {
   protected readonly letzteUebungPuls = signal<LetzterPulsMap>({});
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
-  protected readonly pulsText = computed(() => pulsText(this.puls()));
+  protected readonly aktuellerPuls = computed(() => pulsText(this.puls()));
   protected readonly bildFehlt = signal(new Set<string>());
 
   protected readonly stufen = bewertungStufen;
@@ -99,6 +99,7 @@ export class TrainingPage implements OnInit {
     { text: 'Puls', icon: 'pulse' },
   ];
   protected readonly mmss = mmss;
+  protected readonly pulsText = pulsText;
   protected readonly bild = bildAdresse;
 
   protected readonly zoneFarbe = computed(() => {

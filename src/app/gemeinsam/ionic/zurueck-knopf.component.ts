@@ -8,6 +8,8 @@ import { IonRouterOutlet } from '@ionic/angular/standalone';
  * that shows one registers `ion-back-button` in its own file, so it stays out of the start bundle.
  */
 @Component({
+  // it stands for Ionic's own element
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-back-button',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
