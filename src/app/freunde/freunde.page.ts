@@ -3,8 +3,6 @@ import { IonIcon, ViewWillEnter } from '@ionic/angular/standalone';
 import { AlertSteuerung } from '../services/alert-steuerung';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 import { ToastSteuerung } from '../services/toast-steuerung';
-import { addIcons } from 'ionicons';
-import { checkmark, close, people, personRemoveOutline } from 'ionicons/icons';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Freund, FreundeService } from '../services/freunde.service';
 import { avatarZeichen } from './avatar';
@@ -67,9 +65,6 @@ export class FreundePage implements ViewWillEnter {
   protected readonly einladenGesperrt = computed(() => this.einladenName().trim() === '' || this.einladenBusy());
   protected readonly avatarZeichen = avatarZeichen;
 
-  constructor() {
-    addIcons({ checkmark, close, people, 'person-remove-outline': personRemoveOutline });
-  }
 
   ionViewWillEnter(): void {
     this.verbunden.set(this.service.verbunden);

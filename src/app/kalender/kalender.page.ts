@@ -8,7 +8,6 @@ import { Stopper, UHR } from '../plattform/uhr';
 import { KalenderExportService } from '../services/kalender-export.service';
 import { Kurs, KursService } from '../services/kurs.service';
 import { ProgrammService } from '../services/programm.service';
-import { registriereKalenderIcons } from './kalender-icons';
 import { monatsName, programmName, tagName, zellenText } from './kalender-texte';
 import { KursDetailComponent } from './kurs-detail.component';
 import { LetzteAnfrage } from './letzte-anfrage';
@@ -79,9 +78,6 @@ export class KalenderPage implements ViewWillEnter, OnDestroy {
   });
   protected readonly programmName = (k: Kurs): string => programmName(this.programmService.byNr(k.programmnummer), k.programmnummer);
 
-  constructor() {
-    registriereKalenderIcons();
-  }
 
   ionViewWillEnter(): void {
     this.jetzt.set(this.uhr.jetzt());

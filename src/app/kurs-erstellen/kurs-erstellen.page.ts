@@ -5,8 +5,6 @@ import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 import { ModalSteuerung } from '../services/modal-steuerung';
 import { ToastSteuerung } from '../services/toast-steuerung';
-import { addIcons } from 'ionicons';
-import { chevronForward, informationCircleOutline, listOutline } from 'ionicons/icons';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { UHR } from '../plattform/uhr';
 import { KursService } from '../services/kurs.service';
@@ -69,9 +67,6 @@ export class KursErstellenPage implements ViewWillEnter {
   protected readonly minutenSchritte = MINUTEN_SCHRITTE;
   protected readonly zeile = programmZeile;
 
-  constructor() {
-    addIcons({ 'chevron-forward': chevronForward, 'information-circle-outline': informationCircleOutline, 'list-outline': listOutline });
-  }
 
   ionViewWillEnter(): void {
     const wahl = startBeimEintritt(this.uhr.jetzt(), this.route.snapshot.queryParamMap.get('start'), this.start());

@@ -1,40 +1,42 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
 import { BleFund, BleZentrale } from './ble-zentrale';
+
+/** The plugin is loaded on first use: a browser never needs it, and the start carries less. */
+const client = async () => (await import('@capacitor-community/bluetooth-le')).BleClient;
 
 /** The phone's Bluetooth through the community plugin, whose client queues the commands. */
 export class CapacitorBleZentrale implements BleZentrale {
   /** Established links whose loss is still to be reported, by device. */
   private readonly aufVerlorenJeGeraet = new Map<string, (deviceId: string) => void>();
 
-  initialisiere(): Promise<void> {
+  async initialisiere(): Promise<void> {
     // The strap link never derives a location from scan results, so Android asks
     // only for the Bluetooth permissions, not for the location.
-    return BleClient.initialize({ androidNeverForLocation: true });
+    return (await client()).initialize({ androidNeverForLocation: true });
   }
 
-  starteScan(dienst: string, aufFund: (fund: BleFund) => void): Promise<void> {
-    return BleClient.requestLEScan({ services: [dienst] }, (ergebnis) =>
+  async starteScan(dienst: string, aufFund: (fund: BleFund) => void): Promise<void> {
+    return (await client()).requestLEScan({ services: [dienst] }, (ergebnis) =>
       aufFund({ deviceId: ergebnis.device.deviceId, name: ergebnis.device.name ?? ergebnis.localName ?? null }),
     );
   }
 
-  stoppeScan(): Promise<void> {
-    return BleClient.stopLEScan();
+  async stoppeScan(): Promise<void> {
+    return (await client()).stopLEScan();
   }
 
   async verbinde(deviceId: string, zeitlimitMs: number, aufVerloren: (deviceId: string) => void): Promise<void> {
     this.aufVerlorenJeGeraet.delete(deviceId);
-    await BleClient.connect(deviceId, () => this.meldeVerlust(deviceId), { timeout: zeitlimitMs });
+    await (await client()).connect(deviceId, () => this.meldeVerlust(deviceId), { timeout: zeitlimitMs });
     this.aufVerlorenJeGeraet.set(deviceId, aufVerloren);
   }
 
-  starteMeldungen(deviceId: string, dienst: string, merkmal: string, aufWert: (wert: DataView) => void): Promise<void> {
-    return BleClient.startNotifications(deviceId, dienst, merkmal, aufWert);
+  async starteMeldungen(deviceId: string, dienst: string, merkmal: string, aufWert: (wert: DataView) => void): Promise<void> {
+    return (await client()).startNotifications(deviceId, dienst, merkmal, aufWert);
   }
 
-  trenne(deviceId: string): Promise<void> {
+  async trenne(deviceId: string): Promise<void> {
     this.aufVerlorenJeGeraet.delete(deviceId);
-    return BleClient.disconnect(deviceId);
+    return (await client()).disconnect(deviceId);
   }
 
   // The plugin also reports the disconnections the app asked for and those of failed
