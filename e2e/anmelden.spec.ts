@@ -68,7 +68,8 @@ test('anna logs in through the screen and stays connected after a reload', async
   await ohneKlartextImSpeicher(page);
 });
 
-test('a wrong password and a missing network each get their own message', async ({ page }) => {
+test('a wrong password and a missing network each get their own message', async ({ page, konsole }) => {
+  konsole.erlaubeFehlgeschlageneAnfrage('supabaseChecklogin.php');
   const seite = new AnmeldenSeite(page);
   await seite.oeffne();
   await seite.anmelden('anna', 'falsches-passwort');
@@ -82,7 +83,8 @@ test('a wrong password and a missing network each get their own message', async 
   await expect(seite.verbunden).toBeHidden();
 });
 
-test('a new account is created and logged in; a taken name and a missing network are explained', async ({ page }) => {
+test('a new account is created and logged in; a taken name and a missing network are explained', async ({ page, konsole }) => {
+  konsole.erlaubeFehlgeschlageneAnfrage('pulvexaRegister.php');
   const seite = new AnmeldenSeite(page);
   const name = `neu${Date.now()}`;
   await seite.oeffne();
