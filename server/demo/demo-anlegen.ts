@@ -1,4 +1,3 @@
-import { EINGEBAUTE_PROGRAMME } from '../../src/app/services/eingebaute-programme';
 import type { Konto, NeuerKurs, ProgrammDaten, TeilnahmeStatus } from '../daten/datenbestand';
 import type { Kontext } from '../kontext';
 import { neuerBenutzerHash } from '../konto/geheimnis';
@@ -6,6 +5,7 @@ import { hashePasswort } from '../konto/passwort';
 import { kursDauer } from '../kurse/kurs-zeitplan';
 import { ANNAS_PROGRAMM, DEMO_PROGRAMME, DEMO_SPORTARTEN, KURZPROGRAMM } from './demo-katalog';
 import { DEMO_KONTEN, SIMULIERTE_KONTEN, type DemoKonto } from './demo-konten';
+import { EINGEBAUTE_PROGRAMME } from './eingebaute-programme';
 import { lokaleUhrzeit, lokalesDatum, utcDatum } from './lokales-datum';
 
 const TAG_MS = 86_400_000;
@@ -43,10 +43,7 @@ async function legeKatalogAn(k: Kontext, konten: Konten): Promise<void> {
   await k.daten.katalog.speichereProgramm(ANNAS_PROGRAMM, 'persoenlich');
   await k.daten.katalog.gibFrei(ANNAS_PROGRAMM.nummer, konten['anna'].id);
   // the app's own programs, so that courses of them have a timeline here too
-  for (const p of EINGEBAUTE_PROGRAMME) {
-    const uebungen = p.uebungen.map(({ uebung, beschreibung, dauer, pause, pulsanteil }) => ({ uebung, beschreibung, dauer, pause, pulsanteil }));
-    await k.daten.katalog.speichereProgramm({ nummer: p.nummer, bezeichnung: p.bezeichnung, rollentrainer: false, sportart: '', uebungen }, 'eingebaut');
-  }
+  for (const p of EINGEBAUTE_PROGRAMME) await k.daten.katalog.speichereProgramm(p, 'eingebaut');
 }
 
 async function legeAnnasTrainingAn(k: Kontext, anna: Konto, jetzt: number): Promise<void> {

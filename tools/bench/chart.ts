@@ -1,7 +1,7 @@
 // Rebuilding both heart-rate charts from an hour-long log, as every 250 ms tick of a run does,
 // next to a plain baseline in the same run: joining the same number of preformatted points.
 import { performance } from 'node:perf_hooks';
-import { baueChart } from '../../src/app/gemeinsam/puls-chart';
+import { baueChart } from '../../src/app/kern/puls-chart';
 
 const N = 3600;
 const WIEDERHOLUNGEN = 400;

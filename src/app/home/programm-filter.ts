@@ -1,4 +1,4 @@
-import { rundeHalbAuf } from '../gemeinsam/runden';
+import { rundeHalbAuf } from '../kern/runden';
 import { Programm } from '../services/programm';
 import { programmDauer } from '../services/programm-regeln';
 

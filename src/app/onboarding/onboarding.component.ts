@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { filter } from 'rxjs';
 import { OnboardingService } from '../services/onboarding.service';
 import { ONBOARDING_ICONS } from './onboarding-icons';
-import { OnboardingPage } from './onboarding-page';
+import { OnboardingPage } from '../services/onboarding-page';
 import { urlGehoertZuSeite } from './onboarding-routen';
 
 let naechsteNummer = 0;

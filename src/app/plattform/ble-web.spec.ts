@@ -10,7 +10,7 @@ import {
   WebGattServer,
 } from './ble-web';
 import { BleFund } from './ble-zentrale';
-import { hrChar, hrService } from './herzfrequenz-dienst';
+import { hrChar, hrService } from './herzfrequenz-messung';
 
 class FakeMerkmal extends EventTarget implements WebGattMerkmal {
   value?: DataView;

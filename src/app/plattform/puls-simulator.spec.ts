@@ -1,6 +1,5 @@
 import { TestUhr } from '../../testing/test-uhr';
-import { parseHr } from '../services/parse-hr';
-import { bluetoothUuid, hrChar, hrService } from './herzfrequenz-dienst';
+import { bluetoothUuid, hrChar, hrService, parseHr } from './herzfrequenz-messung';
 import { PulsSimulator, SIM_GERAET_ID, SIM_GERAET_NAME } from './puls-simulator';
 
 async function ruhe(): Promise<void> {

@@ -1,5 +1,5 @@
 import { BleFund, BleZentrale } from './ble-zentrale';
-import { hrChar, hrService } from './herzfrequenz-dienst';
+import { hrChar, hrService, kodiereMessung } from './herzfrequenz-messung';
 import { Stopper, Uhr } from './uhr';
 
 export const SIM_GERAET_ID = 'pulvexa-sim-hr';
@@ -15,12 +15,6 @@ const GROESSTER_SCHRITT = 4;
 const RAUSCHEN = 1.2;
 const UNTERSTER_PULS = 40;
 const OBERSTER_PULS = 210;
-
-const FLAG_16_BIT = 0x01;
-const FLAG_KONTAKT_ERKANNT = 0x02;
-const FLAG_KONTAKT_UNTERSTUETZT = 0x04;
-const FLAG_ENERGIE = 0x08;
-const FLAG_RR = 0x10;
 
 /** What the simulated strap follows: the target of the running training, 0 outside one. */
 export interface Zielvorgabe {
@@ -171,42 +165,6 @@ export class PulsSimulator implements BleZentrale {
     const ziel = this.ziel.zielpuls > 0 ? this.ziel.zielpuls : this.ruhepuls;
     return this.pulsGenau + begrenze((ziel - this.pulsGenau) * ANNAEHERUNG, -GROESSTER_SCHRITT, GROESSTER_SCHRITT);
   }
-}
-
-interface Messung {
-  puls: number;
-  sechzehnBit: boolean;
-  energieKj: number | null;
-  /** In 1/1024 s, as the Heart Rate service counts them. */
-  rrIntervalle: number[];
-}
-
-/** Writes a Heart Rate Measurement: flags, heart rate, energy expended, RR intervals. */
-function kodiereMessung(messung: Messung): DataView {
-  const laenge = 1 + (messung.sechzehnBit ? 2 : 1) + (messung.energieKj === null ? 0 : 2) + 2 * messung.rrIntervalle.length;
-  const wert = new DataView(new ArrayBuffer(laenge));
-  let flags = FLAG_KONTAKT_UNTERSTUETZT | FLAG_KONTAKT_ERKANNT;
-  let stelle = 1;
-  if (messung.sechzehnBit) {
-    flags |= FLAG_16_BIT;
-    wert.setUint16(stelle, messung.puls, true);
-    stelle += 2;
-  } else {
-    wert.setUint8(stelle, messung.puls);
-    stelle += 1;
-  }
-  if (messung.energieKj !== null) {
-    flags |= FLAG_ENERGIE;
-    wert.setUint16(stelle, Math.min(messung.energieKj, 0xffff), true);
-    stelle += 2;
-  }
-  if (messung.rrIntervalle.length > 0) flags |= FLAG_RR;
-  for (const rr of messung.rrIntervalle) {
-    wert.setUint16(stelle, rr, true);
-    stelle += 2;
-  }
-  wert.setUint8(0, flags);
-  return wert;
 }
 
 /** The beats of one second: one interval at a resting pulse, two above 120 bpm. */

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { OnboardingPage } from '../onboarding/onboarding-page';
-import { ONBOARDING_SEITEN } from '../onboarding/onboarding-seiten';
+import { OnboardingPage } from './onboarding-page';
+import { ONBOARDING_SEITEN } from './onboarding-seiten';
 import { SPEICHER } from '../plattform/speicher';
 
 const SCHLUESSEL = 'pv_onboarding_completed';

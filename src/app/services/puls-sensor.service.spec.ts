@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { TestUhr } from '../../testing/test-uhr';
 import { BLE_ZENTRALE, BleFund, BleZentrale } from '../plattform/ble-zentrale';
-import { hrChar, hrService } from '../plattform/herzfrequenz-dienst';
+import { hrChar, hrService } from '../plattform/herzfrequenz-messung';
 import { PulsSimulator, SIM_GERAET_ID, SIM_GERAET_NAME } from '../plattform/puls-simulator';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';

@@ -1,10 +1,9 @@
 import { inject, Injectable, NgZone } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { BLE_ZENTRALE, BleFund } from '../plattform/ble-zentrale';
-import { hrChar, hrService } from '../plattform/herzfrequenz-dienst';
+import { hrChar, hrService, parseHr } from '../plattform/herzfrequenz-messung';
 import { SPEICHER } from '../plattform/speicher';
 import { Stopper, UHR } from '../plattform/uhr';
-import { parseHr } from './parse-hr';
 
 /** Holds the identifier of the strap connected last. */
 export const LS_KEY = 'pv_hr_device';

@@ -1,4 +1,4 @@
-import { AbschnittTyp } from '../training/abschnitt';
+import { AbschnittTyp } from '../kern/abschnitt';
 
 /** Mean pulse of one exercise of a run. */
 export interface UebungErgebnis {

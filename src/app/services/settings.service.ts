@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { rundeHalbAuf } from '../gemeinsam/runden';
+import { rundeHalbAuf } from '../kern/runden';
 import { SPEICHER } from '../plattform/speicher';
 
 export const STANDARD_SCHWELLENPULS = 150;

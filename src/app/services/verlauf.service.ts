@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { SPEICHER } from '../plattform/speicher';
-import { mittelwert } from '../gemeinsam/runden';
+import { mittelwert } from '../kern/runden';
 import { Session } from './session';
 
 export interface Kennzahlen {

@@ -1,4 +1,6 @@
-import { DauerFeld, ergebnisText, leseDauerWert, schritt } from './dauer-auswahl';
+import { baueAbschnitte } from '../kern/zeitplan';
+import { EINGEBAUTE_PROGRAMME } from '../services/eingebaute-programme';
+import { DauerFeld, ergebnisText, leseDauerWert, pickerStartwert, pickerTitel, schritt, sekundenAusErgebnis } from './dauer-auswahl';
 
 describe('duration picker values', () => {
   it.each<[string, [DauerFeld, number][], string]>([
@@ -13,5 +15,12 @@ describe('duration picker values', () => {
   ])('from %s after %j shows %s', (start, schritte, erwartet) => {
     const wert = schritte.reduce((w, [feld, delta]) => schritt(w, feld, delta), leseDauerWert(start));
     expect(ergebnisText(wert)).toBe(erwartet);
+  });
+
+  it('opens the picker with the section duration and reads its result', () => {
+    expect([pickerStartwert(3), pickerStartwert(480), pickerStartwert(90)]).toEqual(['0:3', '8:0', '1:30']);
+    expect([sekundenAusErgebnis('00:30'), sekundenAusErgebnis('01:xx'), sekundenAusErgebnis('7')]).toEqual([30, 60, 420]);
+    const [vorstart, work, pause] = baueAbschnitte(EINGEBAUTE_PROGRAMME[0]);
+    expect([pickerTitel(vorstart), pickerTitel(work), pickerTitel(pause)]).toEqual(['Vorstart', 'Übungsdauer', 'Pause']);
   });
 });

@@ -1,6 +1,6 @@
 import { EINGEBAUTE_PROGRAMME } from '../services/eingebaute-programme';
 import { letzterPulsText } from './letzter-puls';
-import { baueAbschnitte, setzeDauer } from './zeitplan';
+import { baueAbschnitte, setzeDauer } from '../kern/zeitplan';
 
 describe('pulse of the last time', () => {
   const programm = structuredClone(EINGEBAUTE_PROGRAMME.find((p) => p.nummer === 4)!);

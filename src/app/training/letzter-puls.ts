@@ -1,5 +1,5 @@
 import { Programm } from '../services/programm';
-import { Abschnitt } from './abschnitt';
+import { Abschnitt } from '../kern/abschnitt';
 
 /** The last uploaded mean pulse per exercise, keyed by name and work time ("Sprint|30"). */
 export type LetzterPulsMap = Record<string, { avg_hf?: number }>;

@@ -4,12 +4,12 @@ import {
   IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar,
   ModalController, NavController, ToastController,
 } from '@ionic/angular/standalone';
-import { bildAdresse } from '../gemeinsam/bild-adresse';
-import { mmss } from '../gemeinsam/mmss';
+import { bildAdresse } from '../kern/bild-adresse';
+import { mmss } from '../kern/mmss';
 import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
-import { zoneFarbe } from '../gemeinsam/zone';
+import { zoneFarbe } from '../kern/zone';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { UHR } from '../plattform/uhr';
 import { WACHHALTEN } from '../plattform/wachhalten';
@@ -22,13 +22,13 @@ import { Session } from '../services/session';
 import { SettingsService } from '../services/settings.service';
 import { TonService } from '../services/ton.service';
 import { VerlaufService } from '../services/verlauf.service';
-import { Abschnitt } from './abschnitt';
-import { AbschnittKarteComponent, KartenZustand } from './abschnitt-karte.component';
+import { Abschnitt } from '../kern/abschnitt';
+import { AbschnittKarteComponent, KartenZustand } from '../gemeinsam/abschnitt-karte.component';
 import { bewertungStufen, darfHochladen } from './bewertung';
 import { DatepickerComponent } from './datepicker.component';
 import { LetzterPulsMap, letzterPulsText } from './letzter-puls';
 import { TrainingsLauf } from './trainings-lauf';
-import { pickerStartwert, pickerTitel, sekundenAusErgebnis } from './zeitplan';
+import { pickerStartwert, pickerTitel, sekundenAusErgebnis } from './dauer-auswahl';
 
 const SCROLL_VERZOEGERUNG_MS = 60;
 

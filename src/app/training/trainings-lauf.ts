@@ -1,14 +1,14 @@
-import { countdownAnsage, startAnsage } from '../gemeinsam/ansagen';
-import { baueChart, PulsChart } from '../gemeinsam/puls-chart';
-import { Zone, zielpulsAb, zone } from '../gemeinsam/zone';
+import { countdownAnsage, startAnsage } from '../kern/ansagen';
+import { baueChart, PulsChart } from '../kern/puls-chart';
+import { Zone, zielpulsAb, zone } from '../kern/zone';
 import { Wachhalten } from '../plattform/wachhalten';
 import { Stopper, Uhr } from '../plattform/uhr';
 import { Programm } from '../services/programm';
 import { Session } from '../services/session';
-import { Abschnitt } from './abschnitt';
-import { PulsAufzeichnung } from './puls-aufzeichnung';
-import { baueSession, MIN_SEKUNDEN_ZUM_SPEICHERN } from './session-bau';
-import { baueAbschnitte, baueGruppen, gesamtDauer, setzeDauer } from './zeitplan';
+import { Abschnitt } from '../kern/abschnitt';
+import { PulsAufzeichnung } from '../kern/puls-aufzeichnung';
+import { baueSession, MIN_SEKUNDEN_ZUM_SPEICHERN } from '../kern/session-bau';
+import { baueAbschnitte, baueGruppen, gesamtDauer, setzeDauer } from '../kern/zeitplan';
 
 export type LaufStatus = 'idle' | 'running' | 'paused' | 'done';
 

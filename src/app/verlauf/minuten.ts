@@ -1,4 +1,4 @@
-import { rundeHalbAuf } from '../gemeinsam/runden';
+import { rundeHalbAuf } from '../kern/runden';
 
 /** A training's length in whole minutes, rounded half up, at least 1 (20 s → 1, 90 s → 2). */
 export function minuten(dauer: unknown): number {

@@ -1,8 +1,8 @@
 import { Session } from '../services/session';
 import { VerlaufService } from '../services/verlauf.service';
-import { datumText } from './datum-text';
-import { kennzahlText } from './kennzahl-text';
-import { lesbareSession } from './lesbare-session';
+import { datumText } from '../gemeinsam/datum-text';
+import { kennzahlText } from '../gemeinsam/kennzahl-text';
+import { lesbareSession } from '../services/lesbare-session';
 import { minuten } from './minuten';
 
 /** What one card of the history list shows. */

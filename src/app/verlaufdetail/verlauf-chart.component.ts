@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { ZONEN_FARBEN } from '../gemeinsam/zone';
-import { VerlaufChart } from './verlauf-chart';
+import { ZONEN_FARBEN } from '../kern/zone';
+import { VerlaufChart } from '../kern/verlauf-chart';
 
 /** Draws a history chart; the drawing is stretched over the whole host. */
 @Component({

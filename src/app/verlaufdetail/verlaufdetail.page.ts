@@ -24,17 +24,17 @@ import {
   ViewDidEnter,
   ViewWillEnter,
 } from '@ionic/angular/standalone';
-import { mmss } from '../gemeinsam/mmss';
+import { mmss } from '../kern/mmss';
 import { Stopper, UHR } from '../plattform/uhr';
 import { KontoService } from '../services/konto.service';
 import { Session } from '../services/session';
 import { VerlaufService } from '../services/verlauf.service';
-import { datumText } from '../verlauf/datum-text';
-import { kennzahlText } from '../verlauf/kennzahl-text';
-import { lesbareSession } from '../verlauf/lesbare-session';
-import { LaufendeUploads } from './laufende-uploads';
+import { datumText } from '../gemeinsam/datum-text';
+import { kennzahlText } from '../gemeinsam/kennzahl-text';
+import { lesbareSession } from '../services/lesbare-session';
+import { LaufendeUploads } from '../services/laufende-uploads';
 import { UploadStatus, uploadZeile } from './upload-status';
-import { baueVerlaufChart, ChartMasse, gemesseneMasse, UNGEMESSEN } from './verlauf-chart';
+import { baueVerlaufChart, ChartMasse, gemesseneMasse, UNGEMESSEN } from '../kern/verlauf-chart';
 import { VerlaufChartComponent } from './verlauf-chart.component';
 
 /** One stored training: its figures, its whole pulse curve, a second chance to upload it. */

@@ -1,7 +1,7 @@
-import { bildAdresse } from '../gemeinsam/bild-adresse';
-import { mmss } from '../gemeinsam/mmss';
-import { pulsLinien } from '../gemeinsam/puls-chart';
-import { rundeHalbAuf } from '../gemeinsam/runden';
+import { bildAdresse } from './bild-adresse';
+import { mmss } from './mmss';
+import { pulsLinien } from './puls-chart';
+import { rundeHalbAuf } from './runden';
 import { Session } from '../services/session';
 
 /** Size of the drawing in units; after measuring, one unit is one pixel of the chart area. */

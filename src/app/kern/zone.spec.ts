@@ -1,4 +1,4 @@
-import { Abschnitt } from '../training/abschnitt';
+import { Abschnitt } from './abschnitt';
 import { Zone, zielpulsAb, zone } from './zone';
 
 const work = (pulsanteil: number): Abschnitt => ({ typ: 'work', dauer: 60, titel: '', icon: '', gi: 0, pulsanteil });

@@ -1,4 +1,4 @@
-import { AbschnittKopie, Session } from '../services/session';
+import { AbschnittKopie, Session } from './session';
 
 const TYPEN = new Set(['vorstart', 'work', 'pause']);
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
 import { APP_ADRESSEN, AppAdressen } from '../plattform/app-adressen';
-import { KontoService } from '../services/konto.service';
+import { KontoService } from './konto.service';
 import { TOKEN_FEHLGESCHLAGEN, TokenAnmeldung } from './token-anmeldung';
 
 function baue(start: string | undefined, konto: { verbunden: boolean; benutzer: string; autoLogin: (t: string) => Promise<boolean> }) {

@@ -1,4 +1,4 @@
-import { parseHr } from './parse-hr';
+import { kodiereMessung, Messung, parseHr } from './herzfrequenz-messung';
 
 const bytes = (...werte: number[]) => new DataView(Uint8Array.from(werte).buffer);
 
@@ -27,5 +27,23 @@ describe('parseHr', () => {
   it('reads a view into a larger buffer at its own offset', () => {
     const puffer = Uint8Array.from([0xaa, 0xbb, 0x01, 0x2c, 0x01, 0xcc]).buffer;
     expect(parseHr(new DataView(puffer, 2, 3))).toBe(300);
+  });
+});
+
+describe('kodiereMessung', () => {
+  it.each<[string, Messung, number]>([
+    ['8-bit pulse with one RR interval', { puls: 72, sechzehnBit: false, energieKj: null, rrIntervalle: [853] }, 4],
+    ['8-bit pulse of 255', { puls: 255, sechzehnBit: false, energieKj: null, rrIntervalle: [] }, 2],
+    ['16-bit pulse above 255 with energy', { puls: 300, sechzehnBit: true, energieKj: 12, rrIntervalle: [] }, 5],
+    ['16-bit pulse with energy and two RR intervals', { puls: 155, sechzehnBit: true, energieKj: 70000, rrIntervalle: [396, 397] }, 9],
+  ])('writes a %s that parseHr reads back', (_fall, messung, laenge) => {
+    const wert = kodiereMessung(messung);
+    expect(wert.byteLength).toBe(laenge);
+    expect(parseHr(wert)).toBe(messung.puls);
+  });
+
+  it('sets the flags of what it carries and writes the fields little-endian in their order', () => {
+    const wert = kodiereMessung({ puls: 300, sechzehnBit: true, energieKj: 70000, rrIntervalle: [396] });
+    expect([...new Uint8Array(wert.buffer)]).toEqual([0x1f, 0x2c, 0x01, 0xff, 0xff, 0x8c, 0x01]);
   });
 });

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
-import { bildAdresse } from '../gemeinsam/bild-adresse';
-import { mmss } from '../gemeinsam/mmss';
-import { Abschnitt } from './abschnitt';
+import { bildAdresse } from '../kern/bild-adresse';
+import { mmss } from '../kern/mmss';
+import { Abschnitt } from '../kern/abschnitt';
 
 export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
 

@@ -1,5 +1,5 @@
-import { mittelwert, rundeHalbAuf } from '../gemeinsam/runden';
-import { Zone } from '../gemeinsam/zone';
+import { mittelwert, rundeHalbAuf } from './runden';
+import { Zone } from './zone';
 import { Abschnitt } from './abschnitt';
 
 /** The pulse recorded during a run: one log entry per counted second and the work-section figures. */

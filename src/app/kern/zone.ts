@@ -1,4 +1,4 @@
-import { Abschnitt } from '../training/abschnitt';
+import { Abschnitt } from './abschnitt';
 
 export type Zone = 'in' | 'high' | 'low' | 'none';
 

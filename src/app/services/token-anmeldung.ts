@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
 import { APP_ADRESSEN } from '../plattform/app-adressen';
-import { KontoService } from '../services/konto.service';
+import { KontoService } from './konto.service';
 import { tokenAusAdresse } from './token-adresse';
 
 export const TOKEN_FEHLGESCHLAGEN =

@@ -1,4 +1,4 @@
-import { AbschnittTyp } from '../training/abschnitt';
+import { AbschnittTyp } from './abschnitt';
 
 const START_ANSAGE: Record<AbschnittTyp, string> = {
   vorstart: 'soundVorstart',

@@ -1,4 +1,4 @@
-import { mittelwert } from '../gemeinsam/runden';
+import { mittelwert } from './runden';
 import { Programm } from '../services/programm';
 import { AbschnittKopie, Session, UebungErgebnis } from '../services/session';
 import { Abschnitt } from './abschnitt';

@@ -49,21 +49,3 @@ export function setzeDauer(programm: Programm, abschnitt: Abschnitt, sekunden: n
   else if (abschnitt.typ === 'work') uebung.dauer = Math.max(1, wert);
   else uebung.pause = wert;
 }
-
-/** Heading of the duration picker for a section. */
-export function pickerTitel(abschnitt: Abschnitt): string {
-  if (abschnitt.typ === 'vorstart') return 'Vorstart';
-  if (abschnitt.typ === 'pause') return 'Pause';
-  return 'Übungsdauer';
-}
-
-/** A duration as the picker's start value: minutes and seconds without leading zeros (8:0). */
-export function pickerStartwert(sekunden: number): string {
-  return `${Math.floor(sekunden / 60)}:${sekunden % 60}`;
-}
-
-/** The picker's result "mm:ss" in seconds; a part that is not a number counts as 0. */
-export function sekundenAusErgebnis(ergebnis: string): number {
-  const [minuten, sekunden] = ergebnis.split(':').map((teil) => Number(teil));
-  return (Number.isFinite(minuten) ? minuten : 0) * 60 + (Number.isFinite(sekunden) ? sekunden : 0);
-}

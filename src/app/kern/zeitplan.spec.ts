@@ -1,7 +1,7 @@
 import { EINGEBAUTE_PROGRAMME } from '../services/eingebaute-programme';
 import { Programm } from '../services/programm';
 import { Abschnitt } from './abschnitt';
-import { baueAbschnitte, baueGruppen, gesamtDauer, pickerStartwert, pickerTitel, sekundenAusErgebnis, setzeDauer } from './zeitplan';
+import { baueAbschnitte, baueGruppen, gesamtDauer, setzeDauer } from './zeitplan';
 
 function programm(nr: number): Programm {
   return structuredClone(EINGEBAUTE_PROGRAMME.find((p) => p.nummer === nr)!);
@@ -59,12 +59,5 @@ describe('timeline', () => {
     const p = programm(1);
     setzeDauer(p, baueAbschnitte(p)[2], wert);
     expect(p.uebungen[0].pause).toBe(erwartet);
-  });
-
-  it('opens the picker with the section duration and reads its result', () => {
-    expect([pickerStartwert(3), pickerStartwert(480), pickerStartwert(90)]).toEqual(['0:3', '8:0', '1:30']);
-    expect([sekundenAusErgebnis('00:30'), sekundenAusErgebnis('01:xx'), sekundenAusErgebnis('7')]).toEqual([30, 60, 420]);
-    const [vorstart, work, pause] = baueAbschnitte(programm(1));
-    expect([pickerTitel(vorstart), pickerTitel(work), pickerTitel(pause)]).toEqual(['Vorstart', 'Übungsdauer', 'Pause']);
   });
 });
