@@ -5,6 +5,7 @@ import {
   IonButton, IonButtons, IonChip, IonContent, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
   IonRefresherContent, IonSearchbar, IonSpinner, IonToolbar, NavController,
 } from '@ionic/angular/standalone';
+import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Stopper, UHR } from '../plattform/uhr';
@@ -21,7 +22,7 @@ const TAKT_MS = 1000;
   selector: 'app-home',
   imports: [
     FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
-    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, OnboardingComponent, PulsChipComponent,
+    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, OnboardingComponent, PulsChipComponent, AppIconPipe,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

@@ -32,7 +32,7 @@ function mappeUebung(roh: unknown, serverBasis: string): Uebung {
     dauer: zahl(u['dauer']),
     pause: zahl(u['pause']),
     pulsanteil: zahl(u['pulsanteil']),
-    icon: name ? uebungIcon(name) : '',
+    icon: uebungIcon(name),
     bild: `${serverBasis}timeline/pulvexa/${name}.gif`,
   };
 }
@@ -48,7 +48,7 @@ function mappeProgramm(roh: unknown, position: number, serverBasis: string): Pro
     nummer: zahl(p['nummer']),
     bezeichnung: name || 'Programm',
     untertitel: untertitelFuer(uebungen),
-    icon: name ? programmIcon(name) : '',
+    icon: programmIcon(name),
     farbe: farbeFuerIndex(position),
     uebungen,
     rollentrainer,
