@@ -15,6 +15,14 @@ export async function ohneServerKatalog(page: Page): Promise<void> {
   await page.route('**/timeline2024/pulvexaApp.php*', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
 }
 
+/** Lets the test steer the strap simulator (`window.pulvexaPulsSimulator`): the app exposes it only when its configuration says so. */
+export async function simulatorSteuerbar(page: Page): Promise<void> {
+  await page.route('**/assets/config.json', async (route) => {
+    const antwort = await route.fetch();
+    await route.fulfill({ response: antwort, json: { ...((await antwort.json()) as object), simulatorSteuerung: true } });
+  });
+}
+
 /** Connects the app to a demo account the way the Tarvion app hands one over: with a one-time token. */
 export async function anmeldenPerToken(page: Page, request: APIRequestContext, benutzer = 'anna'): Promise<void> {
   const antwort = await request.get(`/dev/token?benutzer=${encodeURIComponent(benutzer)}`);

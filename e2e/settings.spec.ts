@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from './fixture';
-import { ohneEinfuehrung } from './hilfen';
+import { ohneEinfuehrung, simulatorSteuerbar } from './hilfen';
 
 const DEMO_PASSWORT = process.env['TARVION_DEMO_PASSWORT'] ?? 'pulvexa-demo';
 
@@ -187,6 +187,7 @@ test('the voice cue switch is stored at once, without "Speichern"', async ({ pag
 });
 
 test('the strap block follows the sensor live: searching while the strap is away, its pulse once connected', async ({ page }) => {
+  await simulatorSteuerbar(page);
   await page.clock.install();
   const seite = new EinstellungenSeite(page);
   await seite.oeffne();

@@ -5,6 +5,8 @@ import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@a
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { Konfiguration } from './plattform/konfiguration';
 import { providePlattform } from './plattform/plattform.providers';
+import { ZIELVORGABE } from './plattform/puls-simulator';
+import { AktuellerZielpuls } from './services/aktueller-zielpuls';
 import { routes } from './app.routes';
 
 registerLocaleData(localeDe);
@@ -19,6 +21,7 @@ export function appConfig(konfiguration: Konfiguration): ApplicationConfig {
       provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
       provideRouter(routes, withComponentInputBinding()),
       providePlattform(konfiguration),
+      { provide: ZIELVORGABE, useExisting: AktuellerZielpuls },
     ],
   };
 }

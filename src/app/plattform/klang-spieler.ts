@@ -1,5 +1,5 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import type { TonAusgabe } from './ton-ausgabe';
 
 /**
  * The sound player of a phone: its sounds mix with the music of other apps instead of
@@ -27,8 +27,23 @@ export const capacitorKlangSpieler: KlangSpieler = {
   spiele: (optionen) => plugin.spiele(optionen),
 };
 
-/** The phone's sound player; null in a browser, which has none. */
-export const KLANG_SPIELER = new InjectionToken<KlangSpieler | null>('KlangSpieler', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? capacitorKlangSpieler : null),
-});
+/** The voice cues on a phone: they mix with other apps' audio and keep the app running in the background. */
+export class KlangSpielerAusgabe implements TonAusgabe {
+  constructor(private readonly spieler: KlangSpieler = capacitorKlangSpieler) {}
+
+  freischalten(): Promise<void> {
+    return this.spieler.konfiguriereSitzung();
+  }
+
+  starteHintergrund(): Promise<void> {
+    return this.spieler.starteHintergrund();
+  }
+
+  stoppeHintergrund(): Promise<void> {
+    return this.spieler.stoppeHintergrund();
+  }
+
+  spiele(pfad: string): Promise<void> {
+    return this.spieler.spiele({ pfad });
+  }
+}

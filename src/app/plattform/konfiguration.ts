@@ -9,6 +9,8 @@ export interface Konfiguration {
   /** Value of the `app` parameter the server expects. */
   appSchluessel: string;
   pulsSensor: PulsSensorArt;
+  /** End-to-end tests only: the strap simulator can be steered from outside the page. */
+  simulatorSteuerung?: true;
 }
 
 export const STANDARD_APP_SCHLUESSEL = 'bvieflk4339';
@@ -30,6 +32,7 @@ export function leseKonfiguration(roh: unknown, herkunft: string): Konfiguration
     serverBasis: sichereBasis(adresse),
     appSchluessel: schluessel,
     pulsSensor: daten['pulsSensor'] === 'simulator' ? 'simulator' : 'ble',
+    ...(daten['simulatorSteuerung'] === true ? { simulatorSteuerung: true } : {}),
   };
 }
 

@@ -1,19 +1,18 @@
-import { EnvironmentProviders, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { inject } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AktuellerZielpuls } from '../services/aktueller-zielpuls';
 import { CapacitorBleZentrale } from './ble-capacitor';
 import { nachTippen, WebBleZentrale, webBluetooth } from './ble-web';
 import { BLE_ZENTRALE, BleZentrale } from './ble-zentrale';
 import { APP_ADRESSEN, browserAppAdressen, capacitorAppAdressen } from './app-adressen';
 import { capacitorHttpKlient, fetchHttpKlient, HTTP_KLIENT } from './http-klient';
-import { capacitorKlangSpieler, KLANG_SPIELER } from './klang-spieler';
+import { KlangSpielerAusgabe } from './klang-spieler';
 import { Konfiguration, KONFIGURATION } from './konfiguration';
 import { PreferencesSpeicher } from './preferences-speicher';
-import { PulsSimulator } from './puls-simulator';
+import { PulsSimulator, SIMULATOR_STEUERUNG, ZIELVORGABE } from './puls-simulator';
 import { SPEICHER } from './speicher';
-import { UHR } from './uhr';
-import { ZUFALL } from './uhr';
+import { TON_AUSGABE } from './ton-ausgabe';
+import { UHR, ZUFALL } from './uhr';
+import { WebTonAusgabe } from './web-audio-ausgabe';
 import { WebSpeicher } from './web-speicher';
 import { ladeVorDemStart, ZUGANGSDATEN } from './zugangsdaten';
 import { NativeZugangsdaten } from './zugangsdaten-nativ';
@@ -23,15 +22,14 @@ import { WebZugangsdaten } from './zugangsdaten-web';
  * The one place that decides between the phone and the browser implementation
  * of each device layer. What must be ready before the first screen is loaded here.
  */
-export function providePlattform(konfiguration: Konfiguration): EnvironmentProviders {
-  const nativ = Capacitor.isNativePlatform();
+export function providePlattform(konfiguration: Konfiguration, nativ = Capacitor.isNativePlatform()): EnvironmentProviders {
   const speicher = nativ ? new PreferencesSpeicher() : new WebSpeicher(window.localStorage);
   const zugangsdaten = nativ ? new NativeZugangsdaten() : new WebZugangsdaten();
   return makeEnvironmentProviders([
     { provide: KONFIGURATION, useValue: konfiguration },
     { provide: SPEICHER, useValue: speicher },
     { provide: HTTP_KLIENT, useValue: nativ ? capacitorHttpKlient : fetchHttpKlient },
-    { provide: KLANG_SPIELER, useValue: nativ ? capacitorKlangSpieler : null },
+    { provide: TON_AUSGABE, useFactory: () => (nativ ? new KlangSpielerAusgabe() : new WebTonAusgabe()) },
     { provide: BLE_ZENTRALE, useFactory: () => waehleBleZentrale(nativ, konfiguration) },
     provideAppInitializer(() => (speicher instanceof PreferencesSpeicher ? speicher.laden() : undefined)),
     { provide: ZUGANGSDATEN, useValue: zugangsdaten },
@@ -43,8 +41,8 @@ export function providePlattform(konfiguration: Konfiguration): EnvironmentProvi
 function waehleBleZentrale(nativ: boolean, konfiguration: Konfiguration): BleZentrale {
   if (nativ) return new CapacitorBleZentrale();
   if (konfiguration.pulsSensor !== 'simulator') return new WebBleZentrale(webBluetooth(), inject(UHR), nachTippen);
-  const simulator = new PulsSimulator(inject(UHR), inject(AktuellerZielpuls), inject(ZUFALL));
-  // lets end-to-end tests drop the strap's link and bring it back
-  Object.assign(window, { pulvexaPulsSimulator: simulator });
+  const simulator = new PulsSimulator(inject(UHR), inject(ZIELVORGABE), inject(ZUFALL));
+  // end-to-end tests drop the strap's link and bring it back
+  if (konfiguration.simulatorSteuerung) Object.assign(window, { [SIMULATOR_STEUERUNG]: simulator });
   return simulator;
 }

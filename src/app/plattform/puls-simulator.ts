@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { BleFund, BleZentrale } from './ble-zentrale';
 import { hrChar, hrService, kodiereMessung } from './herzfrequenz-messung';
 import { Stopper, Uhr } from './uhr';
@@ -20,6 +21,15 @@ const OBERSTER_PULS = 210;
 export interface Zielvorgabe {
   readonly zielpuls: number;
 }
+
+/** The target the simulator follows; the app provides the running training's. */
+export const ZIELVORGABE = new InjectionToken<Zielvorgabe>('Zielvorgabe', {
+  providedIn: 'root',
+  factory: () => ({ zielpuls: 0 }),
+});
+
+/** The name under which end-to-end tests find the simulator in the page, when the configuration allows it. */
+export const SIMULATOR_STEUERUNG = 'pulvexaPulsSimulator';
 
 /**
  * A heart-rate strap in software, behind the same interface as the real central: one strap

@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import type { TonAusgabe } from './ton-ausgabe';
 
 /** The generic sound output of a browser. */
 export interface AudioAusgabe {
@@ -66,7 +66,29 @@ export class WebAudioAusgabe implements AudioAusgabe {
   }
 }
 
-export const AUDIO_AUSGABE = new InjectionToken<AudioAusgabe>('AudioAusgabe', {
-  providedIn: 'root',
-  factory: () => new WebAudioAusgabe(),
-});
+/** The voice cues in a browser: Web Audio, each file decoded once. There is no background keep-alive. */
+export class WebTonAusgabe implements TonAusgabe {
+  /** Decoded sounds by file path, kept for the app's lifetime. */
+  readonly cache = new Map<string, AudioBuffer>();
+
+  constructor(private readonly ausgabe: AudioAusgabe = new WebAudioAusgabe()) {}
+
+  async freischalten(): Promise<void> {
+    this.ausgabe.wecken();
+  }
+
+  async starteHintergrund(): Promise<void> {
+    // a browser cannot keep the page running with the screen locked
+  }
+
+  async stoppeHintergrund(): Promise<void> {
+    // nothing was started
+  }
+
+  async spiele(pfad: string): Promise<void> {
+    this.ausgabe.wecken();
+    const klang = this.cache.get(pfad) ?? (await this.ausgabe.lade(pfad));
+    this.cache.set(pfad, klang);
+    this.ausgabe.spiele(klang);
+  }
+}

@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { BLE_ZENTRALE, BleFund } from '../plattform/ble-zentrale';
 import { hrChar, hrService, parseHr } from '../plattform/herzfrequenz-messung';
@@ -25,7 +25,6 @@ export class PulsSensorService {
   private readonly ble = inject(BLE_ZENTRALE);
   private readonly uhr = inject(UHR);
   private readonly speicher = inject(SPEICHER);
-  private readonly zone = inject(NgZone);
 
   private readonly pulsWert = new BehaviorSubject(0);
   private readonly verbundenWert = new BehaviorSubject(false);
@@ -139,13 +138,12 @@ export class PulsSensorService {
         ohneFehler(() => this.ble.stoppeScan());
         ende(false);
       };
-      const aufFund = (fund: BleFund) =>
-        this.zone.run(() => {
-          if (fertig || !fund.deviceId) return;
-          schliesse();
-          ohneFehler(() => this.ble.stoppeScan());
-          ende(this.verbindeMit(fund.deviceId, fund.name || null, CONNECT_TIMEOUT_MS));
-        });
+      const aufFund = (fund: BleFund) => {
+        if (fertig || !fund.deviceId) return;
+        schliesse();
+        ohneFehler(() => this.ble.stoppeScan());
+        ende(this.verbindeMit(fund.deviceId, fund.name || null, CONNECT_TIMEOUT_MS));
+      };
       this.beendeScan = ohneStrap;
       versprochen(() => this.ble.starteScan(hrService, aufFund)).then(
         () => {
@@ -160,8 +158,8 @@ export class PulsSensorService {
 
   private async verbindeMit(id: string, name: string | null, zeitlimitMs: number): Promise<boolean> {
     try {
-      await this.ble.verbinde(id, zeitlimitMs, () => this.zone.run(() => this.aufVerloren()));
-      await this.ble.starteMeldungen(id, hrService, hrChar, (wert) => this.zone.run(() => this.aufMessung(id, wert)));
+      await this.ble.verbinde(id, zeitlimitMs, () => this.aufVerloren());
+      await this.ble.starteMeldungen(id, hrService, hrChar, (wert) => this.aufMessung(id, wert));
       // disconnect() came while connecting: the link is no longer wanted
       if (!this.gewollt) throw new Error('Verbindung nicht mehr gewollt');
       this.deviceId = id;

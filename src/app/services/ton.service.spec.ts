@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { TestSpeicher } from '../../testing/test-speicher';
-import { KLANG_SPIELER, KlangSpieler } from '../plattform/klang-spieler';
+import { KlangSpieler, KlangSpielerAusgabe } from '../plattform/klang-spieler';
 import { SPEICHER } from '../plattform/speicher';
+import { TON_AUSGABE } from '../plattform/ton-ausgabe';
 import { ZUFALL } from '../plattform/uhr';
-import { AUDIO_AUSGABE, AudioAusgabe } from '../plattform/web-audio-ausgabe';
+import { AudioAusgabe, WebTonAusgabe } from '../plattform/web-audio-ausgabe';
 import { TonService } from './ton.service';
 
 type Fehlerstelle = 'wecken' | 'lade' | 'spiele' | null;
@@ -61,15 +62,15 @@ function aufbauen({ gespeichert = {}, nativ = false, zufall = () => 0 }: Aufbau 
   const speicher = new TestSpeicher(gespeichert);
   const ausgabe = new FakeAusgabe();
   const spieler = new FakeSpieler();
+  const web = new WebTonAusgabe(ausgabe);
   TestBed.configureTestingModule({
     providers: [
       { provide: SPEICHER, useValue: speicher },
       { provide: ZUFALL, useValue: zufall },
-      { provide: AUDIO_AUSGABE, useValue: ausgabe },
-      { provide: KLANG_SPIELER, useValue: nativ ? spieler : null },
+      { provide: TON_AUSGABE, useValue: nativ ? new KlangSpielerAusgabe(spieler) : web },
     ],
   });
-  return { ton: TestBed.inject(TonService), speicher, ausgabe, spieler };
+  return { ton: TestBed.inject(TonService), speicher, ausgabe, spieler, web };
 }
 
 async function freigeschaltet(aufbau: Aufbau = {}) {
@@ -164,11 +165,11 @@ describe('TonService', () => {
       await ton.freischalten();
       await ton.starteHintergrund();
       await ton.stoppeHintergrund();
-      expect([ton.nativ, ton.aktiv, ausgabe.aufrufe]).toEqual([false, true, ['wecken']]);
+      expect([ton.aktiv, ausgabe.aufrufe]).toEqual([true, ['wecken']]);
     });
 
     it('decodes a file once and plays it again from the cache, each play on its own', async () => {
-      const { ton, ausgabe } = await freigeschaltet();
+      const { ton, ausgabe, web } = await freigeschaltet();
       await Promise.all([ton.play('noch3'), ton.play('noch2')]);
       await ton.play('noch3');
       expect(ausgabe.aufrufe.filter((a) => a.startsWith('lade '))).toEqual([
@@ -176,7 +177,7 @@ describe('TonService', () => {
         'lade assets/audio/2.mp3',
       ]);
       expect(ausgabe.gespielt()).toEqual(['assets/audio/3.mp3', 'assets/audio/2.mp3', 'assets/audio/3.mp3']);
-      expect([...ton.cache.keys()]).toEqual(['assets/audio/3.mp3', 'assets/audio/2.mp3']);
+      expect([...web.cache.keys()]).toEqual(['assets/audio/3.mp3', 'assets/audio/2.mp3']);
     });
 
     it.each<Fehlerstelle>(['wecken', 'lade', 'spiele'])('swallows a failing %s and tries again next time', async (stelle) => {
@@ -192,13 +193,12 @@ describe('TonService', () => {
 
   describe('on a phone', () => {
     it('hands the asset path to the sound player and leaves Web Audio alone', async () => {
-      const { ton, ausgabe, spieler } = aufbauen({ nativ: true });
+      const { ton, ausgabe, spieler, web } = aufbauen({ nativ: true });
       await ton.freischalten();
       await ton.starteHintergrund();
       await ton.play('noch60');
       await ton.play('noch60');
       await ton.stoppeHintergrund();
-      expect(ton.nativ).toBe(true);
       expect(spieler.aufrufe).toEqual([
         'konfiguriereSitzung',
         'starteHintergrund',
@@ -207,7 +207,7 @@ describe('TonService', () => {
         'stoppeHintergrund',
       ]);
       expect(ausgabe.aufrufe).toEqual([]);
-      expect(ton.cache.size).toBe(0);
+      expect(web.cache.size).toBe(0);
     });
 
     it.each(['ablehnen', 'werfen'] as const)('never fails its caller when the player calls %s', async (fehler) => {

@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { KLANG_SPIELER } from '../plattform/klang-spieler';
 import { SPEICHER } from '../plattform/speicher';
+import { TON_AUSGABE } from '../plattform/ton-ausgabe';
 import { ZUFALL } from '../plattform/uhr';
-import { AUDIO_AUSGABE } from '../plattform/web-audio-ausgabe';
 import { ansageDatei } from './ansage-dateien';
 
 const TON_SCHLUESSEL = 'pv_ton';
@@ -17,15 +16,8 @@ const AUDIO_ORDNER = 'assets/audio/';
 export class TonService {
   private readonly speicher = inject(SPEICHER);
   private readonly zufall = inject(ZUFALL);
-  private readonly spieler = inject(KLANG_SPIELER);
-  private readonly ausgabe = inject(AUDIO_AUSGABE);
+  private readonly ausgabe = inject(TON_AUSGABE);
   private freigeschaltet = false;
-
-  /** True on a phone, where the mixing sound player plays; otherwise Web Audio does. */
-  readonly nativ = this.spieler !== null;
-
-  /** Decoded sounds of the Web Audio output by file path, kept for the app's lifetime. */
-  readonly cache = new Map<string, AudioBuffer>();
 
   /** Audio has been unlocked; it stays so for the app's lifetime. */
   get aktiv(): boolean {
@@ -44,19 +36,16 @@ export class TonService {
   /** Unlocks audio. Call it from a user action: browsers open their output only then. */
   async freischalten(): Promise<void> {
     this.freigeschaltet = true;
-    const spieler = this.spieler;
-    await ohneFehler(() => (spieler ? spieler.konfiguriereSitzung() : this.ausgabe.wecken()));
+    await ohneFehler(() => this.ausgabe.freischalten());
   }
 
   /** Keeps the app running with the screen locked; only a phone can. */
   async starteHintergrund(): Promise<void> {
-    const spieler = this.spieler;
-    if (spieler) await ohneFehler(() => spieler.starteHintergrund());
+    await ohneFehler(() => this.ausgabe.starteHintergrund());
   }
 
   async stoppeHintergrund(): Promise<void> {
-    const spieler = this.spieler;
-    if (spieler) await ohneFehler(() => spieler.stoppeHintergrund());
+    await ohneFehler(() => this.ausgabe.stoppeHintergrund());
   }
 
   /** Plays a cue by its name, in a random voice where it has several; others go on playing. */
@@ -64,16 +53,7 @@ export class TonService {
     if (!this.aktiv || !this.an) return;
     const datei = ansageDatei(cue, this.zufall);
     if (!datei) return;
-    const pfad = AUDIO_ORDNER + datei;
-    const spieler = this.spieler;
-    await ohneFehler(() => (spieler ? spieler.spiele({ pfad }) : this.spieleImBrowser(pfad)));
-  }
-
-  private async spieleImBrowser(pfad: string): Promise<void> {
-    this.ausgabe.wecken();
-    const klang = this.cache.get(pfad) ?? (await this.ausgabe.lade(pfad));
-    this.cache.set(pfad, klang);
-    this.ausgabe.spiele(klang);
+    await ohneFehler(() => this.ausgabe.spiele(AUDIO_ORDNER + datei));
   }
 }
 

@@ -1,5 +1,3 @@
-import { Session } from '../services/session';
-
 export interface BewertungStufe {
   wert: number;
   farbe: string;
@@ -14,8 +12,3 @@ export const bewertungStufen: BewertungStufe[] = [
   { wert: 75, farbe: '#8cbf43' },
   { wert: 90, farbe: '#43b047' },
 ];
-
-/** A record goes to the trainer only with an account, once, and only with some pulse in it. */
-export function darfHochladen(session: Session, verbunden: boolean): boolean {
-  return verbunden && !session.hochgeladen && session.hr.some((v) => v > 0);
-}

@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, ElementRef, inject, input, OnInit, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, OnInit, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar,
@@ -10,7 +10,7 @@ import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
-import { zoneFarbe } from '../kern/zone';
+import { zone, zoneFarbe } from '../kern/zone';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { UHR } from '../plattform/uhr';
 import { WACHHALTEN } from '../plattform/wachhalten';
@@ -22,13 +22,14 @@ import { PulsSensorService } from '../services/puls-sensor.service';
 import { Session } from '../services/session';
 import { SettingsService } from '../services/settings.service';
 import { TonService } from '../services/ton.service';
+import { UploadService } from '../services/upload.service';
 import { VerlaufService } from '../services/verlauf.service';
 import { Abschnitt } from '../kern/abschnitt';
 import { AbschnittKarteComponent, KartenZustand } from '../gemeinsam/abschnitt-karte.component';
-import { bewertungStufen, darfHochladen } from './bewertung';
+import { bewertungStufen } from './bewertung';
 import { DatepickerComponent } from './datepicker.component';
 import { LetzterPulsMap, letzterPulsText } from './letzter-puls';
-import { TrainingsLauf } from './trainings-lauf';
+import { LaufZustand, TrainingsLauf } from './trainings-lauf';
 import { pickerStartwert, pickerTitel, sekundenAusErgebnis } from './dauer-auswahl';
 
 const SCROLL_VERZOEGERUNG_MS = 60;
@@ -42,6 +43,7 @@ const SCROLL_VERZOEGERUNG_MS = 60;
   ],
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrainingPage implements OnInit {
   /** The program number from the route. */
@@ -52,6 +54,7 @@ export class TrainingPage implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly konto = inject(KontoService);
   private readonly verlauf = inject(VerlaufService);
+  private readonly upload = inject(UploadService);
   private readonly ton = inject(TonService);
   private readonly uhr = inject(UHR);
   private readonly zielpuls = inject(AktuellerZielpuls);
@@ -61,7 +64,7 @@ export class TrainingPage implements OnInit {
   private readonly zurueckTaste = inject(ZURUECK_TASTE);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly lauf = new TrainingsLauf({
+  private readonly lauf = new TrainingsLauf({
     uhr: this.uhr,
     ton: this.ton,
     wachhalten: inject(WACHHALTEN),
@@ -69,14 +72,13 @@ export class TrainingPage implements OnInit {
     zielpuls: (anteil) => this.settings.zielpuls(anteil),
     maxpuls: () => this.settings.maxpuls,
     speichern: (s) => this.verlauf.speichern(s),
-    geaendert: () => this.laufGeaendert(),
+    geaendert: (zustand) => this.laufGeaendert(zustand),
     zeigeAktuellenAbschnitt: () => this.uhr.einmal(() => this.scrolleZuAktiv(), SCROLL_VERZOEGERUNG_MS),
     schliesseZoom: () => this.schliesseZoom(),
   });
 
-  /** Bumped at every change of the run, so the view redraws from the run's state. */
-  private readonly takt = signal(0);
-  protected readonly laufZustand = computed(() => (this.takt(), this.lauf), { equal: () => false });
+  /** The run's latest snapshot; it publishes a new one after every change. */
+  protected readonly zustand = signal<LaufZustand>(this.lauf.zustand);
   protected readonly seite = signal(0);
   protected readonly zoomAbschnitt = signal<Abschnitt | undefined>(undefined);
   protected readonly letzteUebungPuls = signal<LetzterPulsMap>({});
@@ -95,9 +97,31 @@ export class TrainingPage implements OnInit {
   protected readonly bild = bildAdresse;
 
   protected readonly zoneFarbe = computed(() => {
-    this.takt();
-    this.puls();
-    return zoneFarbe(this.lauf.zone);
+    const { akt, zielpuls } = this.zustand();
+    return zoneFarbe(zone(this.puls(), akt, zielpuls));
+  });
+
+  private readonly gruppen = computed(() => this.zustand().gruppen);
+  private readonly programm = computed(() => this.zustand().programm);
+  /** The section whose card is marked active: none before the start and after the end. */
+  private readonly aktiverIndex = computed(() => {
+    const { laeuft, aktIndex } = this.zustand();
+    return laeuft ? aktIndex : -1;
+  });
+
+  /** The timeline's cards by exercise; rebuilt when the timeline, the active section or the last pulses change. */
+  protected readonly karten = computed(() => {
+    const aktiv = this.aktiverIndex();
+    const programm = this.programm();
+    const letzte = this.letzteUebungPuls();
+    return this.gruppen().map((gruppe) => ({
+      nummer: (gruppe[0].segIndex ?? 0) + 1,
+      karten: gruppe.map((abschnitt) => ({
+        abschnitt,
+        zustand: kartenZustand(abschnitt.gi, aktiv),
+        letzterPuls: letzterPulsText(abschnitt, programm, letzte),
+      })),
+    }));
   });
 
   private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');
@@ -107,7 +131,8 @@ export class TrainingPage implements OnInit {
     const katalog = this.programme.programme$.subscribe(() => this.lauf.uebernimmProgramm(this.programme.byNr(nummer)));
     const puls = this.sensor.aktuellPuls$.subscribe((wert) => this.lauf.pulsErhalten(wert));
     const abmelden = this.zurueckTaste.anmelden(9999, (weiter) => {
-      if (this.lauf.status === 'done' && this.lauf.gewaehlteBewertung === undefined) return;
+      const { status, gewaehlteBewertung } = this.lauf.zustand;
+      if (status === 'done' && gewaehlteBewertung === undefined) return;
       weiter();
     });
     this.destroyRef.onDestroy(() => {
@@ -123,7 +148,6 @@ export class TrainingPage implements OnInit {
   protected setSeite(seite: number): void {
     this.seite.set(Math.min(2, Math.max(0, seite)));
     this.lauf.baueChart();
-    this.takt.update((t) => t + 1);
   }
 
   protected oeffneZoom(abschnitt: Abschnitt): void {
@@ -150,12 +174,12 @@ export class TrainingPage implements OnInit {
 
   protected async beenden(): Promise<void> {
     const session = this.lauf.beenden();
-    if (session) await this.autoUpload(session);
+    if (session) await this.hochladen(session);
     await this.nav.navigateRoot('/home');
   }
 
   protected async editDauer(abschnitt: Abschnitt): Promise<void> {
-    if (this.lauf.status !== 'idle' || !this.lauf.programm) return;
+    if (this.lauf.zustand.status !== 'idle' || !this.lauf.zustand.programm) return;
     const sheet = await this.modal.create({
       component: DatepickerComponent,
       componentProps: { value: pickerStartwert(abschnitt.dauer), titel: pickerTitel(abschnitt), isMinuten: true, isSekunden: true },
@@ -168,26 +192,13 @@ export class TrainingPage implements OnInit {
   }
 
   protected async waehleBewertung(wert: number): Promise<void> {
-    if (this.lauf.gewaehlteBewertung !== undefined) return;
-    this.lauf.gewaehlteBewertung = wert;
-    this.takt.update((t) => t + 1);
-    const session = this.lauf.letzteSession;
+    if (this.lauf.zustand.gewaehlteBewertung !== undefined) return;
+    const session = this.lauf.bewerte(wert);
     if (session) {
-      session.bewertung = wert;
       this.verlauf.setzeBewertung(session.id, wert);
-      if (darfHochladen(session, this.konto.verbunden)) await this.uploadNach(session);
+      await this.hochladen(session);
     }
     await this.nav.navigateRoot('/home');
-  }
-
-  protected letzterPulsText(abschnitt: Abschnitt): string {
-    return letzterPulsText(abschnitt, this.lauf.programm, this.letzteUebungPuls());
-  }
-
-  protected kartenZustand(abschnitt: Abschnitt): KartenZustand {
-    if (!this.lauf.laeuft) return 'offen';
-    if (abschnitt.gi === this.lauf.aktIndex) return 'aktiv';
-    return abschnitt.gi < this.lauf.aktIndex ? 'erledigt' : 'offen';
   }
 
   protected seitenBildFehlt(bild: string): boolean {
@@ -200,23 +211,17 @@ export class TrainingPage implements OnInit {
 
   protected scrolleZuAktiv(): void {
     const seite = this.ablauf()?.nativeElement;
-    const karte = seite?.querySelector<HTMLElement>(`[data-gi="${this.lauf.aktIndex}"]`);
+    const karte = seite?.querySelector<HTMLElement>(`[data-gi="${this.lauf.zustand.aktIndex}"]`);
     if (!seite || !karte) return;
     const ziel = karte.offsetTop - seite.clientHeight / 2 + karte.clientHeight / 2;
     seite.scrollTo({ top: Math.max(0, ziel), behavior: 'smooth' });
   }
 
-  private async autoUpload(session: Session): Promise<void> {
-    if (darfHochladen(session, this.konto.verbunden)) await this.uploadNach(session);
-  }
-
-  private async uploadNach(session: Session): Promise<void> {
+  /** Uploads a record that may go, with a toast before and one for the outcome. */
+  private async hochladen(session: Session): Promise<void> {
+    if (!this.upload.darfHochladen(session)) return;
     void this.zeigeToast('Wird zu Tarvion hochgeladen …', 1500);
-    const ok = await this.konto.upload(session);
-    if (ok) {
-      this.verlauf.markiereHochgeladen(session.id);
-      session.hochgeladen = true;
-    }
+    const ok = await this.upload.hochladen(session);
     await this.zeigeToast(
       ok ? '✓ Zu Tarvion hochgeladen' : 'Upload fehlgeschlagen – bitte im Verlauf erneut versuchen.',
       2400,
@@ -233,8 +238,15 @@ export class TrainingPage implements OnInit {
     this.letzteUebungPuls.set(await this.konto.ladeLetzteUebungPuls());
   }
 
-  private laufGeaendert(): void {
-    this.zielpuls.setze(this.lauf.laeuft ? this.lauf.zielpuls : 0);
-    this.takt.update((t) => t + 1);
+  private laufGeaendert(zustand: LaufZustand): void {
+    this.zielpuls.setze(zustand.laeuft ? zustand.zielpuls : 0);
+    this.zustand.set(zustand);
   }
+}
+
+/** A card before, at or after the active section; with no active section (-1) every card is open. */
+function kartenZustand(gi: number, aktIndex: number): KartenZustand {
+  if (aktIndex < 0) return 'offen';
+  if (gi === aktIndex) return 'aktiv';
+  return gi < aktIndex ? 'erledigt' : 'offen';
 }

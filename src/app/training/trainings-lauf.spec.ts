@@ -52,21 +52,21 @@ function baueLauf(p: Programm | null = programm(2)) {
 
 /** Every counted second has exactly one log entry. */
 function expectInvariante(lauf: TrainingsLauf): void {
-  expect(lauf.aufzeichnung.hrLog.length).toBe(lauf.elapsed);
+  expect(lauf.zustand.hrLog.length).toBe(lauf.zustand.elapsed);
 }
 
 describe('training run', () => {
   it('does nothing without a program or while running', () => {
     const leer = baueLauf(null);
     leer.lauf.start();
-    expect(leer.lauf.status).toBe('idle');
+    expect(leer.lauf.zustand.status).toBe('idle');
     expect(leer.uhr.anzahlTimer).toBe(0);
 
     const { lauf, uhr, cues } = baueLauf();
     lauf.start();
     uhr.vor(1000);
     lauf.start();
-    expect(lauf.elapsed).toBe(1);
+    expect(lauf.zustand.elapsed).toBe(1);
     expect(cues.map((c) => c.cue)).toEqual(['soundVorstart']);
     expect(uhr.anzahlTimer).toBe(1);
   });
@@ -76,12 +76,12 @@ describe('training run', () => {
     setzePuls(98);
     lauf.start();
     expect(wach).toEqual(['display-an', 'freischalten', 'hintergrund-an']);
-    expect(lauf).toMatchObject({ status: 'running', aktIndex: 0, remaining: 3 });
+    expect(lauf.zustand).toMatchObject({ status: 'running', aktIndex: 0, remaining: 3 });
     uhr.vor(2999);
-    expect(lauf.aktIndex).toBe(0);
+    expect(lauf.zustand.aktIndex).toBe(0);
     uhr.vor(250);
-    expect(lauf).toMatchObject({ aktIndex: 1, remaining: 300, elapsed: 3 });
-    expect(lauf.aufzeichnung.hrLog).toEqual([98, 98, 98]);
+    expect(lauf.zustand).toMatchObject({ aktIndex: 1, remaining: 300, elapsed: 3 });
+    expect(lauf.zustand.hrLog).toEqual([98, 98, 98]);
     expectInvariante(lauf);
   });
 
@@ -106,14 +106,14 @@ describe('training run', () => {
     const { lauf, uhr, cues, setzePuls } = baueLauf();
     lauf.start();
     uhr.vor(3000 + 100_250);
-    expect(lauf).toMatchObject({ aktIndex: 1, remaining: 200 });
+    expect(lauf.zustand).toMatchObject({ aktIndex: 1, remaining: 200 });
     const vorher = cues.length;
     setzePuls(140);
     uhr.springe(100_000);
     uhr.vor(0);
-    expect(lauf.remaining).toBe(100);
-    expect(lauf.elapsed).toBe(203);
-    expect(lauf.aufzeichnung.hrLog.slice(-100)).toEqual(Array(100).fill(140));
+    expect(lauf.zustand.remaining).toBe(100);
+    expect(lauf.zustand.elapsed).toBe(203);
+    expect(lauf.zustand.hrLog.slice(-100)).toEqual(Array(100).fill(140));
     expect(cues.length).toBe(vorher);
     expectInvariante(lauf);
   });
@@ -126,13 +126,13 @@ describe('training run', () => {
     uhr.springe(10_000 + 30_000 + 2000);
     const vorher = cues.length;
     uhr.vor(0);
-    expect(lauf.akt!.typ).toBe('pause');
+    expect(lauf.zustand.akt!.typ).toBe('pause');
     uhr.vor(250);
-    expect(lauf.akt!.typ).toBe('vorstart');
+    expect(lauf.zustand.akt!.typ).toBe('vorstart');
     expect(cues.slice(vorher).map((c) => c.cue)).toEqual(['soundVorstart']);
     uhr.vor(250);
-    expect(lauf.remaining).toBe(1);
-    expect(lauf.elapsed).toBe(3 + 300 + 30 + 2);
+    expect(lauf.zustand.remaining).toBe(1);
+    expect(lauf.zustand.elapsed).toBe(3 + 300 + 30 + 2);
     expectInvariante(lauf);
   });
 
@@ -140,16 +140,16 @@ describe('training run', () => {
     const { lauf, uhr, wach } = baueLauf();
     lauf.start();
     uhr.vor(3000 + 20_600);
-    const remaining = lauf.remaining;
+    const remaining = lauf.zustand.remaining;
     lauf.pause();
     expect(wach.slice(-2)).toEqual(['hintergrund-aus', 'display-aus']);
     uhr.vor(300_000);
-    expect(lauf.elapsed).toBe(23);
+    expect(lauf.zustand.elapsed).toBe(23);
     lauf.start();
     expect(wach.slice(-2)).toEqual(['hintergrund-an', 'display-an']);
-    expect(lauf.remaining).toBe(remaining);
+    expect(lauf.zustand.remaining).toBe(remaining);
     uhr.vor(1000);
-    expect(lauf.elapsed).toBe(24);
+    expect(lauf.zustand.elapsed).toBe(24);
     expectInvariante(lauf);
   });
 
@@ -163,7 +163,7 @@ describe('training run', () => {
       { t: 0, cue: 'soundVorstart' },
       { t: 0.25, cue: 'uebungbeginnt' },
     ]);
-    expect(lauf.elapsed).toBe(0);
+    expect(lauf.zustand.elapsed).toBe(0);
   });
 
   it.each([
@@ -190,7 +190,7 @@ describe('training run', () => {
     const session = lauf.beenden()!;
     expect(session).toMatchObject({ programmNr: 2, programmName: 'Tempo-Intervalle', dauer: 12 });
     expect(session.hr).toHaveLength(12);
-    expect(session.abschnitte).toHaveLength(lauf.abschnitte.length);
+    expect(session.abschnitte).toHaveLength(lauf.zustand.abschnitte.length);
     expect(session.abschnitte.slice(0, 3)).toEqual([
       { typ: 'vorstart', titel: 'Bereit machen', start: 0, dauer: 3 },
       { typ: 'work', titel: p2Beschreibung(), start: 3, dauer: 300 },
@@ -207,11 +207,11 @@ describe('training run', () => {
     setzePuls(80);
     lauf.start();
     uhr.vor(20_000);
-    expect(lauf.status).toBe('done');
-    expect(lauf.elapsed).toBe(3 + 2 + 1 + 3 + 2 + 1 + 3 + 2);
+    expect(lauf.zustand.status).toBe('done');
+    expect(lauf.zustand.elapsed).toBe(3 + 2 + 1 + 3 + 2 + 1 + 3 + 2);
     expect(cueNamen().at(-1)).toBe('fertig');
     expect(gespeichert).toHaveLength(1);
-    expect(lauf.letzteSession).toBe(gespeichert[0]);
+    expect(lauf.zustand.letzteSession).toBe(gespeichert[0]);
     expect(wach.at(-1)).toBe('hintergrund-aus');
     expect(lauf.beenden()).toBeUndefined();
     expect(gespeichert).toHaveLength(1);
@@ -222,17 +222,17 @@ describe('training run', () => {
     const p = programm(5);
     p.uebungen.forEach((u) => ((u.dauer = 2), (u.pause = 0)));
     const { lauf, uhr, gespeichert, setzePuls } = baueLauf(p);
-    lauf.setzeDauer(lauf.abschnitte[1], 4);
+    lauf.setzeDauer(lauf.zustand.abschnitte[1], 4);
     setzePuls(175);
     lauf.pulsErhalten(175);
     lauf.start();
     uhr.vor(30_000);
-    expect(lauf.status).toBe('done');
+    expect(lauf.zustand.status).toBe('done');
     lauf.nochmal();
-    expect(lauf).toMatchObject({ status: 'running', elapsed: 0, aktIndex: 0, gespeichert: false });
-    expect(lauf.aufzeichnung.hrLog).toEqual([]);
-    expect(lauf.aufzeichnung.maxHr).toBe(0);
-    expect(lauf.abschnitte[1].dauer).toBe(4);
+    expect(lauf.zustand).toMatchObject({ status: 'running', elapsed: 0, aktIndex: 0, gespeichert: false });
+    expect(lauf.zustand.hrLog).toEqual([]);
+    expect(lauf.zustand.maxHr).toBe(0);
+    expect(lauf.zustand.abschnitte[1].dauer).toBe(4);
     expect(gespeichert[0].bewertung).toBeUndefined();
   });
 
@@ -242,10 +242,10 @@ describe('training run', () => {
     const { lauf, uhr, gespeichert } = baueLauf(p);
     lauf.start();
     uhr.vor(10_000);
-    expect(lauf.status).toBe('done');
-    expect(lauf.elapsed).toBe(4);
+    expect(lauf.zustand.status).toBe('done');
+    expect(lauf.zustand.elapsed).toBe(4);
     expect(gespeichert).toEqual([]);
-    expect(lauf.letzteSession).toBeUndefined();
+    expect(lauf.zustand.letzteSession).toBeUndefined();
   });
 
   it('keeps the record of a run whose store write was refused, so it can still be rated', () => {
@@ -255,8 +255,8 @@ describe('training run', () => {
     speicherVoll();
     lauf.start();
     uhr.vor(30_000);
-    expect(lauf.status).toBe('done');
-    expect(lauf.letzteSession?.dauer).toBe(15);
+    expect(lauf.zustand.status).toBe('done');
+    expect(lauf.zustand.letzteSession?.dauer).toBe(15);
   });
 
   it('records work seconds in and out of the zone, pauses and get-ready in the log only', () => {
@@ -270,13 +270,13 @@ describe('training run', () => {
     uhr.vor(5000);
     setzePuls(120);
     uhr.vor(5000);
-    const a = lauf.aufzeichnung;
-    expect(a.hrLog).toEqual([...Array(13).fill(100), ...Array(5).fill(0), ...Array(5).fill(120)]);
-    expect(a.hrSamples).toEqual([...Array(10).fill(100), ...Array(5).fill(120)]);
-    expect(a.uebungHr.get(0)).toHaveLength(15);
-    expect(a.inZoneSec).toBe(10);
-    expect(a.inZoneProzent(lauf.elapsed)).toBe(43);
-    expect(a.avgHr).toBe(107);
+    const z = lauf.zustand;
+    expect(z.hrLog).toEqual([...Array(13).fill(100), ...Array(5).fill(0), ...Array(5).fill(120)]);
+    // 10 of the 23 counted seconds were work seconds in the zone; the mean takes the 15 positive work seconds only
+    expect(z.inZoneProzent).toBe(43);
+    expect(z.avgHr).toBe(107);
+    lauf.pause();
+    expect(lauf.beenden()!.uebungErgebnisse).toEqual([{ uebung: 'Warm-up', dauer: 300, avg_hf: 107 }]);
   });
 
   it('follows the catalogue only while idle and keeps the program object it holds', () => {
@@ -284,27 +284,27 @@ describe('training run', () => {
     const anderes = programm(4);
     lauf.start();
     lauf.uebernimmProgramm(anderes);
-    expect(lauf.programm!.nummer).toBe(2);
+    expect(lauf.zustand.programm!.nummer).toBe(2);
     lauf.pause();
     lauf.beenden();
     lauf.reset();
     lauf.uebernimmProgramm(anderes);
-    expect(lauf.programm).toBe(anderes);
-    expect(lauf.abschnitte[1].dauer).toBe(300);
+    expect(lauf.zustand.programm).toBe(anderes);
+    expect(lauf.zustand.abschnitte[1].dauer).toBe(300);
   });
 
   it('rebuilds the chart at every tick: the section chart restarts with each section', () => {
     const { lauf, uhr, setzePuls } = baueLauf();
     setzePuls(110);
     lauf.start();
-    expect(lauf.chart.pulsSegmente).toEqual([]);
+    expect(lauf.zustand.chart.pulsSegmente).toEqual([]);
     uhr.vor(2250);
-    expect(lauf.chart.aktSegmente).toHaveLength(1);
+    expect(lauf.zustand.chart.aktSegmente).toHaveLength(1);
     uhr.vor(1000);
-    expect(lauf.akt!.typ).toBe('work');
-    expect(lauf.chart.aktSegmente).toEqual([]);
-    expect(lauf.chart.aktDotY).toBe(-1);
-    expect(lauf.chart.pulsSegmente).toHaveLength(1);
+    expect(lauf.zustand.akt!.typ).toBe('work');
+    expect(lauf.zustand.chart.aktSegmente).toEqual([]);
+    expect(lauf.zustand.chart.aktDotY).toBe(-1);
+    expect(lauf.zustand.chart.pulsSegmente).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { countdownAnsage, startAnsage } from '../kern/ansagen';
 import { baueChart, PulsChart } from '../kern/puls-chart';
-import { Zone, zielpulsAb, zone } from '../kern/zone';
+import { zielpulsAb, zone } from '../kern/zone';
 import { Wachhalten } from '../plattform/wachhalten';
 import { Stopper, Uhr } from '../plattform/uhr';
 import { Programm } from '../services/programm';
@@ -11,6 +11,36 @@ import { baueSession, MIN_SEKUNDEN_ZUM_SPEICHERN } from '../kern/session-bau';
 import { baueAbschnitte, baueGruppen, gesamtDauer, setzeDauer } from '../kern/zeitplan';
 
 export type LaufStatus = 'idle' | 'running' | 'paused' | 'done';
+
+/** What a run shows at one moment; a new snapshot follows every change. */
+export interface LaufZustand {
+  readonly status: LaufStatus;
+  readonly programm: Readonly<Programm> | undefined;
+  readonly abschnitte: readonly Abschnitt[];
+  readonly gruppen: readonly (readonly Abschnitt[])[];
+  readonly aktIndex: number;
+  /** The current section. */
+  readonly akt: Abschnitt | undefined;
+  /** Running or paused. */
+  readonly laeuft: boolean;
+  readonly remaining: number;
+  readonly elapsed: number;
+  /** How far the current section has come, 0–1. */
+  readonly phaseFraction: number;
+  readonly gesamtDauer: number;
+  /** The target that applies now: the current work section's, else that of the next work section. */
+  readonly zielpuls: number;
+  readonly chart: PulsChart;
+  /** The pulse of every counted second. */
+  readonly hrLog: readonly number[];
+  readonly avgHr: number;
+  readonly maxHr: number;
+  readonly inZoneProzent: number;
+  readonly gespeichert: boolean;
+  /** The record of the last finished run, rating included once chosen. */
+  readonly letzteSession: Readonly<Session> | undefined;
+  readonly gewaehlteBewertung: number | undefined;
+}
 
 export const TICK_MS = 250;
 /** A section that has been over for longer than this by the wall clock starts silently. */
@@ -34,8 +64,8 @@ export interface LaufUmgebung {
   maxpuls(): number;
   /** Stores a record; false when the store refused it. */
   speichern(session: Session): boolean;
-  /** Called after every change of the run's state, for the screen to redraw. */
-  geaendert?(): void;
+  /** Called with the new snapshot after every change of the run's state. */
+  geaendert?(zustand: LaufZustand): void;
   /** The screen scrolls the current section's card into view. */
   zeigeAktuellenAbschnitt?(): void;
   /** The screen closes its enlarged exercise view. */
@@ -44,48 +74,43 @@ export interface LaufUmgebung {
 
 /** The clock of a solo training: walks the timeline second by second on the wall clock. */
 export class TrainingsLauf {
-  status: LaufStatus = 'idle';
-  programm: Programm | undefined;
-  abschnitte: Abschnitt[] = [];
-  gruppen: Abschnitt[][] = [];
-  aktIndex = 0;
-  remaining = 0;
-  elapsed = 0;
-  aktEnde = 0;
-  gespeichert = false;
-  letzteSession: Session | undefined;
-  gewaehlteBewertung: number | undefined;
-  readonly aufzeichnung = new PulsAufzeichnung();
-  chart: PulsChart = baueChart({ hrLog: [], maxpuls: 0, puls: 0 });
-
+  private status: LaufStatus = 'idle';
+  private programm: Programm | undefined;
+  private abschnitte: Abschnitt[] = [];
+  private gruppen: Abschnitt[][] = [];
+  private aktIndex = 0;
+  private remaining = 0;
+  private elapsed = 0;
+  private aktEnde = 0;
+  private gespeichert = false;
+  private letzteSession: Session | undefined;
+  private gewaehlteBewertung: number | undefined;
+  private readonly aufzeichnung = new PulsAufzeichnung();
+  private chart: PulsChart = baueChart({ hrLog: [], maxpuls: 0, puls: 0 });
   private stopTicker: Stopper | undefined;
+  /** The log as last published; copied again only when a second was counted or the log was emptied. */
+  private hrLogKopie: readonly number[] = [];
+  private letzterZustand: LaufZustand;
 
-  constructor(private readonly umgebung: LaufUmgebung) {}
+  constructor(private readonly umgebung: LaufUmgebung) {
+    this.letzterZustand = this.schnappschuss();
+  }
 
-  get akt(): Abschnitt | undefined {
+  /** The latest snapshot of the run. */
+  get zustand(): LaufZustand {
+    return this.letzterZustand;
+  }
+
+  private get akt(): Abschnitt | undefined {
     return this.abschnitte[this.aktIndex];
   }
 
-  get laeuft(): boolean {
+  private get laeuft(): boolean {
     return this.status === 'running' || this.status === 'paused';
   }
 
-  get phaseFraction(): number {
-    const d = this.akt?.dauer ?? 0;
-    return d === 0 ? 1 : (d - this.remaining) / d;
-  }
-
-  get gesamtDauer(): number {
-    return gesamtDauer(this.abschnitte);
-  }
-
-  /** The target that applies now: the current work section's, else that of the next work section. */
-  get zielpuls(): number {
+  private get zielpuls(): number {
     return zielpulsAb(this.abschnitte, this.aktIndex, (p) => this.umgebung.zielpuls(p));
-  }
-
-  get zone(): Zone {
-    return zone(this.umgebung.puls(), this.akt, this.zielpuls);
   }
 
   /** Takes a program from the catalogue; only while idle, and only a program not already held. */
@@ -93,14 +118,6 @@ export class TrainingsLauf {
     if (this.status !== 'idle' || !programm || programm === this.programm) return;
     this.programm = programm;
     this.baueAbschnitte();
-  }
-
-  baueAbschnitte(): void {
-    this.abschnitte = baueAbschnitte(this.programm);
-    this.gruppen = baueGruppen(this.abschnitte);
-    this.aktIndex = 0;
-    this.remaining = this.abschnitte[0]?.dauer ?? 0;
-    this.meldeAenderung();
   }
 
   /** A new duration for a section, written into the program; only while idle. */
@@ -128,7 +145,7 @@ export class TrainingsLauf {
     this.aufzeichnung.neuerLauf();
     this.gespeichert = false;
     this.status = 'running';
-    this.baueChart();
+    this.rechneChart();
     this.umgebung.wachhalten.an();
     this.umgebung.ton.freischalten();
     this.umgebung.ton.starteHintergrund();
@@ -147,50 +164,6 @@ export class TrainingsLauf {
     this.meldeAenderung();
   }
 
-  starteTicker(): void {
-    this.stoppeTicker();
-    this.aktEnde = this.umgebung.uhr.jetzt() + this.remaining * 1000;
-    this.stopTicker = this.umgebung.uhr.intervall(() => this.tick(), TICK_MS);
-  }
-
-  tick(): void {
-    if (this.status !== 'running') return;
-    const uebrig = Math.max(0, Math.ceil((this.aktEnde - this.umgebung.uhr.jetzt()) / 1000));
-    while (this.remaining > uebrig) {
-      this.remaining--;
-      this.elapsed++;
-      this.zaehleSekunde();
-      if (this.remaining <= uebrig) this.ansageTick(this.remaining);
-    }
-    if (this.remaining <= 0 && this.status === 'running') this.naechster();
-    this.baueChart();
-    this.meldeAenderung();
-  }
-
-  naechster(): void {
-    const naechster = this.abschnitte[this.aktIndex + 1];
-    if (!naechster) {
-      this.fertig();
-      return;
-    }
-    this.aktIndex++;
-    this.remaining = naechster.dauer;
-    this.aktEnde += naechster.dauer * 1000;
-    if (this.umgebung.uhr.jetzt() - this.aktEnde > VERSPAETET_MS) return;
-    this.ansageStart();
-    this.umgebung.zeigeAktuellenAbschnitt?.();
-  }
-
-  fertig(): void {
-    this.status = 'done';
-    this.stoppeTicker();
-    this.umgebung.ton.stoppeHintergrund();
-    this.umgebung.ton.play('fertig');
-    this.gewaehlteBewertung = undefined;
-    this.letzteSession = this.speichereSession();
-    this.meldeAenderung();
-  }
-
   reset(): void {
     this.stoppeTicker();
     this.status = 'idle';
@@ -200,7 +173,7 @@ export class TrainingsLauf {
     this.elapsed = 0;
     this.aufzeichnung.zuruecksetzen();
     this.gespeichert = false;
-    this.baueChart();
+    this.rechneChart();
     this.meldeAenderung();
   }
 
@@ -208,6 +181,18 @@ export class TrainingsLauf {
   nochmal(): void {
     this.reset();
     this.start();
+  }
+
+  /**
+   * The user's rating of the finished run, once. Returns the rated record, for the caller
+   * to store the rating and upload it; nothing when there is no finished run or it is rated.
+   */
+  bewerte(wert: number): Session | undefined {
+    if (this.status !== 'done' || this.gewaehlteBewertung !== undefined) return undefined;
+    this.gewaehlteBewertung = wert;
+    if (this.letzteSession) this.letzteSession = { ...this.letzteSession, bewertung: wert };
+    this.meldeAenderung();
+    return this.letzteSession;
   }
 
   /**
@@ -229,14 +214,74 @@ export class TrainingsLauf {
 
   /** Every pulse the sensor publishes while the screen is open. */
   pulsErhalten(puls: number): void {
+    const vorher = this.aufzeichnung.maxHr;
     this.aufzeichnung.beobachtePuls(puls);
+    if (this.aufzeichnung.maxHr !== vorher) this.meldeAenderung();
+  }
+
+  /** Rebuilds the charts from the log and the sensor's latest pulse, and publishes them. */
+  baueChart(): void {
+    this.rechneChart();
+    this.meldeAenderung();
+  }
+
+  private baueAbschnitte(): void {
+    this.abschnitte = baueAbschnitte(this.programm);
+    this.gruppen = baueGruppen(this.abschnitte);
+    this.aktIndex = 0;
+    this.remaining = this.abschnitte[0]?.dauer ?? 0;
+    this.meldeAenderung();
+  }
+
+  private starteTicker(): void {
+    this.stoppeTicker();
+    this.aktEnde = this.umgebung.uhr.jetzt() + this.remaining * 1000;
+    this.stopTicker = this.umgebung.uhr.intervall(() => this.tick(), TICK_MS);
+  }
+
+  private tick(): void {
+    if (this.status !== 'running') return;
+    const uebrig = Math.max(0, Math.ceil((this.aktEnde - this.umgebung.uhr.jetzt()) / 1000));
+    while (this.remaining > uebrig) {
+      this.remaining--;
+      this.elapsed++;
+      this.zaehleSekunde();
+      if (this.remaining <= uebrig) this.ansageTick(this.remaining);
+    }
+    if (this.remaining <= 0 && this.status === 'running') this.naechster();
+    this.rechneChart();
+    this.meldeAenderung();
+  }
+
+  private naechster(): void {
+    const naechster = this.abschnitte[this.aktIndex + 1];
+    if (!naechster) {
+      this.fertig();
+      return;
+    }
+    this.aktIndex++;
+    this.remaining = naechster.dauer;
+    this.aktEnde += naechster.dauer * 1000;
+    if (this.umgebung.uhr.jetzt() - this.aktEnde > VERSPAETET_MS) return;
+    this.ansageStart();
+    this.umgebung.zeigeAktuellenAbschnitt?.();
+  }
+
+  private fertig(): void {
+    this.status = 'done';
+    this.stoppeTicker();
+    this.umgebung.ton.stoppeHintergrund();
+    this.umgebung.ton.play('fertig');
+    this.gewaehlteBewertung = undefined;
+    this.letzteSession = this.speichereSession();
+    this.meldeAenderung();
   }
 
   /**
    * Stores the run once, when it logged enough seconds. A record the store refused is still
    * returned, so that the run can be rated and uploaded instead of being lost.
    */
-  speichereSession(): Session | undefined {
+  private speichereSession(): Session | undefined {
     const { hrLog, uebungHr } = this.aufzeichnung;
     if (this.gespeichert || !this.programm || hrLog.length < MIN_SEKUNDEN_ZUM_SPEICHERN) return undefined;
     const session = baueSession(this.programm, this.abschnitte, hrLog, uebungHr, this.umgebung.uhr.jetzt());
@@ -245,7 +290,7 @@ export class TrainingsLauf {
     return session;
   }
 
-  baueChart(): void {
+  private rechneChart(): void {
     const akt = this.akt;
     this.chart = baueChart({
       hrLog: this.aufzeichnung.hrLog,
@@ -256,7 +301,7 @@ export class TrainingsLauf {
   }
 
   private zaehleSekunde(): void {
-    this.aufzeichnung.zaehleSekunde(this.akt, this.umgebung.puls(), this.zone);
+    this.aufzeichnung.zaehleSekunde(this.akt, this.umgebung.puls(), zone(this.umgebung.puls(), this.akt, this.zielpuls));
   }
 
   private ansageStart(): void {
@@ -278,6 +323,38 @@ export class TrainingsLauf {
   }
 
   private meldeAenderung(): void {
-    this.umgebung.geaendert?.();
+    this.letzterZustand = this.schnappschuss();
+    this.umgebung.geaendert?.(this.letzterZustand);
+  }
+
+  private schnappschuss(): LaufZustand {
+    const { hrLog } = this.aufzeichnung;
+    if (hrLog.length !== this.hrLogKopie.length || hrLog[hrLog.length - 1] !== this.hrLogKopie[hrLog.length - 1]) {
+      this.hrLogKopie = Object.freeze([...hrLog]);
+    }
+    const akt = this.akt;
+    const dauer = akt?.dauer ?? 0;
+    return Object.freeze({
+      status: this.status,
+      programm: this.programm,
+      abschnitte: this.abschnitte,
+      gruppen: this.gruppen,
+      aktIndex: this.aktIndex,
+      akt,
+      laeuft: this.laeuft,
+      remaining: this.remaining,
+      elapsed: this.elapsed,
+      phaseFraction: dauer === 0 ? 1 : (dauer - this.remaining) / dauer,
+      gesamtDauer: gesamtDauer(this.abschnitte),
+      zielpuls: this.zielpuls,
+      chart: this.chart,
+      hrLog: this.hrLogKopie,
+      avgHr: this.aufzeichnung.avgHr,
+      maxHr: this.aufzeichnung.maxHr,
+      inZoneProzent: this.aufzeichnung.inZoneProzent(this.elapsed),
+      gespeichert: this.gespeichert,
+      letzteSession: this.letzteSession,
+      gewaehlteBewertung: this.gewaehlteBewertung,
+    });
   }
 }

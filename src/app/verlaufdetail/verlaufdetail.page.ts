@@ -28,11 +28,11 @@ import { mmss } from '../kern/mmss';
 import { Stopper, UHR } from '../plattform/uhr';
 import { KontoService } from '../services/konto.service';
 import { Session } from '../services/session';
+import { darfHochladen, UploadService } from '../services/upload.service';
 import { VerlaufService } from '../services/verlauf.service';
 import { datumText } from '../gemeinsam/datum-text';
 import { kennzahlText } from '../gemeinsam/kennzahl-text';
 import { lesbareSession } from '../services/lesbare-session';
-import { LaufendeUploads } from '../services/laufende-uploads';
 import { UploadStatus, uploadZeile } from './upload-status';
 import { baueVerlaufChart, ChartMasse, gemesseneMasse, UNGEMESSEN } from '../kern/verlauf-chart';
 import { VerlaufChartComponent } from './verlauf-chart.component';
@@ -60,7 +60,7 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   private readonly route = inject(ActivatedRoute);
   private readonly verlauf = inject(VerlaufService);
   private readonly konto = inject(KontoService);
-  private readonly uploads = inject(LaufendeUploads);
+  private readonly upload = inject(UploadService);
   private readonly nav = inject(NavController);
   private readonly uhr = inject(UHR);
   private readonly flaeche = viewChild<ElementRef<HTMLElement>>('flaeche');
@@ -91,9 +91,10 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   });
   protected readonly hochgeladen = computed(() => this.lesbar()?.hochgeladen === true);
   /** Only a training with pulse values can go to the trainer; the server would refuse any other. */
-  protected readonly zeigeUpload = computed(
-    () => !!this.lesbar() && this.verbunden() && !this.hochgeladen() && this.chart()?.hatDaten === true,
-  );
+  protected readonly zeigeUpload = computed(() => {
+    const s = this.lesbar();
+    return !!s && darfHochladen(s, this.verbunden());
+  });
   protected readonly zeile = computed(() => uploadZeile(this.uploadStatus(), this.hochgeladen()));
 
   ionViewWillEnter(): void {
@@ -104,7 +105,7 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
     this.uploadStatus.set('');
     this.geladen.set(true);
 
-    const laufend = this.uploads.von(id);
+    const laufend = this.upload.laufend(id);
     if (laufend && this.session()) {
       this.uploadStatus.set('busy');
       void laufend.then((ok) => this.uploadBeendet(besuch, id, ok));
@@ -135,12 +136,7 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
     if (!session || !this.konto.verbunden || this.uploadStatus() === 'busy') return;
     const besuch = this.besuch;
     this.uploadStatus.set('busy');
-    const ok = await this.uploads.starte(session.id, async () => {
-      const hochgeladen = await this.konto.upload(session);
-      // the training is marked even when the user has left the screen meanwhile
-      if (hochgeladen) this.verlauf.markiereHochgeladen(session.id);
-      return hochgeladen;
-    });
+    const ok = await this.upload.hochladen(session);
     this.uploadBeendet(besuch, session.id, ok);
   }
 

@@ -1,0 +1,22 @@
+import { InjectionToken } from '@angular/core';
+import { WebTonAusgabe } from './web-audio-ausgabe';
+
+/**
+ * Where the voice cues sound: the phone's mixing sound player, or Web Audio in a browser.
+ * Every operation may fail; callers only wait for it to finish.
+ */
+export interface TonAusgabe {
+  /** Opens the output; call it from a user action, browsers open their output only then. */
+  freischalten(): Promise<void>;
+  /** Keeps the app and its timers running with the screen locked, where the platform can. */
+  starteHintergrund(): Promise<void>;
+  stoppeHintergrund(): Promise<void>;
+  /** Plays a bundled file once, given by its path in the web assets ("assets/audio/pause1.mp3"); others go on playing. */
+  spiele(pfad: string): Promise<void>;
+}
+
+/** Chosen by `providePlattform`; Web Audio where nothing chose. */
+export const TON_AUSGABE = new InjectionToken<TonAusgabe>('TonAusgabe', {
+  providedIn: 'root',
+  factory: () => new WebTonAusgabe(),
+});
