@@ -50,7 +50,7 @@ test.describe('solo training without an account', () => {
     await expect(page.getByRole('button', { name: 'Dauer 4:10' })).toBeDisabled();
   });
 
-  test('closing a paused run after 12 s stores it, leaving while running stores nothing', async ({ page }) => {
+  test('closing a paused run after 12 s stores it, and so does the back button while running', async ({ page }) => {
     await page.goto('/training/1');
     await page.getByRole('button', { name: 'Training starten' }).click();
     await page.clock.runFor(12_100);
@@ -67,6 +67,26 @@ test.describe('solo training without an account', () => {
     await page.clock.runFor(15_000);
     await zurueckTaste(page);
     await expect(page).toHaveURL(/\/home$/);
+    const danach = await gespeicherteTrainings(page);
+    expect(danach.map((s) => s.dauer)).toEqual([15, 12]);
+  });
+
+  test('a reload in the middle of a run keeps it as a training, and says so', async ({ page }) => {
+    await page.goto('/training/1');
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await page.clock.runFor(23_100);
+    await page.reload();
+    await expect(page.getByText('Dein unterbrochenes Training wurde im Verlauf gespeichert.')).toBeVisible();
+    // not resumed: the screen starts anew
+    await expect(page.getByRole('button', { name: 'Training starten' })).toBeVisible();
+    const [gerettet] = await gespeicherteTrainings(page);
+    expect(gerettet.dauer).toBe(20);
+    expect(gerettet.hr).toHaveLength(20);
+
+    await page.goto('/verlauf');
+    await expect(page.locator('app-verlauf').getByRole('button', { name: /Grundlagen-Ausdauer/ })).toHaveCount(1);
+    await page.reload();
+    await expect(page.getByText('Dein unterbrochenes Training wurde im Verlauf gespeichert.')).toHaveCount(0);
     expect(await gespeicherteTrainings(page)).toHaveLength(1);
   });
 });
