@@ -71,6 +71,21 @@ test.describe('solo training without an account', () => {
     expect(danach.map((s) => s.dauer)).toEqual([15, 12]);
   });
 
+  test('the target stands beside the pulse on the run bar and the page "Übung", and follows the sections', async ({ page }) => {
+    await page.goto('/training/2');
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await expect(page.getByTestId('lauf-ziel')).toHaveText('Ziel 95');
+    await page.getByRole('button', { name: 'Übung', exact: true }).click();
+    await expect(page.getByTestId('uebung-ziel')).toHaveText('Ziel 95');
+    await expect(page.locator('app-puls-chart rect.zielband').first()).toBeAttached();
+
+    // after the warm-up's 5 minutes the pause already aims at the first interval's 88 %
+    await page.clock.runFor(304_000);
+    await expect(page.locator('.aktuell .label')).toHaveText('Pause');
+    await expect(page.getByTestId('uebung-ziel')).toHaveText('Ziel 130');
+    await expect(page.getByTestId('lauf-ziel')).toHaveText('Ziel 130');
+  });
+
   test('a reload in the middle of a run keeps it as a training, and says so', async ({ page }) => {
     await page.goto('/training/1');
     await page.getByRole('button', { name: 'Training starten' }).click();

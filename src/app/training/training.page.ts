@@ -101,6 +101,12 @@ export class TrainingPage implements OnInit {
   protected readonly mmss = mmss;
   protected readonly bild = bildAdresse;
 
+  /** The target that applies now, beside the pulse: "Ziel 140"; nothing without a target. */
+  protected readonly zielText = computed(() => {
+    const ziel = this.zustand().zielpuls;
+    return ziel > 0 ? `Ziel ${ziel}` : '';
+  });
+
   protected readonly zoneFarbe = computed(() => {
     const { akt, zielpuls } = this.zustand();
     return zoneFarbe(zone(this.puls(), akt, zielpuls));

@@ -324,6 +324,7 @@ export class TrainingsLauf {
       maxpuls: this.umgebung.maxpuls(),
       puls: this.umgebung.puls(),
       abschnitt: akt && { dauer: akt.dauer, remaining: this.remaining, elapsed: this.elapsed },
+      zielpuls: this.zielpuls,
     });
   }
 
