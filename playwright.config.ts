@@ -47,6 +47,7 @@ export default defineConfig({
     url: `http://localhost:${port}/assets/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), TARVION_DB: datenbank, NODE_ENV: 'development' },
+    // no recurring demo course: its automatic opening on the home screen would cut into unrelated flows
+    env: { PORT: String(port), TARVION_DB: datenbank, NODE_ENV: 'development', TARVION_DEMO_KURS_MIN: '0' },
   },
 });

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { liefereApp } from './app-auslieferung';
 import { oeffneSqlite } from './daten/sqlite/oeffne-sqlite';
 import { legeDemoDatenAn } from './demo/demo-anlegen';
+import { DemoKursTakt } from './demo/demo-kurs-takt';
 import { Simulation } from './demo/simulation';
 import type { Einstellungen } from './einstellungen';
 import { freundeRouten } from './freunde/freunde-routen';
@@ -49,9 +50,14 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
   await liefereApp(server, einstellungen);
 
   const simulation = new Simulation(k);
-  if (optionen.simulation !== false) simulation.starte();
+  const demoKurse = new DemoKursTakt(k, einstellungen.demoKursMinuten * 60_000);
+  if (optionen.simulation !== false) {
+    simulation.starte();
+    demoKurse.starte();
+  }
   server.addHook('onClose', async () => {
     simulation.stoppe();
+    demoKurse.stoppe();
     daten.schliessen();
   });
   await server.ready();

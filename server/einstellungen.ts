@@ -12,6 +12,8 @@ export interface Einstellungen {
   pulsSensor: 'ble' | 'simulator';
   /** Development mode: one-time login tokens may be minted over HTTP, consent mails are not sent. */
   entwicklung: boolean;
+  /** Minutes between the recurring demo courses; 0: none. */
+  demoKursMinuten: number;
 }
 
 export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstellungen {
@@ -24,5 +26,12 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     appOrdner: env['PULVEXA_APP_DIR'] ?? path.resolve('dist', 'pulvexa', 'browser'),
     pulsSensor: env['NODE_ENV'] !== 'production' && env['PULVEXA_PULS_SENSOR'] !== 'ble' ? 'simulator' : 'ble',
     entwicklung: env['NODE_ENV'] !== 'production',
+    demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
   };
+}
+
+function demoKursMinuten(wert: string | undefined): number {
+  if (wert === undefined || wert.trim() === '') return 15;
+  const minuten = Number(wert);
+  return Number.isFinite(minuten) && minuten >= 0 ? minuten : 15;
 }

@@ -145,6 +145,7 @@ export interface NeuerKurs {
 
 export interface KursDaten extends Omit<NeuerKurs, 'jetzt'> {
   id: number;
+  /** The display name the creator's app sent last, else the creator's account name. */
   erstellerName: string;
   beendetMs: number | null;
   /** Participants who take part (registered or joined), without the waiting list. */
@@ -157,8 +158,17 @@ export interface KurseRepository {
   neu(kurs: NeuerKurs): Promise<number>;
   /** The course as the account sees it, or undefined when it does not exist or the account may not see it. */
   sichtbar(kursId: number, kontoId: number): Promise<KursDaten | undefined>;
-  /** Visible courses starting in [von, bis), by start. */
+  /**
+   * Visible courses starting in [von, bis), by start: at most `grenze` of them, and besides
+   * those every course of the window the account is registered for, joined or waits for.
+   */
   imZeitraum(kontoId: number, von: number, bis: number, grenze: number): Promise<KursDaten[]>;
+  /** The program numbers of all courses the account may see. */
+  programmeSichtbarerKurse(kontoId: number): Promise<number[]>;
+  /** Keeps the display name the account's app sent last; an empty name changes nothing. */
+  merkeAnzeigename(kontoId: number, anzeigename: string, jetzt: number): Promise<void>;
+  /** The display name kept for the account, or "" when it never sent one. */
+  anzeigename(kontoId: number): Promise<string>;
   /** Registers; lands on the waiting list when the course is full. An existing relation stays as it is. */
   anmelden(kursId: number, kontoId: number, anzeigename: string, jetzt: number): Promise<TeilnahmeStatus>;
   /** Removes the relation; the first waiting accounts move up into freed places. */

@@ -5,6 +5,7 @@ import { AnfrageFehler } from '../http/anfrage-fehler';
 import { hashFeld, lies } from '../http/eingabe';
 import type { Kontext } from '../kontext';
 import { kontoPerHash, pruefeAppSchluessel } from '../konto/zugang';
+import { katalogMitKursProgrammen } from '../kurse/kurs-programme';
 import { uebungsbild } from './uebungsbild';
 
 const KatalogAnfrage = z.object({ app: z.string().default(''), hash: hashFeld.hash });
@@ -19,7 +20,7 @@ export function katalogRouten(server: FastifyInstance, k: Kontext): void {
     const { app, hash } = lies(KatalogAnfrage, anfrage.query);
     pruefeAppSchluessel(k.einstellungen.appSchluessel, app);
     const konto = hash ? await kontoPerHash(k.daten, hash) : undefined;
-    return (await k.daten.katalog.katalog(konto?.id)).map(alsProgramm);
+    return (await katalogMitKursProgrammen(k, konto?.id)).map(alsProgramm);
   });
 
   server.get('/timeline2024/pulvexaSportartenLaden.php', async (anfrage) => {

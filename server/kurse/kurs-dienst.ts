@@ -60,7 +60,7 @@ export async function erstelleKurs(k: Kontext, konto: Konto, e: KursEingabe): Pr
     erstellerId: konto.id,
     jetzt,
   });
-  await k.daten.kurse.anmelden(kursId, konto.id, konto.benutzer, jetzt);
+  await k.daten.kurse.anmelden(kursId, konto.id, (await k.daten.kurse.anzeigename(konto.id)) || konto.benutzer, jetzt);
   return kursId;
 }
 
@@ -68,6 +68,7 @@ export async function meldeAn(k: Kontext, konto: Konto, kursId: number, anzeigen
   const jetzt = k.uhr.jetzt();
   const kurs = await sichtbarerKurs(k, kursId, konto);
   if (!joinOffen(kurs, jetzt)) throw new AnfrageFehler('anmeldung_geschlossen', 409);
+  await k.daten.kurse.merkeAnzeigename(konto.id, anzeigename, jetzt);
   const status = await k.daten.kurse.anmelden(kursId, konto.id, anzeigename || konto.benutzer, jetzt);
   return { ok: true, status, server_now: jetzt };
 }

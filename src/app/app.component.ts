@@ -1,8 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, ToastController } from '@ionic/angular/standalone';
 import { TokenAnmeldung } from './services/token-anmeldung';
 import { registriereAppIcons } from './gemeinsam/app-icons';
 import { deutscheToolkitBeschriftungen } from './gemeinsam/toolkit-beschriftungen';
+import { KursLink } from './services/kurs-link';
 import { LaufSicherungService } from './services/lauf-sicherung.service';
 import { PulsSensorService } from './services/puls-sensor.service';
 
@@ -15,6 +16,7 @@ export const GERETTET_MELDUNG = 'Dein unterbrochenes Training wurde im Verlauf g
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   private readonly toast = inject(ToastController);
@@ -22,6 +24,7 @@ export class AppComponent {
   constructor() {
     this.retteUnterbrocheneLaeufe();
     inject(TokenAnmeldung).starte();
+    inject(KursLink).starte();
     // the strap is looked for from the start, so that its pulse is there when a training begins
     void inject(PulsSensorService).starteAutoConnect();
   }

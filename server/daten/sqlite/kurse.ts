@@ -20,10 +20,10 @@ const NEHMEN_TEIL = "('angemeldet', 'beigetreten')";
 
 const KURS_AUSWAHL = `
   SELECT k.id, k.titel, k.start_ms, k.programmnummer, k.programmdauer, k.sichtbarkeit, k.max_teilnehmer,
-         k.ersteller_id, e.benutzer AS ersteller_name, k.beendet_ms,
+         k.ersteller_id, COALESCE(NULLIF(a.anzeigename, ''), e.benutzer) AS ersteller_name, k.beendet_ms,
          (SELECT COUNT(*) FROM teilnahmen t WHERE t.kurs_id = k.id AND t.status IN ${NEHMEN_TEIL}) AS anzahl,
          (SELECT t.status FROM teilnahmen t WHERE t.kurs_id = k.id AND t.konto_id = @konto) AS mein_status
-  FROM kurse k JOIN konten e ON e.id = k.ersteller_id`;
+  FROM kurse k JOIN konten e ON e.id = k.ersteller_id LEFT JOIN anzeigenamen a ON a.konto_id = k.ersteller_id`;
 
 /**
  * Who may see a course: everyone a public one; a private one its creator, the creator's
@@ -60,6 +60,19 @@ export function kurseRepository(db: Database): KurseRepository {
   const zeitraum = db.prepare<{ konto: number; von: number; bis: number; grenze: number }, KursZeile>(`
     ${KURS_AUSWAHL} WHERE k.start_ms >= @von AND k.start_ms < @bis AND ${SICHTBAR}
     ORDER BY k.start_ms, k.id LIMIT @grenze`);
+  const eigeneImZeitraum = db.prepare<{ konto: number; von: number; bis: number }, KursZeile>(`
+    ${KURS_AUSWAHL} WHERE k.start_ms >= @von AND k.start_ms < @bis
+      AND EXISTS (SELECT 1 FROM teilnahmen t WHERE t.kurs_id = k.id AND t.konto_id = @konto)`);
+  // per program, so that one public course settles it instead of checking every course
+  const programmeSichtbarer = db.prepare<{ konto: number }, { programmnummer: number }>(`
+    SELECT p.programmnummer FROM (SELECT DISTINCT programmnummer FROM kurse) p
+    WHERE EXISTS (SELECT 1 FROM kurse k WHERE k.programmnummer = p.programmnummer AND ${SICHTBAR})
+    ORDER BY p.programmnummer`);
+  const nameMerken = db.prepare(`
+    INSERT INTO anzeigenamen (konto_id, anzeigename, seit_ms) VALUES (?, ?, ?)
+    ON CONFLICT (konto_id) DO UPDATE SET anzeigename = excluded.anzeigename, seit_ms = excluded.seit_ms
+    WHERE anzeigenamen.anzeigename <> excluded.anzeigename`);
+  const nameLesen = db.prepare<[number], { anzeigename: string }>('SELECT anzeigename FROM anzeigenamen WHERE konto_id = ?');
   const laufende = db.prepare<{ konto: number; jetzt: number }, KursZeile>(`
     ${KURS_AUSWAHL} WHERE k.beendet_ms IS NULL AND k.start_ms <= @jetzt AND k.start_ms + k.programmdauer * 1000 > @jetzt
     ORDER BY k.id`);
@@ -124,7 +137,20 @@ export function kurseRepository(db: Database): KurseRepository {
       return zeile && alsKurs(zeile);
     },
     async imZeitraum(kontoId, von, bis, grenze) {
-      return zeitraum.all({ konto: kontoId, von, bis, grenze }).map(alsKurs);
+      // the account's own courses are never cut off by the limit
+      const zeilen = new Map<number, KursZeile>();
+      for (const z of zeitraum.all({ konto: kontoId, von, bis, grenze })) zeilen.set(z.id, z);
+      for (const z of eigeneImZeitraum.all({ konto: kontoId, von, bis })) zeilen.set(z.id, z);
+      return [...zeilen.values()].sort((a, b) => a.start_ms - b.start_ms || a.id - b.id).map(alsKurs);
+    },
+    async programmeSichtbarerKurse(kontoId) {
+      return programmeSichtbarer.all({ konto: kontoId }).map((z) => z.programmnummer);
+    },
+    async merkeAnzeigename(kontoId, anzeigename, jetzt) {
+      if (anzeigename) nameMerken.run(kontoId, anzeigename, jetzt);
+    },
+    async anzeigename(kontoId) {
+      return nameLesen.get(kontoId)?.anzeigename ?? '';
     },
     async anmelden(kursId, kontoId, anzeigename, jetzt) {
       return anmelden(kursId, kontoId, anzeigename, jetzt);

@@ -108,6 +108,7 @@ CREATE TABLE IF NOT EXISTS kurse (
   erstellt_ms INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS kurse_start ON kurse(start_ms);
+CREATE INDEX IF NOT EXISTS kurse_programm ON kurse(programmnummer);
 CREATE TABLE IF NOT EXISTS teilnahmen (
   nr INTEGER PRIMARY KEY,
   kurs_id INTEGER NOT NULL REFERENCES kurse(id) ON DELETE CASCADE,
@@ -116,6 +117,11 @@ CREATE TABLE IF NOT EXISTS teilnahmen (
   anzeigename TEXT NOT NULL DEFAULT '',
   seit_ms INTEGER NOT NULL,
   UNIQUE (kurs_id, konto_id)
+);
+CREATE TABLE IF NOT EXISTS anzeigenamen (
+  konto_id INTEGER PRIMARY KEY REFERENCES konten(id) ON DELETE CASCADE,
+  anzeigename TEXT NOT NULL,
+  seit_ms INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS live_werte (
   kurs_id INTEGER NOT NULL REFERENCES kurse(id) ON DELETE CASCADE,

@@ -14,7 +14,7 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
   imports: [IonIcon, AppIconPipe],
   template: `
     @let a = abschnitt();
-    <div class="karte" [class]="a.typ" [class.aktiv]="zustand() === 'aktiv'" [class.erledigt]="zustand() === 'erledigt'">
+    <div class="karte" [class]="a.typ" [class.gross]="gross()" [class.aktiv]="zustand() === 'aktiv'" [class.erledigt]="zustand() === 'erledigt'">
       @if (a.typ === 'pause') {
         <div class="badge"><ion-icon aria-hidden="true" name="pause-outline" /></div>
       } @else if (a.typ === 'work' || (a.typ === 'vorstart' && a.bild)) {
@@ -49,7 +49,7 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
             }
           </span>
         </button>
-        @if (a.typ === 'work') {
+        @if (a.typ === 'work' && letzterPuls()) {
           <div class="letzter" [class.keine]="letzterPuls() === 'keine Daten'" [style.color]="letzterPuls() === 'keine Daten' ? null : farbe()">
             <ion-icon aria-hidden="true" name="heart" /> {{ letzterPuls() }}
           </div>
@@ -62,7 +62,7 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
       @if (zustand() === 'erledigt') {
         <ion-icon aria-hidden="true" class="haken" name="checkmark-circle" />
       }
-      @if (a.typ === 'work' && a.bild) {
+      @if (a.typ === 'work' && a.bild && zoombar()) {
         <button type="button" class="lupe" aria-label="Übung groß anzeigen" (click)="zoom.emit(); $event.stopPropagation()">
           <ion-icon aria-hidden="true" name="search" />
         </button>
@@ -77,6 +77,9 @@ export class AbschnittKarteComponent {
   readonly editierbar = input(false);
   readonly farbe = input('#43b047');
   readonly letzterPuls = input('');
+  /** Drawn large and centred, as the course room shows its current exercise. */
+  readonly gross = input(false);
+  readonly zoombar = input(true);
   readonly remaining = input(0);
   readonly fortschritt = input(0);
   readonly zeitAntippen = output<void>();

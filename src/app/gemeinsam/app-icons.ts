@@ -6,6 +6,7 @@ import {
   cloudUpload, cloudDone, walk, layersOutline,
   add, remove, bluetooth, logOutOutline, helpCircleOutline, logInOutline,
   boat, footsteps, water, snow, speedometer, stopwatch, accessibility,
+  alertCircleOutline, eyeOffOutline, peopleOutline,
 } from 'ionicons/icons';
 
 /**
@@ -22,6 +23,7 @@ const APP_ICONS: Record<string, string> = {
   add, remove, bluetooth, 'log-out-outline': logOutOutline, 'help-circle-outline': helpCircleOutline,
   'log-in-outline': logInOutline,
   boat, footsteps, water, snow, speedometer, stopwatch, accessibility,
+  'alert-circle-outline': alertCircleOutline, 'eye-off-outline': eyeOffOutline, 'people-outline': peopleOutline,
 };
 
 export function registriereAppIcons(): void {

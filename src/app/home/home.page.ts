@@ -1,37 +1,50 @@
-import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import {
-  IonButton, IonButtons, IonChip, IonContent, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
+  IonBadge, IonButton, IonButtons, IonChip, IonContent, IonFooter, IonHeader, IonIcon, IonLabel, IonRefresher,
   IonRefresherContent, IonSearchbar, IonSpinner, IonToolbar, NavController,
 } from '@ionic/angular/standalone';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
+import { person } from 'ionicons/icons';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Stopper, UHR } from '../plattform/uhr';
+import { Freund, FreundeService } from '../services/freunde.service';
+import { HORIZONT_MS, KalenderExportService } from '../services/kalender-export.service';
 import { KontoService } from '../services/konto.service';
+import { istEigenerKurs, Kurs, KursService } from '../services/kurs.service';
 import { Programm } from '../services/programm';
 import { ProgrammService } from '../services/programm.service';
+import { automatischZuOeffnen, naechsteKurse } from './kurs-box';
+import { KursBoxComponent } from './kurs-box.component';
 import { dauerOptionen, gefiltert, minuten } from './programm-filter';
 
 const REFRESH_ENDE_MS = 900;
 const TAKT_MS = 1000;
+/** The calendar keeps courses from two days back, so a course that just ended keeps its event a while. */
+const KALENDER_RUECKBLICK_MS = 172_800_000;
 
 /** The start screen: today's training, search and filters, the program grid. */
 @Component({
   selector: 'app-home',
   imports: [
     FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
-    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, OnboardingComponent, PulsChipComponent, AppIconPipe,
+    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, IonBadge, OnboardingComponent, PulsChipComponent, KursBoxComponent,
+    AppIconPipe,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnDestroy {
   private readonly programmService = inject(ProgrammService);
   private readonly konto = inject(KontoService);
   private readonly uhr = inject(UHR);
   private readonly nav = inject(NavController);
+  private readonly kursService = inject(KursService);
+  private readonly freunde = inject(FreundeService);
+  private readonly kalenderExport = inject(KalenderExportService);
 
   protected readonly programme = toSignal(this.programmService.programme$, { initialValue: [] as Programm[] });
   protected readonly laedt = toSignal(this.programmService.laedt$, { initialValue: false });
@@ -43,6 +56,12 @@ export class HomePage implements OnDestroy {
   protected readonly heute = signal<{ nr: number; name: string } | undefined>(undefined);
   protected readonly verbunden = signal(false);
   protected readonly now = signal(this.uhr.jetzt());
+  protected readonly naechsteKurse = signal<Kurs[]>([]);
+  /** The course whose room this screen opened by itself most recently. */
+  private autoOpenedId: number | undefined;
+  /** Friend requests waiting for this user's answer. */
+  protected readonly anfragen = signal<Freund[]>([]);
+  protected readonly personIcon = person;
 
   protected readonly dauerOptionen = dauerOptionen;
   protected readonly minuten = minuten;
@@ -51,16 +70,31 @@ export class HomePage implements OnDestroy {
   );
 
   private stoppeTakt: Stopper | undefined;
+  /** Counts the entries; an entry whose awaited loads end after leaving or re-entering starts nothing. */
+  private eintritt = 0;
+  private sichtbar = false;
 
   async ionViewWillEnter(): Promise<void> {
+    const dieser = ++this.eintritt;
+    this.sichtbar = true;
     void this.programmService.laden();
     void this.programmService.ladeSportarten();
     this.verbunden.set(this.konto.verbunden);
     this.heute.set(this.konto.verbunden ? await this.konto.heutigesTraining() : undefined);
+    this.anfragen.set(this.freunde.verbunden ? await this.freunde.anfragen() : []);
+    if (!this.sichtbar || dieser !== this.eintritt) return;
+    void this.ladeKurse();
     this.starteTakt();
+    void this.kalenderSync();
+  }
+
+  ionViewWillLeave(): void {
+    this.sichtbar = false;
+    this.stoppeTakt?.();
   }
 
   ionViewDidLeave(): void {
+    this.sichtbar = false;
     this.stoppeTakt?.();
   }
 
@@ -82,8 +116,31 @@ export class HomePage implements OnDestroy {
     if (heute) void this.nav.navigateForward(`/training/${heute.nr}`);
   }
 
+  protected starteKurs(kurs: Kurs): void {
+    void this.nav.navigateForward(`/kursraum/${kurs.id}`);
+  }
+
+  /** The banner goes once the server has answered, whatever it answered. */
+  protected async annehmen(anfrage: Freund): Promise<void> {
+    await this.freunde.annehmen(anfrage.uid);
+    this.anfragen.update((liste) => liste.filter((a) => a.uid !== anfrage.uid));
+  }
+
+  protected async ablehnen(anfrage: Freund): Promise<void> {
+    await this.freunde.ablehnen(anfrage.uid);
+    this.anfragen.update((liste) => liste.filter((a) => a.uid !== anfrage.uid));
+  }
+
   protected oeffne(pfad: string): void {
     void this.nav.navigateForward(pfad);
+  }
+
+  /** Mirrors the user's courses (registered or waiting) into the device calendar. */
+  private async kalenderSync(): Promise<void> {
+    if (!this.kursService.verbunden) return;
+    const jetzt = this.uhr.jetzt();
+    const kurse = await this.kursService.liste(jetzt - KALENDER_RUECKBLICK_MS, jetzt + HORIZONT_MS);
+    void this.kalenderExport.synchronisiere(kurse.filter(istEigenerKurs));
   }
 
   private starteTakt(): void {
@@ -92,7 +149,21 @@ export class HomePage implements OnDestroy {
     this.stoppeTakt = this.uhr.intervall(() => this.tick(), TAKT_MS);
   }
 
+  private async ladeKurse(): Promise<void> {
+    if (!this.kursService.verbunden) {
+      this.naechsteKurse.set([]);
+      return;
+    }
+    const kurse = await this.kursService.liste();
+    this.naechsteKurse.set(naechsteKurse(kurse, this.uhr.jetzt()));
+  }
+
   private tick(): void {
-    this.now.set(this.uhr.jetzt());
+    const now = this.uhr.jetzt();
+    this.now.set(now);
+    const kurs = automatischZuOeffnen(this.naechsteKurse(), now, this.autoOpenedId);
+    if (!kurs) return;
+    this.autoOpenedId = kurs.id;
+    this.starteKurs(kurs);
   }
 }

@@ -4,6 +4,9 @@ import { CapacitorBleZentrale } from './ble-capacitor';
 import { nachTippen, WebBleZentrale, webBluetooth } from './ble-web';
 import { BLE_ZENTRALE, BleZentrale } from './ble-zentrale';
 import { APP_ADRESSEN, browserAppAdressen, capacitorAppAdressen } from './app-adressen';
+import { GERAETE_KALENDER } from './geraete-kalender';
+import { capacitorGeraeteKalender } from './geraete-kalender-capacitor';
+import { webGeraeteKalender } from './geraete-kalender-web';
 import { capacitorHttpKlient, fetchHttpKlient, HTTP_KLIENT } from './http-klient';
 import { KlangSpielerAusgabe } from './klang-spieler';
 import { Konfiguration, KONFIGURATION } from './konfiguration';
@@ -30,6 +33,7 @@ export function providePlattform(konfiguration: Konfiguration, nativ = Capacitor
     { provide: SPEICHER, useValue: speicher },
     { provide: HTTP_KLIENT, useValue: nativ ? capacitorHttpKlient : fetchHttpKlient },
     { provide: TON_AUSGABE, useFactory: () => (nativ ? new KlangSpielerAusgabe() : new WebTonAusgabe()) },
+    { provide: GERAETE_KALENDER, useValue: nativ ? capacitorGeraeteKalender : webGeraeteKalender },
     { provide: BLE_ZENTRALE, useFactory: () => waehleBleZentrale(nativ, konfiguration) },
     provideAppInitializer(() => (speicher instanceof PreferencesSpeicher ? speicher.laden() : undefined)),
     { provide: ZUGANGSDATEN, useValue: zugangsdaten },

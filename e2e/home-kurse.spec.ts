@@ -1,0 +1,92 @@
+import { expect, test, type Page } from './fixture';
+import { anmeldenPerToken, ohneEinfuehrung } from './hilfen';
+import { erstelleKurs, meldeAn, serverZugang } from './kurs-hilfen';
+
+const MINUTE = 60_000;
+
+const kursBox = (page: Page) => page.locator('app-kurs-box');
+const zeile = (page: Page, titel: string) => kursBox(page).locator('ion-item').filter({ hasText: titel });
+
+test('the home box counts down to a course and opens its room by itself at the start, once', async ({ page, request }) => {
+  const ben = await serverZugang(request, 'ben');
+  const clara = await serverZugang(request, 'clara');
+  const titel = `Gleich geht's los ${Date.now()}`;
+  const start = Date.now() + 25_000;
+  const kursId = await erstelleKurs(request, ben, { titel, start_ms: start });
+  await meldeAn(request, clara, kursId);
+
+  await ohneEinfuehrung(page);
+  await anmeldenPerToken(page, request, 'clara');
+  await expect(kursBox(page).getByText('Deine nächsten Kurse')).toBeVisible();
+  const reihe = zeile(page, titel);
+  await expect(reihe).toContainText('Heute ');
+  await expect(reihe).toContainText('Schwellen-Intervalle');
+  await expect(reihe.locator('.countdown')).toHaveText(/^\s*0:[0-2]\d\s*$/);
+
+  // away from the home screen its clock stands still: nothing opens from the background
+  await page.getByRole('button', { name: 'Statistiken' }).click();
+  await expect(page).toHaveURL(/\/verlauf$/);
+  await page.waitForTimeout(Math.max(0, start - Date.now()) + 2000);
+  await expect(page).toHaveURL(/\/verlauf$/);
+
+  // back within the window, the clock opens the room at its next tick
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/kursraum/${kursId}$`), { timeout: 5000 });
+
+  // coming back from the room does not open the same course again
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(zeile(page, titel).locator('.countdown')).toHaveText(/läuft/);
+  await page.waitForTimeout(2500);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('rows show the waiting list, a missed start that no longer opens, and a running course that opens on a tap', async ({ page, request }) => {
+  const ben = await serverZugang(request, 'ben');
+  const david = await serverZugang(request, 'david');
+  const jetzt = Date.now();
+  const marke = String(jetzt).slice(-5);
+  // the phone's clock runs 11 minutes ahead: these courses are seen from later on
+  const vorlauf = 11 * MINUTE;
+  const verpasst = await erstelleKurs(request, ben, { titel: `Schon lange dran ${marke}`, start_ms: jetzt + 30_000 });
+  const laeuft = await erstelleKurs(request, ben, { titel: `Läuft seit sechs Minuten ${marke}`, start_ms: jetzt + 5 * MINUTE });
+  const voll = await erstelleKurs(request, ben, { titel: `Ausgebucht ${marke}`, start_ms: jetzt + 2 * 60 * MINUTE, max_teilnehmer: 1 });
+  await meldeAn(request, david, verpasst);
+  await meldeAn(request, david, laeuft);
+  expect(await meldeAn(request, david, voll)).toBe('warteliste');
+
+  await page.clock.install({ time: jetzt + vorlauf });
+  await ohneEinfuehrung(page);
+  await anmeldenPerToken(page, request, 'david');
+
+  const missed = zeile(page, `Schon lange dran ${marke}`);
+  await expect(missed.getByText('Start verpasst')).toBeVisible();
+  await expect(missed.locator('.countdown')).toHaveCount(0);
+  await missed.click({ force: true });
+  await expect(page).toHaveURL(/\/home$/);
+
+  const warte = zeile(page, `Ausgebucht ${marke}`);
+  await expect(warte.locator('.zeit')).toHaveText(/^(Heute|Morgen) \d\d:\d\d · Warteliste$/);
+  await expect(warte.locator('.warteliste')).toHaveCSS('color', 'rgb(179, 95, 0)');
+  await expect(warte.locator('.countdown')).toHaveText(/^\s*1:(4\d|5\d):\d\d\s*$/);
+
+  // six minutes after its start a course no longer opens by itself, but a tap still opens it
+  const offen = zeile(page, `Läuft seit sechs Minuten ${marke}`);
+  await expect(offen.locator('.countdown')).toHaveText(/läuft/);
+  await page.waitForTimeout(1500);
+  await expect(page).toHaveURL(/\/home$/);
+  await offen.click();
+  await expect(page).toHaveURL(new RegExp(`/kursraum/${laeuft}$`));
+});
+
+test('a course address opened in the browser shows that course room', async ({ page, request }) => {
+  const ben = await serverZugang(request, 'ben');
+  const titel = `Direkt verlinkt ${Date.now()}`;
+  const kursId = await erstelleKurs(request, ben, { titel, start_ms: Date.now() + 20 * MINUTE });
+  await ohneEinfuehrung(page);
+  await anmeldenPerToken(page, request, 'ben');
+  await expect(page.getByText('Wähle dein Training')).toBeVisible();
+  await page.goto(`/kursraum/${kursId}`);
+  await expect(page).toHaveURL(new RegExp(`/kursraum/${kursId}$`));
+  await expect(page.locator('app-kursraum ion-title')).toHaveText(titel);
+});

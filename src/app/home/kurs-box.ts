@@ -1,0 +1,58 @@
+import { BEITRITT_MS, istEigenerKurs, istVerpasst, Kurs, kursEnde } from '../services/kurs';
+
+/** The home screen lists this many of the user's next courses. */
+export const KURSE_IN_DER_BOX = 3;
+/** A course room opens by itself until this long after the start. */
+export const AUTO_OEFFNEN_BIS_SEK = 330;
+/** Countdowns further ahead than this are not shown. */
+const COUNTDOWN_BIS_SEK = 12 * 3600;
+const TAG_MS = 86_400_000;
+
+export { BEITRITT_MS };
+
+const uhrzeit = new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit' });
+const kurzesDatum = new Intl.DateTimeFormat('de-DE', { weekday: 'short', day: '2-digit', month: '2-digit' });
+
+/** The user's own courses that have not ended yet, in the server's order, the first three. */
+export function naechsteKurse(kurse: readonly Kurs[], jetzt: number): Kurs[] {
+  return kurse.filter((k) => istEigenerKurs(k) && kursEnde(k) > jetzt).slice(0, KURSE_IN_DER_BOX);
+}
+
+function mitternacht(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** "Heute 07:05", "Morgen 18:30", or "Mo., 06.01. 19:00" for any other day, past ones too. */
+export function kursZeit(startMs: number, jetzt: number): string {
+  // a day with a daylight-saving change is 23 or 25 hours long and still one day
+  const tage = Math.round((mitternacht(startMs) - mitternacht(jetzt)) / TAG_MS);
+  const zeit = uhrzeit.format(startMs);
+  if (tage === 0) return `Heute ${zeit}`;
+  if (tage === 1) return `Morgen ${zeit}`;
+  return `${kurzesDatum.format(startMs)} ${zeit}`;
+}
+
+export const verpasst = (kurs: Pick<Kurs, 'start_ms'>, jetzt: number): boolean => istVerpasst(kurs, jetzt);
+
+/** "läuft" once started, h:mm:ss or m:ss before, "" when missed or more than 12 hours ahead. */
+export function countdown(kurs: Pick<Kurs, 'start_ms'>, now: number): string {
+  const s = Math.floor((kurs.start_ms - now) / 1000);
+  if (s <= 0) return verpasst(kurs, now) ? '' : 'läuft';
+  if (s > COUNTDOWN_BIS_SEK) return '';
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const r = String(s % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${r}` : `${m}:${r}`;
+}
+
+/**
+ * The course whose room the home clock opens now: the first that started between 0 and
+ * 330 seconds ago and is not the one it opened last.
+ */
+export function automatischZuOeffnen(kurse: readonly Kurs[], now: number, autoOpenedId: number | undefined): Kurs | undefined {
+  return kurse.find((k) => {
+    const seitStart = (now - k.start_ms) / 1000;
+    return seitStart >= 0 && seitStart <= AUTO_OEFFNEN_BIS_SEK && k.id !== autoOpenedId;
+  });
+}

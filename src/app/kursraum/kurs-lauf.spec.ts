@@ -1,0 +1,197 @@
+import { KursRaumWelt, START_MS } from '../../testing/kurs-raum-umgebung';
+import { mmss } from '../kern/mmss';
+import { KursRaum } from './kurs-raum';
+
+/** A room entered at the world's current time, its state loaded and its timers running. */
+async function betreteRaum(welt: KursRaumWelt): Promise<KursRaum> {
+  const raum = new KursRaum(welt.umgebung());
+  await raum.eintreten('7');
+  return raum;
+}
+
+/** Lets the pending replies and uploads settle. */
+const erledigt = () => new Promise((fertig) => setTimeout(fertig));
+
+/** Moves the device clock to a course second (plus milliseconds), firing the timers on the way. */
+function bisSekunde(welt: KursRaumWelt, sekunde: number, ms = 0): void {
+  welt.uhr.vor(START_MS + sekunde * 1000 + ms - welt.jetzt());
+}
+
+describe('course clock', () => {
+  it('counts down before the start, runs at it, and cues from second 3 on, never second 0', async () => {
+    const welt = new KursRaumWelt();
+    const raum = await betreteRaum(welt);
+    const lauf = raum.lauf;
+    welt.uhr.vor(250);
+    expect([lauf.phase, mmss(lauf.countdown), lauf.aktIndex, lauf.remaining]).toEqual(['countdown', '5:00', 0, 3]);
+    bisSekunde(welt, -1, 1);
+    expect(mmss(lauf.countdown)).toBe('0:01');
+    expect(welt.hintergrund).toBe(false);
+    bisSekunde(welt, 0, 100);
+    expect([lauf.phase, lauf.elapsed, lauf.hrLog.length]).toEqual(['laeuft', 0, 0]);
+    expect(welt.hintergrund).toBe(true);
+    bisSekunde(welt, 4);
+    expect(welt.cues).toEqual(['uebungbeginnt']);
+    expect([lauf.aktIndex, lauf.remaining, lauf.elapsed]).toEqual([1, 299, 4]);
+  });
+
+  it('lets a late user begin at the current second with zeros before it and no cue for them', async () => {
+    const welt = new KursRaumWelt();
+    welt.uhr.vor(START_MS + 240_400 - welt.jetzt());
+    welt.puls = 151;
+    const raum = await betreteRaum(welt);
+    welt.uhr.vor(250);
+    const lauf = raum.lauf;
+    expect([lauf.phase, lauf.elapsed, lauf.aktIndex, lauf.remaining]).toEqual(['laeuft', 240, 1, 63]);
+    expect(lauf.hrLog).toEqual(new Array(240).fill(0));
+    expect(welt.cues).toEqual([]);
+    bisSekunde(welt, 242, 300);
+    expect(welt.cues).toEqual(['noch60']);
+    expect(lauf.hrLog.slice(238)).toEqual([0, 0, 151, 151]);
+  });
+
+  it('after a stretch without ticks records every passed second and plays each of its cues once, in order', async () => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, 295, 500);
+    const raum = await betreteRaum(welt);
+    welt.uhr.vor(250);
+    welt.puls = 170;
+    welt.uhr.springe(10_000);
+    welt.uhr.vor(250);
+    expect(raum.lauf.elapsed).toBe(306);
+    expect(welt.cues).toEqual(['noch5', 'noch4', 'noch3', 'noch2', 'noch1', 'pause']);
+    expect(raum.lauf.hrLog.slice(295)).toEqual(new Array(11).fill(170));
+    welt.uhr.vor(2000);
+    expect(welt.cues.filter((c) => c === 'pause')).toHaveLength(1);
+  });
+
+  it('pausing skips the cues of the paused time but records it with the pulse of the next tick', async () => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, 280, 100);
+    const raum = await betreteRaum(welt);
+    const lauf = raum.lauf;
+    welt.puls = 140;
+    bisSekunde(welt, 281, 100);
+    raum.pauseUmschalten();
+    expect([lauf.pausiert, welt.hintergrund, lauf.tickLaeuft]).toEqual([true, false, false]);
+    welt.puls = 150;
+    bisSekunde(welt, 301, 100);
+    expect(lauf.elapsed).toBe(281);
+    raum.pauseUmschalten();
+    expect([lauf.pausiert, welt.hintergrund]).toEqual([false, true]);
+    welt.uhr.vor(250);
+    expect([lauf.elapsed, lauf.remaining]).toEqual([301, 2]);
+    expect(lauf.hrLog.slice(281)).toEqual(new Array(20).fill(150));
+    expect(welt.cues).toEqual([]);
+    bisSekunde(welt, 302, 100);
+    expect(welt.cues).toEqual(['noch1']);
+  });
+
+  it('follows an estimate that moves back without recording or cueing a second twice', async () => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, 300, 100);
+    const raum = await betreteRaum(welt);
+    welt.uhr.vor(250);
+    bisSekunde(welt, 304, 100);
+    expect(welt.cues).toEqual(['noch2', 'noch1', 'pause']);
+    welt.offset -= 3000;
+    welt.uhr.vor(250);
+    expect([raum.lauf.elapsed, raum.lauf.aktIndex, raum.lauf.remaining]).toEqual([304, 1, 2]);
+    welt.uhr.vor(4000);
+    expect(welt.cues).toEqual(['noch2', 'noch1', 'pause']);
+    expect(raum.lauf.elapsed).toBe(305);
+  });
+
+  it('back to the countdown when the estimate moves across the start; the repeated seconds count anew', async () => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, 2, 100);
+    const raum = await betreteRaum(welt);
+    welt.uhr.vor(250);
+    bisSekunde(welt, 4, 100);
+    expect(welt.cues).toEqual(['uebungbeginnt']);
+    welt.offset -= 6000;
+    welt.uhr.vor(250);
+    expect(raum.lauf.phase).toBe('countdown');
+    bisSekunde(welt, 4, 100);
+    expect(welt.cues).toEqual(['uebungbeginnt', 'uebungbeginnt']);
+  });
+
+  it('gives the room target and zone colour: the last exercise\'s target in the pause after it', async () => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, 370);
+    const raum = await betreteRaum(welt);
+    welt.uhr.vor(250);
+    expect([raum.lauf.akt?.typ, raum.lauf.zielpulsAktuell]).toEqual(['pause', 160]);
+    welt.puls = 120;
+    expect(raum.lauf.zoneFarbeAktuell).toBe('#2e9bd6');
+    welt.puls = 0;
+    expect(raum.lauf.zoneFarbeAktuell).toBe('#9aa0a6');
+  });
+
+  it('ends at the last second, stores the whole course with its sections and uploads it', async () => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, 380);
+    welt.puls = 130;
+    const raum = await betreteRaum(welt);
+    bisSekunde(welt, 390);
+    expect(raum.lauf.phase).toBe('ende');
+    expect(welt.cues.at(-1)).toBe('fertig');
+    expect(welt.gespeichert).toHaveLength(1);
+    const s = welt.gespeichert[0];
+    expect([s.programmName, s.programmNr, s.dauer, s.hr.length, s.uebungErgebnisse, s.bewertung]).toEqual(['Morgenrunde', 102, 386, 386, undefined, undefined]);
+    expect(s.hr.slice(379)).toEqual([0, 130, 130, 130, 130, 130, 130]);
+    expect(s.abschnitte.map((a) => a.start)).toEqual([0, 3, 303, 323, 326, 356]);
+    expect(s.abschnitte[0]).toEqual({ typ: 'vorstart', titel: 'Bereit machen', start: 0, dauer: 3, bild: 'lang.gif' });
+    expect(s.id).toBe(String(START_MS + 386_000));
+    await erledigt();
+    expect(welt.hochgeladen).toEqual([s]);
+    expect(welt.uploadErgebnisse).toEqual([true]);
+    expect(raum.lauf.tickLaeuft).toBe(false);
+    raum.verlassen();
+    expect(welt.gespeichert).toHaveLength(1);
+  });
+
+  it.each([
+    ['only zeros', 0, true, true, 1, 0, []],
+    ['not connected', 140, false, true, 1, 0, []],
+    ['a failing upload', 140, true, false, 1, 0, [false]],
+  ])('with %s stores, and uploads only with a connection and a pulse', async (_fall, puls, verbunden, gelingt, gespeichert, hochgeladen, ergebnisse) => {
+    const welt = new KursRaumWelt();
+    Object.assign(welt, { verbunden, uploadGelingt: gelingt, puls });
+    welt.stateAntwort = { ...(welt.stateAntwort as object), titel: '' };
+    bisSekunde(welt, 370);
+    await betreteRaum(welt);
+    bisSekunde(welt, 387);
+    await erledigt();
+    expect([welt.gespeichert.length, welt.hochgeladen.length]).toEqual([gespeichert, hochgeladen]);
+    expect(welt.uploadErgebnisse).toEqual(ergebnisse);
+    expect(welt.gespeichert[0].programmName).toBe('Schwellenintervalle');
+  });
+
+  it('leaving after 3 recorded seconds stores nothing, ever; after 5 it stores', async () => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, 0, 100);
+    const kurz = await betreteRaum(welt);
+    bisSekunde(welt, 3, 100);
+    kurz.verlassen();
+    kurz.verlassen();
+    expect([kurz.lauf.gespeichert, welt.gespeichert.length]).toEqual([true, 0]);
+    kurz.lauf.speichereSession();
+    expect(welt.gespeichert).toHaveLength(0);
+
+    const lang = await betreteRaum(welt);
+    bisSekunde(welt, 5, 100);
+    lang.verlassen();
+    lang.verlassen();
+    expect(welt.gespeichert.map((s) => s.dauer)).toEqual([5]);
+  });
+
+  it('records nothing beyond the end, however long the phone slept', async () => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, 380);
+    const raum = await betreteRaum(welt);
+    welt.uhr.springe(3_600_000);
+    welt.uhr.vor(250);
+    expect([raum.lauf.phase, raum.lauf.hrLog.length, welt.gespeichert[0]?.dauer]).toEqual(['ende', 386, 386]);
+  });
+});

@@ -1,0 +1,150 @@
+import { KursRaumWelt, START_MS } from '../../testing/kurs-raum-umgebung';
+import { KursRaum } from './kurs-raum';
+
+const erledigt = () => new Promise((fertig) => setTimeout(fertig));
+
+function bei(welt: KursRaumWelt, ms: number): void {
+  welt.uhr.vor(START_MS + ms - welt.jetzt());
+}
+
+describe('course room entry', () => {
+  it.each([
+    [600_500, false],
+    [600_999, false],
+    [601_000, true],
+  ])('at %i ms after the start turns the user away: %s', async (ms, zuSpaet) => {
+    const welt = new KursRaumWelt();
+    bei(welt, ms);
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    expect(raum.zuSpaet).toBe(zuSpaet);
+    expect([raum.live.laeuft, raum.lauf.tickLaeuft]).toEqual([!zuSpaet, !zuSpaet]);
+    expect(welt.fragen).toBe(zuSpaet ? 0 : 1);
+    expect(welt.ereignisse.includes('freischalten')).toBe(!zuSpaet);
+  });
+
+  it('measures the join window on the server clock taken from the state reply', async () => {
+    const welt = new KursRaumWelt();
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    expect(welt.synced).toEqual([START_MS - 300_000]);
+    expect([raum.kursId, raum.lauf.titel, raum.lauf.startMs, raum.programmnummer, raum.lauf.total]).toEqual([7, 'Morgenrunde', START_MS, 102, 386]);
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['ok false', { ok: false }],
+    ['no start time', { ok: true, titel: 'x', programmnummer: 102 }],
+    ['a start time that is text', { ok: true, start_ms: String(START_MS), programmnummer: 102 }],
+  ])('with %s shows not found and starts nothing', async (_fall, reply) => {
+    const welt = new KursRaumWelt();
+    welt.stateAntwort = reply;
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    expect([raum.fehler, raum.zuSpaet, raum.live.laeuft, raum.lauf.tickLaeuft, welt.fragen]).toEqual([true, false, false, false, 0]);
+  });
+
+  it('waits for a program list that brings the course program', async () => {
+    const welt = new KursRaumWelt();
+    const programm = welt.programme[0];
+    welt.programme = [];
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    welt.uhr.vor(1000);
+    expect([raum.lauf.abschnitte.length, raum.lauf.phase]).toEqual([0, '']);
+    welt.neueProgrammListe([programm]);
+    welt.neueProgrammListe([{ ...programm, uebungen: [] }]);
+    welt.uhr.vor(250);
+    expect([raum.lauf.abschnitte.length, raum.lauf.phase]).toEqual([6, 'countdown']);
+  });
+
+  it('ends on "beendet" during the countdown: "fertig", nothing stored, the creator tells the server once', async () => {
+    const welt = new KursRaumWelt();
+    welt.stateAntwort = { ...(welt.stateAntwort as object), ist_ersteller: true };
+    welt.liveAntwort = async () => ({ ok: true, status: 'beendet', teilnehmer: [], reaktionen: [], coach: [] });
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    await erledigt();
+    welt.uhr.vor(4000);
+    await erledigt();
+    expect(raum.lauf.phase).toBe('ende');
+    expect(welt.cues).toEqual(['fertig']);
+    expect([welt.gespeichert.length, welt.enden, welt.coachResets]).toEqual([0, [7], 1]);
+    expect([raum.live.laeuft, raum.lauf.tickLaeuft]).toEqual([false, false]);
+  });
+
+  it.each([
+    [true, [7]],
+    [false, []],
+  ])('at the end of the clock a creator (%s) sends "ende" once', async (ersteller, enden) => {
+    const welt = new KursRaumWelt();
+    welt.stateAntwort = { ...(welt.stateAntwort as object), ist_ersteller: ersteller };
+    bei(welt, 380_000);
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    welt.liveAntwort = async () => ({ ok: true, status: 'beendet', teilnehmer: [], reaktionen: [], coach: [] });
+    bei(welt, 392_000);
+    await erledigt();
+    raum.lauf.beendeLokal();
+    raum.verlassen();
+    expect(welt.enden).toEqual(enden);
+    expect(welt.cues.filter((c) => c === 'fertig')).toHaveLength(1);
+  });
+});
+
+describe('sharing consent', () => {
+  it('"Ich stimme zu" stores the consent and the next poll pushes; the next room does not ask', async () => {
+    const welt = new KursRaumWelt();
+    bei(welt, 10_000);
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    expect([raum.optin, welt.speicher.lesen('pv_livehr_optin'), welt.pushes.length]).toEqual([true, '1', 0]);
+    welt.puls = 133;
+    welt.uhr.vor(2000);
+    expect(welt.pushes.at(-1)).toEqual({ hf: 133, elapsed: 11, zielpuls: 130, anzeigename: 'anna' });
+    raum.stoppe();
+    await new KursRaum(welt.umgebung()).eintreten('7');
+    expect(welt.fragen).toBe(1);
+  });
+
+  it('"Nur zusehen" changes nothing, never pushes, and is asked again at the next entry', async () => {
+    const welt = new KursRaumWelt();
+    welt.teilenAntwort = false;
+    bei(welt, 10_000);
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    welt.uhr.vor(6000);
+    expect([raum.optin, welt.speicher.lesen('pv_livehr_optin'), welt.pushes.length]).toEqual([false, null, 0]);
+    raum.stoppe();
+    await new KursRaum(welt.umgebung()).eintreten('7');
+    expect(welt.fragen).toBe(2);
+  });
+
+  it('under 16 without consent: the parents\' hint at every entry, no question, no push', async () => {
+    const welt = new KursRaumWelt();
+    welt.unter16 = true;
+    bei(welt, 10_000);
+    for (let i = 0; i < 2; i++) {
+      const raum = new KursRaum(welt.umgebung());
+      await raum.eintreten('7');
+      welt.uhr.vor(4000);
+      raum.stoppe();
+    }
+    expect(welt.ereignisse.filter((e) => e === 'eltern')).toHaveLength(2);
+    expect([welt.pushes.length, welt.speicher.lesen('pv_livehr_optin')]).toEqual([0, null]);
+  });
+
+  it('while paused the poll still pushes the unchanged elapsed and the current pulse', async () => {
+    const welt = new KursRaumWelt();
+    welt.speicher.schreiben('pv_livehr_optin', '1');
+    bei(welt, 20_100);
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    welt.uhr.vor(250);
+    raum.pauseUmschalten();
+    welt.puls = 99;
+    welt.uhr.vor(4000);
+    expect(welt.pushes.slice(-2).map((p) => [p.hf, p.elapsed])).toEqual([[99, 20], [99, 20]]);
+    expect(welt.fragen).toBe(0);
+  });
+});

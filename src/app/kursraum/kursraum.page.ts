@@ -1,0 +1,265 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, OnInit, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  ActionSheetController, AlertController, IonBadge, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon,
+  IonSpinner, IonTitle, IonToolbar, NavController, ToastController,
+} from '@ionic/angular/standalone';
+import { bildAdresse } from '../kern/bild-adresse';
+import { mmss } from '../kern/mmss';
+import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
+import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
+import { pulsText } from '../gemeinsam/puls-text';
+import { OnboardingComponent } from '../onboarding/onboarding.component';
+import { SPEICHER } from '../plattform/speicher';
+import { UHR } from '../plattform/uhr';
+import { AktuellerZielpuls } from '../services/aktueller-zielpuls';
+import { CoachService } from '../services/coach.service';
+import { KontoService } from '../services/konto.service';
+import { KursService } from '../services/kurs.service';
+import { LiveService, LiveTeilnehmer, REAKTIONEN } from '../services/live.service';
+import { ProgrammService } from '../services/programm.service';
+import { PulsSensorService } from '../services/puls-sensor.service';
+import { Session } from '../services/session';
+import { SettingsService } from '../services/settings.service';
+import { TonService } from '../services/ton.service';
+import { VerlaufService } from '../services/verlauf.service';
+import { Abschnitt } from '../kern/abschnitt';
+import { AbschnittKarteComponent, KartenZustand } from '../gemeinsam/abschnitt-karte.component';
+import { KursRaum } from './kurs-raum';
+import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
+
+const SCROLL_VERZOEGERUNG_MS = 60;
+const STANDARD_AKZENT = '#43b047';
+
+/** A live course: everyone's phone runs the same timeline on the server's clock. */
+@Component({
+  selector: 'app-kursraum',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, IonSpinner, IonBadge,
+    AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent,
+  ],
+  templateUrl: './kursraum.page.html',
+  styleUrl: './kursraum.page.scss',
+})
+export class KursraumPage implements OnInit {
+  /** The course id from the route. */
+  readonly id = input<string>('');
+
+  private readonly programme = inject(ProgrammService);
+  private readonly sensor = inject(PulsSensorService);
+  private readonly settings = inject(SettingsService);
+  private readonly konto = inject(KontoService);
+  private readonly verlauf = inject(VerlaufService);
+  private readonly ton = inject(TonService);
+  private readonly kurse = inject(KursService);
+  private readonly liveDienst = inject(LiveService);
+  private readonly coach = inject(CoachService);
+  private readonly speicher = inject(SPEICHER);
+  private readonly uhr = inject(UHR);
+  private readonly aktuellerZielpuls = inject(AktuellerZielpuls);
+  private readonly alert = inject(AlertController);
+  private readonly aktionen = inject(ActionSheetController);
+  private readonly toast = inject(ToastController);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly raum = new KursRaum({
+    uhr: this.uhr,
+    ton: this.ton,
+    puls: () => this.sensor.puls,
+    zielpuls: (anteil) => this.settings.zielpuls(anteil),
+    maxpuls: () => this.settings.maxpuls,
+    speichern: (s) => this.verlauf.speichern(s),
+    verbunden: () => this.konto.verbunden,
+    hochladen: (s) => this.hochladen(s),
+    uploadErgebnis: (ok) => void this.zeigeUploadErgebnis(ok),
+    kurs: this.kurse,
+    live: this.liveDienst,
+    coach: this.coach,
+    beobachteProgramme: (geaendert) => {
+      const abo = this.programme.programme$.subscribe(() => geaendert());
+      return () => abo.unsubscribe();
+    },
+    programm: (nr) => this.programme.byNr(nr),
+    speicher: this.speicher,
+    starteSensor: () => void this.sensor.starteAutoConnect().catch(() => undefined),
+    freischalten: () => void this.ton.freischalten(),
+    brauchtEltern: () => this.konto.brauchtEltern,
+    zeigeElternHinweis: () => this.zeigeElternHinweis(),
+    frageTeilen: () => this.frageTeilen(),
+    neuerAbschnitt: () => {
+      if (this.seite() === 0) this.uhr.einmal(() => this.scrolleZuAktiv(), SCROLL_VERZOEGERUNG_MS);
+    },
+    geaendert: () => this.geaendert(),
+  });
+
+  /** Bumped at every change of the room, so the view redraws from the room's state. */
+  private readonly takt = signal(0);
+  protected readonly zustand = computed(() => (this.takt(), this.raum), { equal: () => false });
+  protected readonly seite = signal(0);
+  protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
+  protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
+  protected readonly pulsText = computed(() => pulsText(this.puls()));
+  protected readonly zoneFarbeAktuell = computed(() => (this.takt(), this.puls(), this.raum.lauf.zoneFarbeAktuell));
+  protected readonly bildFehlt = signal(new Set<string>());
+
+  protected readonly seiten = [
+    { text: 'Ablauf', icon: 'list' },
+    { text: 'Übung', icon: 'barbell' },
+    { text: 'Puls', icon: 'pulse' },
+    { text: 'Teilnehmer', icon: 'people' },
+  ];
+  protected readonly mmss = mmss;
+  protected readonly bild = bildAdresse;
+  protected readonly fuellung = fuellung;
+  protected readonly zoneFarbe = zoneFarbe;
+  protected readonly teilnehmerPulsText = teilnehmerPulsText;
+
+  private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');
+
+  ngOnInit(): void {
+    this.destroyRef.onDestroy(() => {
+      this.raum.stoppe();
+      this.aktuellerZielpuls.setze(0);
+    });
+    void this.raum.eintreten(this.id());
+  }
+
+  protected akzent(): string {
+    return this.raum.lauf.programm?.farbe || STANDARD_AKZENT;
+  }
+
+  protected setSeite(seite: number): void {
+    this.seite.set(Math.min(3, Math.max(0, seite)));
+    this.raum.lauf.baueChart();
+    this.geaendert();
+    if (this.seite() === 0) this.uhr.einmal(() => this.scrolleZuAktiv(), SCROLL_VERZOEGERUNG_MS);
+  }
+
+  protected pauseUmschalten(): void {
+    this.raum.pauseUmschalten();
+  }
+
+  /** The close button and the missed-start view: stop, store what was trained, go home. */
+  protected async verlassen(): Promise<void> {
+    this.raum.verlassen();
+    await this.nav.navigateRoot('/home');
+  }
+
+  protected async zumKalender(): Promise<void> {
+    this.raum.verlassen();
+    await this.nav.navigateRoot('/kalender');
+  }
+
+  protected kartenZustand(a: Abschnitt): KartenZustand {
+    const lauf = this.raum.lauf;
+    if (lauf.phase !== 'laeuft') return 'offen';
+    if (a.gi === lauf.aktIndex) return 'aktiv';
+    return a.gi < lauf.aktIndex ? 'erledigt' : 'offen';
+  }
+
+  protected istGross(a: Abschnitt): boolean {
+    return this.kartenZustand(a) === 'aktiv' && a.typ !== 'pause';
+  }
+
+  protected seitenBildFehlt(bild: string): boolean {
+    return this.bildFehlt().has(bild);
+  }
+
+  protected markiereBildFehlt(bild: string): void {
+    this.bildFehlt.update((s) => new Set(s).add(bild));
+  }
+
+  protected async teilnehmerAktion(t: LiveTeilnehmer): Promise<void> {
+    if (t.ich) return;
+    const name = t.anzeigename ?? '';
+    const sheet = await this.aktionen.create({
+      header: name,
+      buttons: [
+        ...REAKTIONEN.map((r) => ({ text: `${r.emoji}  ${r.label}`, handler: () => void this.reagiere(t, r.typ) })),
+        { text: '⚑  Melden', role: 'destructive', handler: () => void this.melden(t) },
+        { text: 'Abbrechen', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  protected async reagiere(t: LiveTeilnehmer, typ: string): Promise<void> {
+    const antwort = await this.liveDienst.reaktion(this.raum.kursId, t.sportler_id, typ);
+    if (antwort?.ok === false && antwort.error === 'rate_limited') await this.zeigeToast('Kurz warten … 🙂', 1200);
+  }
+
+  protected async melden(t: LiveTeilnehmer): Promise<void> {
+    const dialog = await this.alert.create({
+      header: 'Melden',
+      message: `Grund für die Meldung von „${t.anzeigename ?? ''}"?`,
+      inputs: [{ name: 'grund', type: 'text', placeholder: 'Grund (optional)' }],
+      buttons: [
+        { text: 'Abbrechen', role: 'cancel' },
+        {
+          text: 'Melden',
+          handler: (werte?: { grund?: string }) => {
+            void this.liveDienst.melden(this.raum.kursId, t.sportler_id, String(werte?.grund ?? ''));
+          },
+        },
+      ],
+    });
+    await dialog.present();
+  }
+
+  protected scrolleZuAktiv(): void {
+    const seite = this.ablauf()?.nativeElement;
+    const karte = seite?.querySelector<HTMLElement>(`[data-gi="${this.raum.lauf.aktIndex}"]`);
+    if (!seite || !karte) return;
+    const ziel = karte.offsetTop - seite.clientHeight / 2 + karte.clientHeight / 2;
+    seite.scrollTo({ top: Math.max(0, ziel), behavior: 'smooth' });
+  }
+
+  private async zeigeElternHinweis(): Promise<void> {
+    const dialog = await this.alert.create({
+      header: 'Einwilligung erforderlich',
+      message:
+        'Für unter 16-Jährige ist für die Anzeige der Live-Herzfrequenz die Einwilligung der Erziehungsberechtigten nötig. Du kannst dem Kurs zusehen, deine Werte werden aber nicht geteilt.',
+      buttons: ['Verstanden'],
+    });
+    await dialog.present();
+    await dialog.onDidDismiss();
+  }
+
+  private async frageTeilen(): Promise<boolean> {
+    const dialog = await this.alert.create({
+      header: 'Live-Herzfrequenz teilen?',
+      message:
+        'Deine Herzfrequenz ist ein Gesundheitswert. Möchtest du sie – unter deinem Anzeigenamen – im Kurs für die anderen sichtbar machen? Du kannst nur zusehen, ohne zu teilen.',
+      buttons: [
+        { text: 'Nur zusehen', role: 'cancel' },
+        { text: 'Ich stimme zu', role: 'confirm' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private async hochladen(session: Session): Promise<boolean> {
+    const ok = await this.konto.upload(session);
+    if (ok) this.verlauf.markiereHochgeladen(session.id);
+    return ok;
+  }
+
+  private async zeigeUploadErgebnis(ok: boolean): Promise<void> {
+    await this.zeigeToast(ok ? '✓ In Tarvion gespeichert' : 'Speichern fehlgeschlagen', 2200, ok ? 'success' : 'danger');
+  }
+
+  private async zeigeToast(message: string, duration: number, color?: string): Promise<void> {
+    const t = await this.toast.create({ message, duration, position: 'bottom', color });
+    await t.present();
+  }
+
+  private geaendert(): void {
+    // the strap simulator follows the room's target like the training's
+    this.aktuellerZielpuls.setze(this.raum.lauf.phase === 'laeuft' ? this.raum.lauf.zielpulsAktuell : 0);
+    this.takt.update((t) => t + 1);
+  }
+}

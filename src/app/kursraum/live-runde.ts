@@ -1,0 +1,157 @@
+import { Stopper, Uhr } from '../plattform/uhr';
+import { CoachItem, LiveReaktion, LiveState, LiveTeilnehmer, reaktionEmoji, SportlerId } from '../services/live';
+
+export const POLL_MS = 2000;
+export const FLUG_MS = 2000;
+export const FEED_GRENZE = 5;
+export const FEED_AUSDUENNEN_MS = 5000;
+export const FEED_BEHALTEN = 3;
+
+export interface FeedEintrag {
+  key: number;
+  emoji: string;
+  text: string;
+}
+
+export interface FlugEmoji {
+  key: number;
+  emoji: string;
+  /** 0 flies in from the left, 1 from the right. */
+  von: 0 | 1;
+}
+
+/** What the live poll needs: the channel, the coach, and the room's current values. */
+export interface LiveRundeUmgebung {
+  uhr: Uhr;
+  kursId(): number;
+  push(kursId: number, hf: number, elapsed: number, zielpuls: number, anzeigename: string): Promise<unknown>;
+  state(kursId: number, seitReaktion: number, seitCoach: number): Promise<LiveState | undefined>;
+  neueEmojis(coach: readonly CoachItem[]): string[];
+  anzeigename(): string;
+  /** The user shares the live values in this room. */
+  optin(): boolean;
+  /** The course runs (paused or not): only then are the own values pushed. */
+  laeuft(): boolean;
+  elapsed(): number;
+  zielpuls(): number;
+  puls(): number;
+  /** The server reports the course as over. */
+  beendet(): void;
+  geaendert?(): void;
+}
+
+function ganzeZahl(wert: unknown): number | undefined {
+  return typeof wert === 'number' && Number.isFinite(wert) ? wert : undefined;
+}
+
+function alsListe<T>(wert: readonly T[] | undefined): T[] {
+  return Array.isArray(wert) ? [...wert] : [];
+}
+
+/**
+ * The live side of a course room: polls every two seconds (polls may overlap, each reply is
+ * applied when it arrives), keeps the visible participants, the short reaction feed and the
+ * flying emojis.
+ */
+export class LiveRunde {
+  teilnehmer: LiveTeilnehmer[] = [];
+  maxReaktion = 0;
+  maxCoach = 0;
+  reaktFeed: FeedEintrag[] = [];
+  feedKey = 0;
+  flugEmojis: FlugEmoji[] = [];
+  flugKey = 0;
+  flugSeite = 0;
+
+  private stopPoll: Stopper | undefined;
+  private laufend = false;
+  private readonly timer = new Set<Stopper>();
+
+  constructor(private readonly umgebung: LiveRundeUmgebung) {}
+
+  startePoller(): void {
+    this.stoppe();
+    this.laufend = true;
+    void this.pollLive();
+    this.stopPoll = this.umgebung.uhr.intervall(() => void this.pollLive(), POLL_MS);
+  }
+
+  /** Ends the poll; replies still under way are dropped, the feed and the flights with them. */
+  stoppe(): void {
+    this.laufend = false;
+    this.stopPoll?.();
+    this.stopPoll = undefined;
+    for (const stop of this.timer) stop();
+    this.timer.clear();
+  }
+
+  get laeuft(): boolean {
+    return this.laufend;
+  }
+
+  async pollLive(): Promise<void> {
+    const u = this.umgebung;
+    if (u.optin() && u.laeuft()) {
+      void u.push(u.kursId(), u.puls(), u.elapsed(), u.zielpuls(), u.anzeigename()).catch(() => undefined);
+    }
+    const antwort = await u.state(u.kursId(), this.maxReaktion, this.maxCoach).catch(() => undefined);
+    if (!this.laufend || !antwort || antwort.ok !== true) return;
+    this.teilnehmer = alsListe(antwort.teilnehmer);
+    const reaktionen = alsListe(antwort.reaktionen);
+    if (reaktionen.length > 0) {
+      this.zeigeReaktionen(reaktionen);
+      this.maxReaktion = ganzeZahl(antwort.max_reaktion) ?? this.maxReaktion;
+    }
+    const coach = alsListe(antwort.coach);
+    if (coach.length > 0) {
+      for (const emoji of u.neueEmojis(coach)) this.zeigeFlugEmoji(emoji);
+      this.maxCoach = ganzeZahl(antwort.max_coach) ?? this.maxCoach;
+    }
+    this.meldeAenderung();
+    if (antwort.status === 'beendet') u.beendet();
+  }
+
+  zeigeReaktionen(reaktionen: readonly LiveReaktion[]): void {
+    for (const r of reaktionen) {
+      const emoji = reaktionEmoji(r.typ);
+      this.feedKey++;
+      this.reaktFeed = [...this.reaktFeed, { key: this.feedKey, emoji, text: `${this.nameVon(r.von_id)} → ${this.nameVon(r.an_id)}` }];
+      this.zeigeFlugEmoji(emoji);
+    }
+    if (this.reaktFeed.length > FEED_GRENZE) this.reaktFeed = this.reaktFeed.slice(-FEED_GRENZE);
+    const k = this.feedKey;
+    this.spaeter(() => {
+      this.reaktFeed = this.reaktFeed.filter((e) => e.key > k - FEED_BEHALTEN);
+    }, FEED_AUSDUENNEN_MS);
+  }
+
+  zeigeFlugEmoji(emoji: string): void {
+    this.flugKey++;
+    const key = this.flugKey;
+    const von = (this.flugSeite % 2) as 0 | 1;
+    this.flugSeite++;
+    this.flugEmojis = [...this.flugEmojis, { key, emoji, von }];
+    this.spaeter(() => {
+      this.flugEmojis = this.flugEmojis.filter((f) => f.key !== key);
+    }, FLUG_MS);
+  }
+
+  /** A participant's name as this poll's list has it; "Jemand" for an id that is not listed. */
+  nameVon(id: SportlerId): string {
+    const t = this.teilnehmer.find((e) => e.sportler_id === id);
+    return t ? String(t.anzeigename ?? '') : 'Jemand';
+  }
+
+  private spaeter(aufgabe: () => void, ms: number): void {
+    const stop = this.umgebung.uhr.einmal(() => {
+      this.timer.delete(stop);
+      aufgabe();
+      this.meldeAenderung();
+    }, ms);
+    this.timer.add(stop);
+  }
+
+  private meldeAenderung(): void {
+    this.umgebung.geaendert?.();
+  }
+}
