@@ -85,6 +85,13 @@ test.describe('every solo screen passes the automated accessibility check', () =
     await page.goto('/verlauf');
     await expect(page.getByText('Kurze Runde')).toBeVisible();
     await erwarteBarrierefrei(page);
+    // the toast that offers to undo a delete
+    await page.locator('app-verlauf').getByRole('button', { name: 'Training löschen' }).click();
+    const rueckgaengig = page.locator('ion-toast').getByRole('button', { name: 'Rückgängig' });
+    await expect(rueckgaengig).toBeVisible();
+    await page.locator('ion-toast').evaluate((toast) => Promise.all(toast.shadowRoot!.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await erwarteBarrierefrei(page);
+    await rueckgaengig.click();
     await page.goto(`/verlauf/${training.id}`);
     await expect(page.locator('app-verlaufdetail polyline').first()).toBeAttached();
     await erwarteBarrierefrei(page);
