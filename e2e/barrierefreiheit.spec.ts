@@ -91,7 +91,7 @@ test.describe('every solo screen passes the automated accessibility check', () =
     await page.locator('app-verlauf').getByRole('button', { name: 'Training löschen' }).click();
     const rueckgaengig = page.locator('ion-toast').getByRole('button', { name: 'Rückgängig' });
     await expect(rueckgaengig).toBeVisible();
-    await page.locator('ion-toast').evaluate((toast) => Promise.all(toast.shadowRoot!.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await page.locator('ion-toast').evaluate((toast) => Promise.all(toast.shadowRoot!.getAnimations().map((a) => a.finished)));
     await erwarteBarrierefrei(page);
     await rueckgaengig.click();
     await page.goto(`/verlauf/${training.id}`);
