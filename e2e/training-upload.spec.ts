@@ -67,7 +67,8 @@ test.describe('solo training with an account', () => {
     expect(session.bewertung).toBeUndefined();
   });
 
-  test('a failed upload says so and leaves the record to upload again later', async ({ page, request }) => {
+  test('a failed upload says so and leaves the record to upload again later', async ({ page, request, konsole }) => {
+    konsole.erlaubeFehlgeschlageneAnfrage('supabasePulvexaSendeAnTrainer.php');
     await alsAnna(page, request);
     await page.route('**/timeline2024/supabasePulvexaSendeAnTrainer.php*', (route) => route.abort('connectionrefused'));
     await page.goto('/training/101');

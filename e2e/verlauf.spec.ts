@@ -249,7 +249,8 @@ test.describe('history detail', () => {
 });
 
 test.describe('upload from the history', () => {
-  test('a failed upload can be tried again, and a successful one marks the training', async ({ page, baseURL }) => {
+  test('a failed upload can be tried again, and a successful one marks the training', async ({ page, baseURL, konsole }) => {
+    konsole.erlaubeFehlgeschlageneAnfrage('supabasePulvexaSendeAnTrainer.php');
     const training = schwellenTraining(baseURL!);
     await gespeichert(page, [training]);
     await anmelden(page);

@@ -8,7 +8,7 @@ export interface Einstellungen {
   demoPasswort: string;
   /** Folder of the built app that the server delivers; empty to serve no app. */
   appOrdner: string;
-  /** Strap the delivered app uses: "simulator" (default here) or "ble". */
+  /** Strap the delivered app uses: in development the simulator unless "ble" is asked for; otherwise always "ble". */
   pulsSensor: 'ble' | 'simulator';
   /** Development mode: one-time login tokens may be minted over HTTP, consent mails are not sent. */
   entwicklung: boolean;
@@ -24,7 +24,7 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     appSchluessel: env['TARVION_APP_KEY'] || 'bvieflk4339',
     demoPasswort: env['TARVION_DEMO_PASSWORT'] || 'pulvexa-demo',
     appOrdner: env['PULVEXA_APP_DIR'] ?? path.resolve('dist', 'pulvexa', 'browser'),
-    pulsSensor: env['PULVEXA_PULS_SENSOR'] === 'ble' ? 'ble' : 'simulator',
+    pulsSensor: env['NODE_ENV'] !== 'production' && env['PULVEXA_PULS_SENSOR'] !== 'ble' ? 'simulator' : 'ble',
     entwicklung: env['NODE_ENV'] !== 'production',
     demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
   };

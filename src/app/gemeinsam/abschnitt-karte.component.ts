@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { AppIconPipe } from './app-icon.pipe';
 import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
 import { Abschnitt } from '../kern/abschnitt';
@@ -10,7 +11,7 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
 @Component({
   selector: 'app-abschnitt-karte',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, AppIconPipe],
   template: `
     @let a = abschnitt();
     <div class="karte" [class]="a.typ" [class.gross]="gross()" [class.aktiv]="zustand() === 'aktiv'" [class.erledigt]="zustand() === 'erledigt'">
@@ -18,7 +19,7 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
         <div class="badge"><ion-icon name="pause-outline" /></div>
       } @else if (a.typ === 'work' || (a.typ === 'vorstart' && a.bild)) {
         <div class="thumb" [class.vorstart]="a.typ === 'vorstart'">
-          <ion-icon [name]="a.typ === 'work' ? a.icon : 'timer-outline'" />
+          <ion-icon [name]="a.typ === 'work' ? (a.icon | appIcon: 'barbell') : 'timer-outline'" />
           @if (a.bild && !bildFehlt()) {
             <img [src]="bild(a.bild)" alt="" loading="lazy" (error)="bildFehlt.set(true)" />
             @if (a.typ === 'vorstart') {

@@ -6,6 +6,7 @@ import {
 } from '@ionic/angular/standalone';
 import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
+import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
@@ -38,7 +39,7 @@ const SCROLL_VERZOEGERUNG_MS = 60;
   selector: 'app-training',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, IonSpinner,
-    AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent,
+    AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent, AppIconPipe,
   ],
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
