@@ -22,7 +22,7 @@ export const kontoRouten: RoutenPlugin = async (server, { k }) => {
     const warten = bremse.wartezeit(konto, anfrage.ip, k.uhr.jetzt());
     if (warten > 0) {
       antwort.header('retry-after', String(Math.ceil(warten / 1000)));
-      throw new AnfrageFehler('zu_viele_versuche', 429);
+      throw new AnfrageFehler('rate_limited', 429);
     }
     try {
       const ergebnis = await einloggen(k, name, login_password);

@@ -2,6 +2,14 @@ import { AbschnittKopie, Session } from './session';
 
 const TYPEN = new Set(['vorstart', 'work', 'pause']);
 
+/** Beyond these no heart beats; such a value in a record is damage, and is read as a second without pulse. */
+export const PLAUSIBLER_PULS = { min: 20, max: 250 };
+
+function puls(wert: unknown): number {
+  const v = Math.round(zahl(wert));
+  return v >= PLAUSIBLER_PULS.min && v <= PLAUSIBLER_PULS.max ? v : 0;
+}
+
 function zahl(wert: unknown): number {
   const n = typeof wert === 'number' ? wert : typeof wert === 'string' && wert.trim() !== '' ? Number(wert) : NaN;
   return Number.isFinite(n) ? n : 0;
@@ -40,7 +48,7 @@ export function lesbareSession(roh: Session): Session {
     datum: text(r['datum']),
     programmName: text(r['programmName']),
     dauer: Math.max(0, zahl(r['dauer'])),
-    hr: (Array.isArray(r['hr']) ? (r['hr'] as unknown[]) : []).map((v) => Math.max(0, zahl(v))),
+    hr: (Array.isArray(r['hr']) ? (r['hr'] as unknown[]) : []).map(puls),
     abschnitte: (Array.isArray(r['abschnitte']) ? (r['abschnitte'] as unknown[]) : [])
       .map(abschnitt)
       .filter((a): a is AbschnittKopie => a !== undefined),

@@ -1,5 +1,14 @@
 import { Programm, Sportart, Uebung } from './programm';
+import { leseSportartListe } from './programm-cache';
 import { farbeFuerIndex, programmIcon, uebungIcon, untertitelFuer } from './programm-regeln';
+
+/**
+ * Far more than any catalogue holds; a reply beyond it is cut there, so that a runaway reply cannot keep
+ * the screen busy for seconds with thousands of cards.
+ */
+export const MAX_PROGRAMME = 500;
+export const MAX_UEBUNGEN = 300;
+export const MAX_SPORTARTEN = 100;
 
 type Roh = Record<string, unknown>;
 
@@ -32,7 +41,7 @@ function mappeUebung(roh: unknown, serverBasis: string): Uebung {
     dauer: zahl(u['dauer']),
     pause: zahl(u['pause']),
     pulsanteil: zahl(u['pulsanteil']),
-    icon: name ? uebungIcon(name) : '',
+    icon: uebungIcon(name),
     bild: `${serverBasis}timeline/pulvexa/${name}.gif`,
   };
 }
@@ -40,7 +49,7 @@ function mappeUebung(roh: unknown, serverBasis: string): Uebung {
 function mappeProgramm(roh: unknown, position: number, serverBasis: string): Programm {
   const p = alsObjekt(roh);
   const name = text(p['bezeichnung']);
-  const uebungen = (Array.isArray(p['uebungen']) ? p['uebungen'] : [])
+  const uebungen = (Array.isArray(p['uebungen']) ? p['uebungen'].slice(0, MAX_UEBUNGEN) : [])
     .map((u) => mappeUebung(u, serverBasis))
     .filter((u) => u.dauer > 0);
   const rollentrainer = zahl(p['rollentrainer']) === 1;
@@ -48,7 +57,7 @@ function mappeProgramm(roh: unknown, position: number, serverBasis: string): Pro
     nummer: zahl(p['nummer']),
     bezeichnung: name || 'Programm',
     untertitel: untertitelFuer(uebungen),
-    icon: name ? programmIcon(name) : '',
+    icon: programmIcon(name),
     farbe: farbeFuerIndex(position),
     uebungen,
     rollentrainer,
@@ -62,11 +71,17 @@ function mappeProgramm(roh: unknown, position: number, serverBasis: string): Pro
  */
 export function mappeProgramme(antwort: unknown, serverBasis: string): Programm[] {
   if (!Array.isArray(antwort)) return [];
-  return antwort.map((roh, p) => mappeProgramm(roh, p, serverBasis)).filter((p) => p.uebungen.length > 0);
+  return antwort
+    .slice(0, MAX_PROGRAMME)
+    .map((roh, p) => mappeProgramm(roh, p, serverBasis))
+    .filter((p) => p.uebungen.length > 0);
 }
 
-/** The sport types of a reply `{ ok: true, sportarten: [...] }`, or undefined for any other reply. */
+/**
+ * The sport types of a reply `{ ok: true, sportarten: [...] }`, each checked (one without key or label is left
+ * out), or undefined for any other reply.
+ */
 export function leseSportarten(antwort: unknown): Sportart[] | undefined {
   const a = alsObjekt(antwort);
-  return a['ok'] === true && Array.isArray(a['sportarten']) ? (a['sportarten'] as Sportart[]) : undefined;
+  return a['ok'] === true && Array.isArray(a['sportarten']) ? leseSportartListe(a['sportarten'].slice(0, MAX_SPORTARTEN)) : undefined;
 }

@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { rundeHalbAuf } from '../kern/runden';
 import { SPEICHER } from '../plattform/speicher';
+import { MAXPULS_BEREICH, PulsBereich, SCHWELLENPULS_BEREICH } from './puls-bereiche';
 
-export const STANDARD_SCHWELLENPULS = 150;
-export const STANDARD_MAXPULS = 190;
+export const STANDARD_SCHWELLENPULS = SCHWELLENPULS_BEREICH.standard;
+export const STANDARD_MAXPULS = MAXPULS_BEREICH.standard;
 
 /** The user's heart-rate settings; every read goes to the store. */
 @Injectable({ providedIn: 'root' })
@@ -11,7 +12,7 @@ export class SettingsService {
   private readonly speicher = inject(SPEICHER);
 
   get schwellenpuls(): number {
-    return this.leseZahl('pv_schwellenpuls', STANDARD_SCHWELLENPULS);
+    return this.leseZahl('pv_schwellenpuls', SCHWELLENPULS_BEREICH);
   }
 
   set schwellenpuls(wert: number) {
@@ -19,7 +20,7 @@ export class SettingsService {
   }
 
   get maxpuls(): number {
-    return this.leseZahl('pv_maxpuls', STANDARD_MAXPULS);
+    return this.leseZahl('pv_maxpuls', MAXPULS_BEREICH);
   }
 
   set maxpuls(wert: number) {
@@ -39,8 +40,12 @@ export class SettingsService {
     return 5 * rundeHalbAuf((this.schwellenpuls * pulsanteil) / 100 / 5);
   }
 
-  private leseZahl(schluessel: string, standard: number): number {
+  /**
+   * The stored value, or the default when it is missing, not a number, 0, or outside the range the settings
+   * screen saves in: a damaged value must not set absurd targets or break the chart's scale.
+   */
+  private leseZahl(schluessel: string, bereich: PulsBereich): number {
     const n = Number(this.speicher.lesen(schluessel) ?? '');
-    return Number.isFinite(n) && n !== 0 ? n : standard;
+    return Number.isFinite(n) && n >= bereich.min && n <= bereich.max ? n : bereich.standard;
   }
 }
