@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import { lies, zugangsFelder } from '../http/eingabe';
-import { ANMELDE_REGELN, AnmeldeBremse } from './anmelde-bremse';
 import type { RoutenPlugin } from '../http/routen-plugin';
+import { ANMELDE_REGELN, AnmeldeBremse } from './anmelde-bremse';
 import { einwilligungsStand, frageElternEinwilligung } from './eltern-einwilligung';
 import { einloggen, loeseTokenEin, meldeAb, registriere } from './konto-dienst';
 import { pruefeRegistrierung } from './registrierung';
