@@ -57,9 +57,9 @@ test('a parent consents from the mail in the outbox, and then her pulse appears 
   await expect(telefon.getByTestId('einwilligung')).toHaveCount(0);
   expect(await telefon.evaluate(() => localStorage.getItem('pv_eltern_ok'))).toBe('1');
 
-  // a course: she agrees to share, and anna sees her pulse
-  const anna = await serverZugang(request, 'anna');
-  const kursId = await erstelleKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 8_000, titel: 'Mit Einwilligung' });
+  // a course of hers (so that no later test finds a course of anna's opening by itself):
+  // she agrees to share, and anna, who only watches, sees her pulse
+  const kursId = await erstelleKurs(request, kindZugang, { programmnummer: 101, start_ms: Date.now() + 8_000, titel: 'Mit Einwilligung' });
   const annaKontext = await browser.newContext();
   const annaTelefon = await teilnehmerTelefon(annaKontext, request, 'anna');
   await annaTelefon.goto(`/kursraum/${kursId}`);
@@ -72,6 +72,10 @@ test('a parent consents from the mail in the outbox, and then her pulse appears 
 
   expect(verstoesse).toEqual([]);
   expect(elternVerstoesse).toEqual([]);
+  await request.post('/timeline2024/pulvexaKursEnde.php', {
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+    data: JSON.stringify({ ...kindZugang, kurs_id: kursId }),
+  });
   await kindKontext.close();
   await annaKontext.close();
 });
