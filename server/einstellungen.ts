@@ -68,7 +68,7 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     postausgang: env['TARVION_POSTAUSGANG'] || path.resolve('data', 'postausgang'),
     oeffentlicheAdresse: (env['TARVION_ADRESSE'] || `http://localhost:${gueltigerPort}`).replace(/\/+$/, ''),
     anfrageZeitMs: positiveZahl(env['TARVION_ANFRAGE_MS'], 15_000),
-    maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 500),
+    maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 5_000),
     demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
   };
 }
