@@ -5,8 +5,8 @@ import {
   settingsOutline, statsChart, time, timeOutline, timerOutline, trash, trendingDown, trendingUp, triangle,
   cloudUpload, cloudDone, walk, layersOutline,
   add, remove, bluetooth, logOutOutline, helpCircleOutline, logInOutline,
-  boat, footsteps, water, snow, speedometer, stopwatch, accessibility,
   alertCircleOutline, eyeOffOutline, peopleOutline,
+  boat, footsteps, water, snow, speedometer, stopwatch, accessibility,
 } from 'ionicons/icons';
 
 /**
