@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonInput, IonSegment, IonSegmentButton,
-  IonSpinner, IonTitle, IonToolbar, ModalController, NavController, ToastController, ViewWillEnter,
+  IonSpinner, IonTitle, IonToolbar, ModalController, NavController, ToastController, ViewWillEnter, ViewWillLeave,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronForward, informationCircleOutline, listOutline } from 'ionicons/icons';
@@ -30,7 +30,7 @@ const FEHLER_TOAST_MS = 3000;
   styleUrl: './kurs-erstellen.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class KursErstellenPage implements ViewWillEnter {
+export class KursErstellenPage implements ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly kursService = inject(KursService);
   private readonly modal = inject(ModalController);
@@ -39,6 +39,7 @@ export class KursErstellenPage implements ViewWillEnter {
   private readonly uhr = inject(UHR);
   private readonly programme = toSignal(inject(ProgrammService).programme$, { initialValue: [] as Programm[] });
   private wahlOffen = false;
+  private wahl: HTMLIonModalElement | undefined;
 
   protected readonly progNr = signal(0);
   protected readonly titel = signal('');
@@ -68,12 +69,19 @@ export class KursErstellenPage implements ViewWillEnter {
     this.start.set(wahl.start);
   }
 
+  /** The chooser lives above all screens: leaving this one (the browser's back, say) must not leave it behind. */
+  ionViewWillLeave(): void {
+    void this.wahl?.dismiss(undefined, 'cancel');
+  }
+
   protected async oeffneProgrammWahl(): Promise<void> {
     if (this.wahlOffen) return;
     this.wahlOffen = true;
     const sheet = await this.modal.create({ component: ProgrammWahlComponent, breakpoints: [0, 0.6, 1], initialBreakpoint: 0.6 });
+    this.wahl = sheet;
     await sheet.present();
     const { data, role } = await sheet.onWillDismiss<Programm>();
+    this.wahl = undefined;
     this.wahlOffen = false;
     if (role === 'select' && data) this.progNr.set(data.nummer);
   }
