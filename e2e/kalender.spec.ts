@@ -286,6 +286,18 @@ test.describe('course calendar', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('the phone’s back button on a screen opened first goes where its header’s back button goes', async ({ page, request }) => {
+    await anmeldenUndKalender(page, request);
+    await page.goto('/kurs-erstellen');
+    await expect(page.getByTestId('programm-box')).toBeVisible();
+    await zurueckTaste(page);
+    await expect(page).toHaveURL(/\/kalender$/);
+    await page.goto('/kalender');
+    await expect(page.getByTestId('monat-titel')).toBeVisible();
+    await zurueckTaste(page);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('the program chooser goes with the create screen when the browser goes back', async ({ page, request }) => {
     await anmeldenUndKalender(page, request);
     await page.getByRole('button', { name: 'Kurs erstellen' }).click();

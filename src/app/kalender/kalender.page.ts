@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonTitle,
-  IonToolbar, NavController, ViewDidEnter, ViewWillEnter, ViewWillLeave,
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonRouterOutlet,
+  IonTitle, IonToolbar, NavController, ViewDidEnter, ViewWillEnter, ViewWillLeave,
 } from '@ionic/angular/standalone';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { HAPTIK } from '../plattform/haptik';
@@ -44,6 +44,7 @@ export class KalenderPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   private readonly nav = inject(NavController);
   private readonly uhr = inject(UHR);
   private readonly zurueckTaste = inject(ZURUECK_TASTE);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly inhalt = viewChild(IonContent);
   private readonly zeitleiste = viewChild('zeitleiste', { read: ElementRef<HTMLElement> });
   private readonly tagesLeiste = viewChild<ElementRef<HTMLElement>>('tagesLeiste');
@@ -85,11 +86,15 @@ export class KalenderPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     if (this.verbunden()) void this.ladeMonat();
   }
 
-  /** The phone's back button leaves the day view for the month, as the header's chevron does. */
+  /**
+   * The phone's back button leaves the day view for the month, as the header's chevron does;
+   * from the month it goes to the previous screen, or home when the calendar is the first.
+   */
   ionViewDidEnter(): void {
     this.zurueckAbmelden?.();
     this.zurueckAbmelden = this.zurueckTaste.anmelden(ZURUECK_PRIORITAET, (weiter) => {
       if (this.ansicht() === 'tag' && this.verbunden()) this.zurueckZumMonat();
+      else if (this.outlet?.canGoBack() === false) void this.nav.navigateBack('/home');
       else weiter();
     });
   }
