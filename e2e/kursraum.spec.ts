@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixture';
+import { erwarteBarrierefrei, expect, test, type Page } from './fixture';
 import { gespeicherteTrainings, serverDatenbank } from './hilfen';
 import {
   angefragteCues, erstelleKurs, kursBeendetMs, meldeAn, sekunden, serverZugang, setzeKursStart, teilnehmerTelefon,
@@ -156,8 +156,9 @@ test.describe('live course room', () => {
     for (const k of kontexte) await k.close();
   });
 
-  test('entering at course second 240 records 240 zeros; a failing upload leaves the training for the history', async ({ request, context }) => {
+  test('entering at course second 240 records 240 zeros; a failing upload leaves the training for the history', async ({ request, context, konsole }) => {
     test.setTimeout(90_000);
+    konsole.erlaubeFehlgeschlageneAnfrage('supabasePulvexaSendeAnTrainer.php');
     const anna = await serverZugang(request, 'anna');
     const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Spät dran' });
     setzeKursStart(kursId, Date.now() - 240_000);
@@ -168,6 +169,10 @@ test.describe('live course room', () => {
     await expect(telefon.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect(telefon.getByRole('button', { name: 'Beenden' })).toHaveCount(0);
     await telefon.waitForTimeout(7_000);
+    await erwarteBarrierefrei(telefon, 'app-kursraum');
+    await zeigeSeite(telefon, 'Teilnehmer');
+    await expect(teilnehmerZeile(telefon, 'anna')).toContainText(/\d+ bpm/);
+    await erwarteBarrierefrei(telefon, 'app-kursraum');
     await telefon.getByRole('button', { name: 'Pause' }).click();
     await expect(telefon.getByText('pausiert')).toBeVisible();
     await telefon.getByRole('button', { name: 'Beenden' }).click();
@@ -192,17 +197,19 @@ test.describe('live course room', () => {
     await expect(telefon.getByRole('heading', { name: 'Start verpasst' })).toBeVisible();
     await expect(telefon.getByText('Dieser Kurs läuft schon länger als 10 Minuten – ein Einstieg ist nicht mehr möglich.')).toBeVisible();
     await expect(telefon.getByText('Live-Herzfrequenz teilen?')).toHaveCount(0);
-    await expect(telefon.locator('ion-footer')).toHaveCount(0);
+    await expect(telefon.locator('app-kursraum ion-footer')).toHaveCount(0);
+    await erwarteBarrierefrei(telefon, 'app-kursraum');
     await telefon.getByRole('button', { name: 'Zurück zur Startseite' }).click();
     await expect(telefon).toHaveURL(/\/home$/);
     expect(await gespeicherteTrainings(telefon)).toEqual([]);
   });
 
-  test('an unknown course says so', async ({ request, context }) => {
+  test('an unknown course says so', async ({ request, context, konsole }) => {
+    konsole.erlaubeFehlgeschlageneAnfrage('pulvexaKursState.php');
     const telefon = await teilnehmerTelefon(context, request, 'anna');
     await telefon.goto('/kursraum/999999');
     await expect(telefon.getByText('Kurs nicht gefunden.')).toBeVisible();
-    await expect(telefon.locator('ion-title')).toHaveText('Kursraum');
-    await expect(telefon.locator('ion-footer')).toHaveCount(0);
+    await expect(telefon.locator('app-kursraum ion-title')).toHaveText('Kursraum');
+    await expect(telefon.locator('app-kursraum ion-footer')).toHaveCount(0);
   });
 });

@@ -175,7 +175,7 @@ test('the voice cue switch is stored at once, without "Speichern"', async ({ pag
   await seite.oeffne();
   const schalter = page.locator('app-settings ion-toggle');
   await expect(schalter).toHaveText('Sprachansagen');
-  await expect(page.getByText('Countdown, „die Übung beginnt", „Pause" und „fertig" als Sound.')).toBeVisible();
+  await expect(page.getByText('Countdown, „die Übung beginnt“, „Pause“ und „fertig“ als Sound.')).toBeVisible();
   await expect(schalter).toHaveJSProperty('checked', true);
   await schalter.click();
   await expect.poll(() => seite.speicher('pv_ton')).toBe('0');

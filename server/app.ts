@@ -38,16 +38,16 @@ export interface ServerOptionen {
 
 const KOERPER_GRENZE = 1024 * 1024;
 
-function logger(protokoll: ServerOptionen['protokoll']) {
+function logger(protokoll: ServerOptionen['protokoll'], entwicklung: boolean) {
   if (protokoll === false) return false;
-  return protokollOptionen(protokoll === true || protokoll === undefined ? undefined : protokoll);
+  return protokollOptionen(protokoll === true || protokoll === undefined ? undefined : protokoll, entwicklung);
 }
 
 /** The whole server as one instance; tests use `inject` on it and never open a port. */
 export async function baueServer(einstellungen: Einstellungen, optionen: ServerOptionen = {}): Promise<FastifyInstance> {
   const uhr = optionen.uhr ?? systemUhr;
   const server = Fastify({
-    logger: logger(optionen.protokoll),
+    logger: logger(optionen.protokoll, einstellungen.entwicklung),
     bodyLimit: KOERPER_GRENZE,
     // a HEAD request must not run a GET endpoint (several of them store something)
     exposeHeadRoutes: false,

@@ -10,7 +10,7 @@ export interface Einstellungen {
   demoPasswort: string;
   /** Folder of the built app that the server delivers; empty to serve no app. */
   appOrdner: string;
-  /** Strap the delivered app uses: "simulator" (default here) or "ble". */
+  /** Strap the delivered app uses: in development the simulator unless "ble" is asked for; otherwise always "ble". */
   pulsSensor: 'ble' | 'simulator';
   /** Development mode: one-time login tokens over HTTP, consent mails into the outbox folder. */
   entwicklung: boolean;
@@ -59,7 +59,7 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     appSchluessel: env['TARVION_APP_KEY'] || 'bvieflk4339',
     demoPasswort: env['TARVION_DEMO_PASSWORT'] || 'pulvexa-demo',
     appOrdner: env['PULVEXA_APP_DIR'] ?? path.resolve('dist', 'pulvexa', 'browser'),
-    pulsSensor: env['PULVEXA_PULS_SENSOR'] === 'ble' ? 'ble' : 'simulator',
+    pulsSensor: entwicklung && env['PULVEXA_PULS_SENSOR'] !== 'ble' ? 'simulator' : 'ble',
     entwicklung,
     sitzungTage: positiveZahl(env['TARVION_SITZUNG_TAGE'], 90),
     herkuenfte: liste(env['TARVION_HERKUENFTE']) ?? [...APP_HERKUENFTE, ...(entwicklung ? ENTWICKLUNGS_HERKUENFTE : [])],
@@ -68,7 +68,7 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     postausgang: env['TARVION_POSTAUSGANG'] || path.resolve('data', 'postausgang'),
     oeffentlicheAdresse: (env['TARVION_ADRESSE'] || `http://localhost:${gueltigerPort}`).replace(/\/+$/, ''),
     anfrageZeitMs: positiveZahl(env['TARVION_ANFRAGE_MS'], 15_000),
-    maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 500),
+    maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 5_000),
     demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
   };
 }

@@ -38,6 +38,11 @@ export const bilderRouten: RoutenPlugin = async (server, { k }) => {
     if (!uebung) throw new AnfrageFehler('bild_unbekannt', 404);
     const schluessel = `${uebung.pulsanteil}`;
     if (!bilder.has(schluessel)) bilder.set(schluessel, uebungsbild(uebung.pulsanteil));
-    return antwort.type('image/gif').header('cache-control', 'public, max-age=86400').send(bilder.get(schluessel));
+    // the app on a phone runs on an origin of its own and shows these pictures too
+    return antwort
+      .type('image/gif')
+      .header('cache-control', 'public, max-age=86400')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .send(bilder.get(schluessel));
   });
 };

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import { lies, zugangsFelder } from '../http/eingabe';
-import { ANMELDE_REGELN, AnmeldeBremse } from './anmelde-bremse';
 import type { RoutenPlugin } from '../http/routen-plugin';
+import { ANMELDE_REGELN, AnmeldeBremse } from './anmelde-bremse';
 import { einwilligungsStand, frageElternEinwilligung } from './eltern-einwilligung';
 import { einloggen, loeseTokenEin, meldeAb, registriere } from './konto-dienst';
 import { pruefeRegistrierung } from './registrierung';
@@ -22,7 +22,7 @@ export const kontoRouten: RoutenPlugin = async (server, { k }) => {
     const warten = bremse.wartezeit(konto, anfrage.ip, k.uhr.jetzt());
     if (warten > 0) {
       antwort.header('retry-after', String(Math.ceil(warten / 1000)));
-      throw new AnfrageFehler('zu_viele_versuche', 429);
+      throw new AnfrageFehler('rate_limited', 429);
     }
     try {
       const ergebnis = await einloggen(k, name, login_password);

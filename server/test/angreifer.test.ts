@@ -62,7 +62,7 @@ describe('development doors', () => {
     const produktion = await new TestServer().starte({ entwicklung: false });
     try {
       expect((await produktion.get('/dev/token', { benutzer: 'anna' })).json).toEqual({ ok: false, error: 'unbekannter_endpunkt' });
-      expect((await produktion.get(LOGIN, { login_uname: 'anna', login_password: 'anna' })).json).toEqual(['nok']);
+      expect((await produktion.get(LOGIN, { login_uname: 'anna', login_password: 'anna' })).json).toEqual(['nok', 'login_abgelehnt']);
     } finally {
       await produktion.stoppe();
     }
@@ -205,7 +205,7 @@ describe('guessing passwords', () => {
 
       for (let i = 0; i < 5; i++) await versuch(`falsch-${i}`, 'Clara');
       const gesperrt = await server.server.inject({ url: LOGIN, query: { login_uname: 'clara', login_password: PASSWORT } });
-      expect([gesperrt.statusCode, gesperrt.json()]).toEqual([429, ['nok']]);
+      expect([gesperrt.statusCode, gesperrt.json()]).toEqual([429, ['nok', 'rate_limited']]);
       expect(Number(gesperrt.headers['retry-after'])).toBeGreaterThan(0);
       server.uhr.vor(Number(gesperrt.headers['retry-after']) * 1000);
       expect((await versuch(PASSWORT, 'clara')).json[0]).toBe('ok');
@@ -245,6 +245,13 @@ describe('HTTP', () => {
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['referrer-policy']).toBe('no-referrer');
     }
+  });
+
+  it('lets the app on a phone show the exercise pictures, and nothing else across origins', async () => {
+    const bild = await t.server.inject({ url: '/timeline/pulvexa/Sprint.gif' });
+    expect(bild.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    const antwort = await t.server.inject({ url: `${P}pulvexaSportartenLaden.php?app=${APP}` });
+    expect(antwort.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
 
   it.each([`${P}%E0%A4%A.php`, `${P}supabaseFreunde.php%`, '/%c0%ae%c0%ae/etc/passwd'])('answers the malformed path %s in the failure shape without echoing it', async (url) => {

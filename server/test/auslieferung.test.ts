@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { komprimiereApp } from '../../tools/komprimiere-app';
+import { leseEinstellungen } from '../einstellungen';
 import { TestServer } from './test-server';
 
 const ordner = fs.mkdtempSync(path.join(os.tmpdir(), 'pulvexa-app-'));
@@ -64,5 +65,17 @@ describe('the delivered app', () => {
     for (const seite of ['/', '/index.html', '/home', '/training/3']) expect(await kopf(seite)).toBe('no-cache');
     expect(await kopf('/main.js')).toBe('public, max-age=86400');
     expect(await kopf('/assets/config.json')).toBe('no-store');
+  });
+});
+
+describe('the strap of the delivered app', () => {
+  it.each([
+    [{ TARVION_ENTWICKLUNG: '1' }, 'simulator'],
+    [{ TARVION_ENTWICKLUNG: '1', PULVEXA_PULS_SENSOR: 'ble' }, 'ble'],
+    [{}, 'ble'],
+    [{ PULVEXA_PULS_SENSOR: 'simulator' }, 'ble'],
+    [{ NODE_ENV: 'development' }, 'ble'],
+  ])('with %j is %s: only the development server hands out the simulator', (env, sensor) => {
+    expect(leseEinstellungen(env).pulsSensor).toBe(sensor);
   });
 });

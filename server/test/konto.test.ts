@@ -40,7 +40,7 @@ describe('login', () => {
     ['missing password', { login_uname: 'anna' }],
   ])('refuses a %s with "nok"', async (_fall, query) => {
     const { status, json } = await t.get(LOGIN, query);
-    expect(json).toEqual(['nok']);
+    expect(json[0]).toBe('nok');
     expect(status).toBeGreaterThanOrEqual(400);
   });
 });

@@ -38,4 +38,31 @@ describe('the server log', () => {
       expect(log).not.toContain(geheim);
     }
   });
+
+  it('writes one short text line per request in development', async () => {
+    zeilen.length = 0;
+    await t.get('/timeline2024/pulvexaApp.php', { app: APP });
+    await t.get('/timeline2024/gibtEsNicht.php');
+    const log = zeilen.join('').trimEnd().split('\n');
+    expect(log).toHaveLength(2);
+    expect(log[0]).toMatch(/^\d\d:\d\d:\d\d GET \/timeline2024\/pulvexaApp\.php\?app=bvieflk4339 200 \d+ ms$/);
+    expect(log[1]).toMatch(/ GET \/timeline2024\/gibtEsNicht\.php 404 \d+ ms$/);
+  });
+});
+
+describe('the server log in production', () => {
+  const zeilen: string[] = [];
+  const t = new TestServer();
+  beforeAll(async () => {
+    const strom = new PassThrough();
+    strom.on('data', (teil) => zeilen.push(String(teil)));
+    await t.starte({ entwicklung: false }, { protokoll: strom });
+  });
+  afterAll(() => t.stoppe());
+
+  it('stays one JSON record per line, for the log collector', async () => {
+    await t.get('/timeline2024/pulvexaApp.php', { app: APP });
+    const eintraege = zeilen.join('').trimEnd().split('\n').map((zeile) => JSON.parse(zeile));
+    expect(eintraege.find((e) => e.msg === 'request completed')).toMatchObject({ res: { statusCode: 200 } });
+  });
 });

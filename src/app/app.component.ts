@@ -3,11 +3,17 @@ import { IonRouterOutlet } from '@ionic/angular/standalone';
 import { TokenAnmeldung } from './services/token-anmeldung';
 import { registriereAppIcons } from './gemeinsam/app-icons';
 import { definiereGrundelemente } from './gemeinsam/ionic/grundelemente';
+import { deutscheToolkitBeschriftungen } from './gemeinsam/toolkit-beschriftungen';
+import { ToastSteuerung } from './services/toast-steuerung';
 import { KursLink } from './services/kurs-link';
+import { LaufSicherungService } from './services/lauf-sicherung.service';
 import { PulsSensorService } from './services/puls-sensor.service';
 
 registriereAppIcons();
 definiereGrundelemente();
+deutscheToolkitBeschriftungen(document.body);
+
+export const GERETTET_MELDUNG = 'Dein unterbrochenes Training wurde im Verlauf gespeichert.';
 
 @Component({
   selector: 'app-root',
@@ -17,10 +23,22 @@ definiereGrundelemente();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
+  private readonly toast = inject(ToastSteuerung);
+
   constructor() {
+    this.retteUnterbrocheneLaeufe();
     inject(TokenAnmeldung).starte();
     inject(KursLink).starte();
     // the strap is looked for from the start, so that its pulse is there when a training begins
     void inject(PulsSensorService).starteAutoConnect();
+  }
+
+  /** A run the app was ended in the middle of is kept as a training, and the user is told so. */
+  private retteUnterbrocheneLaeufe(): void {
+    const gerettet = inject(LaufSicherungService).stelleWiederHer();
+    if (gerettet.length === 0) return;
+    void this.toast
+      .create({ message: GERETTET_MELDUNG, duration: 4000, position: 'bottom', color: 'success' })
+      .then((t) => t.present());
   }
 }

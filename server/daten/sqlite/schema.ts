@@ -199,6 +199,7 @@ CREATE TABLE eltern_links (
   eingeloest_ms INTEGER
 );
 CREATE INDEX eltern_links_konto ON eltern_links(konto_id, erstellt_ms);
+CREATE INDEX IF NOT EXISTS kurse_programm ON kurse(programmnummer);
 `,
   },
   {

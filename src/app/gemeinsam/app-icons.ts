@@ -1,23 +1,36 @@
 import { addIcons } from 'ionicons';
-import { setAssetPath } from 'ionicons/components';
 import {
-  barbell, bicycle, body, calendar, fitness, flame, flash, heart, heartOutline, layersOutline, leaf, list,
-  pauseOutline, people, play, pulse, search, settingsOutline, statsChart, time, timeOutline, timerOutline,
-  trendingDown, trendingUp, triangle, walk,
+  arrowBack, barbell, bicycle, body, calendar, checkmark, checkmarkCircle, chevronForward, close, create, createOutline,
+  fitness, flame, flash, heart, heartOutline, leaf, list, pause, pauseOutline, people, play, pulse, refresh, search,
+  settingsOutline, statsChart, time, timeOutline, timerOutline, trash, trendingDown, trendingUp, triangle,
+  cloudUpload, cloudDone, walk, layersOutline,
+  add, remove, bluetooth, logOutOutline, helpCircleOutline, logInOutline,
+  alertCircleOutline, eyeOffOutline, peopleOutline,
+  boat, footsteps, water, snow, speedometer, stopwatch, accessibility,
 } from 'ionicons/icons';
 
 /**
- * The icons of the start screen and the names programs, exercises and sections use, registered
- * at start. Every other icon (the other screens' buttons, the introduction's pictures) is drawn
- * from its file in svg/ when its screen first shows it: all registered icons come in one module,
- * so registering a screen's icons in its own code would still put them into the start bundle.
+ * Every icon the app draws by name: those of its screens, those the catalogue rules give programs and
+ * exercises, and those the sport types of the catalogue carry. Nothing loads from elsewhere at run time.
  */
+const APP_ICONS: Record<string, string> = {
+  'arrow-back': arrowBack, barbell, bicycle, body, calendar, checkmark, 'checkmark-circle': checkmarkCircle,
+  'chevron-forward': chevronForward, close, create, 'create-outline': createOutline, fitness, flame, flash, heart,
+  'heart-outline': heartOutline, leaf, list, pause, 'pause-outline': pauseOutline, people, play, pulse, refresh,
+  search, 'settings-outline': settingsOutline, 'stats-chart': statsChart, time, 'time-outline': timeOutline,
+  'timer-outline': timerOutline, trash, 'trending-down': trendingDown, 'trending-up': trendingUp, triangle,
+  'cloud-upload': cloudUpload, 'cloud-done': cloudDone, walk, 'layers-outline': layersOutline,
+  add, remove, bluetooth, 'log-out-outline': logOutOutline, 'help-circle-outline': helpCircleOutline,
+  'log-in-outline': logInOutline,
+  boat, footsteps, water, snow, speedometer, stopwatch, accessibility,
+  'alert-circle-outline': alertCircleOutline, 'eye-off-outline': eyeOffOutline, 'people-outline': peopleOutline,
+};
+
 export function registriereAppIcons(): void {
-  setAssetPath(document.baseURI);
-  addIcons({
-    barbell, bicycle, body, calendar, fitness, flame, flash, heart, 'heart-outline': heartOutline,
-    'layers-outline': layersOutline, leaf, list, 'pause-outline': pauseOutline, people, play, pulse, search,
-    'settings-outline': settingsOutline, 'stats-chart': statsChart, time, 'time-outline': timeOutline,
-    'timer-outline': timerOutline, 'trending-down': trendingDown, 'trending-up': trendingUp, triangle, walk,
-  });
+  addIcons(APP_ICONS);
+}
+
+/** The icon of that name when the app has it, else the given default (a record may name any icon). */
+export function appIcon(name: string | undefined | null, standard: string): string {
+  return name && Object.hasOwn(APP_ICONS, name) ? name : standard;
 }

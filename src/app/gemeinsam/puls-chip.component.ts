@@ -20,12 +20,15 @@ definiereGrundelemente();
   template: `
     <ion-buttons>
       <ion-button aria-label="Pulssensor" (click)="verbindePuls()">
-        <ion-icon name="heart" [color]="verbunden() ? 'danger' : 'medium'" />
+        <ion-icon name="heart" aria-hidden="true" [color]="verbunden() ? 'danger' : 'medium'" />
         <span data-testid="puls-chip">{{ text(puls()) }}</span>
       </ion-button>
     </ion-buttons>
   `,
-  styles: `span { margin-left: 4px; font-weight: 700; }`,
+  styles: `
+    span { margin-left: 4px; font-weight: 700; }
+    ion-button { min-height: 44px; min-width: 44px; }
+  `,
 })
 export class PulsChipComponent {
   private readonly sensor = inject(PulsSensorService);

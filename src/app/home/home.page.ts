@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController } from '@ionic/angular/standalone';
 import { person } from 'ionicons/icons';
+import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Stopper, UHR } from '../plattform/uhr';
@@ -26,13 +27,13 @@ import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 
 // the Ionic elements of this screen load with it
 definiereGrundelemente();
+ionSearchbar();
 ionBadge();
 ionChip();
 ionFooter();
 ionLabel();
 ionRefresher();
 ionRefresherContent();
-ionSearchbar();
 
 const REFRESH_ENDE_MS = 900;
 const TAKT_MS = 1000;
@@ -42,7 +43,7 @@ const KALENDER_RUECKBLICK_MS = 172_800_000;
 /** The start screen: today's training, search and filters, the program grid. */
 @Component({
   selector: 'app-home',
-  imports: [IonIcon, OnboardingComponent, PulsChipComponent, KursBoxComponent],
+  imports: [IonIcon, OnboardingComponent, PulsChipComponent, KursBoxComponent, AppIconPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

@@ -7,6 +7,7 @@ function erwartet(eingabe: ChartEingabe, sichtbar: SichtbarerChart): PulsChart {
   const gesamt = sichtbar === 'gesamt' || sichtbar === 'beide';
   const abschnitt = sichtbar === 'abschnitt' || sichtbar === 'beide';
   return {
+    ...(sichtbar !== 'keiner' && voll.zielBand ? { zielBand: voll.zielBand } : {}),
     pulsSegmente: gesamt ? voll.pulsSegmente : [],
     aktPulsX: voll.aktPulsX,
     aktPulsY: gesamt ? voll.aktPulsY : -1,
@@ -34,6 +35,8 @@ describe('charts kept between ticks', () => {
       ['the pulse lost', () => (eingabe = { ...eingabe, puls: 0 })],
       ['a peak that moves the scale', () => sekunde(200)],
       ['the maximum pulse changed', () => (eingabe = { ...eingabe, maxpuls: 230 })],
+      ['a target', () => (eingabe = { ...eingabe, zielpuls: 140 })],
+      ['another target', () => (eingabe = { ...eingabe, zielpuls: 125 })],
       ['the next section', () => (eingabe = { ...eingabe, abschnitt: { dauer: 40, remaining: 40, elapsed: eingabe.abschnitt!.elapsed } })],
       ['a second of it', () => sekunde(125)],
       ['the whole chart shown instead', () => (sichtbar = 'gesamt')],

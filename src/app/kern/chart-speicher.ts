@@ -1,4 +1,4 @@
-import { abschnittsAchse, abschnittsLinien, chartSkala, CH_W, ChartEingabe, gesamtLinien, PulsChart } from './puls-chart';
+import { abschnittsAchse, abschnittsLinien, chartSkala, CH_W, ChartEingabe, gesamtLinien, PulsChart, zielBandBei } from './puls-chart';
 
 /** Which of a run's two charts a screen shows: the current section's, the whole run's, both or none. */
 export type SichtbarerChart = 'keiner' | 'abschnitt' | 'gesamt' | 'beide';
@@ -32,6 +32,9 @@ export class ChartSpeicher {
     const n = hrLog.length;
     const { top, y } = chartSkala(hrLog, eingabe.maxpuls);
     const chart: PulsChart = { pulsSegmente: [], aktPulsX: CH_W - 6, aktPulsY: -1, aktSegmente: [], aktDotX: -1, aktDotY: -1 };
+    // both charts draw the target's band; with none on screen there is none
+    const band = sichtbar === 'keiner' ? undefined : zielBandBei(eingabe.zielpuls ?? 0, y);
+    if (band) chart.zielBand = band;
     if (sichtbar === 'gesamt' || sichtbar === 'beide') {
       if (!passt(this.gesamt, hrLog, top, 0, 0)) this.gesamt = { log: hrLog, n, top, beginn: 0, dauer: 0, segmente: gesamtLinien(hrLog, y) };
       chart.pulsSegmente = this.gesamt.segmente;
@@ -54,6 +57,7 @@ export class ChartSpeicher {
 export function gleicherChart(a: PulsChart, b: PulsChart): boolean {
   return (
     a.pulsSegmente === b.pulsSegmente && a.aktSegmente === b.aktSegmente && a.aktPulsX === b.aktPulsX &&
-    a.aktPulsY === b.aktPulsY && a.aktDotX === b.aktDotX && a.aktDotY === b.aktDotY
+    a.aktPulsY === b.aktPulsY && a.aktDotX === b.aktDotX && a.aktDotY === b.aktDotY &&
+    a.zielBand?.y === b.zielBand?.y && a.zielBand?.hoehe === b.zielBand?.hoehe
   );
 }

@@ -87,10 +87,13 @@ describe('KontoService: login', () => {
 
   it.each([
     ['"nok" although hash and password value are filled', loginAntwort({ status: 'nok' }), 'abgelehnt'],
-    ['an empty user hash', loginAntwort({ hash: '' }), 'abgelehnt'],
-    ['an empty password value', loginAntwort({ wert: '' }), 'abgelehnt'],
-    ['a reply that is not a list', { ok: true }, 'abgelehnt'],
-    ['a reply that does not parse', '<html>Fehler</html>', 'abgelehnt'],
+    ['"nok" alone', ['nok'], 'abgelehnt'],
+    ['"nok" with the code of a refused login', ['nok', 'login_abgelehnt'], 'abgelehnt'],
+    ['"nok" with the code of a server fault', ['nok', 'serverfehler'], 'serverfehler'],
+    ['an empty user hash', loginAntwort({ hash: '' }), 'serverfehler'],
+    ['an empty password value', loginAntwort({ wert: '' }), 'serverfehler'],
+    ['a reply that is not a list', { ok: true }, 'serverfehler'],
+    ['a reply that does not parse', '<html>Fehler</html>', 'serverfehler'],
     ['no network', NETZ, 'netz'],
   ])('refuses %s and writes nothing', async (_fall, antwort, grund) => {
     const { konto, anfragen, speicher } = baueKonto({ 'supabaseChecklogin.php': antwort });

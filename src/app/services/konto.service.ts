@@ -38,8 +38,14 @@ export interface Registrierung {
 /** How a consent request ended: on record, a mail went to the parent, or refused or not reached. */
 export type ElternAnfrageErgebnis = 'erteilt' | 'gesendet' | 'fehler';
 
-/** How a login ended: connected, refused by the server, or the server was not reached. */
-export type LoginErgebnis = 'verbunden' | 'abgelehnt' | 'netz';
+/**
+ * How a login ended: connected; name or password refused; the server answered with a failure of its own or
+ * with something unreadable; or it was not reached.
+ */
+export type LoginErgebnis = 'verbunden' | 'abgelehnt' | 'serverfehler' | 'netz';
+
+/** Codes after "nok" by which the server says that it failed, not the password. */
+const SERVER_FEHLER_CODES: readonly unknown[] = ['serverfehler', 'rate_limited'];
 
 /** Mean pulse of an exercise last time, under "name|work seconds". */
 export interface LetzterPuls {
@@ -101,10 +107,11 @@ export class KontoService {
     });
     if (!antwort.erreicht) return 'netz';
     const r = antwort.wert;
-    if (!Array.isArray(r) || r[0] === 'nok') return 'abgelehnt';
+    if (!Array.isArray(r)) return 'serverfehler';
+    if (r[0] === 'nok') return SERVER_FEHLER_CODES.includes(r[1]) ? 'serverfehler' : 'abgelehnt';
     const hash = alsText(r[2]);
     const wert = alsText(r[10]);
-    if (!hash || !wert) return 'abgelehnt';
+    if (!hash || !wert) return 'serverfehler';
     this.zugangsdaten.schreiben('pv_tn_md5', hash);
     this.zugangsdaten.schreiben('pv_tn_pass', wert);
     this.speicher.schreiben(NUTZER, alsText(r[1]) || loginName);

@@ -64,6 +64,20 @@ describe('ProgrammService', () => {
     expect(Array.isArray(service.sportartenListe)).toBe(true);
   });
 
+  it('offline, a cache with a null entry and a bad exercise still gives the sound programs', () => {
+    const cache = [null, { nummer: 7, bezeichnung: 'A', uebungen: [null, { uebung: 'Sprint', dauer: 30, pause: 0, pulsanteil: 90 }] }];
+    const { service } = baue({}, new TestSpeicher({ [PROGRAMME_CACHE]: JSON.stringify(cache), [SPORTARTEN_CACHE]: '[null,{"schluessel":"frei","bezeichnung":"Frei"}]' }));
+    expect(service.liste.map((p) => [p.nummer, p.uebungen.length])).toEqual([[7, 1]]);
+    expect(service.sportartenListe).toEqual([{ schluessel: 'frei', bezeichnung: 'Frei' }]);
+  });
+
+  it('cuts a runaway catalogue reply at a sane size', async () => {
+    const riesig = Array.from({ length: 5000 }, (_, i) => ({ ...SERVER_PROGRAMM, nummer: i }));
+    const { service } = baue({ 'pulvexaApp.php': ok(riesig) });
+    await service.laden();
+    expect(service.liste.length).toBe(500);
+  });
+
   it('loads sport types only from an ok reply and caches them', async () => {
     const sportarten = [{ schluessel: 'ergometer', bezeichnung: 'Ergometer', icon: 'bicycle' }];
     const { service, speicher } = baue({ 'pulvexaSportartenLaden.php': ok({ ok: true, sportarten }) });

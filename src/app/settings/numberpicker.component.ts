@@ -82,7 +82,7 @@ export interface NumberpickerErgebnis {
   `,
 })
 export class NumberpickerComponent implements OnInit {
-  private readonly modal = inject(ModalSteuerung);
+  private readonly modale = inject(ModalSteuerung);
 
   @Input() value?: number;
   @Input() min?: number;
@@ -111,11 +111,11 @@ export class NumberpickerComponent implements OnInit {
   }
 
   protected abbrechen(): void {
-    void this.modal.dismiss(undefined, 'abbrechen');
+    void this.modale.dismiss(undefined, 'abbrechen');
   }
 
   protected fertig(): void {
     const ergebnis: NumberpickerErgebnis = { ergebnis: this.wert() };
-    void this.modal.dismiss(ergebnis, 'fertig');
+    void this.modale.dismiss(ergebnis, 'fertig');
   }
 }

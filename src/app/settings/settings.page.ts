@@ -11,7 +11,7 @@ import { SettingsService } from '../services/settings.service';
 import { TonService } from '../services/ton.service';
 import { istGueltigeElternEmail } from './eltern-email';
 import { NumberpickerComponent, NumberpickerErgebnis } from './numberpicker.component';
-import { MAXPULS_BEREICH, PulsBereich, pulsZumSpeichern, SCHWELLENPULS_BEREICH } from './puls-bereiche';
+import { MAXPULS_BEREICH, PulsBereich, pulsZumSpeichern, SCHWELLENPULS_BEREICH } from '../services/puls-bereiche';
 import { sensorZeile } from './sensor-zeile';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as ionInput } from '@ionic/core/components/ion-input.js';

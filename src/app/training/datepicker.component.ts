@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, CUSTOM_ELEMENTS_SCHEMA, Component, inject, Input, OnInit, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
 import { ModalSteuerung } from '../services/modal-steuerung';
 import { zweistellig } from '../kern/zweistellig';
 import { DauerFeld, DauerWert, ergebnisText, leseDauerWert, schritt } from './dauer-auswahl';
@@ -64,7 +64,7 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
   `,
 })
 export class DatepickerComponent implements OnInit {
-  private readonly modal = inject(ModalSteuerung);
+  private readonly modale = inject(ModalSteuerung);
 
   @Input() value = '0:0';
   @Input() titel = 'Dauer';
@@ -88,10 +88,10 @@ export class DatepickerComponent implements OnInit {
   }
 
   protected abbrechen(): void {
-    void this.modal.dismiss(undefined, 'abbrechen');
+    void this.modale.dismiss(undefined, 'abbrechen');
   }
 
   protected fertig(): void {
-    void this.modal.dismiss({ ergebnis: ergebnisText(this.wert()) }, 'fertig');
+    void this.modale.dismiss({ ergebnis: ergebnisText(this.wert()) }, 'fertig');
   }
 }

@@ -1,14 +1,16 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone';
+import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
+import { TrainingLoeschen } from '../gemeinsam/training-loeschen';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Session } from '../services/session';
-import { VerlaufService } from '../services/verlauf.service';
+import { VerlaufService, VerlaufZustand } from '../services/verlauf.service';
 import { verlaufZeile } from './verlauf-zeile';
-import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as ionCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as ionRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
-import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 
 // the Ionic elements of this screen load with it
 definiereGrundelemente();
@@ -28,9 +30,15 @@ ionRippleEffect();
 export class VerlaufPage implements ViewWillEnter {
   private readonly verlauf = inject(VerlaufService);
   private readonly nav = inject(NavController);
+  private readonly loescher = inject(TrainingLoeschen);
 
   protected readonly sessions = signal<Session[]>([]);
+  protected readonly speicherZustand = signal<VerlaufZustand>({ unlesbar: false, gesichert: false, verborgen: 0 });
   protected readonly zeilen = computed(() => this.sessions().map(verlaufZeile));
+
+  constructor() {
+    this.loescher.zurueckgestellt$.pipe(takeUntilDestroyed()).subscribe(() => this.lade());
+  }
 
   ionViewWillEnter(): void {
     this.lade();
@@ -42,11 +50,12 @@ export class VerlaufPage implements ViewWillEnter {
 
   protected loeschen(event: Event, id: string): void {
     event.stopPropagation();
-    this.verlauf.loeschen(id);
+    void this.loescher.loesche(id);
     this.lade();
   }
 
   private lade(): void {
     this.sessions.set(this.verlauf.liste());
+    this.speicherZustand.set(this.verlauf.zustand());
   }
 }
