@@ -1,5 +1,5 @@
 import { erwarteBarrierefrei, expect, test, type Page } from './fixture';
-import { gespeicherteTrainings, serverDatenbank } from './hilfen';
+import { gespeicherteTrainings, serverDatenbank, type GespeichertesTraining } from './hilfen';
 import {
   angefragteCues, erstelleKurs, kursBeendetMs, meldeAn, sekunden, serverZugang, setzeKursStart, teilnehmerTelefon,
 } from './kurs-hilfen';
@@ -12,6 +12,11 @@ async function zeigeSeite(page: Page, name: 'Ablauf' | 'Übung' | 'Puls' | 'Teil
 
 async function stimmeZu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ich stimme zu' }).click();
+}
+
+/** The stored training of a course; the demo world's own courses may have left others. */
+async function trainingVon(page: Page, titel: string): Promise<GespeichertesTraining | undefined> {
+  return (await gespeicherteTrainings(page)).find((t) => t.programmName === titel);
 }
 
 function teilnehmerZeile(page: Page, name: string) {
@@ -99,9 +104,9 @@ test.describe('live course room', () => {
     expect(kursBeendetMs(kursId)).not.toBeNull();
 
     for (const telefon of [annaTelefon, benTelefon]) {
-      const [training] = await gespeicherteTrainings(telefon);
+      const training = await trainingVon(telefon, 'Zu zweit');
       expect(training).toMatchObject({ dauer: 69, hochgeladen: true });
-      expect(training.hr.some((v) => v > 0)).toBe(true);
+      expect(training!.hr.some((v) => v > 0)).toBe(true);
       await telefon.getByRole('button', { name: 'Zurück zum Kalender' }).click();
       await expect(telefon).toHaveURL(/\/(kalender|home)$/);
       await telefon.goto('/verlauf');
@@ -179,7 +184,7 @@ test.describe('live course room', () => {
     await expect(telefon.getByText('Speichern fehlgeschlagen')).toBeVisible();
     await expect(telefon).toHaveURL(/\/home$/);
 
-    const [training] = await gespeicherteTrainings(telefon);
+    const training = (await trainingVon(telefon, 'Spät dran'))!;
     expect(training.hr.slice(0, 240)).toEqual(new Array(240).fill(0));
     expect(training.dauer).toBeGreaterThanOrEqual(245);
     expect(training.hr.slice(240).some((v) => v > 0)).toBe(true);
@@ -201,7 +206,7 @@ test.describe('live course room', () => {
     await erwarteBarrierefrei(telefon, 'app-kursraum');
     await telefon.getByRole('button', { name: 'Zurück zur Startseite' }).click();
     await expect(telefon).toHaveURL(/\/home$/);
-    expect(await gespeicherteTrainings(telefon)).toEqual([]);
+    expect(await trainingVon(telefon, 'Zu spät')).toBeUndefined();
   });
 
   test('an unknown course says so', async ({ request, context, konsole }) => {

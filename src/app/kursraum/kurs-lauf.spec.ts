@@ -201,6 +201,17 @@ describe('course clock', () => {
     expect(welt.gespeichert.map((s) => s.dauer)).toEqual([11]);
   });
 
+  it('keeps no checkpoint of a late entry until it has recorded 5 seconds itself', async () => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, 100, 100);
+    const raum = await betreteRaum(welt);
+    bisSekunde(welt, 104, 100);
+    expect(welt.sicherungen).toEqual([]);
+    bisSekunde(welt, 105, 100);
+    expect(welt.sicherungen.map((s) => s?.dauer)).toEqual([105]);
+    raum.stoppe();
+  });
+
   it('records nothing beyond the end, however long the phone slept', async () => {
     const welt = new KursRaumWelt();
     bisSekunde(welt, 380);

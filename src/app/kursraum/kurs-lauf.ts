@@ -72,6 +72,8 @@ export class KursLauf {
 
   private stopTick: Stopper | undefined;
   private gesichertBei = 0;
+  /** The course second at which this room began recording. */
+  private eintritt = 0;
 
   constructor(private readonly umgebung: KursLaufUmgebung) {}
 
@@ -238,9 +240,12 @@ export class KursLauf {
     };
   }
 
-  /** A checkpoint of what would be stored now, once enough was recorded and every few seconds after. */
+  /**
+   * A checkpoint of what would be stored now, every few seconds once this room has itself recorded
+   * a few: the zeros of a late entry alone are not worth rescuing.
+   */
   private sichere(): void {
-    if (this.gespeichert || !this.programm || this.hrLog.length < MIN_SEKUNDEN_ZUM_SPEICHERN) return;
+    if (this.gespeichert || !this.programm || this.elapsed - this.eintritt < MIN_SEKUNDEN_ZUM_SPEICHERN) return;
     if (this.hrLog.length - this.gesichertBei < SICHERUNG_ALLE_SEKUNDEN) return;
     this.gesichertBei = this.hrLog.length;
     this.umgebung.sichern?.(this.baueSession());
@@ -264,6 +269,7 @@ export class KursLauf {
     const bis = Math.min(n, this.total);
     this.elapsed = bis;
     this.lastAnnounced = bis;
+    this.eintritt = bis;
     while (this.hrLog.length < bis) this.hrLog.push(0);
     this.umgebung.ton.starteHintergrund();
   }
