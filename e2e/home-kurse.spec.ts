@@ -78,3 +78,15 @@ test('rows show the waiting list, a missed start that no longer opens, and a run
   await offen.click();
   await expect(page).toHaveURL(new RegExp(`/kursraum/${laeuft}$`));
 });
+
+test('a course address opened in the browser shows that course room', async ({ page, request }) => {
+  const ben = await serverZugang(request, 'ben');
+  const titel = `Direkt verlinkt ${Date.now()}`;
+  const kursId = await erstelleKurs(request, ben, { titel, start_ms: Date.now() + 20 * MINUTE });
+  await ohneEinfuehrung(page);
+  await anmeldenPerToken(page, request, 'ben');
+  await expect(page.getByText('Wähle dein Training')).toBeVisible();
+  await page.goto(`/kursraum/${kursId}`);
+  await expect(page).toHaveURL(new RegExp(`/kursraum/${kursId}$`));
+  await expect(page.locator('app-kursraum ion-title')).toHaveText(titel);
+});

@@ -63,8 +63,11 @@ export function kurseRepository(db: Database): KurseRepository {
   const eigeneImZeitraum = db.prepare<{ konto: number; von: number; bis: number }, KursZeile>(`
     ${KURS_AUSWAHL} WHERE k.start_ms >= @von AND k.start_ms < @bis
       AND EXISTS (SELECT 1 FROM teilnahmen t WHERE t.kurs_id = k.id AND t.konto_id = @konto)`);
+  // per program, so that one public course settles it instead of checking every course
   const programmeSichtbarer = db.prepare<{ konto: number }, { programmnummer: number }>(`
-    SELECT DISTINCT k.programmnummer FROM kurse k WHERE ${SICHTBAR} ORDER BY k.programmnummer`);
+    SELECT p.programmnummer FROM (SELECT DISTINCT programmnummer FROM kurse) p
+    WHERE EXISTS (SELECT 1 FROM kurse k WHERE k.programmnummer = p.programmnummer AND ${SICHTBAR})
+    ORDER BY p.programmnummer`);
   const nameMerken = db.prepare(`
     INSERT INTO anzeigenamen (konto_id, anzeigename, seit_ms) VALUES (?, ?, ?)
     ON CONFLICT (konto_id) DO UPDATE SET anzeigename = excluded.anzeigename, seit_ms = excluded.seit_ms

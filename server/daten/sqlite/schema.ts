@@ -108,6 +108,7 @@ CREATE TABLE IF NOT EXISTS kurse (
   erstellt_ms INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS kurse_start ON kurse(start_ms);
+CREATE INDEX IF NOT EXISTS kurse_programm ON kurse(programmnummer);
 CREATE TABLE IF NOT EXISTS teilnahmen (
   nr INTEGER PRIMARY KEY,
   kurs_id INTEGER NOT NULL REFERENCES kurse(id) ON DELETE CASCADE,

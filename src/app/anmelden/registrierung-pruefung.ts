@@ -1,3 +1,4 @@
+import { istEmail } from '../kern/email';
 import { geburtsZeit, istUnter16 } from '../services/alter';
 import { Registrierung } from '../services/konto.service';
 
@@ -13,7 +14,6 @@ export interface RegistrierungsEingabe {
 
 export const MINDEST_PASSWORT_LAENGE = 8;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DATUM = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The first problem the form can see itself, as the text it shows; none when it may be sent. */
@@ -22,7 +22,7 @@ export function pruefeRegistrierung(eingabe: RegistrierungsEingabe, jetzt: numbe
   if (!e.benutzer || !e.passwort || !e.email || !e.geburtsdatum) return 'Bitte fülle alle Pflichtfelder aus.';
   if (/\s/.test(e.benutzer)) return 'Der Benutzername darf keine Leerzeichen enthalten.';
   if (e.passwort.length < MINDEST_PASSWORT_LAENGE) return `Das Passwort braucht mindestens ${MINDEST_PASSWORT_LAENGE} Zeichen.`;
-  if (!EMAIL.test(e.email)) return 'Bitte gib eine gültige E-Mail-Adresse ein.';
+  if (!istEmail(e.email)) return 'Bitte gib eine gültige E-Mail-Adresse ein.';
   const geburt = DATUM.test(e.geburtsdatum) ? geburtsZeit(e.geburtsdatum) : undefined;
   if (geburt === undefined || geburt > jetzt) return 'Bitte gib ein gültiges Geburtsdatum ein.';
   return undefined;

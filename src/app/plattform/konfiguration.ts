@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { alsObjekt } from '../kern/json-lesen';
 
 export type PulsSensorArt = 'ble' | 'simulator';
 
@@ -25,7 +26,7 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
  * on a loopback host, is refused: credentials never travel in the clear.
  */
 export function leseKonfiguration(roh: unknown, herkunft: string): Konfiguration {
-  const daten = (roh && typeof roh === 'object' ? roh : {}) as Record<string, unknown>;
+  const daten = alsObjekt(roh) ?? {};
   const adresse = typeof daten['serverBasis'] === 'string' && daten['serverBasis'] ? daten['serverBasis'] : herkunft;
   const schluessel = typeof daten['appSchluessel'] === 'string' && daten['appSchluessel'] ? daten['appSchluessel'] : STANDARD_APP_SCHLUESSEL;
   return {

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { alsObjekt, alsText, alsZahl } from '../kern/json-lesen';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
 import { ZUGANGSDATEN } from '../plattform/zugangsdaten';
@@ -240,24 +241,13 @@ export class KontoService {
   }
 }
 
-/** Server values that stand for text: texts as they are, numbers as decimal text. */
-function alsText(wert: unknown): string {
-  if (typeof wert === 'string') return wert;
-  return typeof wert === 'number' && Number.isFinite(wert) ? String(wert) : '';
-}
-
-/** A JSON object that is not a list, or none. */
-function alsObjekt(wert: unknown): Record<string, unknown> | undefined {
-  return wert !== null && typeof wert === 'object' && !Array.isArray(wert) ? (wert as Record<string, unknown>) : undefined;
-}
-
 /** Entries without a usable mean pulse would only break the screens that show them. */
 function lesbareWerte(werte: Record<string, unknown>): Record<string, LetzterPuls> {
   const ergebnis: Record<string, LetzterPuls> = {};
   for (const [schluessel, eintrag] of Object.entries(werte)) {
     const satz = alsObjekt(eintrag);
-    const avg = Number(alsText(satz?.['avg_hf']) || NaN);
-    if (satz && Number.isFinite(avg)) ergebnis[schluessel] = { ...satz, avg_hf: avg };
+    const avg = alsZahl(satz?.['avg_hf']);
+    if (satz && avg !== undefined) ergebnis[schluessel] = { ...satz, avg_hf: avg };
   }
   return ergebnis;
 }

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { alsObjekt, JsonObjekt } from '../kern/json-lesen';
 import { SPEICHER } from '../plattform/speicher';
 import { ZUGANGSDATEN } from '../plattform/zugangsdaten';
 import { Kurs, KursState, leseKursListe, NeuerKurs } from './kurs';
@@ -7,12 +8,6 @@ import { Transport } from './transport';
 export * from './kurs';
 
 const NAME_KEYS = ['pv_anzeigename', 'pv_tn_user', 'pv_name'];
-
-type Objekt = Record<string, unknown>;
-
-function alsObjekt(wert: unknown): Objekt | undefined {
-  return wert !== null && typeof wert === 'object' && !Array.isArray(wert) ? (wert as Objekt) : undefined;
-}
 
 /** A window bound as the server takes it: whole milliseconds, decimal text. */
 function grenze(ms: number): string {
@@ -103,7 +98,7 @@ export class KursService {
     return { uname: this.uname, id: this.pass };
   }
 
-  private async sende(datei: string, felder: Objekt): Promise<unknown> {
+  private async sende(datei: string, felder: JsonObjekt): Promise<unknown> {
     return (await this.transport.post(datei, { ...this.zugang(), ...felder })).wert;
   }
 }

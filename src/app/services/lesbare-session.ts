@@ -1,3 +1,4 @@
+import { alsListe, alsObjekt, alsText as text, alsZahl } from '../kern/json-lesen';
 import { AbschnittKopie, Session } from './session';
 
 const TYPEN = new Set(['vorstart', 'work', 'pause']);
@@ -11,17 +12,12 @@ function puls(wert: unknown): number {
 }
 
 function zahl(wert: unknown): number {
-  const n = typeof wert === 'number' ? wert : typeof wert === 'string' && wert.trim() !== '' ? Number(wert) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-function text(wert: unknown): string {
-  return typeof wert === 'string' ? wert : '';
+  return alsZahl(wert) ?? 0;
 }
 
 function abschnitt(wert: unknown): AbschnittKopie | undefined {
-  if (!wert || typeof wert !== 'object') return undefined;
-  const a = wert as Record<string, unknown>;
+  const a = alsObjekt(wert);
+  if (!a) return undefined;
   const typ = text(a['typ']);
   if (!TYPEN.has(typ)) return undefined;
   const kopie: AbschnittKopie = {
@@ -45,11 +41,12 @@ export function lesbareSession(roh: Session): Session {
   const r = roh as unknown as Record<string, unknown>;
   const lesbar: Session = {
     ...roh,
-    datum: text(r['datum']),
+    // only the ISO text the app writes is a date; a number here would read as some other day
+    datum: typeof r['datum'] === 'string' ? r['datum'] : '',
     programmName: text(r['programmName']),
     dauer: Math.max(0, zahl(r['dauer'])),
-    hr: (Array.isArray(r['hr']) ? (r['hr'] as unknown[]) : []).map(puls),
-    abschnitte: (Array.isArray(r['abschnitte']) ? (r['abschnitte'] as unknown[]) : [])
+    hr: alsListe(r['hr']).map(puls),
+    abschnitte: alsListe(r['abschnitte'])
       .map(abschnitt)
       .filter((a): a is AbschnittKopie => a !== undefined),
   };

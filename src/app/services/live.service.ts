@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { alsObjekt } from '../kern/json-lesen';
 import { UHR } from '../plattform/uhr';
 import { ZUGANGSDATEN } from '../plattform/zugangsdaten';
 import { leseLiveState, LiveState, ReaktionAntwort, SportlerId } from './live';
@@ -6,12 +7,6 @@ import { ServerUhrSchaetzung } from './server-uhr';
 import { Transport } from './transport';
 
 export * from './live';
-
-type Objekt = Record<string, unknown>;
-
-function alsObjekt(wert: unknown): Objekt | undefined {
-  return wert !== null && typeof wert === 'object' && !Array.isArray(wert) ? (wert as Objekt) : undefined;
-}
 
 /**
  * The live channel of a running course, and the app's estimate of the server's clock.

@@ -1,3 +1,5 @@
+import { alsObjekt, JsonObjekt } from '../kern/json-lesen';
+
 /** Participant identifiers are compared for exact equality and sent back unchanged. */
 export type SportlerId = string | number;
 
@@ -68,11 +70,9 @@ export function reaktionEmoji(typ: string): string {
   return REAKTIONEN.find((r) => r.typ === typ)?.emoji ?? UNBEKANNTE_REAKTION;
 }
 
-type Objekt = Record<string, unknown>;
+type Objekt = JsonObjekt;
 
-function istObjekt(wert: unknown): wert is Objekt {
-  return wert !== null && typeof wert === 'object' && !Array.isArray(wert);
-}
+const istObjekt = (wert: unknown): wert is Objekt => alsObjekt(wert) !== undefined;
 
 function istId(wert: unknown): wert is SportlerId {
   return typeof wert === 'string' || (typeof wert === 'number' && Number.isFinite(wert));

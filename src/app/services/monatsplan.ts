@@ -1,3 +1,6 @@
+import { alsText, alsZahl } from '../kern/json-lesen';
+import { zweistellig } from '../kern/zweistellig';
+
 /** The training the trainer planned for a day. */
 export interface HeutigesTraining {
   nr: number;
@@ -33,12 +36,7 @@ export function trainingAmTag(plan: unknown, tag: Kalendertag): HeutigesTraining
 function leseProgramm(paar: unknown): HeutigesTraining | undefined {
   if (!Array.isArray(paar)) return undefined;
   const [nummer, name] = paar;
-  const nr = typeof nummer === 'number' || typeof nummer === 'string' ? Number(nummer) : NaN;
-  if (!Number.isFinite(nr) || nr <= 0) return undefined;
-  const text = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
-  return { nr, name: text || STANDARD_TRAININGSNAME };
-}
-
-function zweistellig(n: number): string {
-  return String(n).padStart(2, '0');
+  const nr = alsZahl(nummer) ?? 0;
+  if (nr <= 0) return undefined;
+  return { nr, name: alsText(name) || STANDARD_TRAININGSNAME };
 }

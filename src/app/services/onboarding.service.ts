@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { OnboardingPage } from './onboarding-page';
 import { ONBOARDING_SEITEN } from './onboarding-seiten';
+import { alsListe, leseJson } from '../kern/json-lesen';
 import { SPEICHER } from '../plattform/speicher';
 
 const SCHLUESSEL = 'pv_onboarding_completed';
@@ -52,11 +53,5 @@ export class OnboardingService {
 
 /** The stored page ids; anything that is not a JSON list of texts counts as nothing completed. */
 function leseAbgeschlossene(text: string | null): Set<string> {
-  if (text === null) return new Set();
-  try {
-    const wert: unknown = JSON.parse(text);
-    return Array.isArray(wert) ? new Set(wert.filter((id): id is string => typeof id === 'string')) : new Set();
-  } catch {
-    return new Set();
-  }
+  return new Set(alsListe(leseJson(text)).filter((id): id is string => typeof id === 'string'));
 }

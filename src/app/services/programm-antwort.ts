@@ -1,3 +1,4 @@
+import { alsListe, alsObjekt, alsText as text, alsZahl } from '../kern/json-lesen';
 import { Programm, Sportart, Uebung } from './programm';
 import { leseSportartListe } from './programm-cache';
 import { farbeFuerIndex, programmIcon, uebungIcon, untertitelFuer } from './programm-regeln';
@@ -10,30 +11,13 @@ export const MAX_PROGRAMME = 500;
 export const MAX_UEBUNGEN = 300;
 export const MAX_SPORTARTEN = 100;
 
-type Roh = Record<string, unknown>;
-
-function alsObjekt(wert: unknown): Roh {
-  return wert !== null && typeof wert === 'object' && !Array.isArray(wert) ? (wert as Roh) : {};
-}
-
 /** A number as the server sends it (number or numeric text); anything else is 0. */
 function zahl(wert: unknown): number {
-  if (typeof wert === 'number') return Number.isFinite(wert) ? wert : 0;
-  if (typeof wert === 'string' && wert.trim() !== '') {
-    const n = Number(wert);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-function text(wert: unknown): string {
-  if (typeof wert === 'string') return wert;
-  if (typeof wert === 'number') return String(wert);
-  return '';
+  return alsZahl(wert) ?? 0;
 }
 
 function mappeUebung(roh: unknown, serverBasis: string): Uebung {
-  const u = alsObjekt(roh);
+  const u = alsObjekt(roh) ?? {};
   const name = text(u['uebung']);
   return {
     uebung: name || 'Übung',
@@ -47,9 +31,10 @@ function mappeUebung(roh: unknown, serverBasis: string): Uebung {
 }
 
 function mappeProgramm(roh: unknown, position: number, serverBasis: string): Programm {
-  const p = alsObjekt(roh);
+  const p = alsObjekt(roh) ?? {};
   const name = text(p['bezeichnung']);
-  const uebungen = (Array.isArray(p['uebungen']) ? p['uebungen'].slice(0, MAX_UEBUNGEN) : [])
+  const uebungen = alsListe(p['uebungen'])
+    .slice(0, MAX_UEBUNGEN)
     .map((u) => mappeUebung(u, serverBasis))
     .filter((u) => u.dauer > 0);
   const rollentrainer = zahl(p['rollentrainer']) === 1;
@@ -70,8 +55,7 @@ function mappeProgramm(roh: unknown, position: number, serverBasis: string): Pro
  * of its own position, also when programs before it are dropped for lack of exercises.
  */
 export function mappeProgramme(antwort: unknown, serverBasis: string): Programm[] {
-  if (!Array.isArray(antwort)) return [];
-  return antwort
+  return alsListe(antwort)
     .slice(0, MAX_PROGRAMME)
     .map((roh, p) => mappeProgramm(roh, p, serverBasis))
     .filter((p) => p.uebungen.length > 0);
@@ -82,6 +66,6 @@ export function mappeProgramme(antwort: unknown, serverBasis: string): Programm[
  * out), or undefined for any other reply.
  */
 export function leseSportarten(antwort: unknown): Sportart[] | undefined {
-  const a = alsObjekt(antwort);
+  const a = alsObjekt(antwort) ?? {};
   return a['ok'] === true && Array.isArray(a['sportarten']) ? leseSportartListe(a['sportarten'].slice(0, MAX_SPORTARTEN)) : undefined;
 }

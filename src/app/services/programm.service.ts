@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
+import { leseJson } from '../kern/json-lesen';
 import { SPEICHER } from '../plattform/speicher';
 import { EINGEBAUTE_PROGRAMME } from './eingebaute-programme';
 import { KontoService } from './konto.service';
@@ -84,10 +85,6 @@ export class ProgrammService {
   }
 
   private lies(schluessel: string): unknown {
-    try {
-      return JSON.parse(this.speicher.lesen(schluessel) ?? 'null');
-    } catch {
-      return undefined;
-    }
+    return leseJson(this.speicher.lesen(schluessel));
   }
 }

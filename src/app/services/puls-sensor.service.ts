@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { BLE_ZENTRALE, BleFund } from '../plattform/ble-zentrale';
 import { hrChar, hrService, parseHr } from '../plattform/herzfrequenz-messung';
+import { ohneFehler } from '../kern/ohne-fehler';
 import { SPEICHER } from '../plattform/speicher';
 import { Stopper, UHR } from '../plattform/uhr';
 
@@ -88,7 +89,7 @@ export class PulsSensorService {
     this.suchtWert.next(false);
     this.beendeScan?.();
     const verbunden = this.deviceId;
-    if (verbunden) ohneFehler(() => this.ble.trenne(verbunden));
+    if (verbunden) void ohneFehler(() => this.ble.trenne(verbunden));
     this.reset();
   }
 
@@ -135,13 +136,13 @@ export class PulsSensorService {
       };
       const ohneStrap = () => {
         if (!schliesse()) return;
-        ohneFehler(() => this.ble.stoppeScan());
+        void ohneFehler(() => this.ble.stoppeScan());
         ende(false);
       };
       const aufFund = (fund: BleFund) => {
         if (fertig || !fund.deviceId) return;
         schliesse();
-        ohneFehler(() => this.ble.stoppeScan());
+        void ohneFehler(() => this.ble.stoppeScan());
         ende(this.verbindeMit(fund.deviceId, fund.name || null, CONNECT_TIMEOUT_MS));
       };
       this.beendeScan = ohneStrap;
@@ -168,7 +169,7 @@ export class PulsSensorService {
       this.speicher.schreiben(LS_KEY, id);
       return true;
     } catch {
-      ohneFehler(() => this.ble.trenne(id));
+      void ohneFehler(() => this.ble.trenne(id));
       return false;
     }
   }
@@ -200,11 +201,6 @@ export class PulsSensorService {
     this.verbundenWert.next(false);
     this.pulsWert.next(0);
   }
-}
-
-/** Runs a device command whose failure changes nothing, also when it throws at once. */
-function ohneFehler(befehl: () => Promise<unknown>): void {
-  versprochen(befehl).catch(() => undefined);
 }
 
 function versprochen<T>(befehl: () => Promise<T>): Promise<T> {

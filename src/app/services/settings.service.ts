@@ -1,10 +1,8 @@
 import { inject, Injectable } from '@angular/core';
+import { alsZahl } from '../kern/json-lesen';
 import { rundeHalbAuf } from '../kern/runden';
 import { SPEICHER } from '../plattform/speicher';
 import { MAXPULS_BEREICH, PulsBereich, SCHWELLENPULS_BEREICH } from './puls-bereiche';
-
-export const STANDARD_SCHWELLENPULS = SCHWELLENPULS_BEREICH.standard;
-export const STANDARD_MAXPULS = MAXPULS_BEREICH.standard;
 
 /** The user's heart-rate settings; every read goes to the store. */
 @Injectable({ providedIn: 'root' })
@@ -45,7 +43,7 @@ export class SettingsService {
    * screen saves in: a damaged value must not set absurd targets or break the chart's scale.
    */
   private leseZahl(schluessel: string, bereich: PulsBereich): number {
-    const n = Number(this.speicher.lesen(schluessel) ?? '');
-    return Number.isFinite(n) && n >= bereich.min && n <= bereich.max ? n : bereich.standard;
+    const n = alsZahl(this.speicher.lesen(schluessel));
+    return n !== undefined && n >= bereich.min && n <= bereich.max ? n : bereich.standard;
   }
 }

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { ohneFehler } from '../kern/ohne-fehler';
 import { SPEICHER } from '../plattform/speicher';
 import { TON_AUSGABE } from '../plattform/ton-ausgabe';
 import { ZUFALL } from '../plattform/uhr';
@@ -54,13 +55,5 @@ export class TonService {
     const datei = ansageDatei(cue, this.zufall);
     if (!datei) return;
     await ohneFehler(() => this.ausgabe.spiele(AUDIO_ORDNER + datei));
-  }
-}
-
-async function ohneFehler(aufgabe: () => unknown): Promise<void> {
-  try {
-    await aufgabe();
-  } catch {
-    // a sound that cannot play is not heard; the run goes on
   }
 }

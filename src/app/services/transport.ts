@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { leseJson } from '../kern/json-lesen';
 import { HTTP_KLIENT } from '../plattform/http-klient';
 import { KONFIGURATION } from '../plattform/konfiguration';
 
@@ -22,12 +23,7 @@ const NICHT_ERREICHT: Antwort = { erreicht: false, wert: undefined };
  */
 export function parse(roh: unknown): unknown {
   if (typeof roh !== 'string') return roh ?? undefined;
-  const text = roh.startsWith('\uFEFF') ? roh.slice(1) : roh;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  return leseJson(roh.startsWith('\uFEFF') ? roh.slice(1) : roh);
 }
 
 /** Every request to the Tarvion server goes through here. Nothing here throws. */

@@ -1,7 +1,8 @@
 import { Component, Input, OnInit, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import { inject } from '@angular/core';
-import { DauerFeld, DauerWert, ergebnisText, leseDauerWert, schritt, zweistellig } from './dauer-auswahl';
+import { zweistellig } from '../kern/zweistellig';
+import { DauerFeld, DauerWert, ergebnisText, leseDauerWert, schritt } from './dauer-auswahl';
 
 interface Knopf {
   text: string;

@@ -1,4 +1,5 @@
 import { Abschnitt } from '../kern/abschnitt';
+import { zweistellig } from '../kern/zweistellig';
 
 /** The duration shown in the picker: minutes and seconds, each its own field. */
 export interface DauerWert {
@@ -22,10 +23,6 @@ export function leseDauerWert(text: string): DauerWert {
 /** Adds a step to one field and clamps only that field to 0–59; there is no carry. */
 export function schritt(wert: DauerWert, feld: DauerFeld, delta: number): DauerWert {
   return { ...wert, [feld]: Math.min(59, Math.max(0, wert[feld] + delta)) };
-}
-
-export function zweistellig(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** The picker's result: two-digit minutes, a colon, two-digit seconds. */

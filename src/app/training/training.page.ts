@@ -87,7 +87,7 @@ export class TrainingPage implements OnInit {
   protected readonly letzteUebungPuls = signal<LetzterPulsMap>({});
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
-  protected readonly pulsText = computed(() => pulsText(this.puls()));
+  protected readonly aktuellerPuls = computed(() => pulsText(this.puls()));
   protected readonly bildFehlt = signal(new Set<string>());
   /** Set once "Beenden" or a rating leaves the screen: while its upload runs the screen takes no more taps. */
   protected readonly schliesst = signal(false);
@@ -99,6 +99,7 @@ export class TrainingPage implements OnInit {
     { text: 'Puls', icon: 'pulse' },
   ];
   protected readonly mmss = mmss;
+  protected readonly pulsText = pulsText;
   protected readonly bild = bildAdresse;
 
   /** The target that applies now, beside the pulse: "Ziel 140"; nothing without a target. */
