@@ -3,10 +3,12 @@ import { IonApp, IonRouterOutlet, ToastController } from '@ionic/angular/standal
 import { TokenAnmeldung } from './services/token-anmeldung';
 import { registriereAppIcons } from './gemeinsam/app-icons';
 import { KursLink } from './services/kurs-link';
+import { deutscheToolkitBeschriftungen } from './gemeinsam/toolkit-beschriftungen';
 import { LaufSicherungService } from './services/lauf-sicherung.service';
 import { PulsSensorService } from './services/puls-sensor.service';
 
 registriereAppIcons();
+deutscheToolkitBeschriftungen(document.body);
 
 export const GERETTET_MELDUNG = 'Dein unterbrochenes Training wurde im Verlauf gespeichert.';
 

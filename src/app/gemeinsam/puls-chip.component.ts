@@ -15,12 +15,15 @@ import { pulsText } from './puls-text';
   template: `
     <ion-buttons>
       <ion-button aria-label="Pulssensor" (click)="verbindePuls()">
-        <ion-icon name="heart" aria-hidden="true" [color]="verbunden() ? 'danger' : 'medium'" />
+        <ion-icon aria-hidden="true" name="heart" [color]="verbunden() ? 'danger' : 'medium'" />
         <span data-testid="puls-chip">{{ text(puls()) }}</span>
       </ion-button>
     </ion-buttons>
   `,
-  styles: `span { margin-left: 4px; font-weight: 700; }`,
+  styles: `
+    span { margin-left: 4px; font-weight: 700; }
+    ion-button { min-height: 44px; min-width: 44px; }
+  `,
 })
 export class PulsChipComponent {
   private readonly sensor = inject(PulsSensorService);
