@@ -193,6 +193,25 @@ test.describe('live course room', () => {
     await expect(telefon.getByText('Spät dran')).toBeVisible();
   });
 
+  test('a reload in the middle of a course keeps what was trained as a training, and says so', async ({ request, context }) => {
+    const anna = await serverZugang(request, 'anna');
+    const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Neu geladen' });
+    setzeKursStart(kursId, Date.now() - 30_000);
+    const telefon = await teilnehmerTelefon(context, request, 'anna');
+    await telefon.goto(`/kursraum/${kursId}`);
+    await stimmeZu(telefon);
+    await expect(telefon.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await telefon.waitForTimeout(7_000);
+    await telefon.reload();
+    await expect(telefon.getByText('Dein unterbrochenes Training wurde im Verlauf gespeichert.')).toBeVisible();
+    // the room runs on at once; the consent given before is not asked again
+    await expect(telefon.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(telefon.getByText('Live-Herzfrequenz teilen?')).toHaveCount(0);
+    const gerettet = (await trainingVon(telefon, 'Neu geladen'))!;
+    expect(gerettet.dauer).toBeGreaterThanOrEqual(35);
+    expect(gerettet.hr.slice(30).some((v) => v > 0)).toBe(true);
+  });
+
   test('entering at course second 601 shows the missed start and leads home', async ({ request, context }) => {
     const anna = await serverZugang(request, 'anna');
     const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Zu spät' });
