@@ -6,6 +6,7 @@ import {
 } from '@ionic/angular/standalone';
 import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
+import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
@@ -38,7 +39,7 @@ const STANDARD_AKZENT = '#43b047';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, IonSpinner, IonBadge,
-    AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent,
+    AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent, AppIconPipe,
   ],
   templateUrl: './kursraum.page.html',
   styleUrl: './kursraum.page.scss',
