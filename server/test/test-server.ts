@@ -26,6 +26,7 @@ export interface Zugang {
 
 export interface Antwort {
   status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of every shape; each test reads the fields it checks
   json: any;
   text: string;
 }

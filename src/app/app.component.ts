@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, ToastController } from '@ionic/angular/standalone';
 import { TokenAnmeldung } from './services/token-anmeldung';
 import { registriereAppIcons } from './gemeinsam/app-icons';
@@ -16,6 +16,7 @@ export const GERETTET_MELDUNG = 'Dein unterbrochenes Training wurde im Verlauf g
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   private readonly toast = inject(ToastController);

@@ -152,7 +152,7 @@ export class AnmeldenPage implements ViewWillEnter {
 
   protected zurueck(): void {
     if (this.outlet?.canGoBack()) this.nav.back();
-    else this.nav.navigateBack('/settings');
+    else void this.nav.navigateBack('/settings');
   }
 
   private eingabe(): RegistrierungsEingabe {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
@@ -9,7 +9,7 @@ import { OnboardingComponent } from './onboarding.component';
 
 const SCHLUESSEL = 'pv_onboarding_completed';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class LeereSeite {}
 
 interface Overlay {

@@ -33,6 +33,7 @@ class FakeGeraet extends EventTarget implements WebBluetoothGeraet {
     readonly name?: string,
   ) {
     super();
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the fake's methods need the device, not their own `this`
     const geraet = this;
     this.gatt = {
       connected: false,

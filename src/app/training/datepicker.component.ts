@@ -1,6 +1,5 @@
-import { Component, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular/standalone';
-import { inject } from '@angular/core';
 import { zweistellig } from '../kern/zweistellig';
 import { DauerFeld, DauerWert, ergebnisText, leseDauerWert, schritt } from './dauer-auswahl';
 
@@ -21,6 +20,7 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
 /** The duration picker: a sheet with the value in large digits and step buttons. */
 @Component({
   selector: 'app-datepicker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
   template: `
     <ion-header>

@@ -151,7 +151,7 @@ describe('VerlaufdetailPage', () => {
     await tippeHochladen(d);
     expect(gesperrt(d)).toBe(true);
     expect(uploadKnopf(d)!.querySelector('ion-spinner')).not.toBeNull();
-    (d.fixture.componentInstance as unknown as { hochladen(): Promise<void> }).hochladen();
+    void (d.fixture.componentInstance as unknown as { hochladen(): Promise<void> }).hochladen();
     await tippeHochladen(d);
     expect(d.konto.upload).toHaveBeenCalledTimes(1);
     expect(d.konto.upload.mock.calls[0][0]).toMatchObject({ id: '1700000000000', hr: [0, 120, 130, 0, 150] });

@@ -1,0 +1,98 @@
+// @ts-check
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+/*
+ * The layering of src/app, kept by no-restricted-imports on relative import paths:
+ *   kern/       the framework-free training core: no Angular, no Ionic, no Capacitor, no RxJS,
+ *               nothing of a screen, of plattform/ or gemeinsam/; from services/ only the plain
+ *               record types and tables, never an Angular service (*.service)
+ *   plattform/  the device layer: may use kern/, nothing of a service or a screen
+ *   services/   the app-wide services: kern/ and plattform/, nothing of a screen or of gemeinsam/
+ *   gemeinsam/  shared UI pieces: kern/, services/, plattform/, no screen
+ *   any other folder is a screen (home/, training/, kursraum/, kalender/, …): it may use the
+ *   shared folders and the onboarding overlay, never another screen's folder
+ * Specs may also reach src/testing/.
+ */
+const GETEILT = ['kern', 'services', 'plattform', 'gemeinsam'];
+const TESTHILFEN = '\\.\\./testing/';
+
+/** A relative import that leaves the folder for one not named in `erlaubt`. */
+function nurNach(erlaubt, meldung) {
+  const ziele = [...erlaubt.map((ordner) => `${ordner}/`), TESTHILFEN].join('|');
+  return { regex: `^\\.\\./(?!${ziele})`, message: meldung };
+}
+
+const FRAMEWORKS = ['@angular/*', '@ionic/*', '@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@ebarooni/*', 'ionicons', 'ionicons/*', 'rxjs', 'rxjs/*'];
+
+function schichten(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+export default tseslint.config(
+  {
+    ignores: ['dist/**', 'node_modules/**', 'out-tsc/**', '.angular/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'],
+  },
+  {
+    files: ['**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['*.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'no-duplicate-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+    },
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [...angular.configs.templateRecommended],
+    rules: {},
+  },
+  {
+    files: ['src/**/*.spec.ts', 'src/testing/**/*.ts'],
+    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly', vi: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
+  },
+  {
+    files: ['src/app/kern/**/*.ts'],
+    rules: schichten(
+      { group: FRAMEWORKS, message: 'kern/ is framework-free: no Angular, Ionic, Capacitor or RxJS.' },
+      nurNach(['services'], 'kern/ imports nothing of a screen, of plattform/ or of gemeinsam/.'),
+      { regex: '^\\.\\./services/.*\\.service$', message: 'kern/ uses no Angular service; pass what it needs in.' },
+    ),
+  },
+  {
+    files: ['src/app/plattform/**/*.ts'],
+    rules: schichten(nurNach(['kern'], 'plattform/ imports no service and no screen.')),
+  },
+  {
+    files: ['src/app/services/**/*.ts'],
+    rules: schichten(nurNach(['kern', 'plattform'], 'services/ imports no screen and no shared UI piece.')),
+  },
+  {
+    files: ['src/app/gemeinsam/**/*.ts'],
+    rules: schichten(nurNach(['kern', 'services', 'plattform'], 'gemeinsam/ imports no screen.')),
+  },
+  {
+    files: ['src/app/*/**/*.ts'],
+    ignores: GETEILT.map((ordner) => `src/app/${ordner}/**`),
+    rules: schichten(nurNach([...GETEILT, 'onboarding'], "A screen imports no other screen's folder; move what two screens share to kern/, services/ or gemeinsam/.")),
+  },
+);
