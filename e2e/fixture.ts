@@ -1,7 +1,6 @@
 /** The one place the browser tests take `test` and `expect` from, so that checks every test needs live here. */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test as basis } from '@playwright/test';
-import type { BrowserContext, ConsoleMessage, Locator, Page } from '@playwright/test';
+import { expect, test as basis, type BrowserContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 export type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test';
