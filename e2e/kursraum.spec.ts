@@ -24,11 +24,23 @@ function teilnehmerZeile(page: Page, name: string) {
 }
 
 test.describe('live course room', () => {
+  const angelegt: number[] = [];
+  // the courses of these tests lie far back afterwards, so that no later test's home screen opens one by itself
+  test.afterEach(() => {
+    for (const id of angelegt.splice(0)) setzeKursStart(id, Date.now() - 7_200_000);
+  });
+
+  async function neuerKurs(...argumente: Parameters<typeof erstelleKurs>): Promise<number> {
+    const id = await erstelleKurs(...argumente);
+    angelegt.push(id);
+    return id;
+  }
+
   test('two phones with clocks 5 s apart run one course together, react, end once and upload', async ({ browser, request }) => {
     test.setTimeout(240_000);
     const anna = await serverZugang(request, 'anna');
     const ben = await serverZugang(request, 'ben');
-    const kursId = await erstelleKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 25_000, titel: 'Zu zweit' });
+    const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 25_000, titel: 'Zu zweit' });
     await meldeAn(request, ben, kursId);
 
     const annaKontext = await browser.newContext();
@@ -73,6 +85,7 @@ test.describe('live course room', () => {
     await expect(annaTelefon.getByRole('button', { name: '⚑  Melden' })).toBeVisible();
     await expect(annaTelefon.getByRole('button', { name: 'Abbrechen' })).toBeVisible();
     await annaTelefon.getByRole('button', { name: '🔥  Feuer' }).click();
+    await expect(annaTelefon.locator('ion-action-sheet')).toHaveCount(0);
     await expect(benTelefon.getByTestId('feed')).toContainText('anna → ben');
     await expect(benTelefon.getByTestId('flug-emoji').first()).toBeVisible();
 
@@ -80,6 +93,7 @@ test.describe('live course room', () => {
     for (let i = 0; i < 3; i++) {
       await teilnehmerZeile(annaTelefon, 'ben').click();
       await annaTelefon.getByRole('button', { name: '👍  Daumen hoch' }).click();
+      await expect(annaTelefon.locator('ion-action-sheet')).toHaveCount(0);
     }
     await expect(annaTelefon.getByText('Kurz warten … 🙂')).toBeVisible();
 
@@ -128,7 +142,7 @@ test.describe('live course room', () => {
   test('only those who agree are listed: "Nur zusehen" and a 14-year-old without consent stay out', async ({ browser, request }) => {
     test.setTimeout(120_000);
     const anna = await serverZugang(request, 'anna');
-    const kursId = await erstelleKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 8_000, titel: 'Zusehen' });
+    const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 8_000, titel: 'Zusehen' });
     const kontexte = await Promise.all([browser.newContext(), browser.newContext(), browser.newContext()]);
     const [annaTelefon, benTelefon, miaTelefon] = await Promise.all(
       (['anna', 'ben', 'mia'] as const).map((name, i) => teilnehmerTelefon(kontexte[i], request, name, 0, { mitPasswort: name === 'mia' })),
@@ -165,7 +179,7 @@ test.describe('live course room', () => {
     test.setTimeout(90_000);
     konsole.erlaubeFehlgeschlageneAnfrage('supabasePulvexaSendeAnTrainer.php');
     const anna = await serverZugang(request, 'anna');
-    const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Spät dran' });
+    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Spät dran' });
     setzeKursStart(kursId, Date.now() - 240_000);
     const telefon = await teilnehmerTelefon(context, request, 'anna');
     await telefon.route('**/timeline2024/supabasePulvexaSendeAnTrainer.php', (route) => route.abort());
@@ -195,7 +209,7 @@ test.describe('live course room', () => {
 
   test('a reload in the middle of a course keeps what was trained as a training, and says so', async ({ request, context }) => {
     const anna = await serverZugang(request, 'anna');
-    const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Neu geladen' });
+    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Neu geladen' });
     setzeKursStart(kursId, Date.now() - 30_000);
     const telefon = await teilnehmerTelefon(context, request, 'anna');
     await telefon.goto(`/kursraum/${kursId}`);
@@ -214,7 +228,7 @@ test.describe('live course room', () => {
 
   test('entering at course second 601 shows the missed start and leads home', async ({ request, context }) => {
     const anna = await serverZugang(request, 'anna');
-    const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Zu spät' });
+    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Zu spät' });
     setzeKursStart(kursId, Date.now() - 601_500);
     const telefon = await teilnehmerTelefon(context, request, 'anna');
     await telefon.goto(`/kursraum/${kursId}`);
