@@ -191,6 +191,8 @@ test('declining a request on the home screen removes it for good', async ({ page
   await expect(page.getByRole('button', { name: 'Statistiken' })).toBeVisible();
   await expect(banner(page, 'david')).toHaveCount(0);
   expect(await namenIn(request, await serverZugang(request, 'anna'), 'supabaseFreunde.php')).toEqual(['ben', 'clara']);
+  // anna has courses, but a browser has no device calendar: nothing is recorded for them
+  expect(await page.evaluate(() => localStorage.getItem('pv_cal_map'))).toBeNull();
 });
 
 test('a request accepted on the friends screen moves into the friends list', async ({ page, request }) => {

@@ -40,10 +40,11 @@ describe('the delivered app', () => {
 
 describe('the strap of the delivered app', () => {
   it.each([
-    [{}, 'simulator'],
-    [{ PULVEXA_PULS_SENSOR: 'ble' }, 'ble'],
-    [{ NODE_ENV: 'production' }, 'ble'],
-    [{ NODE_ENV: 'production', PULVEXA_PULS_SENSOR: 'simulator' }, 'ble'],
+    [{ TARVION_ENTWICKLUNG: '1' }, 'simulator'],
+    [{ TARVION_ENTWICKLUNG: '1', PULVEXA_PULS_SENSOR: 'ble' }, 'ble'],
+    [{}, 'ble'],
+    [{ PULVEXA_PULS_SENSOR: 'simulator' }, 'ble'],
+    [{ NODE_ENV: 'development' }, 'ble'],
   ])('with %j is %s: only the development server hands out the simulator', (env, sensor) => {
     expect(leseEinstellungen(env).pulsSensor).toBe(sensor);
   });

@@ -32,7 +32,7 @@ describe('the server log', () => {
     await t.post('/timeline2024/pulvexaConsent.php', { ...login, eltern_email: 'mutter@example.org' });
     await t.post('/timeline2024/pulvexaRegister.php', { benutzer: 'lisa', passwort: 'lisa-passwort-1', email: 'lisa@example.org', geburtsdatum: '2001-01-01' });
     const log = zeilen.join('');
-    expect(log).toContain('Einwilligung der Eltern angefragt');
+    expect(log).toContain('Einwilligungs-Mail im Postausgang');
     expect(log).toContain('supabaseChecklogin.php');
     for (const geheim of [PASSWORT, token, eingeloest.uname, eingeloest.pass, login.uname, login.id, 'mutter@example.org', 'lisa-passwort-1', 'lisa@example.org']) {
       expect(log).not.toContain(geheim);

@@ -3,6 +3,9 @@ import { browserAppAdressen, capacitorAppAdressen, APP_ADRESSEN } from './app-ad
 import { CapacitorBleZentrale } from './ble-capacitor';
 import { WebBleZentrale } from './ble-web';
 import { BLE_ZENTRALE } from './ble-zentrale';
+import { GERAETE_KALENDER } from './geraete-kalender';
+import { capacitorGeraeteKalender } from './geraete-kalender-capacitor';
+import { webGeraeteKalender } from './geraete-kalender-web';
 import { capacitorHttpKlient, fetchHttpKlient, HTTP_KLIENT } from './http-klient';
 import { KlangSpielerAusgabe } from './klang-spieler';
 import { Konfiguration } from './konfiguration';
@@ -33,6 +36,7 @@ function gewaehlt(k: Konfiguration, nativ: boolean) {
     ble: TestBed.inject(BLE_ZENTRALE),
     zugangsdaten: TestBed.inject(ZUGANGSDATEN),
     adressen: TestBed.inject(APP_ADRESSEN),
+    kalender: TestBed.inject(GERAETE_KALENDER),
   };
 }
 
@@ -47,6 +51,7 @@ describe('providePlattform', () => {
     expect(w.ble).toBeInstanceOf(WebBleZentrale);
     expect(w.zugangsdaten).toBeInstanceOf(WebZugangsdaten);
     expect(w.adressen).toBe(browserAppAdressen);
+    expect(w.kalender).toBe(webGeraeteKalender);
   });
 
   it('chooses the Capacitor implementations on a phone, the real strap even where the simulator is configured', () => {
@@ -57,6 +62,7 @@ describe('providePlattform', () => {
     expect(w.ble).toBeInstanceOf(CapacitorBleZentrale);
     expect(w.zugangsdaten).toBeInstanceOf(NativeZugangsdaten);
     expect(w.adressen).toBe(capacitorAppAdressen);
+    expect(w.kalender).toBe(capacitorGeraeteKalender);
     expect(window).not.toHaveProperty(SIMULATOR_STEUERUNG);
   });
 

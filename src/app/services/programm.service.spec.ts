@@ -15,7 +15,7 @@ function baue(antworten: Record<string, Antwort>, speicher = new TestSpeicher(),
     providers: [
       { provide: SPEICHER, useValue: speicher },
       { provide: Transport, useValue: { get, basis: 'https://t.example/', appSchluessel: 'schluessel' } },
-      { provide: KontoService, useValue: { md5uname: hash } },
+      { provide: KontoService, useValue: { md5uname: hash, pass: hash && 'geheim' } },
     ],
   });
   const service = TestBed.inject(ProgrammService);
@@ -34,10 +34,10 @@ describe('ProgrammService', () => {
     expect(service.dauer(service.byNr(2)!)).toBe(1245);
   });
 
-  it('replaces the catalogue with the server list, caches it, and asks with the user hash', async () => {
+  it('replaces the catalogue with the server list, caches it, and asks with the user hash and the pair', async () => {
     const { service, get, speicher } = baue({ 'pulvexaApp.php': ok([SERVER_PROGRAMM]) }, new TestSpeicher(), 'h/1');
     await service.laden();
-    expect(get).toHaveBeenCalledWith('pulvexaApp.php', { app: 'schluessel', hash: 'h/1' });
+    expect(get).toHaveBeenCalledWith('pulvexaApp.php', { app: 'schluessel', hash: 'h/1', uname: 'h/1', id: 'geheim' });
     expect(service.liste.map((p) => p.nummer)).toEqual([101]);
     expect(JSON.parse(speicher.lesen(PROGRAMME_CACHE)!)[0].bezeichnung).toBe('Server Tempo');
     expect(await firstValueFrom(service.laedt$)).toBe(false);

@@ -57,7 +57,8 @@ export class ProgrammService {
     this.laedt.next(true);
     const hash = this.konto.md5uname;
     const parameter: Record<string, string> = { app: this.transport.appSchluessel };
-    if (hash) parameter['hash'] = hash;
+    // the hash names the user; the pair beside it proves that the request is the user's
+    if (hash) Object.assign(parameter, { hash, uname: hash, id: this.konto.pass });
     const antwort = await this.transport.get('pulvexaApp.php', parameter);
     const liste = mappeProgramme(antwort.wert, this.transport.basis);
     if (liste.length > 0) {

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { SPEICHER } from '../plattform/speicher';
+import { leseJson } from '../kern/json-lesen';
 import { mittelwert } from '../kern/runden';
 import { Session } from './session';
 
@@ -124,12 +125,8 @@ export class VerlaufService {
   private lies(): RohListe | undefined {
     const roh = this.speicher.lesen(VerlaufService.KEY);
     if (roh === null) return [];
-    try {
-      const wert: unknown = JSON.parse(roh);
-      return Array.isArray(wert) ? wert : undefined;
-    } catch {
-      return undefined;
-    }
+    const wert = leseJson(roh);
+    return Array.isArray(wert) ? wert : undefined;
   }
 
   private schreibe(liste: RohListe): boolean {
