@@ -74,6 +74,8 @@ test.describe('every solo screen passes the automated accessibility check', () =
     await page.clock.runFor(75_000);
     await expect(page.getByText('Training abgeschlossen')).toBeVisible();
     await erwarteBarrierefrei(page);
+    await erwarteTippflaeche(page.getByRole('button', { name: /^Bewertung / }));
+    await erwarteTippflaeche(page.getByRole('button', { name: 'Nochmal' }));
   });
 
   test('history list, empty and filled, and the detail', async ({ page }) => {
@@ -85,6 +87,13 @@ test.describe('every solo screen passes the automated accessibility check', () =
     await page.goto('/verlauf');
     await expect(page.getByText('Kurze Runde')).toBeVisible();
     await erwarteBarrierefrei(page);
+    // the toast that offers to undo a delete
+    await page.locator('app-verlauf').getByRole('button', { name: 'Training löschen' }).click();
+    const rueckgaengig = page.locator('ion-toast').getByRole('button', { name: 'Rückgängig' });
+    await expect(rueckgaengig).toBeVisible();
+    await page.locator('ion-toast').evaluate((toast) => Promise.all(toast.shadowRoot!.getAnimations().map((a) => a.finished)));
+    await erwarteBarrierefrei(page);
+    await rueckgaengig.click();
     await page.goto(`/verlauf/${training.id}`);
     await expect(page.locator('app-verlaufdetail polyline').first()).toBeAttached();
     await erwarteBarrierefrei(page);
@@ -156,6 +165,8 @@ test.describe('controls of the solo screens are big enough to tap and labelled i
 
   test('settings: rows and the number picker', async ({ page }) => {
     await page.goto('/settings');
+    await expect(page.getByRole('heading', { name: 'Dein Puls' })).toBeVisible();
+    await erwarteTippflaeche(page.locator('app-settings ion-button'));
     await page.getByTestId('zeile-schwellenpuls').click();
     await expect(page.getByTestId('numberpicker-wert')).toBeVisible();
     await erwarteTippflaeche(page.locator('app-numberpicker ion-button'));

@@ -82,8 +82,8 @@ export async function erwarteBarrierefrei(page: Page, bereich?: string): Promise
 
 /** Every control the locator matches can be hit with a finger: at least 44 × 44 CSS pixels. */
 export async function erwarteTippflaeche(steuerelemente: Locator, mindestens = 44): Promise<void> {
+  await expect(steuerelemente.first()).toBeVisible();
   const anzahl = await steuerelemente.count();
-  expect(anzahl, 'keine Steuerelemente gefunden').toBeGreaterThan(0);
   const zuKlein: string[] = [];
   for (let i = 0; i < anzahl; i++) {
     const element = steuerelemente.nth(i);
