@@ -51,6 +51,7 @@ export async function gespeicherteTrainings(page: Page): Promise<GespeichertesTr
 
 export interface GespeichertesTraining {
   id: string;
+  programmName?: string;
   datum: string;
   dauer: number;
   hr: number[];

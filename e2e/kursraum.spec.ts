@@ -1,5 +1,5 @@
 import { erwarteBarrierefrei, expect, test, type Page } from './fixture';
-import { gespeicherteTrainings, serverDatenbank } from './hilfen';
+import { gespeicherteTrainings, serverDatenbank, type GespeichertesTraining } from './hilfen';
 import {
   angefragteCues, erstelleKurs, kursBeendetMs, meldeAn, sekunden, serverZugang, setzeKursStart, teilnehmerTelefon,
 } from './kurs-hilfen';
@@ -14,16 +14,33 @@ async function stimmeZu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ich stimme zu' }).click();
 }
 
+/** The stored training of a course; the demo world's own courses may have left others. */
+async function trainingVon(page: Page, titel: string): Promise<GespeichertesTraining | undefined> {
+  return (await gespeicherteTrainings(page)).find((t) => t.programmName === titel);
+}
+
 function teilnehmerZeile(page: Page, name: string) {
   return page.getByTestId(`teilnehmer-${name}`);
 }
 
 test.describe('live course room', () => {
+  const angelegt: number[] = [];
+  // the courses of these tests lie far back afterwards, so that no later test's home screen opens one by itself
+  test.afterEach(() => {
+    for (const id of angelegt.splice(0)) setzeKursStart(id, Date.now() - 7_200_000);
+  });
+
+  async function neuerKurs(...argumente: Parameters<typeof erstelleKurs>): Promise<number> {
+    const id = await erstelleKurs(...argumente);
+    angelegt.push(id);
+    return id;
+  }
+
   test('two phones with clocks 5 s apart run one course together, react, end once and upload', async ({ browser, request }) => {
     test.setTimeout(240_000);
     const anna = await serverZugang(request, 'anna');
     const ben = await serverZugang(request, 'ben');
-    const kursId = await erstelleKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 25_000, titel: 'Zu zweit' });
+    const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 25_000, titel: 'Zu zweit' });
     await meldeAn(request, ben, kursId);
 
     const annaKontext = await browser.newContext();
@@ -68,6 +85,7 @@ test.describe('live course room', () => {
     await expect(annaTelefon.getByRole('button', { name: '⚑  Melden' })).toBeVisible();
     await expect(annaTelefon.getByRole('button', { name: 'Abbrechen' })).toBeVisible();
     await annaTelefon.getByRole('button', { name: '🔥  Feuer' }).click();
+    await expect(annaTelefon.locator('ion-action-sheet')).toHaveCount(0);
     await expect(benTelefon.getByTestId('feed')).toContainText('anna → ben');
     await expect(benTelefon.getByTestId('flug-emoji').first()).toBeVisible();
 
@@ -75,6 +93,7 @@ test.describe('live course room', () => {
     for (let i = 0; i < 3; i++) {
       await teilnehmerZeile(annaTelefon, 'ben').click();
       await annaTelefon.getByRole('button', { name: '👍  Daumen hoch' }).click();
+      await expect(annaTelefon.locator('ion-action-sheet')).toHaveCount(0);
     }
     await expect(annaTelefon.getByText('Kurz warten … 🙂')).toBeVisible();
 
@@ -99,9 +118,9 @@ test.describe('live course room', () => {
     expect(kursBeendetMs(kursId)).not.toBeNull();
 
     for (const telefon of [annaTelefon, benTelefon]) {
-      const [training] = await gespeicherteTrainings(telefon);
+      const training = await trainingVon(telefon, 'Zu zweit');
       expect(training).toMatchObject({ dauer: 69, hochgeladen: true });
-      expect(training.hr.some((v) => v > 0)).toBe(true);
+      expect(training!.hr.some((v) => v > 0)).toBe(true);
       await telefon.getByRole('button', { name: 'Zurück zum Kalender' }).click();
       await expect(telefon).toHaveURL(/\/(kalender|home)$/);
       await telefon.goto('/verlauf');
@@ -123,7 +142,7 @@ test.describe('live course room', () => {
   test('only those who agree are listed: "Nur zusehen" and a 14-year-old without consent stay out', async ({ browser, request }) => {
     test.setTimeout(120_000);
     const anna = await serverZugang(request, 'anna');
-    const kursId = await erstelleKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 8_000, titel: 'Zusehen' });
+    const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 8_000, titel: 'Zusehen' });
     const kontexte = await Promise.all([browser.newContext(), browser.newContext(), browser.newContext()]);
     const [annaTelefon, benTelefon, miaTelefon] = await Promise.all(
       (['anna', 'ben', 'mia'] as const).map((name, i) => teilnehmerTelefon(kontexte[i], request, name, 0, { mitPasswort: name === 'mia' })),
@@ -160,7 +179,7 @@ test.describe('live course room', () => {
     test.setTimeout(90_000);
     konsole.erlaubeFehlgeschlageneAnfrage('supabasePulvexaSendeAnTrainer.php');
     const anna = await serverZugang(request, 'anna');
-    const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Spät dran' });
+    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Spät dran' });
     setzeKursStart(kursId, Date.now() - 240_000);
     const telefon = await teilnehmerTelefon(context, request, 'anna');
     await telefon.route('**/timeline2024/supabasePulvexaSendeAnTrainer.php', (route) => route.abort());
@@ -179,7 +198,7 @@ test.describe('live course room', () => {
     await expect(telefon.getByText('Speichern fehlgeschlagen')).toBeVisible();
     await expect(telefon).toHaveURL(/\/home$/);
 
-    const [training] = await gespeicherteTrainings(telefon);
+    const training = (await trainingVon(telefon, 'Spät dran'))!;
     expect(training.hr.slice(0, 240)).toEqual(new Array(240).fill(0));
     expect(training.dauer).toBeGreaterThanOrEqual(245);
     expect(training.hr.slice(240).some((v) => v > 0)).toBe(true);
@@ -188,9 +207,28 @@ test.describe('live course room', () => {
     await expect(telefon.getByText('Spät dran')).toBeVisible();
   });
 
+  test('a reload in the middle of a course keeps what was trained as a training, and says so', async ({ request, context }) => {
+    const anna = await serverZugang(request, 'anna');
+    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Neu geladen' });
+    setzeKursStart(kursId, Date.now() - 30_000);
+    const telefon = await teilnehmerTelefon(context, request, 'anna');
+    await telefon.goto(`/kursraum/${kursId}`);
+    await stimmeZu(telefon);
+    await expect(telefon.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await telefon.waitForTimeout(7_000);
+    await telefon.reload();
+    await expect(telefon.getByText('Dein unterbrochenes Training wurde im Verlauf gespeichert.')).toBeVisible();
+    // the room runs on at once; the consent given before is not asked again
+    await expect(telefon.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(telefon.getByText('Live-Herzfrequenz teilen?')).toHaveCount(0);
+    const gerettet = (await trainingVon(telefon, 'Neu geladen'))!;
+    expect(gerettet.dauer).toBeGreaterThanOrEqual(35);
+    expect(gerettet.hr.slice(30).some((v) => v > 0)).toBe(true);
+  });
+
   test('entering at course second 601 shows the missed start and leads home', async ({ request, context }) => {
     const anna = await serverZugang(request, 'anna');
-    const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Zu spät' });
+    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Zu spät' });
     setzeKursStart(kursId, Date.now() - 601_500);
     const telefon = await teilnehmerTelefon(context, request, 'anna');
     await telefon.goto(`/kursraum/${kursId}`);
@@ -201,7 +239,7 @@ test.describe('live course room', () => {
     await erwarteBarrierefrei(telefon, 'app-kursraum');
     await telefon.getByRole('button', { name: 'Zurück zur Startseite' }).click();
     await expect(telefon).toHaveURL(/\/home$/);
-    expect(await gespeicherteTrainings(telefon)).toEqual([]);
+    expect(await trainingVon(telefon, 'Zu spät')).toBeUndefined();
   });
 
   test('an unknown course says so', async ({ request, context, konsole }) => {

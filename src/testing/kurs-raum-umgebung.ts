@@ -42,6 +42,7 @@ export class KursRaumWelt {
   readonly speicher = new TestSpeicher();
   readonly cues: string[] = [];
   readonly gespeichert: Session[] = [];
+  readonly sicherungen: (Session | undefined)[] = [];
   readonly hochgeladen: Session[] = [];
   readonly uploadErgebnisse: boolean[] = [];
   readonly pushes: { hf: number; elapsed: number; zielpuls: number; anzeigename: string }[] = [];
@@ -76,6 +77,7 @@ export class KursRaumWelt {
       zielpuls: (anteil) => 5 * Math.floor((160 * anteil) / 100 / 5 + 0.5),
       maxpuls: () => 190,
       speichern: (s) => (this.gespeichert.push(s), true),
+      sichern: (s) => this.sicherungen.push(s),
       verbunden: () => this.verbunden,
       hochladen: async (s) => {
         if (this.uploadGelingt) this.hochgeladen.push(s);

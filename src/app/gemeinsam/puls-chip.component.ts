@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/standalone';
 import { PulsSensorService } from '../services/puls-sensor.service';
@@ -10,7 +10,8 @@ definiereGrundelemente();
 
 /**
  * The pulse chip of a header: a red heart while a strap is connected, a grey one otherwise,
- * and the current pulse. A tap searches for the strap at once. Place it with `slot="end"`.
+ * and the current pulse. A tap searches for the strap at once, unless the chip only shows the
+ * pulse (`suchen` false, as in the course room). Place it with `slot="end"`.
  */
 @Component({
   selector: 'app-puls-chip',
@@ -18,20 +19,30 @@ definiereGrundelemente();
   imports: [IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-buttons>
-      <ion-button aria-label="Pulssensor" (click)="verbindePuls()">
-        <ion-icon name="heart" aria-hidden="true" [color]="verbunden() ? 'danger' : 'medium'" />
+    @if (suchen()) {
+      <ion-buttons>
+        <ion-button aria-label="Pulssensor" (click)="verbindePuls()">
+          <ion-icon aria-hidden="true" name="heart" [color]="verbunden() ? 'danger' : 'medium'" />
+          <span data-testid="puls-chip">{{ text(puls()) }}</span>
+        </ion-button>
+      </ion-buttons>
+    } @else {
+      <div class="anzeige" role="status" aria-label="Puls">
+        <ion-icon aria-hidden="true" name="heart" [color]="verbunden() ? 'danger' : 'medium'" />
         <span data-testid="puls-chip">{{ text(puls()) }}</span>
-      </ion-button>
-    </ion-buttons>
+      </div>
+    }
   `,
   styles: `
     span { margin-left: 4px; font-weight: 700; }
     ion-button { min-height: 44px; min-width: 44px; }
+    .anzeige { display: flex; align-items: center; padding: 0 12px; font-size: 16px; }
   `,
 })
 export class PulsChipComponent {
   private readonly sensor = inject(PulsSensorService);
+
+  readonly suchen = input(true);
 
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly verbunden = toSignal(this.sensor.connected$, { initialValue: false });

@@ -186,6 +186,32 @@ describe('course clock', () => {
     expect(welt.gespeichert.map((s) => s.dauer)).toEqual([5]);
   });
 
+  it('keeps a checkpoint every 5 recorded seconds and drops it once the training is stored', async () => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, 0, 100);
+    welt.puls = 120;
+    const raum = await betreteRaum(welt);
+    bisSekunde(welt, 4, 100);
+    expect(welt.sicherungen).toEqual([]);
+    bisSekunde(welt, 11, 100);
+    expect(welt.sicherungen.map((s) => s?.dauer)).toEqual([5, 10]);
+    expect(welt.sicherungen[1]).toMatchObject({ programmNr: 102, programmName: 'Morgenrunde', hr: new Array(10).fill(120) });
+    raum.verlassen();
+    expect(welt.sicherungen.at(-1)).toBeUndefined();
+    expect(welt.gespeichert.map((s) => s.dauer)).toEqual([11]);
+  });
+
+  it('keeps no checkpoint of a late entry until it has recorded 5 seconds itself', async () => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, 100, 100);
+    const raum = await betreteRaum(welt);
+    bisSekunde(welt, 104, 100);
+    expect(welt.sicherungen).toEqual([]);
+    bisSekunde(welt, 105, 100);
+    expect(welt.sicherungen.map((s) => s?.dauer)).toEqual([105]);
+    raum.stoppe();
+  });
+
   it('records nothing beyond the end, however long the phone slept', async () => {
     const welt = new KursRaumWelt();
     bisSekunde(welt, 380);

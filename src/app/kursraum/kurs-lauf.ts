@@ -12,6 +12,8 @@ import { abschnittBei, baueKursAbschnitte, kursAnsage, kursSekunde, kursZielpuls
 export type KursPhase = '' | 'countdown' | 'laeuft' | 'ende';
 
 export const KURS_TICK_MS = 250;
+/** The recording is kept as a checkpoint every this many course seconds, against a killed app. */
+export const SICHERUNG_ALLE_SEKUNDEN = 5;
 
 /** What the course clock needs from around it. */
 export interface KursLaufUmgebung {
@@ -30,6 +32,8 @@ export interface KursLaufUmgebung {
   maxpuls(): number;
   /** Stores a record; false when the store refused it. */
   speichern(session: Session): boolean;
+  /** Keeps the record the room would store now as a checkpoint; none drops it. */
+  sichern?(session: Session | undefined): void;
   verbunden(): boolean;
   /** Uploads a stored record through the app's one upload path; true when it arrived and was marked. */
   hochladen(session: Session): Promise<boolean>;
@@ -71,6 +75,9 @@ export class KursLauf {
   private sichtbarerChart: SichtbarerChart = 'beide';
 
   private stopTick: Stopper | undefined;
+  private gesichertBei = 0;
+  /** The course second at which this room began recording. */
+  private eintritt = 0;
 
   constructor(private readonly umgebung: KursLaufUmgebung) {}
 
@@ -149,6 +156,7 @@ export class KursLauf {
     }
     if (this.phase !== 'laeuft') this.beginne(n);
     this.zaehleBis(n);
+    this.sichere();
     this.setAkt(n);
     this.baueChart();
     if (this.total > 0 && n >= this.total) this.beendeLokal();
@@ -210,8 +218,16 @@ export class KursLauf {
       return undefined;
     }
     this.gespeichert = true;
+    const session = this.baueSession();
+    if (this.umgebung.speichern(session)) this.umgebung.sichern?.(undefined);
+    if (this.umgebung.verbunden() && session.hr.some((v) => v > 0)) void this.ladeHoch(session);
+    return session;
+  }
+
+  private baueSession(): Session {
+    const programm = this.programm!;
     const jetzt = this.umgebung.uhr.jetzt();
-    const session: Session = {
+    return {
       id: String(jetzt),
       datum: new Date(jetzt).toISOString(),
       programmNr: programm.nummer,
@@ -226,9 +242,17 @@ export class KursLauf {
         ...(a.bild ? { bild: a.bild } : {}),
       })),
     };
-    this.umgebung.speichern(session);
-    if (this.umgebung.verbunden() && session.hr.some((v) => v > 0)) void this.ladeHoch(session);
-    return session;
+  }
+
+  /**
+   * A checkpoint of what would be stored now, every few seconds once this room has itself recorded
+   * a few: the zeros of a late entry alone are not worth rescuing.
+   */
+  private sichere(): void {
+    if (this.gespeichert || !this.programm || this.elapsed - this.eintritt < MIN_SEKUNDEN_ZUM_SPEICHERN) return;
+    if (this.hrLog.length - this.gesichertBei < SICHERUNG_ALLE_SEKUNDEN) return;
+    this.gesichertBei = this.hrLog.length;
+    this.umgebung.sichern?.(this.baueSession());
   }
 
   /** The screen shows another chart (or none): that one is drawn from now on, at once. */
@@ -245,6 +269,7 @@ export class KursLauf {
         hrLog: this.hrLog,
         maxpuls: this.umgebung.maxpuls(),
         puls: this.umgebung.puls(),
+        zielpuls: this.zielpulsAktuell,
         // the section chart begins at the section's own start second
         abschnitt: akt && { dauer: akt.dauer, remaining: this.remaining, elapsed: (akt.start ?? 0) + akt.dauer - this.remaining },
       },
@@ -260,6 +285,7 @@ export class KursLauf {
     const bis = Math.min(n, this.total);
     this.elapsed = bis;
     this.lastAnnounced = bis;
+    this.eintritt = bis;
     while (this.hrLog.length < bis) this.hrLog.push(0);
     this.umgebung.ton.starteHintergrund();
   }

@@ -134,6 +134,17 @@ describe('sharing consent', () => {
     expect([welt.pushes.length, welt.speicher.lesen('pv_livehr_optin')]).toEqual([0, null]);
   });
 
+  it('under 16 without a parent\'s consent a stored sharing consent does not count', async () => {
+    const welt = new KursRaumWelt();
+    welt.unter16 = true;
+    welt.speicher.schreiben('pv_livehr_optin', '1');
+    bei(welt, 10_000);
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    welt.uhr.vor(4000);
+    expect([raum.optin, welt.pushes.length, welt.ereignisse.filter((e) => e === 'eltern').length]).toEqual([false, 0, 1]);
+  });
+
   it('while paused the poll still pushes the unchanged elapsed and the current pulse', async () => {
     const welt = new KursRaumWelt();
     welt.speicher.schreiben('pv_livehr_optin', '1');

@@ -96,7 +96,8 @@ export class KursRaum {
   async eintreten(id: string | number): Promise<void> {
     const u = this.umgebung;
     this.kursId = Number(id) || 0;
-    this.optin = u.speicher.lesen(OPTIN_SCHLUESSEL) === '1';
+    // a consent given while a parent's was on record does not outlive that consent
+    this.optin = u.speicher.lesen(OPTIN_SCHLUESSEL) === '1' && !u.brauchtEltern();
     this.abmeldeProgramm = u.beobachteProgramme(() => this.ladeProgramm());
     await this.ladeState();
     this.geladen = true;

@@ -6,6 +6,7 @@ import { AlertSteuerung } from '../services/alert-steuerung';
 import { ToastSteuerung } from '../services/toast-steuerung';
 import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
+import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
@@ -16,6 +17,7 @@ import { AktuellerZielpuls } from '../services/aktueller-zielpuls';
 import { CoachService } from '../services/coach.service';
 import { KontoService } from '../services/konto.service';
 import { KursService } from '../services/kurs.service';
+import { LaufSicherungService } from '../services/lauf-sicherung.service';
 import { LiveService, LiveTeilnehmer, REAKTIONEN } from '../services/live.service';
 import { ProgrammService } from '../services/programm.service';
 import { PulsSensorService } from '../services/puls-sensor.service';
@@ -46,7 +48,7 @@ const STANDARD_AKZENT = '#43b047';
 @Component({
   selector: 'app-kursraum',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent],
+  imports: [IonIcon, AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent, AppIconPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './kursraum.page.html',
   styleUrl: './kursraum.page.scss',
@@ -61,6 +63,7 @@ export class KursraumPage implements OnInit {
   private readonly konto = inject(KontoService);
   private readonly verlauf = inject(VerlaufService);
   private readonly uploads = inject(UploadService);
+  private readonly sicherung = inject(LaufSicherungService);
   private readonly ton = inject(TonService);
   private readonly kurse = inject(KursService);
   private readonly liveDienst = inject(LiveService);
@@ -81,6 +84,7 @@ export class KursraumPage implements OnInit {
     zielpuls: (anteil) => this.settings.zielpuls(anteil),
     maxpuls: () => this.settings.maxpuls,
     speichern: (s) => this.verlauf.speichern(s),
+    sichern: (s) => this.sicherung.sichere('kursraum', s),
     verbunden: () => this.konto.verbunden,
     hochladen: (s) => this.uploads.hochladen(s),
     uploadErgebnis: (ok) => void this.zeigeUploadErgebnis(ok),
@@ -127,12 +131,16 @@ export class KursraumPage implements OnInit {
   protected readonly teilnehmerPulsText = teilnehmerPulsText;
 
   private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');
+  /** Dialogs of this room still open; they close with it. */
+  private readonly offeneDialoge = new Set<{ dismiss(): Promise<boolean>; onDidDismiss(): Promise<unknown> }>();
 
   ngOnInit(): void {
     this.raum.lauf.zeigeChart(CHART_DER_SEITE[this.seite()]);
     this.destroyRef.onDestroy(() => {
-      this.raum.stoppe();
+      // however the room is left, what was trained is stored
+      this.raum.verlassen();
       this.aktuellerZielpuls.setze(0);
+      for (const dialog of this.offeneDialoge) void dialog.dismiss();
     });
     void this.raum.eintreten(this.id());
   }
@@ -193,7 +201,7 @@ export class KursraumPage implements OnInit {
         { text: 'Abbrechen', role: 'cancel' },
       ],
     });
-    await sheet.present();
+    await this.zeige(sheet);
   }
 
   protected async reagiere(t: LiveTeilnehmer, typ: string): Promise<void> {
@@ -216,7 +224,7 @@ export class KursraumPage implements OnInit {
         },
       ],
     });
-    await dialog.present();
+    await this.zeige(dialog);
   }
 
   protected scrolleZuAktiv(): void {
@@ -234,7 +242,7 @@ export class KursraumPage implements OnInit {
         'Für unter 16-Jährige ist für die Anzeige der Live-Herzfrequenz die Einwilligung der Erziehungsberechtigten nötig. Du kannst dem Kurs zusehen, deine Werte werden aber nicht geteilt.',
       buttons: ['Verstanden'],
     });
-    await dialog.present();
+    await this.zeige(dialog);
     await dialog.onDidDismiss();
   }
 
@@ -248,9 +256,15 @@ export class KursraumPage implements OnInit {
         { text: 'Ich stimme zu', role: 'confirm' },
       ],
     });
-    await dialog.present();
+    await this.zeige(dialog);
     const { role } = await dialog.onDidDismiss();
     return role === 'confirm';
+  }
+
+  private async zeige(dialog: HTMLIonAlertElement | HTMLIonActionSheetElement): Promise<void> {
+    this.offeneDialoge.add(dialog);
+    void dialog.onDidDismiss().then(() => this.offeneDialoge.delete(dialog));
+    await dialog.present();
   }
 
   private async zeigeUploadErgebnis(ok: boolean): Promise<void> {
