@@ -83,6 +83,11 @@ export async function erwarteBarrierefrei(page: Page, bereich?: string): Promise
 /** Every control the locator matches can be hit with a finger: at least 44 × 44 CSS pixels. */
 export async function erwarteTippflaeche(steuerelemente: Locator, mindestens = 44): Promise<void> {
   await expect(steuerelemente.first()).toBeVisible();
+  // measured again until it holds: a screen that is still coming in may not have laid out every control yet
+  await expect.poll(() => zuKleineSteuerelemente(steuerelemente, mindestens), { message: `kleiner als ${mindestens} × ${mindestens}` }).toEqual([]);
+}
+
+async function zuKleineSteuerelemente(steuerelemente: Locator, mindestens: number): Promise<string[]> {
   const anzahl = await steuerelemente.count();
   const zuKlein: string[] = [];
   for (let i = 0; i < anzahl; i++) {
@@ -93,7 +98,7 @@ export async function erwarteTippflaeche(steuerelemente: Locator, mindestens = 4
       zuKlein.push(`${name}: ${rahmen.width.toFixed(0)} × ${rahmen.height.toFixed(0)}`);
     }
   }
-  expect(zuKlein, `kleiner als ${mindestens} × ${mindestens}`).toEqual([]);
+  return zuKlein;
 }
 
 /** The English screen-reader texts the toolkit writes, which the app must have replaced. */
