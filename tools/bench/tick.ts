@@ -163,7 +163,8 @@ export default async function tickBench(): Promise<void> {
   const datenbank = path.join(os.tmpdir(), `pulvexa-bench-tick-${process.pid}.sqlite`);
   await legeProgrammAn(datenbank);
   const port = benchPort(2);
-  const server = await starteServer({ port, datenbank, appOrdner: ordner, umgebung: { PULVEXA_PULS_SENSOR: 'simulator' } });
+  // the strap simulator comes only with development mode, on loopback
+  const server = await starteServer({ port, datenbank, appOrdner: ordner, umgebung: { TARVION_ENTWICKLUNG: '1', HOST: '127.0.0.1' } });
   const browser = await chromium.launch({ executablePath: chromiumPfad() });
   try {
     const basis = `http://127.0.0.1:${port}/`;
