@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { alsObjekt, alsZahl, leseJson } from '../kern/json-lesen';
 import { GERAETE_KALENDER, KalenderTermin } from '../plattform/geraete-kalender';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
@@ -121,17 +122,10 @@ export class KalenderExportService {
 
   /** The stored map; a missing or unreadable one counts as empty, unusable entries as absent. */
   private leseMap(): KalenderMap {
-    let wert: unknown;
-    try {
-      wert = JSON.parse(this.speicher.lesen(KALENDER_MAP) ?? '{}');
-    } catch {
-      return {};
-    }
-    if (wert === null || typeof wert !== 'object' || Array.isArray(wert)) return {};
     const map: KalenderMap = {};
-    for (const [schluessel, eintrag] of Object.entries(wert)) {
-      const e = eintrag as Partial<KalenderEintrag> | null;
-      if (typeof e?.ev === 'string' && e.ev) map[schluessel] = { ev: e.ev, start: Number(e.start) || 0 };
+    for (const [schluessel, eintrag] of Object.entries(alsObjekt(leseJson(this.speicher.lesen(KALENDER_MAP))) ?? {})) {
+      const e = alsObjekt(eintrag);
+      if (typeof e?.['ev'] === 'string' && e['ev']) map[schluessel] = { ev: e['ev'], start: alsZahl(e['start']) ?? 0 };
     }
     return map;
   }
