@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { alsObjekt, alsZahl, leseJson } from '../kern/json-lesen';
+import { ohneFehler } from '../kern/ohne-fehler';
 import { GERAETE_KALENDER, KalenderTermin } from '../plattform/geraete-kalender';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
@@ -52,7 +53,7 @@ export class KalenderExportService {
       if (!this.kalender.vorhanden) return;
       const eintrag = this.leseMap()[String(kursId)];
       if (!eintrag) return;
-      await this.kalender.loesche(eintrag.ev).catch(() => undefined);
+      await ohneFehler(() => this.kalender.loesche(eintrag.ev));
       this.aendereMap((map) => delete map[String(kursId)]);
     });
   }
@@ -88,7 +89,7 @@ export class KalenderExportService {
     const grenze = this.uhr.jetzt() + HORIZONT_MS;
     for (const [schluessel, eintrag] of Object.entries(this.leseMap())) {
       if (gewollt.has(schluessel) || eintrag.start >= grenze) continue;
-      await this.kalender.loesche(eintrag.ev).catch(() => undefined);
+      await ohneFehler(() => this.kalender.loesche(eintrag.ev));
       this.aendereMap((map) => delete map[schluessel]);
     }
   }
