@@ -2,13 +2,13 @@ import type { Konto, KursDaten, Sichtbarkeit } from '../daten/datenbestand';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import type { Kontext } from '../kontext';
 import { alsKurs } from './kurs-antwort';
-import { joinOffen, kursStatus } from './kurs-regeln';
+import { BEITRITT_MS, endeMs, joinOffen } from './kurs-regeln';
 import { kursDauer } from './kurs-zeitplan';
 
 const STUNDE_MS = 3_600_000;
 const TAG_MS = 24 * STUNDE_MS;
-/** Device clocks drift: a start up to a minute ago still counts as "in the future". */
-const START_TOLERANZ_MS = 60_000;
+/** The app's picker offers a year ahead; a day more covers the time spent on the form. */
+const START_HORIZONT_MS = 366 * TAG_MS;
 
 export interface KursEingabe {
   programmnummer: number;
@@ -40,8 +40,10 @@ async function pruefeKurs(k: Kontext, konto: Konto, e: KursEingabe, jetzt: numbe
   if (!programm || !(await k.daten.katalog.darfNutzen(e.programmnummer, konto.id))) {
     throw new AnfrageFehler('programm_unbekannt', 400, 'programmnummer');
   }
-  if (e.start_ms < jetzt - START_TOLERANZ_MS) throw new AnfrageFehler('start_vergangen', 400, 'start_ms');
-  if (e.start_ms > jetzt + 366 * TAG_MS) throw new AnfrageFehler('start_zu_spaet', 400, 'start_ms');
+  // the app fixes its earliest start when the form opens; a start that passed while the user
+  // filled it in is still taken as long as the course can be joined
+  if (e.start_ms < jetzt - BEITRITT_MS) throw new AnfrageFehler('start_vergangen', 400, 'start_ms');
+  if (e.start_ms > jetzt + START_HORIZONT_MS) throw new AnfrageFehler('start_zu_spaet', 400, 'start_ms');
   if (!(e.max_teilnehmer >= 1 && e.max_teilnehmer <= 500)) throw new AnfrageFehler('limit_ungueltig', 400, 'max_teilnehmer');
   return { titel: e.titel || programm.bezeichnung, dauer: Math.round(e.programmdauer ?? kursDauer(programm)) };
 }
@@ -76,7 +78,8 @@ export async function meldeAn(k: Kontext, konto: Konto, kursId: number, anzeigen
 export async function meldeAb(k: Kontext, konto: Konto, kursId: number) {
   const jetzt = k.uhr.jetzt();
   const kurs = await sichtbarerKurs(k, kursId, konto);
-  if (kursStatus(kurs, jetzt) === 'beendet') throw new AnfrageFehler('kurs_beendet', 409);
+  // a course its creator ended early can still be left; one whose timeline has run out is history
+  if (jetzt >= endeMs(kurs)) throw new AnfrageFehler('kurs_beendet', 409);
   const { entfernt, nachgerueckt } = await k.daten.kurse.abmelden(kursId, konto.id);
   if (!entfernt) throw new AnfrageFehler('nicht_eingetragen', 404);
   return { ok: true, nachgerueckt: nachgerueckt.length, server_now: jetzt };

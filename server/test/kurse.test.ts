@@ -113,6 +113,21 @@ describe('creating a course', () => {
     await expect(erstelle(ben, felder)).rejects.toThrow(code);
     expect(t.zaehle('kurse')).toBe(vorher);
   });
+
+  it.each([
+    ['that passed while the form was filled in, within the join window', -10 * MINUTE],
+    ['a year ahead, as far as the picker goes', 365 * TAG],
+  ])('takes a start %s', async (_fall, abstand) => {
+    const kursId = await erstelle(anna, { start_ms: t.uhr.jetzt() + abstand });
+    expect((await state(anna, kursId)).start_ms).toBe(t.uhr.jetzt() + abstand);
+  });
+
+  it.each([
+    ['more than ten minutes ago', -(10 * MINUTE + 1), 'start_vergangen'],
+    ['more than 366 days ahead', 366 * TAG + 1, 'start_zu_spaet'],
+  ])('refuses a start %s', async (_fall, abstand, code) => {
+    await expect(erstelle(ben, { start_ms: t.uhr.jetzt() + abstand })).rejects.toThrow(code);
+  });
 });
 
 describe('registration and waiting list', () => {
@@ -164,6 +179,17 @@ describe('ending a course', () => {
     expect((await state(anna, kursId)).status).toBe('laeuft');
     expect((await t.post(ENDE, { ...anna, kurs_id: kursId })).json).toMatchObject({ ok: true, status: 'beendet' });
     expect(await state(ben, kursId)).toMatchObject({ status: 'beendet', join_offen: false });
+  });
+
+  it('lets a participant leave a course its creator ended early, but not one whose timeline has run out', async () => {
+    const frueh = await erstelle(anna, { start_ms: t.uhr.jetzt() + MINUTE, programmdauer: 600 });
+    const voll = await erstelle(anna, { start_ms: t.uhr.jetzt() + MINUTE, programmdauer: 60 });
+    for (const kursId of [frueh, voll]) await t.post(ANMELDEN, { ...ben, kurs_id: kursId, anzeigename: 'Ben' });
+    t.uhr.vor(2 * MINUTE);
+    await t.post(ENDE, { ...anna, kurs_id: frueh });
+    expect((await t.post(ABMELDEN, { ...ben, kurs_id: frueh })).json).toMatchObject({ ok: true });
+    expect((await state(ben, frueh)).mein_status).toBe('');
+    expect((await t.post(ABMELDEN, { ...ben, kurs_id: voll })).json).toMatchObject({ ok: false, error: 'kurs_beendet' });
   });
 
   it('happens by itself when the timeline has run out', async () => {

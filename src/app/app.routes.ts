@@ -11,6 +11,11 @@ export const routes: Routes = [
     path: 'verlauf/:id',
     loadChildren: () => import('./verlaufdetail/verlaufdetail.module').then((m) => m.VerlaufdetailPageModule),
   },
+  { path: 'kalender', loadChildren: () => import('./kalender/kalender.module').then((m) => m.KalenderPageModule) },
+  {
+    path: 'kurs-erstellen',
+    loadChildren: () => import('./kurs-erstellen/kurs-erstellen.module').then((m) => m.KursErstellenPageModule),
+  },
   { path: 'freunde', loadChildren: () => import('./freunde/freunde.module').then((m) => m.FreundePageModule) },
   { path: 'settings', loadChildren: () => import('./settings/settings.module').then((m) => m.SettingsPageModule) },
   { path: '**', redirectTo: 'home' },

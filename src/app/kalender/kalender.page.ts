@@ -1,0 +1,200 @@
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonTitle,
+  IonToolbar, NavController, ViewWillEnter,
+} from '@ionic/angular/standalone';
+import { OnboardingComponent } from '../onboarding/onboarding.component';
+import { HAPTIK } from '../plattform/haptik';
+import { Stopper, UHR } from '../plattform/uhr';
+import { KalenderExportService } from '../services/kalender-export.service';
+import { Kurs, KursService } from '../services/kurs.service';
+import { ProgrammService } from '../services/programm.service';
+import { registriereKalenderIcons } from './kalender-icons';
+import { monatsName, programmName, tagName, zellenText } from './kalender-texte';
+import { KursDetailComponent } from './kurs-detail.component';
+import { LetzteAnfrage } from './letzte-anfrage';
+import { heute, KalenderStand, monatWechsel, oeffneTag, Schritt, tagWechsel } from './kalender-navigation';
+import { ersterDesMonats, gleicherTag, mitternacht, monatsFenster, nachTagen, TagZelle, wochen, WOCHENTAGE } from './monats-raster';
+import { scrollZiel, stundenStart, tagKurse } from './tag-zeitleiste';
+import { TagZeitleisteComponent } from './tag-zeitleiste.component';
+
+const SCROLL_VERZUG_MS = 90;
+const SCROLL_DAUER_MS = 250;
+const KURSRAUM_VERZUG_MS = 60;
+
+/** The course calendar: a month grid with the courses per day, and one day's hours with a detail sheet per course. */
+@Component({
+  selector: 'app-kalender',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, IonRefresher,
+    IonRefresherContent, IonModal, OnboardingComponent, TagZeitleisteComponent, KursDetailComponent,
+  ],
+  templateUrl: './kalender.page.html',
+  styleUrl: './kalender.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class KalenderPage implements ViewWillEnter, OnDestroy {
+  private readonly kursService = inject(KursService);
+  private readonly kalenderExport = inject(KalenderExportService);
+  private readonly programmService = inject(ProgrammService);
+  private readonly haptik = inject(HAPTIK);
+  private readonly nav = inject(NavController);
+  private readonly uhr = inject(UHR);
+  private readonly inhalt = viewChild(IonContent);
+  private readonly zeitleiste = viewChild('zeitleiste', { read: ElementRef<HTMLElement> });
+  private readonly tagesLeiste = viewChild<ElementRef<HTMLElement>>('tagesLeiste');
+  private readonly letzteAnfrage = new LetzteAnfrage();
+  private stoppeVerzug: Stopper | undefined;
+
+  protected readonly verbunden = signal(false);
+  protected readonly ansicht = signal<'monat' | 'tag'>('monat');
+  protected readonly cursor = signal(ersterDesMonats(new Date(this.uhr.jetzt())));
+  protected readonly tag = signal(mitternacht(new Date(this.uhr.jetzt())));
+  protected readonly kurse = signal<Kurs[]>([]);
+  protected readonly proTag = computed(() => nachTagen(this.kurse()));
+  protected readonly detailKurs = signal<Kurs | undefined>(undefined);
+  protected readonly detailBusy = signal(false);
+  /** Marks (today, running, over) are judged at the time of the last change on the screen. */
+  protected readonly jetzt = signal(this.uhr.jetzt());
+
+  protected readonly wochentage = WOCHENTAGE;
+  protected readonly zellenText = (z: TagZelle): string => zellenText(z.datum, z.anzahl);
+  protected readonly monatsName = computed(() => monatsName(this.cursor()));
+  protected readonly wochen = computed(() => wochen(this.cursor(), this.proTag(), new Date(this.jetzt())));
+  protected readonly tagName = computed(() => tagName(this.tag()));
+  protected readonly istHeuteTag = computed(() => gleicherTag(this.tag(), new Date(this.jetzt())));
+  protected readonly tagKurse = computed(() => tagKurse(this.proTag(), this.tag()));
+  protected readonly detailProgramm = computed(() => {
+    const kurs = this.detailKurs();
+    return kurs ? this.programmService.byNr(kurs.programmnummer) : undefined;
+  });
+  protected readonly programmName = (k: Kurs): string => programmName(this.programmService.byNr(k.programmnummer), k.programmnummer);
+
+  constructor() {
+    registriereKalenderIcons();
+  }
+
+  ionViewWillEnter(): void {
+    this.jetzt.set(this.uhr.jetzt());
+    this.verbunden.set(this.kursService.verbunden);
+    if (this.verbunden()) void this.ladeMonat();
+  }
+
+  ngOnDestroy(): void {
+    this.stoppeVerzug?.();
+  }
+
+  /** Loads the six weeks of the shown month; only the answer of the latest load is shown. */
+  protected async ladeMonat(refresher?: IonRefresher): Promise<void> {
+    const { from, to } = monatsFenster(this.cursor());
+    await this.letzteAnfrage.lade(
+      () => this.kursService.liste(from, to),
+      (kurse) => {
+        this.jetzt.set(this.uhr.jetzt());
+        this.kurse.set(kurse);
+      },
+    );
+    void refresher?.complete();
+  }
+
+  protected monatWechsel(d: number): void {
+    this.gehe(monatWechsel(this.stand(), d));
+  }
+
+  protected heute(): void {
+    this.gehe(heute(this.stand(), this.uhr.jetzt()));
+    if (this.ansicht() === 'tag') this.scrolleZuKursen();
+  }
+
+  protected erstellen(): void {
+    void this.nav.navigateForward('/kurs-erstellen');
+  }
+
+  protected oeffneTag(zelle: TagZelle): void {
+    this.ansicht.set('tag');
+    this.gehe(oeffneTag(this.stand(), zelle.datum, zelle.imMonat));
+    this.scrolleZuKursen();
+  }
+
+  protected zurueckZumMonat(): void {
+    this.ansicht.set('monat');
+    this.jetzt.set(this.uhr.jetzt());
+  }
+
+  protected tagWechsel(d: number): void {
+    this.gehe(tagWechsel(this.stand(), d));
+    this.scrolleZuKursen();
+  }
+
+  protected neuerTermin(stunde: number): void {
+    this.haptik.mittlererStoss();
+    void this.nav.navigateForward('/kurs-erstellen', { queryParams: { start: stundenStart(this.tag(), stunde) } });
+  }
+
+  protected oeffneDetail(kurs: Kurs): void {
+    this.jetzt.set(this.uhr.jetzt());
+    this.detailKurs.set(kurs);
+  }
+
+  protected schliesseDetail(): void {
+    this.detailKurs.set(undefined);
+  }
+
+  protected oeffneKursraum(): void {
+    const kurs = this.detailKurs();
+    if (!kurs) return;
+    this.schliesseDetail();
+    this.uhr.einmal(() => void this.nav.navigateForward(`/kursraum/${kurs.id}`), KURSRAUM_VERZUG_MS);
+  }
+
+  /** Registers, or puts the user on the waiting list when the course is full: the server decides. */
+  protected async anmeldenDetail(): Promise<void> {
+    const kurs = this.detailKurs();
+    if (!kurs || this.detailBusy()) return;
+    this.detailBusy.set(true);
+    await this.kursService.anmelden(kurs.id);
+    void this.kalenderExport.eintragen(kurs);
+    void this.ladeMonat();
+    this.detailBusy.set(false);
+    this.schliesseDetail();
+  }
+
+  protected async abmeldenDetail(): Promise<void> {
+    const kurs = this.detailKurs();
+    if (!kurs || this.detailBusy()) return;
+    this.detailBusy.set(true);
+    await this.kursService.abmelden(kurs.id);
+    void this.kalenderExport.entfernen(kurs.id);
+    void this.ladeMonat();
+    this.detailBusy.set(false);
+    this.schliesseDetail();
+  }
+
+  private stand(): KalenderStand {
+    return { cursor: this.cursor(), tag: this.tag() };
+  }
+
+  private gehe(schritt: Schritt): void {
+    this.jetzt.set(this.uhr.jetzt());
+    this.cursor.set(schritt.cursor);
+    this.tag.set(schritt.tag);
+    if (schritt.laden) void this.ladeMonat();
+  }
+
+  /** Shortly after a day opens: a little above its first course, or the 7:00 line. */
+  private scrolleZuKursen(): void {
+    this.stoppeVerzug?.();
+    this.stoppeVerzug = this.uhr.einmal(() => void this.scrolleZu(scrollZiel(this.tagKurse())), SCROLL_VERZUG_MS);
+  }
+
+  /** A position on the timeline, kept clear of the day bar that stays on top. */
+  private async scrolleZu(ziel: number): Promise<void> {
+    const inhalt = this.inhalt();
+    const zeitleiste = this.zeitleiste()?.nativeElement;
+    if (!inhalt || !zeitleiste) return;
+    const flaeche = await inhalt.getScrollElement();
+    const oben = zeitleiste.getBoundingClientRect().top - flaeche.getBoundingClientRect().top + flaeche.scrollTop;
+    const leiste = this.tagesLeiste()?.nativeElement.offsetHeight ?? 0;
+    await inhalt.scrollToPoint(0, Math.max(0, oben - leiste + ziel), SCROLL_DAUER_MS);
+  }
+}

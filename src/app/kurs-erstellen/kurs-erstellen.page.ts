@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonInput, IonSegment, IonSegmentButton,
+  IonSpinner, IonTitle, IonToolbar, ModalController, NavController, ToastController, ViewWillEnter,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronForward, informationCircleOutline, listOutline } from 'ionicons/icons';
+import { OnboardingComponent } from '../onboarding/onboarding.component';
+import { UHR } from '../plattform/uhr';
+import { KursService } from '../services/kurs.service';
+import { Programm } from '../services/programm';
+import { ProgrammService } from '../services/programm.service';
+import { kursFelder, lokaleZeit, programmZeile, Sichtbarkeit, STANDARD_MAX_TEILNEHMER, startBeimEintritt } from './kurs-entwurf';
+import { ProgrammBilderComponent } from './programm-bilder.component';
+import { ProgrammWahlComponent } from './programm-wahl.component';
+
+const MINUTEN_SCHRITTE = '0,5,10,15,20,25,30,35,40,45,50,55';
+const FEHLER_TOAST_MS = 3000;
+
+/** Schedules a live course: program, title, start, visibility and participant limit. */
+@Component({
+  selector: 'app-kurs-erstellen',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonInput, IonDatetime, IonSegment,
+    IonSegmentButton, IonButton, IonSpinner, OnboardingComponent, ProgrammBilderComponent,
+  ],
+  templateUrl: './kurs-erstellen.page.html',
+  styleUrl: './kurs-erstellen.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class KursErstellenPage implements ViewWillEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly kursService = inject(KursService);
+  private readonly modal = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly toast = inject(ToastController);
+  private readonly uhr = inject(UHR);
+  private readonly programme = toSignal(inject(ProgrammService).programme$, { initialValue: [] as Programm[] });
+  private wahlOffen = false;
+
+  protected readonly progNr = signal(0);
+  protected readonly titel = signal('');
+  protected readonly start = signal('');
+  protected readonly sichtbarkeit = signal<Sichtbarkeit>('public');
+  protected readonly maxT = signal<number | string | null>(STANDARD_MAX_TEILNEHMER);
+  protected readonly busy = signal(false);
+  protected readonly minIso = signal('');
+  protected readonly maxIso = signal('');
+
+  protected readonly gewaehlt = computed(() => this.programme().find((p) => p.nummer === this.progNr()));
+  protected readonly gesperrt = computed(() => !this.gewaehlt() || !this.start() || this.busy());
+  protected readonly pickerWert = computed(() => lokaleZeit(this.start()));
+  protected readonly pickerMin = computed(() => lokaleZeit(this.minIso()));
+  protected readonly pickerMax = computed(() => lokaleZeit(this.maxIso()));
+  protected readonly minutenSchritte = MINUTEN_SCHRITTE;
+  protected readonly zeile = programmZeile;
+
+  constructor() {
+    addIcons({ 'chevron-forward': chevronForward, 'information-circle-outline': informationCircleOutline, 'list-outline': listOutline });
+  }
+
+  ionViewWillEnter(): void {
+    const wahl = startBeimEintritt(this.uhr.jetzt(), this.route.snapshot.queryParamMap.get('start'), this.start());
+    this.minIso.set(wahl.minIso);
+    this.maxIso.set(wahl.maxIso);
+    this.start.set(wahl.start);
+  }
+
+  protected async oeffneProgrammWahl(): Promise<void> {
+    if (this.wahlOffen) return;
+    this.wahlOffen = true;
+    const sheet = await this.modal.create({ component: ProgrammWahlComponent, breakpoints: [0, 0.6, 1], initialBreakpoint: 0.6 });
+    await sheet.present();
+    const { data, role } = await sheet.onWillDismiss<Programm>();
+    this.wahlOffen = false;
+    if (role === 'select' && data) this.progNr.set(data.nummer);
+  }
+
+  /** The picker hands back its own text form; what counts is the point in time it names. */
+  protected startGewaehlt(wert: string | string[] | null | undefined): void {
+    if (typeof wert === 'string' && wert) this.start.set(wert);
+  }
+
+  protected async erstellen(): Promise<void> {
+    const programm = this.gewaehlt();
+    if (!programm || !this.start() || this.busy()) return;
+    this.busy.set(true);
+    const felder = kursFelder(programm, {
+      titel: this.titel(),
+      start: this.start(),
+      sichtbarkeit: this.sichtbarkeit(),
+      maxT: this.maxT(),
+    });
+    const kursId = felder ? await this.kursService.create(felder) : undefined;
+    this.busy.set(false);
+    if (kursId !== undefined) {
+      void this.nav.navigateForward(`/kursraum/${kursId}`, { replaceUrl: true });
+      return;
+    }
+    // without a word the user would take the course for created
+    void this.nav.navigateBack('/kalender');
+    const toast = await this.toast.create({ message: 'Termin konnte nicht erstellt werden.', duration: FEHLER_TOAST_MS, position: 'bottom' });
+    await toast.present();
+  }
+}
