@@ -20,6 +20,9 @@ const port = Number(process.env['E2E_PORT'] ?? 8199);
 // one database per run; the workers read its path from the environment the main process set
 process.env['E2E_TARVION_DB'] ??= path.join(os.tmpdir(), `pulvexa-e2e-${process.pid}-${Date.now()}.sqlite`);
 const datenbank = process.env['E2E_TARVION_DB'];
+// the consent mails of development mode land here, where the tests open them
+process.env['E2E_POSTAUSGANG'] ??= path.join(os.tmpdir(), `pulvexa-e2e-post-${process.pid}-${Date.now()}`);
+const postausgang = process.env['E2E_POSTAUSGANG'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,6 +51,6 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     // no recurring demo course: its automatic opening on the home screen would cut into unrelated flows
-    env: { PORT: String(port), TARVION_DB: datenbank, NODE_ENV: 'development', TARVION_DEMO_KURS_MIN: '0' },
+    env: { PORT: String(port), TARVION_DB: datenbank, TARVION_ENTWICKLUNG: '1', TARVION_POSTAUSGANG: postausgang, TARVION_DEMO_KURS_MIN: '0' },
   },
 });

@@ -68,7 +68,8 @@ test('anna logs in through the screen and stays connected after a reload', async
   await ohneKlartextImSpeicher(page);
 });
 
-test('a wrong password and a missing network each get their own message', async ({ page }) => {
+test('a wrong password and a missing network each get their own message', async ({ page, konsole }) => {
+  konsole.erlaubeFehlgeschlageneAnfrage('supabaseChecklogin.php');
   const seite = new AnmeldenSeite(page);
   await seite.oeffne();
   await seite.anmelden('anna', 'falsches-passwort');
@@ -80,9 +81,16 @@ test('a wrong password and a missing network each get their own message', async 
   await expect(seite.meldung).toHaveText(/^Keine Verbindung zum Server/);
   await page.context().setOffline(false);
   await expect(seite.verbunden).toBeHidden();
+
+  // a proxy's error page is no verdict on the password
+  await page.route('**/timeline2024/supabaseChecklogin.php*', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }));
+  await seite.anmelden('anna', DEMO_PASSWORT);
+  await expect(seite.meldung).toHaveText('Der Server konnte die Anmeldung gerade nicht prüfen. Bitte versuche es später noch einmal.');
+  await expect(seite.verbunden).toBeHidden();
 });
 
-test('a new account is created and logged in; a taken name and a missing network are explained', async ({ page }) => {
+test('a new account is created and logged in; a taken name and a missing network are explained', async ({ page, konsole }) => {
+  konsole.erlaubeFehlgeschlageneAnfrage('pulvexaRegister.php');
   const seite = new AnmeldenSeite(page);
   const name = `neu${Date.now()}`;
   await seite.oeffne();

@@ -1,3 +1,81 @@
 /** The one place the browser tests take `test` and `expect` from, so that checks every test needs live here. */
-export { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test as basis, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
+
+export { expect };
 export type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test';
+
+/**
+ * Collects every page error and every console error of the app's pages during a test. A test that provokes
+ * one on purpose (a refused request the browser reports, say) names it with `erlaube`; anything else fails the test.
+ */
+export interface KonsolenWache {
+  erlaube(muster: RegExp): void;
+  /** The browser logs every request that fails or gets an error status; a test that makes one fail names its endpoint. */
+  erlaubeFehlgeschlageneAnfrage(endpunkt: string): void;
+  readonly fehler: readonly string[];
+}
+
+export const test = basis.extend<{ konsole: KonsolenWache }>({
+  konsole: [
+    async ({ context }, use, testInfo) => {
+      const wache = new Konsolenwache(context);
+      await use(wache);
+      const uebrig = wache.unerlaubt();
+      if (uebrig.length > 0 && testInfo.status !== 'skipped') {
+        throw new Error(`Fehler in der Browser-Konsole:\n${uebrig.join('\n')}`);
+      }
+    },
+    { auto: true },
+  ],
+});
+
+class Konsolenwache implements KonsolenWache {
+  readonly fehler: string[] = [];
+  private readonly erlaubt: RegExp[] = [];
+
+  constructor(context: BrowserContext) {
+    context.pages().forEach((page) => this.beobachte(page));
+    context.on('page', (page) => this.beobachte(page));
+  }
+
+  erlaube(muster: RegExp): void {
+    this.erlaubt.push(muster);
+  }
+
+  erlaubeFehlgeschlageneAnfrage(endpunkt: string): void {
+    const datei = endpunkt.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    this.erlaube(new RegExp(`^console\\.error: Failed to load resource: .*/timeline2024/${datei}[?:]`));
+  }
+
+  unerlaubt(): string[] {
+    return this.fehler.filter((text) => !this.erlaubt.some((muster) => muster.test(text)));
+  }
+
+  private beobachte(page: Page): void {
+    page.on('pageerror', (fehler) => this.fehler.push(`pageerror: ${fehler.stack ?? fehler.message}`));
+    page.on('console', (meldung) => {
+      if (meldung.type() === 'error') this.fehler.push(`console.error: ${meldungText(meldung)}`);
+    });
+  }
+}
+
+function meldungText(meldung: ConsoleMessage): string {
+  const ort = meldung.location();
+  return ort.url ? `${meldung.text()} (${ort.url}:${ort.lineNumber})` : meldung.text();
+}
+
+/**
+ * Runs axe's WCAG A and AA rules over what the page shows now (or over one part of it) and expects no serious or
+ * critical finding. Axe's best-practice rules (landmarks, heading order) are left out: Ionic keeps the pages of the
+ * navigation stack in the document, which they would count as one page.
+ */
+export async function erwarteBarrierefrei(page: Page, bereich?: string): Promise<void> {
+  let pruefung = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  if (bereich) pruefung = pruefung.include(bereich);
+  const ergebnis = await pruefung.analyze();
+  const schwer = ergebnis.violations
+    .filter((befund) => befund.impact === 'serious' || befund.impact === 'critical')
+    .map((befund) => `${befund.id} (${befund.impact}): ${befund.help}\n${befund.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`);
+  expect(schwer, schwer.join('\n')).toEqual([]);
+}

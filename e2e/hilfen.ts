@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import Datenbank from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 
@@ -55,4 +57,36 @@ export interface GespeichertesTraining {
   bewertung?: number;
   hochgeladen?: boolean;
   uebungErgebnisse?: { uebung: string; dauer: number; avg_hf: number }[];
+}
+
+/** The confirmation link of the newest consent mail in the server's outbox (development mode). */
+export function elternLinkAusPostausgang(): string {
+  const ordner = process.env['E2E_POSTAUSGANG'];
+  if (!ordner || !fs.existsSync(ordner)) throw new Error('Kein Postausgang');
+  const neueste = fs.readdirSync(ordner).sort().at(-1);
+  if (!neueste) throw new Error('Keine Mail im Postausgang');
+  // mail bodies with umlauts are quoted-printable: soft line breaks and =XX bytes
+  const roh = fs.readFileSync(path.join(ordner, neueste), 'latin1');
+  const text = roh.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const link = /https?:\/\/\S+?\/timeline2024\/pulvexaElternBestaetigen\.php\?token=[\w-]+/.exec(text);
+  if (!link) throw new Error('Kein Bestätigungslink in der Mail');
+  return link[0];
+}
+
+/**
+ * Collects what the content security policy blocks on the page, from the page's own
+ * violation events and from the console.
+ */
+export async function beobachteInhaltsrichtlinie(page: Page): Promise<string[]> {
+  const verstoesse: string[] = [];
+  await page.exposeFunction('__meldeCspVerstoss', (text: string) => verstoesse.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __meldeCspVerstoss(text: string): void }).__meldeCspVerstoss(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  page.on('console', (meldung) => {
+    if (/Content Security Policy/i.test(meldung.text())) verstoesse.push(meldung.text());
+  });
+  return verstoesse;
 }

@@ -70,3 +70,24 @@ test('without an account only the history is offered; with one, today\'s planned
   await expect(page).toHaveURL(/\/training\/102$/);
   await expect(page.getByRole('button', { name: 'Training starten' })).toBeVisible();
 });
+
+test('offline, damaged cache entries are left out and the rest of the catalogue works', async ({ page, konsole }) => {
+  konsole.erlaubeFehlgeschlageneAnfrage('pulvexaApp.php');
+  konsole.erlaubeFehlgeschlageneAnfrage('pulvexaSportartenLaden.php');
+  await ohneEinfuehrung(page);
+  const programm = (nummer: number, bezeichnung: string, uebungen: unknown[]) => ({ nummer, bezeichnung, untertitel: '', icon: 'flash', farbe: '#2e9bd6', uebungen });
+  const cache = [null, programm(301, 'Heil', [uebung(60)]), programm(302, 'Halb kaputt', [{ uebung: 'Kaputt', dauer: 'viel' }, uebung(90)])];
+  await page.addInitScript((daten) => {
+    localStorage.setItem('pv_programme_cache', daten.cache);
+    localStorage.setItem('pv_sportarten_cache', daten.sportarten);
+  }, { cache: JSON.stringify(cache), sportarten: JSON.stringify([null, { schluessel: 'frei', bezeichnung: 'Ohne Gerät', icon: 'body' }]) });
+  await page.route('**/timeline2024/pulvexa*.php*', (route) => route.abort('internetdisconnected'));
+
+  await page.goto('/home');
+  await expect(karten(page)).toHaveText(['Heil', 'Halb kaputt']);
+  await expect(page.getByText('Ohne Gerät', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /Halb kaputt/ }).click();
+  await expect(page.getByText('1 Übungen · 1:33 min')).toBeVisible();
+  await page.getByRole('button', { name: 'Training starten' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+});

@@ -175,7 +175,7 @@ test('the voice cue switch is stored at once, without "Speichern"', async ({ pag
   await seite.oeffne();
   const schalter = page.locator('app-settings ion-toggle');
   await expect(schalter).toHaveText('Sprachansagen');
-  await expect(page.getByText('Countdown, „die Übung beginnt", „Pause" und „fertig" als Sound.')).toBeVisible();
+  await expect(page.getByText('Countdown, „die Übung beginnt“, „Pause“ und „fertig“ als Sound.')).toBeVisible();
   await expect(schalter).toHaveJSProperty('checked', true);
   await schalter.click();
   await expect.poll(() => seite.speicher('pv_ton')).toBe('0');
@@ -257,7 +257,7 @@ async function neuesKind(request: APIRequestContext): Promise<{ benutzer: string
   return { benutzer, passwort };
 }
 
-test('a user under 16 confirms the parental consent with a valid address only', async ({ page, request }) => {
+test('a user under 16 asks a parent for the consent with a valid address only', async ({ page, request }) => {
   const kind = await neuesKind(request);
   const seite = new EinstellungenSeite(page);
   await seite.oeffne();
@@ -281,10 +281,12 @@ test('a user under 16 confirms the parental consent with a valid address only', 
   await expect(fehler).toBeVisible();
   expect(anfragen).toBe(0);
 
+  // the consent itself comes from the parent's mailbox (see the consent test); here the mail goes out
   await feld.fill('  mama@example.de ');
   await form.getByRole('button', { name: 'Einwilligung bestätigen' }).click();
-  await expect(page.getByText('Kurse mit Live-Herzfrequenz freigeschaltet.')).toBeVisible();
-  await expect(form).toHaveCount(0);
+  await expect(form.getByRole('status')).toHaveText('E-Mail an mama@example.de gesendet. Die Einwilligung gilt, sobald der Link darin bestätigt ist.');
+  await expect(fehler).toHaveCount(0);
+  await expect(page.getByText('Kurse mit Live-Herzfrequenz freigeschaltet.')).toHaveCount(0);
   expect(anfragen).toBe(1);
-  expect(await seite.speicher('pv_eltern_ok')).toBe('1');
+  expect(await seite.speicher('pv_eltern_ok')).toBe('0');
 });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixture';
-import { anmeldenPerToken, gespeicherteTrainings, ohneEinfuehrung, ohneServerKatalog, serverDatenbank } from './hilfen';
+import { anmeldenPerToken, gespeicherteTrainings, ohneEinfuehrung, ohneServerKatalog, serverDatenbank, zurueckTaste } from './hilfen';
 
 const HOCHGELADEN = '✓ Zu Tarvion hochgeladen';
 const FEHLGESCHLAGEN = 'Upload fehlgeschlagen – bitte im Verlauf erneut versuchen.';
@@ -67,7 +67,25 @@ test.describe('solo training with an account', () => {
     expect(session.bewertung).toBeUndefined();
   });
 
-  test('a failed upload says so and leaves the record to upload again later', async ({ page, request }) => {
+  test('the back button ends a running or a paused run like the close button: stored and uploaded', async ({ page, request }) => {
+    await ohneServerKatalog(page);
+    await alsAnna(page, request);
+    for (const pausiert of [false, true]) {
+      await page.goto('/training/5');
+      await page.getByRole('button', { name: 'Training starten' }).click();
+      await page.clock.runFor(12_100);
+      if (pausiert) await page.getByRole('button', { name: 'Pause' }).click();
+      await zurueckTaste(page);
+      await expect(page.getByText(HOCHGELADEN)).toBeVisible();
+      await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+      await expect(page.getByText(HOCHGELADEN)).toHaveCount(0, { timeout: 15_000 });
+    }
+    const gespeichert = await gespeicherteTrainings(page);
+    expect(gespeichert.map((s) => [s.dauer, s.hochgeladen])).toEqual([[12, true], [12, true]]);
+  });
+
+  test('a failed upload says so and leaves the record to upload again later', async ({ page, request, konsole }) => {
+    konsole.erlaubeFehlgeschlageneAnfrage('supabasePulvexaSendeAnTrainer.php');
     await alsAnna(page, request);
     await page.route('**/timeline2024/supabasePulvexaSendeAnTrainer.php*', (route) => route.abort('connectionrefused'));
     await page.goto('/training/101');

@@ -50,7 +50,7 @@ test.describe('solo training without an account', () => {
     await expect(page.getByRole('button', { name: 'Dauer 4:10' })).toBeDisabled();
   });
 
-  test('closing a paused run after 12 s stores it, leaving while running stores nothing', async ({ page }) => {
+  test('closing a paused run after 12 s stores it, and so does the back button while running', async ({ page }) => {
     await page.goto('/training/1');
     await page.getByRole('button', { name: 'Training starten' }).click();
     await page.clock.runFor(12_100);
@@ -67,6 +67,41 @@ test.describe('solo training without an account', () => {
     await page.clock.runFor(15_000);
     await zurueckTaste(page);
     await expect(page).toHaveURL(/\/home$/);
+    const danach = await gespeicherteTrainings(page);
+    expect(danach.map((s) => s.dauer)).toEqual([15, 12]);
+  });
+
+  test('the target stands beside the pulse on the run bar and the page "Übung", and follows the sections', async ({ page }) => {
+    await page.goto('/training/2');
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await expect(page.getByTestId('lauf-ziel')).toHaveText('Ziel 95');
+    await page.getByRole('button', { name: 'Übung', exact: true }).click();
+    await expect(page.getByTestId('uebung-ziel')).toHaveText('Ziel 95');
+    await expect(page.locator('app-puls-chart rect.zielband').first()).toBeAttached();
+
+    // after the warm-up's 5 minutes the pause already aims at the first interval's 88 %
+    await page.clock.runFor(304_000);
+    await expect(page.locator('.aktuell .label')).toHaveText('Pause');
+    await expect(page.getByTestId('uebung-ziel')).toHaveText('Ziel 130');
+    await expect(page.getByTestId('lauf-ziel')).toHaveText('Ziel 130');
+  });
+
+  test('a reload in the middle of a run keeps it as a training, and says so', async ({ page }) => {
+    await page.goto('/training/1');
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await page.clock.runFor(23_100);
+    await page.reload();
+    await expect(page.getByText('Dein unterbrochenes Training wurde im Verlauf gespeichert.')).toBeVisible();
+    // not resumed: the screen starts anew
+    await expect(page.getByRole('button', { name: 'Training starten' })).toBeVisible();
+    const [gerettet] = await gespeicherteTrainings(page);
+    expect(gerettet.dauer).toBe(20);
+    expect(gerettet.hr).toHaveLength(20);
+
+    await page.goto('/verlauf');
+    await expect(page.locator('app-verlauf').getByRole('button', { name: /Grundlagen-Ausdauer/ })).toHaveCount(1);
+    await page.reload();
+    await expect(page.getByText('Dein unterbrochenes Training wurde im Verlauf gespeichert.')).toHaveCount(0);
     expect(await gespeicherteTrainings(page)).toHaveLength(1);
   });
 });

@@ -172,7 +172,52 @@ test.describe('history list', () => {
     const verlauf = new VerlaufSeite(page);
     await verlauf.oeffne();
     await expect(verlauf.seite.getByText('Noch keine Trainings gespeichert.')).toBeVisible();
+    await expect(verlauf.seite.getByTestId('verlauf-speicher-hinweis')).toHaveText(/kann nicht gelesen werden/);
     expect(await page.evaluate(() => localStorage.getItem('pv_sessions'))).toBe('{kaputt');
+  });
+
+  test('a cut-off store is kept under a backup key, not overwritten by the next run', async ({ page }) => {
+    const abgeschnitten = JSON.stringify([kurz, ohnePuls]).slice(0, 300);
+    await page.addInitScript((roh) => {
+      if (!sessionStorage.getItem('angelegt')) localStorage.setItem('pv_sessions', roh);
+      sessionStorage.setItem('angelegt', '1');
+    }, abgeschnitten);
+    await page.clock.install();
+    await page.goto('/training/1');
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await page.clock.runFor(12_100);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Beenden' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    expect(await page.evaluate(() => localStorage.getItem('pv_sessions_sicherung'))).toBe(abgeschnitten);
+    expect((await imSpeicher(page)).map((t) => t.dauer)).toEqual([12]);
+    const verlauf = new VerlaufSeite(page);
+    await verlauf.oeffne();
+    await expect(verlauf.karten).toHaveCount(1);
+    await expect(verlauf.seite.getByTestId('verlauf-speicher-hinweis')).toHaveText('Ein beschädigter Verlauf wurde auf diesem Gerät gesichert und nicht überschrieben.');
+  });
+
+  test('entries it cannot show survive a delete, and the list says they are there', async ({ page }) => {
+    await page.addInitScript((roh) => localStorage.getItem('pv_sessions') ?? localStorage.setItem('pv_sessions', roh), JSON.stringify([kurz, null, ohnePuls, { id: 5 }]));
+    const verlauf = new VerlaufSeite(page);
+    await verlauf.oeffne();
+    await expect(verlauf.seite.getByTestId('verlauf-verborgen-hinweis')).toHaveText('2 Einträge können nicht angezeigt werden; sie bleiben gespeichert.');
+    await verlauf.karte('Kurze Runde').getByRole('button', { name: 'Training löschen' }).click();
+    await expect(verlauf.karten).toHaveCount(1);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pv_sessions')!))).toEqual([null, ohnePuls, { id: 5 }]);
+  });
+
+  test('"Rückgängig" puts a deleted training back in its place', async ({ page }) => {
+    await gespeichert(page, [kurz, ohnePuls]);
+    const verlauf = new VerlaufSeite(page);
+    await verlauf.oeffne();
+    await verlauf.karte('Kurze Runde').getByRole('button', { name: 'Training löschen' }).click();
+    await expect(verlauf.karten).toHaveCount(1);
+    await page.locator('ion-toast').getByRole('button', { name: 'Rückgängig' }).click();
+    await expect(verlauf.karten).toHaveCount(2);
+    await expect(verlauf.karten.first()).toContainText('Kurze Runde');
+    expect(await imSpeicher(page)).toEqual([kurz, ohnePuls]);
   });
 });
 
@@ -249,7 +294,8 @@ test.describe('history detail', () => {
 });
 
 test.describe('upload from the history', () => {
-  test('a failed upload can be tried again, and a successful one marks the training', async ({ page, baseURL }) => {
+  test('a failed upload can be tried again, and a successful one marks the training', async ({ page, baseURL, konsole }) => {
+    konsole.erlaubeFehlgeschlageneAnfrage('supabasePulvexaSendeAnTrainer.php');
     const training = schwellenTraining(baseURL!);
     await gespeichert(page, [training]);
     await anmelden(page);

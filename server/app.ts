@@ -1,19 +1,24 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { liefereApp } from './app-auslieferung';
-import { oeffneSqlite } from './daten/sqlite/oeffne-sqlite';
+import type { Datenbestand } from './daten/datenbestand';
+import { oeffneDatenbestand } from './daten/oeffne-datenbestand';
 import { legeDemoDatenAn } from './demo/demo-anlegen';
 import { DemoKursTakt } from './demo/demo-kurs-takt';
 import { Simulation } from './demo/simulation';
 import type { Einstellungen } from './einstellungen';
 import { freundeRouten } from './freunde/freunde-routen';
-import { erlaubeAlleHerkuenfte } from './http/cors';
-import { behandleFehler } from './http/fehlerbehandlung';
+import { erlaubeHerkuenfte } from './http/cors';
+import { behandleFehler, behandleRouterFehler } from './http/fehlerbehandlung';
 import { leseJsonKoerper } from './http/koerper-parser';
 import { protokollOptionen } from './http/protokoll';
-import { katalogRouten } from './katalog/katalog-routen';
+import { ENDPUNKT_PRAEFIX } from './http/routen-plugin';
+import { setzeSicherheitsKoepfe } from './http/sicherheit';
+import { bilderRouten, katalogRouten } from './katalog/katalog-routen';
 import type { Kontext } from './kontext';
 import { entwicklungsRouten } from './konto/entwicklungs-routen';
+import { elternRouten } from './konto/eltern-routen';
 import { kontoRouten } from './konto/konto-routen';
+import { postboteFuer, type Postbote } from './konto/postbote';
 import { kursRouten } from './kurse/kurs-routen';
 import { liveRouten } from './live/live-routen';
 import { trainerRouten } from './trainer/trainer-routen';
@@ -25,28 +30,50 @@ export interface ServerOptionen {
   simulation?: boolean;
   /** false: no log; a stream: the log goes there; default: standard output. */
   protokoll?: boolean | NodeJS.WritableStream;
+  /** Sends the mails instead of the one the settings name. */
+  post?: Postbote;
+  /** An opened data seam to use instead of the one the settings name; the server closes it. */
+  daten?: Datenbestand;
 }
 
 const KOERPER_GRENZE = 1024 * 1024;
 
-function logger(protokoll: ServerOptionen['protokoll']) {
+function logger(protokoll: ServerOptionen['protokoll'], entwicklung: boolean) {
   if (protokoll === false) return false;
-  return protokollOptionen(protokoll === true || protokoll === undefined ? undefined : protokoll);
+  return protokollOptionen(protokoll === true || protokoll === undefined ? undefined : protokoll, entwicklung);
 }
 
 /** The whole server as one instance; tests use `inject` on it and never open a port. */
 export async function baueServer(einstellungen: Einstellungen, optionen: ServerOptionen = {}): Promise<FastifyInstance> {
   const uhr = optionen.uhr ?? systemUhr;
-  const server = Fastify({ logger: logger(optionen.protokoll), bodyLimit: KOERPER_GRENZE });
-  const daten = oeffneSqlite(einstellungen.datenbank);
-  const k: Kontext = { daten, uhr, einstellungen };
+  const server = Fastify({
+    logger: logger(optionen.protokoll, einstellungen.entwicklung),
+    bodyLimit: KOERPER_GRENZE,
+    // a HEAD request must not run a GET endpoint (several of them store something)
+    exposeHeadRoutes: false,
+    // a request that does not arrive in time is dropped, an idle connection too
+    requestTimeout: einstellungen.anfrageZeitMs,
+    connectionTimeout: 2 * einstellungen.anfrageZeitMs,
+    keepAliveTimeout: 5_000,
+    maxRequestsPerSocket: 1_000,
+    http: { headersTimeout: einstellungen.anfrageZeitMs, connectionsCheckingInterval: Math.min(1_000, einstellungen.anfrageZeitMs) },
+    frameworkErrors: behandleRouterFehler,
+  });
+  server.server.maxConnections = einstellungen.maxVerbindungen;
+  const daten = optionen.daten ?? (await oeffneDatenbestand(einstellungen.datenbank));
+  const k: Kontext = { daten, uhr, einstellungen, post: optionen.post ?? postboteFuer(einstellungen) };
+  if (!k.post) server.log.warn('Kein Mailversand eingerichtet (TARVION_SMTP): Einwilligungen der Eltern können nicht angefragt werden');
   if (await legeDemoDatenAn(k)) server.log.info('Leere Datenbank: Demo-Daten angelegt');
 
   leseJsonKoerper(server);
-  erlaubeAlleHerkuenfte(server);
+  await setzeSicherheitsKoepfe(server);
+  erlaubeHerkuenfte(server, einstellungen.herkuenfte);
   behandleFehler(server, uhr);
-  for (const routen of [katalogRouten, kontoRouten, trainerRouten, kursRouten, liveRouten, freundeRouten]) routen(server, k);
-  if (einstellungen.entwicklung) entwicklungsRouten(server, k);
+  for (const routen of [katalogRouten, kontoRouten, elternRouten, trainerRouten, kursRouten, liveRouten, freundeRouten]) {
+    await server.register(routen, { prefix: ENDPUNKT_PRAEFIX, k });
+  }
+  await server.register(bilderRouten, { prefix: '/timeline/pulvexa', k });
+  if (einstellungen.entwicklung) await server.register(entwicklungsRouten, { prefix: '/dev', k });
   await liefereApp(server, einstellungen);
 
   const simulation = new Simulation(k);
@@ -58,7 +85,7 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
   server.addHook('onClose', async () => {
     simulation.stoppe();
     demoKurse.stoppe();
-    daten.schliessen();
+    await daten.schliessen();
   });
   await server.ready();
   return server;

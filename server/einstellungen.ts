@@ -1,31 +1,74 @@
 import path from 'node:path';
 
-/** Settings of the reference server, from the environment, with defaults for development. */
+/** Settings of the reference server, from the environment. */
 export interface Einstellungen {
   port: number;
+  /** Address to listen on: in development the loopback address unless `HOST` says otherwise. */
+  host: string;
   datenbank: string;
   appSchluessel: string;
   demoPasswort: string;
   /** Folder of the built app that the server delivers; empty to serve no app. */
   appOrdner: string;
-  /** Strap the delivered app uses: "simulator" (default here) or "ble". */
+  /** Strap the delivered app uses: in development the simulator unless "ble" is asked for; otherwise always "ble". */
   pulsSensor: 'ble' | 'simulator';
-  /** Development mode: one-time login tokens may be minted over HTTP, consent mails are not sent. */
+  /** Development mode: one-time login tokens over HTTP, consent mails into the outbox folder. */
   entwicklung: boolean;
   /** Minutes between the recurring demo courses; 0: none. */
   demoKursMinuten: number;
+  /** How long a login's secret is valid. */
+  sitzungTage: number;
+  /** Origins of the app that may call the server from a browser (CORS). */
+  herkuenfte: string[];
+  /** SMTP server of the consent mails (a nodemailer connection address); empty: none. */
+  smtp: string;
+  mailAbsender: string;
+  /** Where consent mails go in development when no SMTP server is set. */
+  postausgang: string;
+  /** The server's address as a parent's browser reaches it; the confirmation link starts with it. */
+  oeffentlicheAdresse: string;
+  /** Longest time a request may take to arrive, headers and body. */
+  anfrageZeitMs: number;
+  /** Open connections at most; more are refused until some close. */
+  maxVerbindungen: number;
+}
+
+/** The app as built into a phone, and the development server of the app. */
+const APP_HERKUENFTE = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+const ENTWICKLUNGS_HERKUENFTE = ['http://localhost:4200'];
+
+function positiveZahl(text: string | undefined, standard: number): number {
+  const zahl = Number(text);
+  return text && Number.isFinite(zahl) && zahl > 0 ? zahl : standard;
+}
+
+function liste(text: string | undefined): string[] | undefined {
+  const eintraege = text?.split(',').map((e) => e.trim()).filter(Boolean);
+  return eintraege && eintraege.length > 0 ? eintraege : undefined;
 }
 
 export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstellungen {
   const port = Number(env['PORT'] ?? 8100);
+  const gueltigerPort = Number.isInteger(port) && port > 0 ? port : 8100;
+  // only this exact value: a typo or some NODE_ENV must never open the development doors
+  const entwicklung = env['TARVION_ENTWICKLUNG'] === '1';
   return {
-    port: Number.isInteger(port) && port > 0 ? port : 8100,
+    port: gueltigerPort,
+    host: env['HOST'] || (entwicklung ? 'localhost' : '0.0.0.0'),
     datenbank: env['TARVION_DB'] || path.resolve('data', 'tarvion.sqlite'),
     appSchluessel: env['TARVION_APP_KEY'] || 'bvieflk4339',
     demoPasswort: env['TARVION_DEMO_PASSWORT'] || 'pulvexa-demo',
     appOrdner: env['PULVEXA_APP_DIR'] ?? path.resolve('dist', 'pulvexa', 'browser'),
-    pulsSensor: env['PULVEXA_PULS_SENSOR'] === 'ble' ? 'ble' : 'simulator',
-    entwicklung: env['NODE_ENV'] !== 'production',
+    pulsSensor: entwicklung && env['PULVEXA_PULS_SENSOR'] !== 'ble' ? 'simulator' : 'ble',
+    entwicklung,
+    sitzungTage: positiveZahl(env['TARVION_SITZUNG_TAGE'], 90),
+    herkuenfte: liste(env['TARVION_HERKUENFTE']) ?? [...APP_HERKUENFTE, ...(entwicklung ? ENTWICKLUNGS_HERKUENFTE : [])],
+    smtp: env['TARVION_SMTP'] ?? '',
+    mailAbsender: env['TARVION_MAIL_ABSENDER'] || 'Pulvexa <einwilligung@localhost>',
+    postausgang: env['TARVION_POSTAUSGANG'] || path.resolve('data', 'postausgang'),
+    oeffentlicheAdresse: (env['TARVION_ADRESSE'] || `http://localhost:${gueltigerPort}`).replace(/\/+$/, ''),
+    anfrageZeitMs: positiveZahl(env['TARVION_ANFRAGE_MS'], 15_000),
+    maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 5_000),
     demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
   };
 }

@@ -1,5 +1,5 @@
 // Mints a one-time login token for an account: node --import tsx server/token.ts <benutzer>
-import { oeffneSqlite } from './daten/sqlite/oeffne-sqlite';
+import { oeffneDatenbestand } from './daten/oeffne-datenbestand';
 import { leseEinstellungen } from './einstellungen';
 import { stelleTokenAus, TOKEN_GUELTIG_MS } from './konto/einmal-token';
 
@@ -8,9 +8,9 @@ if (!benutzer) {
   console.error('Aufruf: node --import tsx server/token.ts <benutzer>');
   process.exit(2);
 }
-const daten = oeffneSqlite(leseEinstellungen().datenbank);
+const daten = await oeffneDatenbestand(leseEinstellungen().datenbank);
 const token = await stelleTokenAus(daten, benutzer, Date.now());
-daten.schliessen();
+await daten.schliessen();
 if (!token) {
   console.error(`Kein Konto mit dem Namen „${benutzer}“.`);
   process.exit(1);

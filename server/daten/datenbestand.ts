@@ -34,22 +34,45 @@ export interface KontenRepository {
   nachHash(hash: string): Promise<Konto | undefined>;
   nachId(id: number): Promise<Konto | undefined>;
   anzahl(): Promise<number>;
-  /** Records the parent's address of a consent request, and whether the consent is given. */
-  vermerkeElternEinwilligung(kontoId: number, elternEmail: string, erteilt: boolean, jetzt: number): Promise<void>;
+  /** The account's own e-mail address. */
+  email(kontoId: number): Promise<string | undefined>;
   /** Public accounts whose name or full name contains the text, without the caller. */
   sucheOeffentliche(text: string, ausserId: number, grenze: number): Promise<Konto[]>;
   simulierte(): Promise<Konto[]>;
 }
 
 export interface SitzungenRepository {
-  neu(kontoId: number, geheimnisHash: string, jetzt: number): Promise<void>;
-  gueltig(kontoId: number, geheimnisHash: string): Promise<boolean>;
+  /** Stores a new secret; expired ones and those beyond the newest few of the account go. */
+  neu(kontoId: number, geheimnisHash: string, jetzt: number, ablaufMs: number): Promise<void>;
+  gueltig(kontoId: number, geheimnisHash: string, jetzt: number): Promise<boolean>;
+  /** Revokes one secret; false when it was not valid anyway. */
+  widerrufe(kontoId: number, geheimnisHash: string): Promise<boolean>;
 }
 
 export interface TokensRepository {
   neu(tokenHash: string, kontoId: number, ablaufMs: number): Promise<void>;
   /** The account of a valid, unused token; the token is used up by this call. */
   einloesen(tokenHash: string, jetzt: number): Promise<number | undefined>;
+}
+
+export interface NeuerElternLink {
+  tokenHash: string;
+  kontoId: number;
+  email: string;
+  jetzt: number;
+  ablaufMs: number;
+}
+
+/** The one-time links of the consent mails to parents. */
+export interface ElternLinksRepository {
+  neu(link: NeuerElternLink): Promise<void>;
+  /** Links sent for the account since then. */
+  anzahlSeit(kontoId: number, abMs: number): Promise<number>;
+  /** The account of a valid, unused link, without using it up. */
+  offen(tokenHash: string, jetzt: number): Promise<number | undefined>;
+  /** Uses the link up and records the consent with the parent's address, in one step; the account, or undefined. */
+  bestaetige(tokenHash: string, jetzt: number): Promise<number | undefined>;
+  entferne(tokenHash: string): Promise<void>;
 }
 
 export interface Sportart {
@@ -121,8 +144,11 @@ export interface LetztesErgebnis extends UebungErgebnis {
 export interface TrainerRepository {
   planImMonat(kontoId: number, jahr: number, monat: number): Promise<PlanEintrag[]>;
   plane(kontoId: number, eintrag: PlanEintrag): Promise<void>;
+  /** Stores the training, or finds it when the same one was sent before; its id either way. */
   speichereTraining(training: HochgeladenesTraining): Promise<number>;
+  /** The rating of the training of that date and program sent last; a repeated rating replaces it. */
   speichereBewertung(kontoId: number, datum: string, programm: number, bewertung: number, jetzt: number): Promise<void>;
+  /** Stores the list once; the same list for the same program and date again is ignored. */
   speichereErgebnisse(kontoId: number, programm: number, datum: string, ergebnisse: UebungErgebnis[], jetzt: number): Promise<void>;
   /** The newest result per exercise name and work time. */
   letzteErgebnisse(kontoId: number): Promise<LetztesErgebnis[]>;
@@ -233,10 +259,32 @@ export interface Datenbestand {
   konten: KontenRepository;
   sitzungen: SitzungenRepository;
   tokens: TokensRepository;
+  elternLinks: ElternLinksRepository;
   katalog: KatalogRepository;
   trainer: TrainerRepository;
   kurse: KurseRepository;
   live: LiveRepository;
   freunde: FreundeRepository;
-  schliessen(): void;
+  /** Rows of a table, optionally only those whose columns equal the given values (for tests and operators). */
+  zaehle(tabelle: Tabelle, gleich?: Record<string, string | number | null>): Promise<number>;
+  schliessen(): Promise<void>;
 }
+
+export const TABELLEN = [
+  'konten',
+  'sitzungen',
+  'tokens',
+  'programme',
+  'trainings',
+  'bewertungen',
+  'uebung_ergebnisse',
+  'kurse',
+  'teilnahmen',
+  'live_werte',
+  'reaktionen',
+  'meldungen',
+  'freundschaften',
+  'freundesanfragen',
+  'eltern_links',
+] as const;
+export type Tabelle = (typeof TABELLEN)[number];

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ganzzahlText, hashFeld, lies, zugangsFelder } from '../http/eingabe';
-import type { Kontext } from '../kontext';
-import { angemeldetesKonto, kontoPerHash } from '../konto/zugang';
+import type { RoutenPlugin } from '../http/routen-plugin';
+import { angemeldetesKonto, kontoMitHash } from '../konto/zugang';
 import { alsEintrag, entferne, frageAn, ladeEin, lehneAb, nimmAn, offeneEinladungen, suche } from './freunde-dienst';
 
 const nutzerId = ganzzahlText.pipe(z.number().min(1));
@@ -18,49 +17,49 @@ const Entfernen = z.object({ ...zugangsFelder, delfreund: nutzerId });
 
 const LISTE = { config: { fehlerForm: 'liste' as const } };
 
-export function freundeRouten(server: FastifyInstance, k: Kontext): void {
-  server.get('/timeline2024/supabaseFreunde.php', LISTE, async (anfrage) => {
-    const konto = await kontoPerHash(k.daten, lies(PerHash, anfrage.query).hash);
+export const freundeRouten: RoutenPlugin = async (server, { k }) => {
+  server.get('/supabaseFreunde.php', LISTE, async (anfrage) => {
+    const konto = await kontoMitHash(k, lies(PerHash, anfrage.query));
     return (await k.daten.freunde.freunde(konto.id)).map(alsEintrag);
   });
 
-  server.get('/timeline2024/supabaseFreundeHoleAnfragen.php', LISTE, async (anfrage) => {
-    const konto = await angemeldetesKonto(k.daten, lies(Zugang, anfrage.query));
+  server.get('/supabaseFreundeHoleAnfragen.php', LISTE, async (anfrage) => {
+    const konto = await angemeldetesKonto(k, lies(Zugang, anfrage.query));
     return (await k.daten.freunde.anfragenAn(konto.id)).map(alsEintrag);
   });
 
-  server.get('/timeline2024/pulvexaFreundeGesendet.php', { config: { fehlerForm: 'gesendet' } }, async (anfrage) => {
+  server.get('/pulvexaFreundeGesendet.php', { config: { fehlerForm: 'gesendet' } }, async (anfrage) => {
     const e = lies(Gesendet, anfrage.query);
-    return offeneEinladungen(k, await angemeldetesKonto(k.daten, e), e.del);
+    return offeneEinladungen(k, await angemeldetesKonto(k, e), e.del);
   });
 
-  server.get('/timeline2024/supabaseFreundeSuchen.php', LISTE, async (anfrage) => {
+  server.get('/supabaseFreundeSuchen.php', LISTE, async (anfrage) => {
     const e = lies(Suche, anfrage.query);
-    return suche(k, await angemeldetesKonto(k.daten, e), e.suchfreund);
+    return suche(k, await angemeldetesKonto(k, e), e.suchfreund);
   });
 
-  server.get('/timeline2024/supabaseFreundeAnfrage.php', async (anfrage) => {
+  server.get('/supabaseFreundeAnfrage.php', async (anfrage) => {
     const e = lies(Anfrage, anfrage.query);
-    return frageAn(k, await kontoPerHash(k.daten, e.hash), e.freundneu);
+    return frageAn(k, await kontoMitHash(k, e), e.freundneu);
   });
 
-  server.get('/timeline2024/pulvexaFreundEinladen.php', async (anfrage) => {
+  server.get('/pulvexaFreundEinladen.php', async (anfrage) => {
     const e = lies(Einladen, anfrage.query);
-    return ladeEin(k, await angemeldetesKonto(k.daten, e), e.zielname);
+    return ladeEin(k, await angemeldetesKonto(k, e), e.zielname);
   });
 
-  server.get('/timeline2024/supabaseFreundeInListe.php', async (anfrage) => {
+  server.get('/supabaseFreundeInListe.php', async (anfrage) => {
     const e = lies(Annehmen, anfrage.query);
-    return nimmAn(k, await kontoPerHash(k.daten, e.hash), e.freundadd);
+    return nimmAn(k, await kontoMitHash(k, e), e.freundadd);
   });
 
-  server.get('/timeline2024/supabaseFreundeNichtInListe.php', async (anfrage) => {
+  server.get('/supabaseFreundeNichtInListe.php', async (anfrage) => {
     const e = lies(Annehmen, anfrage.query);
-    return lehneAb(k, await kontoPerHash(k.daten, e.hash), e.freundadd);
+    return lehneAb(k, await kontoMitHash(k, e), e.freundadd);
   });
 
-  server.get('/timeline2024/supabaseFreundeDelAusListe.php', async (anfrage) => {
+  server.get('/supabaseFreundeDelAusListe.php', async (anfrage) => {
     const e = lies(Entfernen, anfrage.query);
-    return entferne(k, await angemeldetesKonto(k.daten, e), e.delfreund);
+    return entferne(k, await angemeldetesKonto(k, e), e.delfreund);
   });
-}
+};

@@ -1,16 +1,32 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** Any origin may call the server, so an app served elsewhere during development reaches it. */
-export function erlaubeAlleHerkuenfte(server: FastifyInstance): void {
-  server.addHook('onRequest', async (_anfrage, antwort) => {
-    antwort.header('access-control-allow-origin', '*');
+/** Paths no other origin may call, whatever the list says. */
+const NUR_SELBST = /^\/dev(\/|$)/;
+
+function erlaubt(anfrage: FastifyRequest, herkuenfte: ReadonlySet<string>): string | undefined {
+  const herkunft = anfrage.headers.origin;
+  if (!herkunft || NUR_SELBST.test(anfrage.url)) return undefined;
+  return herkuenfte.has(herkunft) ? herkunft : undefined;
+}
+
+/**
+ * Browsers let only the app's own origins read the replies. The app on a phone and the
+ * app delivered by this server need no CORS at all; the list is for the app served elsewhere.
+ */
+export function erlaubeHerkuenfte(server: FastifyInstance, liste: readonly string[]): void {
+  const herkuenfte = new Set(liste);
+  server.addHook('onRequest', async (anfrage, antwort) => {
+    antwort.header('vary', 'Origin');
+    const herkunft = erlaubt(anfrage, herkuenfte);
+    if (herkunft) antwort.header('access-control-allow-origin', herkunft);
   });
-  server.options('/*', async (_anfrage, antwort) => {
-    antwort
-      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'content-type')
-      .header('access-control-max-age', '86400')
-      .code(204)
-      .send();
+  server.options('/*', async (anfrage: FastifyRequest, antwort: FastifyReply) => {
+    if (erlaubt(anfrage, herkuenfte)) {
+      antwort
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'content-type')
+        .header('access-control-max-age', '86400');
+    }
+    return antwort.code(204).send();
   });
 }

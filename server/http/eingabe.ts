@@ -30,8 +30,8 @@ export const zugangsFelder = {
   id: z.string().max(200).default(''),
 };
 
-/** The user hash alone, for the endpoints that send only that. */
-export const hashFeld = { hash: z.string().max(200).default('') };
+/** The user hash of the endpoints that name the user by it, and the pair that proves it. */
+export const hashFeld = { hash: z.string().max(200).default(''), ...zugangsFelder };
 
 /** A display text: cut to a sane length, never refused for being long. */
 export function kurzText(max: number) {

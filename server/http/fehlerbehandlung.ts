@@ -39,3 +39,11 @@ export function behandleFehler(server: FastifyInstance, uhr: Uhr): void {
 export function unbekannterPfad(_anfrage: FastifyRequest, antwort: FastifyReply): FastifyReply {
   return antwort.code(404).send({ ok: false, error: 'unbekannter_endpunkt' });
 }
+
+/**
+ * Errors of the router itself, such as a malformed percent encoding in the path: no
+ * route was found, so the reply has the plain failure shape and never repeats the address.
+ */
+export function behandleRouterFehler(_fehler: FastifyError, _anfrage: FastifyRequest, antwort: FastifyReply): void {
+  void antwort.code(400).send({ ok: false, error: 'ungueltige_anfrage' });
+}

@@ -9,7 +9,7 @@ export type FehlerForm =
   | 'kurs'
   /** an empty JSON list, where the reply is a list */
   | 'liste'
-  /** the refused login: an array whose element 0 is "nok" */
+  /** the refused login: an array whose element 0 is "nok", then the error text */
   | 'login'
   /** an array whose element 0 is "nok", then the error text */
   | 'array'
@@ -26,7 +26,6 @@ export function formeFehler(form: FehlerForm, code: string, jetzt: number, feld?
     case 'liste':
       return [];
     case 'login':
-      return ['nok'];
     case 'array':
       return ['nok', code];
     case 'monatsplan':

@@ -1,4 +1,5 @@
 import type { FastifyServerOptions } from 'fastify';
+import { kurzesProtokoll } from './kurzes-protokoll';
 
 /**
  * Query parameters that carry a password, a credential, a token or an e-mail address.
@@ -19,12 +20,14 @@ export function geschwaerzteAdresse(adresse: string): string {
 
 /**
  * Fastify's logger, with a request serializer that writes the method, the redacted
- * address and the peer only. Bodies are never logged.
+ * address and the peer only. Bodies are never logged. `kurz`: short text lines for a
+ * developer's terminal instead of JSON records.
  */
-export function protokollOptionen(ziel?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+export function protokollOptionen(ziel?: NodeJS.WritableStream, kurz = false): FastifyServerOptions['logger'] {
+  const strom = kurz ? kurzesProtokoll(ziel ?? process.stdout) : ziel;
   return {
     level: 'info',
-    ...(ziel ? { stream: ziel } : {}),
+    ...(strom ? { stream: strom } : {}),
     serializers: {
       req: (anfrage: { method: string; url: string; ip?: string }) => ({
         method: anfrage.method,

@@ -1,27 +1,40 @@
-import type { FastifyBaseLogger } from 'fastify';
-import type { Konto } from '../daten/datenbestand';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import type { Kontext } from '../kontext';
 import { istUnter16 } from './alter';
-import { istEmail } from './email';
 import { neuerBenutzerHash, streuwert } from './geheimnis';
 import { BLINDER_HASH, hashePasswort, pruefePasswort } from './passwort';
 import type { Registrierung } from './registrierung';
 import { eroeffneSitzung, loginAntwort } from './sitzung';
+import { angemeldetesKonto } from './zugang';
+import type { OkAntwort } from '../http/antworten';
 
 export async function einloggen(k: Kontext, benutzer: string, passwort: string): Promise<string[]> {
   const konto = benutzer ? await k.daten.konten.nachName(benutzer) : undefined;
   const richtig = await pruefePasswort(passwort, konto?.passwortHash ?? BLINDER_HASH);
   if (!konto || !richtig || !passwort) throw new AnfrageFehler('login_abgelehnt', 401);
-  return loginAntwort(konto, await eroeffneSitzung(k.daten, konto, k.uhr.jetzt()));
+  return loginAntwort(konto, await eroeffneSitzung(k, konto));
 }
 
-export async function loeseTokenEin(k: Kontext, token: string) {
+export interface TokenAntwort {
+  ok: true;
+  uname: string;
+  pass: string;
+  benutzer: string;
+}
+
+export async function loeseTokenEin(k: Kontext, token: string): Promise<TokenAntwort> {
   const kontoId = token ? await k.daten.tokens.einloesen(streuwert(token), k.uhr.jetzt()) : undefined;
   const konto = kontoId === undefined ? undefined : await k.daten.konten.nachId(kontoId);
   if (!konto) throw new AnfrageFehler('token_ungueltig', 401);
-  const geheimnis = await eroeffneSitzung(k.daten, konto, k.uhr.jetzt());
+  const geheimnis = await eroeffneSitzung(k, konto);
   return { ok: true, uname: konto.hash, pass: geheimnis, benutzer: konto.benutzer };
+}
+
+/** Revokes the secret of this request; the device that sent it has to log in again. */
+export async function meldeAb(k: Kontext, zugang: { uname: string; id: string }): Promise<OkAntwort> {
+  const konto = await angemeldetesKonto(k, zugang);
+  await k.daten.sitzungen.widerrufe(konto.id, streuwert(zugang.id));
+  return { ok: true };
 }
 
 export async function registriere(k: Kontext, r: Registrierung): Promise<void> {
@@ -38,26 +51,4 @@ export async function registriere(k: Kontext, r: Registrierung): Promise<void> {
     jetzt,
   });
   if (!konto) throw new AnfrageFehler('name_vergeben', 409, 'benutzer');
-}
-
-export function einwilligungsStand(konto: Konto, jetzt: number) {
-  return { ok: true, geb: konto.geburtsdatum, eltern_ok: konto.elternOk, braucht_eltern: istUnter16(konto.geburtsdatum, jetzt) && !konto.elternOk };
-}
-
-/**
- * Records a parent's address for the consent. Without a mail service the consent is
- * only requested; in development it counts as given at once.
- */
-export async function frageElternEinwilligung(k: Kontext, konto: Konto, elternEmail: string, log: FastifyBaseLogger) {
-  if (!istEmail(elternEmail)) throw new AnfrageFehler('email_ungueltig', 400, 'eltern_email');
-  const sofort = k.einstellungen.entwicklung;
-  await k.daten.konten.vermerkeElternEinwilligung(konto.id, elternEmail, sofort, k.uhr.jetzt());
-  log.info(
-    { konto: konto.id },
-    sofort
-      ? 'Einwilligung der Eltern angefragt und in der Entwicklung sofort als erteilt vermerkt'
-      : 'Einwilligung der Eltern angefragt; es ist kein Mailversand eingerichtet, sie bleibt offen',
-  );
-  const aktuell = (await k.daten.konten.nachId(konto.id))!;
-  return einwilligungsStand(aktuell, k.uhr.jetzt());
 }

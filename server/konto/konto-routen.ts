@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { AnfrageFehler } from '../http/anfrage-fehler';
 import { lies, zugangsFelder } from '../http/eingabe';
-import type { Kontext } from '../kontext';
-import { einloggen, einwilligungsStand, frageElternEinwilligung, loeseTokenEin, registriere } from './konto-dienst';
+import type { RoutenPlugin } from '../http/routen-plugin';
+import { ANMELDE_REGELN, AnmeldeBremse } from './anmelde-bremse';
+import { einwilligungsStand, frageElternEinwilligung } from './eltern-einwilligung';
+import { einloggen, loeseTokenEin, meldeAb, registriere } from './konto-dienst';
 import { pruefeRegistrierung } from './registrierung';
 import { angemeldetesKonto, pruefeAppSchluessel } from './zugang';
 
@@ -11,31 +13,50 @@ const TokenAnfrage = z.object({ app: z.string().default(''), token: z.string().m
 const Zugang = z.object(zugangsFelder);
 const ElternAnfrage = z.object({ ...zugangsFelder, eltern_email: z.string().trim() });
 
-export function kontoRouten(server: FastifyInstance, k: Kontext): void {
-  server.get('/timeline2024/supabaseChecklogin.php', { config: { fehlerForm: 'login' } }, async (anfrage) => {
+export const kontoRouten: RoutenPlugin = async (server, { k }) => {
+  const bremse = new AnmeldeBremse(ANMELDE_REGELN);
+  server.get('/supabaseChecklogin.php', { config: { fehlerForm: 'login' } }, async (anfrage, antwort) => {
     const { login_uname, login_password } = lies(LoginAnfrage, anfrage.query);
-    return einloggen(k, login_uname.trim(), login_password);
+    const name = login_uname.trim();
+    const konto = name.toLowerCase();
+    const warten = bremse.wartezeit(konto, anfrage.ip, k.uhr.jetzt());
+    if (warten > 0) {
+      antwort.header('retry-after', String(Math.ceil(warten / 1000)));
+      throw new AnfrageFehler('rate_limited', 429);
+    }
+    try {
+      const ergebnis = await einloggen(k, name, login_password);
+      bremse.erfolg(konto);
+      return ergebnis;
+    } catch (fehler) {
+      if (fehler instanceof AnfrageFehler && fehler.code === 'login_abgelehnt') bremse.fehlschlag(konto, anfrage.ip, k.uhr.jetzt());
+      throw fehler;
+    }
   });
 
-  server.get('/timeline2024/pulvexaAuthRedeem.php', async (anfrage) => {
+  server.get('/pulvexaAuthRedeem.php', async (anfrage) => {
     const { app, token } = lies(TokenAnfrage, anfrage.query);
     pruefeAppSchluessel(k.einstellungen.appSchluessel, app);
     return loeseTokenEin(k, token);
   });
 
-  server.post('/timeline2024/pulvexaRegister.php', async (anfrage) => {
+  server.post('/pulvexaRegister.php', async (anfrage) => {
     await registriere(k, pruefeRegistrierung(anfrage.body, k.uhr.jetzt()));
     return { ok: true, error: '' };
   });
 
-  server.get('/timeline2024/pulvexaConsent.php', async (anfrage) => {
-    const konto = await angemeldetesKonto(k.daten, lies(Zugang, anfrage.query));
+  server.get('/pulvexaConsent.php', async (anfrage) => {
+    const konto = await angemeldetesKonto(k, lies(Zugang, anfrage.query));
     return einwilligungsStand(konto, k.uhr.jetzt());
   });
 
-  server.post('/timeline2024/pulvexaConsent.php', async (anfrage) => {
-    const eingabe = lies(ElternAnfrage, anfrage.body);
-    const konto = await angemeldetesKonto(k.daten, eingabe);
-    return frageElternEinwilligung(k, konto, eingabe.eltern_email, anfrage.log);
+  server.post('/pulvexaLogout.php', async (anfrage) => {
+    return meldeAb(k, lies(Zugang, anfrage.body));
   });
-}
+
+  server.post('/pulvexaConsent.php', async (anfrage) => {
+    const eingabe = lies(ElternAnfrage, anfrage.body);
+    const konto = await angemeldetesKonto(k, eingabe);
+    return frageElternEinwilligung(k, konto, eingabe.eltern_email, k.post, anfrage.log);
+  });
+};

@@ -1,10 +1,14 @@
-import type { Datenbestand, Konto } from '../daten/datenbestand';
+import type { Konto } from '../daten/datenbestand';
+import type { Kontext } from '../kontext';
 import { neuesGeheimnis, streuwert } from './geheimnis';
 
-/** Issues a new secret for the account; only its hash is kept. */
-export async function eroeffneSitzung(daten: Datenbestand, konto: Konto, jetzt: number): Promise<string> {
+const TAG_MS = 86_400_000;
+
+/** Issues a new secret for the account, valid for the configured days; only its hash is kept. */
+export async function eroeffneSitzung(k: Kontext, konto: Konto): Promise<string> {
   const geheimnis = neuesGeheimnis();
-  await daten.sitzungen.neu(konto.id, streuwert(geheimnis), jetzt);
+  const jetzt = k.uhr.jetzt();
+  await k.daten.sitzungen.neu(konto.id, streuwert(geheimnis), jetzt, jetzt + k.einstellungen.sitzungTage * TAG_MS);
   return geheimnis;
 }
 

@@ -1,21 +1,25 @@
-import type { Datenbestand, Konto } from '../daten/datenbestand';
+import type { Konto } from '../daten/datenbestand';
 import { AnfrageFehler } from '../http/anfrage-fehler';
+import type { Kontext } from '../kontext';
 import { streuwert } from './geheimnis';
 
-/** The account of a request that carries the pair `uname` (user hash) and `id` (the secret issued at login). */
-export async function angemeldetesKonto(daten: Datenbestand, zugang: { uname: string; id: string }): Promise<Konto> {
+/** The account of a request that carries the pair `uname` (user hash) and `id` (a valid secret issued at login). */
+export async function angemeldetesKonto(k: Kontext, zugang: { uname: string; id: string }): Promise<Konto> {
   if (!zugang.uname || !zugang.id) throw new AnfrageFehler('anmeldung_fehlt', 401);
-  const konto = await daten.konten.nachHash(zugang.uname);
-  const gueltig = konto && (await daten.sitzungen.gueltig(konto.id, streuwert(zugang.id)));
+  const konto = await k.daten.konten.nachHash(zugang.uname);
+  const gueltig = konto && (await k.daten.sitzungen.gueltig(konto.id, streuwert(zugang.id), k.uhr.jetzt()));
   if (!konto || !gueltig) throw new AnfrageFehler('anmeldung_ungueltig', 401);
   return konto;
 }
 
-/** The account of a request that carries only the user hash, as a few endpoints do. */
-export async function kontoPerHash(daten: Datenbestand, hash: string): Promise<Konto> {
-  if (!hash) throw new AnfrageFehler('anmeldung_fehlt', 401);
-  const konto = await daten.konten.nachHash(hash);
-  if (!konto) throw new AnfrageFehler('anmeldung_ungueltig', 401);
+/**
+ * The endpoints that name the user by `hash`: the hash alone is no credential (anyone who
+ * ever saw it could act as that user), so the pair must come along, and a hash beside it
+ * must be the pair's own.
+ */
+export async function kontoMitHash(k: Kontext, zugang: { hash: string; uname: string; id: string }): Promise<Konto> {
+  const konto = await angemeldetesKonto(k, zugang);
+  if (zugang.hash && zugang.hash !== konto.hash) throw new AnfrageFehler('anmeldung_ungueltig', 401);
   return konto;
 }
 

@@ -1,8 +1,9 @@
 import type { Konto, KursDaten } from '../daten/datenbestand';
 import { istVoll, joinOffen, kursStatus } from './kurs-regeln';
+import type { KursAntwort, KursStateAntwort } from './kurs-antworten';
 
 /** A course as the lists send it. */
-export function alsKurs(kurs: KursDaten, jetzt: number) {
+export function alsKurs(kurs: KursDaten, jetzt: number): KursAntwort {
   return {
     id: kurs.id,
     titel: kurs.titel,
@@ -19,7 +20,7 @@ export function alsKurs(kurs: KursDaten, jetzt: number) {
   };
 }
 
-export function alsKursState(kurs: KursDaten, konto: Konto, jetzt: number) {
+export function alsKursState(kurs: KursDaten, konto: Konto, jetzt: number): KursStateAntwort {
   return {
     ok: true,
     ...alsKurs(kurs, jetzt),

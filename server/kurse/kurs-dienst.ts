@@ -4,6 +4,7 @@ import type { Kontext } from '../kontext';
 import { alsKurs } from './kurs-antwort';
 import { BEITRITT_MS, endeMs, joinOffen } from './kurs-regeln';
 import { kursDauer } from './kurs-zeitplan';
+import type { AbmeldeAntwort, AnmeldeAntwort, EndeAntwort, KursListeAntwort } from './kurs-antworten';
 
 const STUNDE_MS = 3_600_000;
 const TAG_MS = 24 * STUNDE_MS;
@@ -26,7 +27,7 @@ export async function sichtbarerKurs(k: Kontext, kursId: number, konto: Konto): 
   return kurs;
 }
 
-export async function kursListe(k: Kontext, konto: Konto, fromMs?: number, toMs?: number) {
+export async function kursListe(k: Kontext, konto: Konto, fromMs?: number, toMs?: number): Promise<KursListeAntwort> {
   const jetzt = k.uhr.jetzt();
   const von = fromMs ?? jetzt - 6 * STUNDE_MS;
   const bis = toMs ?? von + 90 * TAG_MS;
@@ -66,7 +67,7 @@ export async function erstelleKurs(k: Kontext, konto: Konto, e: KursEingabe): Pr
   return kursId;
 }
 
-export async function meldeAn(k: Kontext, konto: Konto, kursId: number, anzeigename: string) {
+export async function meldeAn(k: Kontext, konto: Konto, kursId: number, anzeigename: string): Promise<AnmeldeAntwort> {
   const jetzt = k.uhr.jetzt();
   const kurs = await sichtbarerKurs(k, kursId, konto);
   if (!joinOffen(kurs, jetzt)) throw new AnfrageFehler('anmeldung_geschlossen', 409);
@@ -75,7 +76,7 @@ export async function meldeAn(k: Kontext, konto: Konto, kursId: number, anzeigen
   return { ok: true, status, server_now: jetzt };
 }
 
-export async function meldeAb(k: Kontext, konto: Konto, kursId: number) {
+export async function meldeAb(k: Kontext, konto: Konto, kursId: number): Promise<AbmeldeAntwort> {
   const jetzt = k.uhr.jetzt();
   const kurs = await sichtbarerKurs(k, kursId, konto);
   // a course its creator ended early can still be left; one whose timeline has run out is history
@@ -85,7 +86,7 @@ export async function meldeAb(k: Kontext, konto: Konto, kursId: number) {
   return { ok: true, nachgerueckt: nachgerueckt.length, server_now: jetzt };
 }
 
-export async function beendeKurs(k: Kontext, konto: Konto, kursId: number) {
+export async function beendeKurs(k: Kontext, konto: Konto, kursId: number): Promise<EndeAntwort> {
   const jetzt = k.uhr.jetzt();
   const kurs = await sichtbarerKurs(k, kursId, konto);
   if (kurs.erstellerId !== konto.id) throw new AnfrageFehler('nur_ersteller', 403);

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ganzzahl, ganzzahlText, kurzText, lies, zugangsFelder } from '../http/eingabe';
-import type { Kontext } from '../kontext';
+import type { RoutenPlugin } from '../http/routen-plugin';
 import { angemeldetesKonto } from '../konto/zugang';
 import { alsKursState } from './kurs-antwort';
 import { beendeKurs, erstelleKurs, kursListe, meldeAb, meldeAn, sichtbarerKurs } from './kurs-dienst';
@@ -22,36 +21,36 @@ const StateAnfrage = z.object({ ...zugangsFelder, kurs_id: ganzzahlText });
 
 const KURS = { config: { fehlerForm: 'kurs' as const } };
 
-export function kursRouten(server: FastifyInstance, k: Kontext): void {
-  server.get('/timeline2024/pulvexaKurseListe.php', KURS, async (anfrage) => {
+export const kursRouten: RoutenPlugin = async (server, { k }) => {
+  server.get('/pulvexaKurseListe.php', KURS, async (anfrage) => {
     const eingabe = lies(ListenAnfrage, anfrage.query);
-    return kursListe(k, await angemeldetesKonto(k.daten, eingabe), eingabe.from_ms, eingabe.to_ms);
+    return kursListe(k, await angemeldetesKonto(k, eingabe), eingabe.from_ms, eingabe.to_ms);
   });
 
-  server.post('/timeline2024/pulvexaKursCreate.php', KURS, async (anfrage) => {
+  server.post('/pulvexaKursCreate.php', KURS, async (anfrage) => {
     const eingabe = lies(Erstellen, anfrage.body);
-    const kursId = await erstelleKurs(k, await angemeldetesKonto(k.daten, eingabe), eingabe);
+    const kursId = await erstelleKurs(k, await angemeldetesKonto(k, eingabe), eingabe);
     return { ok: true, kurs_id: kursId, server_now: k.uhr.jetzt() };
   });
 
-  server.post('/timeline2024/pulvexaKursAnmelden.php', KURS, async (anfrage) => {
+  server.post('/pulvexaKursAnmelden.php', KURS, async (anfrage) => {
     const eingabe = lies(Anmelden, anfrage.body);
-    return meldeAn(k, await angemeldetesKonto(k.daten, eingabe), eingabe.kurs_id, eingabe.anzeigename);
+    return meldeAn(k, await angemeldetesKonto(k, eingabe), eingabe.kurs_id, eingabe.anzeigename);
   });
 
-  server.post('/timeline2024/pulvexaKursAbmelden.php', KURS, async (anfrage) => {
+  server.post('/pulvexaKursAbmelden.php', KURS, async (anfrage) => {
     const eingabe = lies(KursKoerper, anfrage.body);
-    return meldeAb(k, await angemeldetesKonto(k.daten, eingabe), eingabe.kurs_id);
+    return meldeAb(k, await angemeldetesKonto(k, eingabe), eingabe.kurs_id);
   });
 
-  server.get('/timeline2024/pulvexaKursState.php', KURS, async (anfrage) => {
+  server.get('/pulvexaKursState.php', KURS, async (anfrage) => {
     const eingabe = lies(StateAnfrage, anfrage.query);
-    const konto = await angemeldetesKonto(k.daten, eingabe);
+    const konto = await angemeldetesKonto(k, eingabe);
     return alsKursState(await sichtbarerKurs(k, eingabe.kurs_id, konto), konto, k.uhr.jetzt());
   });
 
-  server.post('/timeline2024/pulvexaKursEnde.php', KURS, async (anfrage) => {
+  server.post('/pulvexaKursEnde.php', KURS, async (anfrage) => {
     const eingabe = lies(KursKoerper, anfrage.body);
-    return beendeKurs(k, await angemeldetesKonto(k.daten, eingabe), eingabe.kurs_id);
+    return beendeKurs(k, await angemeldetesKonto(k, eingabe), eingabe.kurs_id);
   });
-}
+};

@@ -6,6 +6,8 @@ import { sichtbarerKurs } from '../kurse/kurs-dienst';
 import { endeMs, kursStatus } from '../kurse/kurs-regeln';
 import { coachItems, neueCoachItems } from './coach';
 import { REAKTION_HALTBAR_MS, REAKTIONEN_JE_FENSTER, REAKTIONS_FENSTER_MS } from './reaktionen';
+import type { MitServerZeit } from '../http/antworten';
+import type { LiveStandAntwort, LiveTeilnehmerAntwort } from './live-antworten';
 
 /** A participant is listed while the last push is at most this old (the app pushes every 2 s). */
 export const TEILNEHMER_SICHTBAR_MS = 15_000;
@@ -25,7 +27,7 @@ function pruefeAktiv(kurs: KursDaten, jetzt: number, spielraum: number): void {
   if (!aktiv) throw new AnfrageFehler('kurs_nicht_aktiv', 409);
 }
 
-export async function pushe(k: Kontext, konto: Konto, p: LivePush) {
+export async function pushe(k: Kontext, konto: Konto, p: LivePush): Promise<MitServerZeit> {
   const jetzt = k.uhr.jetzt();
   const kurs = await sichtbarerKurs(k, p.kurs_id, konto);
   pruefeAktiv(kurs, jetzt, PUSH_SPIELRAUM_MS);
@@ -37,7 +39,7 @@ export async function pushe(k: Kontext, konto: Konto, p: LivePush) {
   return { ok: true, server_now: jetzt };
 }
 
-async function teilnehmer(k: Kontext, kurs: KursDaten, konto: Konto, jetzt: number) {
+async function teilnehmer(k: Kontext, kurs: KursDaten, konto: Konto, jetzt: number): Promise<LiveTeilnehmerAntwort[]> {
   const werte = await k.daten.live.werteSeit(kurs.id, jetzt - TEILNEHMER_SICHTBAR_MS);
   const zeilen = werte.map((w) => ({
     sportler_id: w.kontoId,
@@ -50,7 +52,7 @@ async function teilnehmer(k: Kontext, kurs: KursDaten, konto: Konto, jetzt: numb
   return [...zeilen.filter((z) => z.ich), ...zeilen.filter((z) => !z.ich)];
 }
 
-export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitReaktion: number, seitCoach: number) {
+export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitReaktion: number, seitCoach: number): Promise<LiveStandAntwort> {
   const jetzt = k.uhr.jetzt();
   const kurs = await sichtbarerKurs(k, kursId, konto);
   const reaktionen = await k.daten.live.reaktionenSeit(kurs.id, seitReaktion, jetzt - REAKTION_HALTBAR_MS, 50);
@@ -68,7 +70,7 @@ export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitRe
   };
 }
 
-export async function reagiere(k: Kontext, konto: Konto, kursId: number, anId: number, typ: string) {
+export async function reagiere(k: Kontext, konto: Konto, kursId: number, anId: number, typ: string): Promise<MitServerZeit> {
   const jetzt = k.uhr.jetzt();
   const kurs = await sichtbarerKurs(k, kursId, konto);
   pruefeAktiv(kurs, jetzt, 0);
@@ -82,7 +84,7 @@ export async function reagiere(k: Kontext, konto: Konto, kursId: number, anId: n
   return { ok: true, server_now: jetzt };
 }
 
-export async function melde(k: Kontext, konto: Konto, kursId: number, gemeldetId: number, grund: string) {
+export async function melde(k: Kontext, konto: Konto, kursId: number, gemeldetId: number, grund: string): Promise<MitServerZeit> {
   const jetzt = k.uhr.jetzt();
   const kurs = await sichtbarerKurs(k, kursId, konto);
   if (gemeldetId === konto.id) throw new AnfrageFehler('selbst', 400, 'gemeldet_id');

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ganzzahl, ganzzahlText, kurzText, lies, zugangsFelder } from '../http/eingabe';
-import type { Kontext } from '../kontext';
+import type { RoutenPlugin } from '../http/routen-plugin';
 import { angemeldetesKonto } from '../konto/zugang';
 import { liveStand, melde, pushe, reagiere } from './live-dienst';
 import { REAKTIONSTYPEN } from './reaktionen';
@@ -27,26 +26,26 @@ const Meldung = z.object({ ...zugangsFelder, kurs_id: ganzzahl, gemeldet_id: gan
 
 const KURS = { config: { fehlerForm: 'kurs' as const } };
 
-export function liveRouten(server: FastifyInstance, k: Kontext): void {
-  server.post('/timeline2024/pulvexaLivePush.php', KURS, async (anfrage) => {
+export const liveRouten: RoutenPlugin = async (server, { k }) => {
+  server.post('/pulvexaLivePush.php', KURS, async (anfrage) => {
     const eingabe = lies(Push, anfrage.body);
-    return pushe(k, await angemeldetesKonto(k.daten, eingabe), eingabe);
+    return pushe(k, await angemeldetesKonto(k, eingabe), eingabe);
   });
 
-  server.get('/timeline2024/pulvexaLiveState.php', KURS, async (anfrage) => {
+  server.get('/pulvexaLiveState.php', KURS, async (anfrage) => {
     const e = lies(StandAnfrage, anfrage.query);
-    return liveStand(k, await angemeldetesKonto(k.daten, e), e.kurs_id, e.seit_reaktion, e.seit_coach);
+    return liveStand(k, await angemeldetesKonto(k, e), e.kurs_id, e.seit_reaktion, e.seit_coach);
   });
 
-  server.post('/timeline2024/pulvexaReaktion.php', KURS, async (anfrage) => {
+  server.post('/pulvexaReaktion.php', KURS, async (anfrage) => {
     const e = lies(Reaktion, anfrage.body);
-    return reagiere(k, await angemeldetesKonto(k.daten, e), e.kurs_id, e.an_id, e.typ);
+    return reagiere(k, await angemeldetesKonto(k, e), e.kurs_id, e.an_id, e.typ);
   });
 
-  server.post('/timeline2024/pulvexaMelden.php', KURS, async (anfrage) => {
+  server.post('/pulvexaMelden.php', KURS, async (anfrage) => {
     const e = lies(Meldung, anfrage.body);
-    const antwort = await melde(k, await angemeldetesKonto(k.daten, e), e.kurs_id, e.gemeldet_id, e.grund);
+    const antwort = await melde(k, await angemeldetesKonto(k, e), e.kurs_id, e.gemeldet_id, e.grund);
     anfrage.log.info({ kurs: e.kurs_id }, 'Meldung gespeichert');
     return antwort;
   });
-}
+};

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { leseEinstellungen } from '../einstellungen';
 import { TestServer } from './test-server';
 
 const ordner = fs.mkdtempSync(path.join(os.tmpdir(), 'pulvexa-app-'));
@@ -34,5 +35,17 @@ describe('the delivered app', () => {
     const antwort = await t.server.inject({ url });
     expect(antwort.statusCode).toBe(404);
     expect(antwort.json()).toEqual({ ok: false, error: 'unbekannter_endpunkt' });
+  });
+});
+
+describe('the strap of the delivered app', () => {
+  it.each([
+    [{ TARVION_ENTWICKLUNG: '1' }, 'simulator'],
+    [{ TARVION_ENTWICKLUNG: '1', PULVEXA_PULS_SENSOR: 'ble' }, 'ble'],
+    [{}, 'ble'],
+    [{ PULVEXA_PULS_SENSOR: 'simulator' }, 'ble'],
+    [{ NODE_ENV: 'development' }, 'ble'],
+  ])('with %j is %s: only the development server hands out the simulator', (env, sensor) => {
+    expect(leseEinstellungen(env).pulsSensor).toBe(sensor);
   });
 });

@@ -72,7 +72,7 @@ describe('recurring demo course', () => {
   it('is never planned on a server without the demo world, nor with the period 0', async () => {
     const ohneDemo = await welt(false);
     expect(await ohneDemo.takt.pflege()).toEqual([]);
-    daten.schliessen();
+    await daten.schliessen();
     const { k } = await welt();
     expect(await new DemoKursTakt(k, 0).pflege()).toEqual([]);
   });

@@ -21,19 +21,19 @@ describe('bodies', () => {
     ['a JSON number', '42', 'application/json', 400, 'ungueltige_anfrage'],
     ['a form body', 'a=1&b=2', 'application/x-www-form-urlencoded', 415, 'ungueltiger_inhaltstyp'],
   ])('refuses %s with the failure shape and stores nothing', async (_fall, koerper, typ, status, code) => {
-    const vorher = t.zaehle('kurse');
+    const vorher = await t.zaehle('kurse');
     const antwort = await t.post(CREATE, koerper, typ);
     expect(antwort.status).toBe(status);
     expect(antwort.json).toMatchObject({ ok: false, error: code });
-    expect(t.zaehle('kurse')).toBe(vorher);
+    expect(await t.zaehle('kurse')).toBe(vorher);
   });
 
   it('refuses a body over one megabyte and stores nothing', async () => {
-    const vorher = t.zaehle('kurse');
+    const vorher = await t.zaehle('kurse');
     const antwort = await t.post(CREATE, { ...kurs(), titel: 'x'.repeat(1024 * 1024) });
     expect(antwort.status).toBe(413);
     expect(antwort.json).toMatchObject({ ok: false, error: 'zu_gross' });
-    expect(t.zaehle('kurse')).toBe(vorher);
+    expect(await t.zaehle('kurse')).toBe(vorher);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('bodies', () => {
     const { json } = await t.post(CREATE, { ...kurs(), titel });
     const state = await t.get('/timeline2024/pulvexaKursState.php', { ...anna, kurs_id: json.kurs_id });
     expect(state.json.titel).toBe(titel);
-    expect(t.zaehle('kurse', 'titel = ?', titel)).toBe(1);
+    expect(await t.zaehle('kurse', { titel })).toBe(1);
   });
 
   it('names the field of a wrong type', async () => {
@@ -80,11 +80,16 @@ describe('unknown paths and CORS', () => {
     expect(antwort.json()).toEqual({ ok: false, error: 'unbekannter_endpunkt' });
   });
 
-  it('lets any origin call, preflight included', async () => {
-    const antwort = await t.server.inject({ url: '/timeline2024/pulvexaSportartenLaden.php?app=bvieflk4339', headers: { origin: 'http://localhost:4200' } });
-    expect(antwort.headers['access-control-allow-origin']).toBe('*');
-    const vorab = await t.server.inject({ method: 'OPTIONS', url: '/timeline2024/pulvexaLivePush.php', headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' } });
+  it.each([
+    ['the app on a phone', 'capacitor://localhost', 'capacitor://localhost'],
+    ['the app on its development server', 'http://localhost:4200', 'http://localhost:4200'],
+    ['any other page', 'https://boese.example', undefined],
+  ])('lets %s read replies, preflight included, or not', async (_fall, origin, erlaubt) => {
+    const antwort = await t.server.inject({ url: '/timeline2024/pulvexaSportartenLaden.php?app=bvieflk4339', headers: { origin } });
+    expect(antwort.headers['access-control-allow-origin']).toBe(erlaubt);
+    const vorab = await t.server.inject({ method: 'OPTIONS', url: '/timeline2024/pulvexaLivePush.php', headers: { origin, 'access-control-request-method': 'POST' } });
     expect(vorab.statusCode).toBe(204);
-    expect(vorab.headers['access-control-allow-methods']).toContain('POST');
+    expect(vorab.headers['access-control-allow-origin']).toBe(erlaubt);
+    expect(vorab.headers['access-control-allow-methods']).toBe(erlaubt && 'GET, POST, OPTIONS');
   });
 });

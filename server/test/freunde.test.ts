@@ -22,7 +22,7 @@ function idVon(benutzer: string): number {
 
 describe('lists', () => {
   it('give friends as [id, user name, full name]', async () => {
-    expect((await t.get(`${P}supabaseFreunde.php`, { hash: anna.uname })).json).toEqual([
+    expect((await t.get(`${P}supabaseFreunde.php`, { ...anna, hash: anna.uname })).json).toEqual([
       [idVon('ben'), 'ben', 'Ben Schulz'],
       [idVon('clara'), 'clara', 'Clara Wagner'],
     ]);
@@ -45,29 +45,29 @@ describe('lists', () => {
 
 describe('accepting and declining', () => {
   it('turns a request into a friendship, seen from both sides', async () => {
-    expect((await t.get(`${P}supabaseFreundeInListe.php`, { hash: anna.uname, freundadd: idVon('david') })).json).toEqual({ ok: true });
-    expect(namen((await t.get(`${P}supabaseFreunde.php`, { hash: anna.uname })).json)).toEqual(['ben', 'clara', 'david']);
+    expect((await t.get(`${P}supabaseFreundeInListe.php`, { ...anna, hash: anna.uname, freundadd: idVon('david') })).json).toEqual({ ok: true });
+    expect(namen((await t.get(`${P}supabaseFreunde.php`, { ...anna, hash: anna.uname })).json)).toEqual(['ben', 'clara', 'david']);
     const david = await t.login('david');
-    expect(namen((await t.get(`${P}supabaseFreunde.php`, { hash: david.uname })).json)).toEqual(['anna']);
+    expect(namen((await t.get(`${P}supabaseFreunde.php`, { ...david, hash: david.uname })).json)).toEqual(['anna']);
     expect((await t.get(`${P}supabaseFreundeHoleAnfragen.php`, { ...anna })).json).toEqual([]);
   });
 
   it('declining removes the request and makes no friendship', async () => {
-    expect((await t.get(`${P}supabaseFreundeNichtInListe.php`, { hash: anna.uname, freundadd: idVon('david') })).json).toEqual({ ok: true });
+    expect((await t.get(`${P}supabaseFreundeNichtInListe.php`, { ...anna, hash: anna.uname, freundadd: idVon('david') })).json).toEqual({ ok: true });
     expect((await t.get(`${P}supabaseFreundeHoleAnfragen.php`, { ...anna })).json).toEqual([]);
-    expect(namen((await t.get(`${P}supabaseFreunde.php`, { hash: anna.uname })).json)).not.toContain('david');
+    expect(namen((await t.get(`${P}supabaseFreunde.php`, { ...anna, hash: anna.uname })).json)).not.toContain('david');
   });
 
   it('accepting without a request makes no friendship', async () => {
-    const { json } = await t.get(`${P}supabaseFreundeInListe.php`, { hash: anna.uname, freundadd: idVon('mia') });
+    const { json } = await t.get(`${P}supabaseFreundeInListe.php`, { ...anna, hash: anna.uname, freundadd: idVon('mia') });
     expect(json).toMatchObject({ ok: false, error: 'keine_anfrage' });
-    expect(t.zaehle('freundschaften')).toBe(2);
+    expect(await t.zaehle('freundschaften')).toBe(2);
   });
 
   it('removing ends the friendship for both', async () => {
     expect((await t.get(`${P}supabaseFreundeDelAusListe.php`, { ...anna, delfreund: idVon('ben') })).json).toEqual({ ok: true });
     const ben = await t.login('ben');
-    expect((await t.get(`${P}supabaseFreunde.php`, { hash: ben.uname })).json).toEqual([]);
+    expect((await t.get(`${P}supabaseFreunde.php`, { ...ben, hash: ben.uname })).json).toEqual([]);
   });
 });
 
@@ -93,7 +93,7 @@ describe('requests and invitations', () => {
   it('a request to a found user shows up on both sides and can be withdrawn', async () => {
     const clara = await t.login('clara');
     const david = await t.login('david');
-    expect((await t.get(`${P}supabaseFreundeAnfrage.php`, { hash: clara.uname, freundneu: idVon('david') })).json.ok).toBe(true);
+    expect((await t.get(`${P}supabaseFreundeAnfrage.php`, { ...clara, hash: clara.uname, freundneu: idVon('david') })).json.ok).toBe(true);
     expect(namen((await t.get(`${P}pulvexaFreundeGesendet.php`, { ...clara })).json.gesendet)).toEqual(['david']);
     expect(namen((await t.get(`${P}supabaseFreundeHoleAnfragen.php`, { ...david })).json)).toEqual(['clara']);
     const zurueck = await t.get(`${P}pulvexaFreundeGesendet.php`, { ...clara, del: idVon('david') });
@@ -102,9 +102,9 @@ describe('requests and invitations', () => {
   });
 
   it('a request back to someone who asked makes them friends', async () => {
-    const { json } = await t.get(`${P}supabaseFreundeAnfrage.php`, { hash: anna.uname, freundneu: idVon('david') });
+    const { json } = await t.get(`${P}supabaseFreundeAnfrage.php`, { ...anna, hash: anna.uname, freundneu: idVon('david') });
     expect(json).toEqual({ ok: true, freunde: true });
-    expect(namen((await t.get(`${P}supabaseFreunde.php`, { hash: anna.uname })).json)).toContain('david');
+    expect(namen((await t.get(`${P}supabaseFreunde.php`, { ...anna, hash: anna.uname })).json)).toContain('david');
   });
 
   it.each([
@@ -112,13 +112,14 @@ describe('requests and invitations', () => {
     ['the own name', 'anna', { ok: true, gefunden: true, selbst: true }],
     ['a friend', 'ben', { ok: true, gefunden: true, selbst: false, schon_freund: true }],
     ['someone with an open request', 'david', { ok: true, gefunden: true, schon_freund: false, schon_angefragt: true }],
-    ['a new user, in other case and with blanks', '  MIA ', { ok: true, gefunden: true, selbst: false, schon_freund: false, schon_angefragt: false }],
+    ['a child, in other case and with blanks, who is not found', '  MIA ', { ok: true, gefunden: false, selbst: false, schon_freund: false, schon_angefragt: false }],
+    ['a simulated participant, who is not found', 'lena', { ok: true, gefunden: false }],
   ])('an invitation of %s answers with the flags', async (_fall, zielname, erwartet) => {
-    const vorher = t.zaehle('freundesanfragen');
+    const vorher = await t.zaehle('freundesanfragen');
     const { json } = await t.get(`${P}pulvexaFreundEinladen.php`, { ...anna, zielname });
     expect(json).toMatchObject(erwartet);
     const neu = json.gefunden && !json.selbst && !json.schon_freund && !json.schon_angefragt;
-    expect(t.zaehle('freundesanfragen')).toBe(vorher + (neu ? 1 : 0));
+    expect(await t.zaehle('freundesanfragen')).toBe(vorher + (neu ? 1 : 0));
   });
 
   it('an invitation without a name is refused', async () => {
@@ -126,8 +127,8 @@ describe('requests and invitations', () => {
   });
 
   it.each([['0'], ['abc'], ['']])('refuses the user id "%s"', async (freundneu) => {
-    const vorher = t.zaehle('freundesanfragen');
-    expect((await t.get(`${P}supabaseFreundeAnfrage.php`, { hash: anna.uname, freundneu })).json.ok).toBe(false);
-    expect(t.zaehle('freundesanfragen')).toBe(vorher);
+    const vorher = await t.zaehle('freundesanfragen');
+    expect((await t.get(`${P}supabaseFreundeAnfrage.php`, { ...anna, hash: anna.uname, freundneu })).json.ok).toBe(false);
+    expect(await t.zaehle('freundesanfragen')).toBe(vorher);
   });
 });

@@ -32,8 +32,8 @@ describe('catalogue', () => {
   it("adds a user's own programs for that user only", async () => {
     const anna = await t.login('anna');
     const ben = await t.login('ben');
-    expect(nummern((await t.get(KATALOG, { app: APP, hash: anna.uname })).json)).toContain(107);
-    expect(nummern((await t.get(KATALOG, { app: APP, hash: ben.uname })).json)).not.toContain(107);
+    expect(nummern((await t.get(KATALOG, { app: APP, ...anna, hash: anna.uname })).json)).toContain(107);
+    expect(nummern((await t.get(KATALOG, { app: APP, ...ben, hash: ben.uname })).json)).not.toContain(107);
   });
 
   it.each([

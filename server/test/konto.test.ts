@@ -40,7 +40,7 @@ describe('login', () => {
     ['missing password', { login_uname: 'anna' }],
   ])('refuses a %s with "nok"', async (_fall, query) => {
     const { status, json } = await t.get(LOGIN, query);
-    expect(json).toEqual(['nok']);
+    expect(json[0]).toBe('nok');
     expect(status).toBeGreaterThanOrEqual(400);
   });
 });
@@ -113,10 +113,10 @@ describe('registration', () => {
     ['a birth date in the future', { ...gut, geburtsdatum: '2099-01-01' }, 'geburtsdatum_ungueltig'],
     ['a German date form', { ...gut, geburtsdatum: '29.02.2000' }, 'geburtsdatum_ungueltig'],
   ])('refuses %s with its own code and stores nothing', async (_fall, datensatz, code) => {
-    const vorher = t.zaehle('konten');
+    const vorher = await t.zaehle('konten');
     const { json } = await t.post(REGISTER, datensatz);
     expect(json).toMatchObject({ ok: false, error: code });
-    expect(t.zaehle('konten')).toBe(vorher);
+    expect(await t.zaehle('konten')).toBe(vorher);
   });
 
   it('creates an account that can log in, without logging in', async () => {
@@ -130,30 +130,64 @@ describe('registration', () => {
 });
 
 describe('parental consent', () => {
-  it('is needed by mia and given at once in development', async () => {
+  it('is needed by mia, asked by mail, and given only when the parent confirms from the link', async () => {
     const mia = await t.login('mia');
     expect((await t.get(CONSENT, { ...mia })).json).toMatchObject({ ok: true, eltern_ok: false, braucht_eltern: true });
     const { json } = await t.post(CONSENT, { ...mia, eltern_email: 'eltern@example.org' });
-    expect(json).toMatchObject({ ok: true, eltern_ok: true });
+    expect(json).toMatchObject({ ok: true, eltern_ok: false, braucht_eltern: true, mail_gesendet: true });
+    const [mail] = t.mails();
+    expect(mail).toContain('To: eltern@example.org');
+    expect(mail).toContain('„mia“');
+
+    const link = t.elternLink();
+    const seite = await t.server.inject({ url: link });
+    expect(seite.statusCode).toBe(200);
+    expect(seite.body).toContain('Einwilligung erteilen');
+    expect((await t.get(CONSENT, { ...mia })).json.eltern_ok).toBe(false);
+
+    const token = new URL(link, 'http://x').searchParams.get('token')!;
+    const erteilt = await t.server.inject({ method: 'POST', url: link.split('?')[0], payload: `token=${token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(erteilt.statusCode).toBe(200);
+    expect(erteilt.body).toContain('Die Einwilligung ist erteilt');
     expect((await t.get(CONSENT, { ...mia })).json).toMatchObject({ eltern_ok: true, braucht_eltern: false });
-    expect(t.zaehle('konten', "benutzer = 'mia' AND eltern_email = 'eltern@example.org'")).toBe(1);
+    expect(await t.zaehle('konten', { benutzer: 'mia', eltern_email: 'eltern@example.org', eltern_ok: 1 })).toBe(1);
   });
 
-  it('refuses an address that is none, and records nothing', async () => {
+  it('refuses an address that is none, and sends nothing', async () => {
     const anna = await t.login('anna');
+    const vorher = t.mails().length;
     expect((await t.post(CONSENT, { ...anna, eltern_email: 'keine adresse' })).json).toMatchObject({ ok: false, error: 'email_ungueltig' });
-    expect(t.zaehle('konten', "benutzer = 'anna' AND eltern_email IS NOT NULL")).toBe(0);
+    expect(t.mails()).toHaveLength(vorher);
   });
 
-  it('stays open in production, where no mail is sent', async () => {
+  it('sends no mail for an adult, who needs no consent', async () => {
+    const anna = await t.login('anna');
+    const vorher = t.mails().length;
+    expect((await t.post(CONSENT, { ...anna, eltern_email: 'mutter@example.org' })).json).toMatchObject({ ok: true, eltern_ok: false, braucht_eltern: false });
+    expect(t.mails()).toHaveLength(vorher);
+  });
+
+  it('is refused in production without a mail server, and there is no development door', async () => {
     const produktion = await new TestServer().starte({ entwicklung: false });
     try {
       const mia = await produktion.login('mia');
-      const { json } = await produktion.post(CONSENT, { ...mia, eltern_email: 'eltern@example.org' });
-      expect(json).toMatchObject({ ok: true, eltern_ok: false });
+      const { status, json } = await produktion.post(CONSENT, { ...mia, eltern_email: 'eltern@example.org' });
+      expect([status, json]).toEqual([503, { ok: false, error: 'mailversand_fehlt' }]);
+      expect(produktion.mails()).toEqual([]);
       expect((await produktion.get('/dev/token', { benutzer: 'mia' })).status).toBe(404);
     } finally {
       await produktion.stoppe();
+    }
+  });
+
+  it('keeps nothing of a mail that could not be sent', async () => {
+    const kaputt = await new TestServer().starte({}, { post: { art: 'smtp', sende: () => Promise.reject(Object.assign(new Error('550 eltern@example.org'), { code: 'EENVELOPE' })) } });
+    try {
+      const mia = await kaputt.login('mia');
+      expect((await kaputt.post(CONSENT, { ...mia, eltern_email: 'eltern@example.org' })).json).toEqual({ ok: false, error: 'mail_fehlgeschlagen' });
+      expect(await kaputt.zaehle('eltern_links')).toBe(0);
+    } finally {
+      await kaputt.stoppe();
     }
   });
 });

@@ -30,7 +30,7 @@ async function erstelle(zugang: Zugang, felder: Record<string, unknown> = {}): P
 }
 
 const katalog = async (zugang: Zugang): Promise<number[]> =>
-  (await t.get(KATALOG, { app: APP, hash: zugang.uname })).json.map((p: { nummer: number }) => p.nummer);
+  (await t.get(KATALOG, { app: APP, ...zugang, hash: zugang.uname })).json.map((p: { nummer: number }) => p.nummer);
 
 const kurse = async (zugang: Zugang, fenster: Record<string, number> = {}) => (await t.get(LISTE, { ...zugang, ...fenster })).json.kurse;
 

@@ -109,9 +109,9 @@ describe('creating a course', () => {
     ['an unknown visibility', { sichtbarkeit: 'geheim' }, 'ungueltige_anfrage'],
     ['no start', { start_ms: undefined }, 'fehlende_felder'],
   ])('refuses %s and stores nothing', async (_fall, felder, code) => {
-    const vorher = t.zaehle('kurse');
+    const vorher = await t.zaehle('kurse');
     await expect(erstelle(ben, felder)).rejects.toThrow(code);
-    expect(t.zaehle('kurse')).toBe(vorher);
+    expect(await t.zaehle('kurse')).toBe(vorher);
   });
 
   it.each([
@@ -148,7 +148,7 @@ describe('registration and waiting list', () => {
   it('keeps an existing place when registering twice', async () => {
     const kursId = await erstelle(anna, { max_teilnehmer: 1 });
     expect((await t.post(ANMELDEN, { ...anna, kurs_id: kursId, anzeigename: 'A' })).json.status).toBe('angemeldet');
-    expect(t.zaehle('teilnahmen', 'kurs_id = ?', kursId)).toBe(1);
+    expect(await t.zaehle('teilnahmen', { kurs_id: kursId })).toBe(1);
   });
 
   it('refuses to unregister who is not registered', async () => {
@@ -165,7 +165,7 @@ describe('registration and waiting list', () => {
 
   it("is refused for a friend-only course of someone who is no friend", async () => {
     expect((await t.post(ANMELDEN, { ...anna, kurs_id: DAVIDS_PRIVATKURS, anzeigename: '' })).json.error).toBe('kurs_unbekannt');
-    expect(t.zaehle('teilnahmen', 'kurs_id = ?', DAVIDS_PRIVATKURS)).toBe(1);
+    expect(await t.zaehle('teilnahmen', { kurs_id: DAVIDS_PRIVATKURS })).toBe(1);
   });
 });
 

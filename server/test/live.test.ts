@@ -74,15 +74,19 @@ describe('push and live state', () => {
   it('refuses a push to a full course from someone without a place', async () => {
     const kursId = await laufenderKurs(ben, { max_teilnehmer: 1 });
     expect((await push(anna, kursId)).json).toMatchObject({ ok: false, error: 'kurs_voll' });
-    expect(t.zaehle('live_werte', 'kurs_id = ?', kursId)).toBe(0);
+    expect(await t.zaehle('live_werte', { kurs_id: kursId })).toBe(0);
   });
 
   it('refuses a push under 16 until a parent has consented', async () => {
     const mia = await t.login('mia');
     const kursId = await laufenderKurs();
     expect((await push(mia, kursId)).json).toMatchObject({ ok: false, error: 'einwilligung_fehlt' });
-    expect(t.zaehle('live_werte', 'kurs_id = ?', kursId)).toBe(0);
+    expect(await t.zaehle('live_werte', { kurs_id: kursId })).toBe(0);
     await t.post('/timeline2024/pulvexaConsent.php', { ...mia, eltern_email: 'eltern@example.org' });
+    expect((await push(mia, kursId)).json).toMatchObject({ ok: false, error: 'einwilligung_fehlt' });
+    const link = t.elternLink();
+    const token = new URL(link, 'http://x').searchParams.get('token')!;
+    await t.server.inject({ method: 'POST', url: link.split('?')[0], payload: `token=${token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     expect((await push(mia, kursId)).json.ok).toBe(true);
   });
 
@@ -108,7 +112,7 @@ describe('push and live state', () => {
     const kursId = await laufenderKurs();
     const { json } = await t.post(PUSH, { ...anna, kurs_id: kursId, hf: 130, elapsed: 5, zielpuls: 140, anzeigename: 'A', ...aenderung });
     expect(json.ok).toBe(false);
-    expect(t.zaehle('live_werte', 'kurs_id = ?', kursId)).toBe(0);
+    expect(await t.zaehle('live_werte', { kurs_id: kursId })).toBe(0);
   });
 });
 
@@ -140,7 +144,7 @@ describe('reactions', () => {
     const vierte = await reagiere(david, kursId, annaId);
     expect(vierte.json).toMatchObject({ ok: false, error: 'rate_limited' });
     expect(vierte.status).toBe(429);
-    expect(t.zaehle('reaktionen', 'kurs_id = ?', kursId)).toBe(3);
+    expect(await t.zaehle('reaktionen', { kurs_id: kursId })).toBe(3);
     expect((await reagiere(clara, kursId, annaId)).json.ok).toBe(true);
     t.uhr.vor(10_001);
     await push(anna, kursId);
@@ -156,7 +160,7 @@ describe('reactions', () => {
     const annaId = await sportlerId(anna, kursId);
     const ziel = wer === 'oneself' ? annaId : annaId + 1;
     expect((await reagiere(anna, kursId, ziel)).json).toMatchObject({ ok: false, error: code });
-    expect(t.zaehle('reaktionen', 'kurs_id = ?', kursId)).toBe(0);
+    expect(await t.zaehle('reaktionen', { kurs_id: kursId })).toBe(0);
   });
 
   it('refuse an unknown reaction type', async () => {
@@ -190,12 +194,12 @@ describe('reports', () => {
     await push(anna, kursId);
     const annaId = await sportlerId(anna, kursId);
     expect((await t.post(MELDEN, { ...ben, kurs_id: kursId, gemeldet_id: annaId, grund: "Beleidigender Name'; --" })).json.ok).toBe(true);
-    expect(t.zaehle('meldungen', 'kurs_id = ? AND grund = ?', kursId, "Beleidigender Name'; --")).toBe(1);
+    expect(await t.zaehle('meldungen', { kurs_id: kursId, grund: "Beleidigender Name'; --" })).toBe(1);
   });
 
   it('are refused for someone who never took part', async () => {
     const kursId = await laufenderKurs();
     expect((await t.post(MELDEN, { ...ben, kurs_id: kursId, gemeldet_id: 1, grund: '' })).json).toMatchObject({ ok: false, error: 'teilnehmer_unbekannt' });
-    expect(t.zaehle('meldungen', 'kurs_id = ?', kursId)).toBe(0);
+    expect(await t.zaehle('meldungen', { kurs_id: kursId })).toBe(0);
   });
 });

@@ -32,10 +32,37 @@ describe('the server log', () => {
     await t.post('/timeline2024/pulvexaConsent.php', { ...login, eltern_email: 'mutter@example.org' });
     await t.post('/timeline2024/pulvexaRegister.php', { benutzer: 'lisa', passwort: 'lisa-passwort-1', email: 'lisa@example.org', geburtsdatum: '2001-01-01' });
     const log = zeilen.join('');
-    expect(log).toContain('Einwilligung der Eltern angefragt');
+    expect(log).toContain('Einwilligungs-Mail im Postausgang');
     expect(log).toContain('supabaseChecklogin.php');
     for (const geheim of [PASSWORT, token, eingeloest.uname, eingeloest.pass, login.uname, login.id, 'mutter@example.org', 'lisa-passwort-1', 'lisa@example.org']) {
       expect(log).not.toContain(geheim);
     }
+  });
+
+  it('writes one short text line per request in development', async () => {
+    zeilen.length = 0;
+    await t.get('/timeline2024/pulvexaApp.php', { app: APP });
+    await t.get('/timeline2024/gibtEsNicht.php');
+    const log = zeilen.join('').trimEnd().split('\n');
+    expect(log).toHaveLength(2);
+    expect(log[0]).toMatch(/^\d\d:\d\d:\d\d GET \/timeline2024\/pulvexaApp\.php\?app=bvieflk4339 200 \d+ ms$/);
+    expect(log[1]).toMatch(/ GET \/timeline2024\/gibtEsNicht\.php 404 \d+ ms$/);
+  });
+});
+
+describe('the server log in production', () => {
+  const zeilen: string[] = [];
+  const t = new TestServer();
+  beforeAll(async () => {
+    const strom = new PassThrough();
+    strom.on('data', (teil) => zeilen.push(String(teil)));
+    await t.starte({ entwicklung: false }, { protokoll: strom });
+  });
+  afterAll(() => t.stoppe());
+
+  it('stays one JSON record per line, for the log collector', async () => {
+    await t.get('/timeline2024/pulvexaApp.php', { app: APP });
+    const eintraege = zeilen.join('').trimEnd().split('\n').map((zeile) => JSON.parse(zeile));
+    expect(eintraege.find((e) => e.msg === 'request completed')).toMatchObject({ res: { statusCode: 200 } });
   });
 });

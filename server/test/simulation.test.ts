@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Datenbestand } from '../daten/datenbestand';
-import { oeffneSqlite } from '../daten/sqlite/oeffne-sqlite';
+import { oeffneDatenbestand } from '../daten/oeffne-datenbestand';
 import { legeDemoDatenAn } from '../demo/demo-anlegen';
 import { Simulation } from '../demo/simulation';
 import { leseEinstellungen } from '../einstellungen';
@@ -11,7 +11,7 @@ afterEach(() => daten.schliessen());
 
 async function demo(zufall: () => number) {
   const uhr = new TestUhr();
-  daten = oeffneSqlite(':memory:');
+  daten = await oeffneDatenbestand(':memory:');
   const k = { daten, uhr, einstellungen: leseEinstellungen({}) };
   await legeDemoDatenAn(k);
   return { uhr, simulation: new Simulation(k, zufall) };

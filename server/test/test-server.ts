@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { baueServer, type ServerOptionen } from '../app';
+import type { Datenbestand, Tabelle } from '../daten/datenbestand';
+import { oeffneDatenbestand } from '../daten/oeffne-datenbestand';
 import { leseEinstellungen } from '../einstellungen';
 import type { Uhr } from '../uhr';
 
@@ -34,21 +35,29 @@ export interface Antwort {
 export const APP = 'bvieflk4339';
 export const PASSWORT = 'pulvexa-demo';
 
-/** A real server on its own temporary SQLite file, with the demo world, spoken to through `inject`. */
+/**
+ * A real server in development mode on its own temporary SQLite file and outbox, with the
+ * demo world, spoken to through `inject`.
+ */
 export class TestServer {
   readonly uhr = new TestUhr();
   readonly datei = path.join(os.tmpdir(), `pulvexa-test-${randomUUID()}.sqlite`);
+  readonly postausgang = path.join(os.tmpdir(), `pulvexa-test-post-${randomUUID()}`);
   server!: FastifyInstance;
+  daten!: Datenbestand;
 
   async starte(einstellungen: Partial<ReturnType<typeof leseEinstellungen>> = {}, optionen: ServerOptionen = {}): Promise<this> {
-    const basis = { ...leseEinstellungen({}), datenbank: this.datei, appOrdner: '', ...einstellungen };
-    this.server = await baueServer(basis, { uhr: this.uhr, simulation: false, protokoll: false, ...optionen });
+    const entwicklung = leseEinstellungen({ TARVION_ENTWICKLUNG: '1' });
+    const basis = { ...entwicklung, datenbank: this.datei, appOrdner: '', postausgang: this.postausgang, ...einstellungen };
+    this.daten = await oeffneDatenbestand(basis.datenbank);
+    this.server = await baueServer(basis, { uhr: this.uhr, simulation: false, protokoll: false, daten: this.daten, ...optionen });
     return this;
   }
 
   async stoppe(): Promise<void> {
     await this.server.close();
     for (const endung of ['', '-wal', '-shm']) fs.rmSync(this.datei + endung, { force: true });
+    fs.rmSync(this.postausgang, { recursive: true, force: true });
   }
 
   async get(pfad: string, query: Record<string, string | number> = {}): Promise<Antwort> {
@@ -68,15 +77,29 @@ export class TestServer {
     return { uname: json[2], id: json[10] };
   }
 
-  /** Counts rows straight from the database file, past the server. */
-  zaehle(tabelle: string, bedingung = '1 = 1', ...werte: unknown[]): number {
-    const db = new Database(this.datei, { readonly: true });
-    try {
-      return (db.prepare(`SELECT COUNT(*) AS n FROM ${tabelle} WHERE ${bedingung}`).get(...werte) as { n: number }).n;
-    } finally {
-      db.close();
-    }
+  /** The mails in the outbox, oldest first, decoded. */
+  mails(): string[] {
+    if (!fs.existsSync(this.postausgang)) return [];
+    return fs.readdirSync(this.postausgang).sort().map((datei) => ausQuotedPrintable(fs.readFileSync(path.join(this.postausgang, datei), 'utf8')));
   }
+
+  /** The confirmation link of the newest consent mail, as a path with its query. */
+  elternLink(): string {
+    const link = /https?:\/\/[^/\s]+(\/timeline2024\/pulvexaElternBestaetigen\.php\?token=[\w-]+)/.exec(this.mails().at(-1) ?? '');
+    if (!link) throw new Error('Keine Einwilligungs-Mail im Postausgang');
+    return link[1];
+  }
+
+  /** Counts rows through the server's own data seam. */
+  zaehle(tabelle: Tabelle, gleich?: Record<string, string | number | null>): Promise<number> {
+    return this.daten.zaehle(tabelle, gleich);
+  }
+}
+
+/** Mail bodies with non-ASCII text are quoted-printable: soft line breaks and =XX bytes. */
+export function ausQuotedPrintable(text: string): string {
+  const roh = text.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return Buffer.from(roh, 'latin1').toString('utf8');
 }
 
 function antwort(r: { statusCode: number; body: string }): Antwort {

@@ -20,7 +20,7 @@ describe('month plan', () => {
   it("has one entry per day; today's carries the program pair at 5 and the date at 8", async () => {
     const heute = lokalesDatum(t.uhr.jetzt());
     const [jahr, monat] = heute.split('-').map(Number);
-    const { json } = await t.get(PLAN, { hash: anna.uname, monat, jahr });
+    const { json } = await t.get(PLAN, { ...anna, hash: anna.uname, monat, jahr });
     expect(json[0]).toBe('ok');
     expect(json[1]).toHaveLength(new Date(jahr, monat, 0).getDate());
     const eintrag = json[1].find((tag: unknown[]) => tag[8] === heute);
@@ -30,7 +30,7 @@ describe('month plan', () => {
 
   it('is empty for a user without a trainer plan', async () => {
     const ben = await t.login('ben');
-    const { json } = await t.get(PLAN, { hash: ben.uname, monat: 6, jahr: 2026 });
+    const { json } = await t.get(PLAN, { ...ben, hash: ben.uname, monat: 6, jahr: 2026 });
     expect(json[1].every((tag: unknown[]) => (tag[5] as number[])[0] === 0)).toBe(true);
   });
 
@@ -39,7 +39,7 @@ describe('month plan', () => {
     ['a month that is no number', { monat: 'Juni', jahr: 2026 }],
     ['no year', { monat: 6 }],
   ])('answers %s with "nok" and no days', async (_fall, query) => {
-    expect((await t.get(PLAN, { hash: anna.uname, ...query })).json).toEqual(['nok', []]);
+    expect((await t.get(PLAN, { ...anna, hash: anna.uname, ...query })).json).toEqual(['nok', []]);
   });
 
   it('needs a known hash', async () => {
@@ -51,10 +51,10 @@ describe('upload of a training', () => {
   const training = { pulsdaten: '2-121|4-124', datum: '2026-06-17', programmnummer: 102, programmname: 'Schwellen-Intervalle', stand: 4 };
 
   it('stores the pulse data and answers "ok" first', async () => {
-    const vorher = t.zaehle('trainings');
+    const vorher = await t.zaehle('trainings');
     const { json } = await t.post(UPLOAD, { ...anna, ...training });
     expect(json[0]).toBe('ok');
-    expect(t.zaehle('trainings', 'pulsdaten = ?', '2-121|4-124')).toBe(vorher + 1);
+    expect(await t.zaehle('trainings', { pulsdaten: '2-121|4-124' })).toBe(vorher + 1);
   });
 
   it.each([
@@ -64,10 +64,10 @@ describe('upload of a training', () => {
     ['a program number as text', { programmnummer: '102' }],
     ['a negative length', { stand: -5 }],
   ])('refuses %s and stores nothing', async (_fall, aenderung) => {
-    const vorher = t.zaehle('trainings');
+    const vorher = await t.zaehle('trainings');
     const { json } = await t.post(UPLOAD, { ...anna, ...training, ...aenderung });
     expect(json[0]).toBe('nok');
-    expect(t.zaehle('trainings')).toBe(vorher);
+    expect(await t.zaehle('trainings')).toBe(vorher);
   });
 
   it('refuses a wrong secret with "nok"', async () => {
@@ -81,9 +81,9 @@ describe('rating', () => {
   });
 
   it.each([0, 61, 'gut'])('refuses %s and stores nothing', async (bewertung) => {
-    const vorher = t.zaehle('bewertungen');
+    const vorher = await t.zaehle('bewertungen');
     expect((await t.get(BEWERTUNG, { ...anna, datum: '2026-06-17', program: 102, bewertung })).json.status).toBe('nok');
-    expect(t.zaehle('bewertungen')).toBe(vorher);
+    expect(await t.zaehle('bewertungen')).toBe(vorher);
   });
 });
 
@@ -109,9 +109,9 @@ describe('exercise results', () => {
     ['a mean pulse of 0', [{ uebung: 'Sprint', dauer: 15, avg_hf: 0 }]],
     ['a missing name', [{ dauer: 15, avg_hf: 140 }]],
   ])('refuses %s and stores nothing', async (_fall, ergebnisse) => {
-    const vorher = t.zaehle('uebung_ergebnisse');
+    const vorher = await t.zaehle('uebung_ergebnisse');
     const { json } = await t.post(ERGEBNISSE, { ...anna, programm: 101, datum: '2026-06-17', ergebnisse });
     expect(json.ok).toBe(false);
-    expect(t.zaehle('uebung_ergebnisse')).toBe(vorher);
+    expect(await t.zaehle('uebung_ergebnisse')).toBe(vorher);
   });
 });

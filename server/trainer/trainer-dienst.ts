@@ -2,7 +2,7 @@ import type { Konto } from '../daten/datenbestand';
 import type { Kontext } from '../kontext';
 import { monatsplan } from './monatsplan';
 
-export async function monatsplanVon(k: Kontext, konto: Konto, jahr: number, monat: number) {
+export async function monatsplanVon(k: Kontext, konto: Konto, jahr: number, monat: number): Promise<['ok', unknown[][]]> {
   const eintraege = await k.daten.trainer.planImMonat(konto.id, jahr, monat);
   const minuten = new Map<number, number>();
   for (const nummer of new Set(eintraege.map((e) => e.programmnummer))) {

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ganzzahl, ganzzahlText, hashFeld, kurzText, lies, zugangsFelder } from '../http/eingabe';
-import type { Kontext } from '../kontext';
-import { angemeldetesKonto, kontoPerHash } from '../konto/zugang';
+import type { RoutenPlugin } from '../http/routen-plugin';
+import { angemeldetesKonto, kontoMitHash } from '../konto/zugang';
 import { letzteWerte, monatsplanVon } from './trainer-dienst';
 
 const DATUM = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
@@ -38,37 +37,37 @@ const Ergebnisse = z.object({
 });
 const Zugang = z.object(zugangsFelder);
 
-export function trainerRouten(server: FastifyInstance, k: Kontext): void {
-  server.get('/timeline2024/getTraining.php', { config: { fehlerForm: 'monatsplan' } }, async (anfrage) => {
-    const { hash, jahr, monat } = lies(PlanAnfrage, anfrage.query);
-    return monatsplanVon(k, await kontoPerHash(k.daten, hash), jahr, monat);
+export const trainerRouten: RoutenPlugin = async (server, { k }) => {
+  server.get('/getTraining.php', { config: { fehlerForm: 'monatsplan' } }, async (anfrage) => {
+    const e = lies(PlanAnfrage, anfrage.query);
+    return monatsplanVon(k, await kontoMitHash(k, e), e.jahr, e.monat);
   });
 
-  server.post('/timeline2024/supabasePulvexaSendeAnTrainer.php', { config: { fehlerForm: 'array' } }, async (anfrage) => {
+  server.post('/supabasePulvexaSendeAnTrainer.php', { config: { fehlerForm: 'array' } }, async (anfrage) => {
     const t = lies(Upload, anfrage.body);
-    const konto = await angemeldetesKonto(k.daten, t);
+    const konto = await angemeldetesKonto(k, t);
     const { datum, programmnummer, programmname, stand, pulsdaten } = t;
     const training = { kontoId: konto.id, datum, programmnummer, programmname, stand, pulsdaten, jetzt: k.uhr.jetzt() };
     const id = await k.daten.trainer.speichereTraining(training);
     return ['ok', id];
   });
 
-  server.get('/timeline2024/supabasePulvexaBewertungSave.php', { config: { fehlerForm: 'status' } }, async (anfrage) => {
+  server.get('/supabasePulvexaBewertungSave.php', { config: { fehlerForm: 'status' } }, async (anfrage) => {
     const b = lies(Bewertung, anfrage.query);
-    const konto = await angemeldetesKonto(k.daten, b);
+    const konto = await angemeldetesKonto(k, b);
     await k.daten.trainer.speichereBewertung(konto.id, b.datum, b.program, b.bewertung, k.uhr.jetzt());
     return { status: 'ok' };
   });
 
-  server.post('/timeline2024/pulvexaUebungErgebnisSave.php', async (anfrage) => {
+  server.post('/pulvexaUebungErgebnisSave.php', async (anfrage) => {
     const e = lies(Ergebnisse, anfrage.body);
-    const konto = await angemeldetesKonto(k.daten, e);
+    const konto = await angemeldetesKonto(k, e);
     await k.daten.trainer.speichereErgebnisse(konto.id, e.programm, e.datum, e.ergebnisse, k.uhr.jetzt());
     return { ok: true };
   });
 
-  server.get('/timeline2024/pulvexaUebungErgebnisLetzte.php', async (anfrage) => {
-    const konto = await angemeldetesKonto(k.daten, lies(Zugang, anfrage.query));
+  server.get('/pulvexaUebungErgebnisLetzte.php', async (anfrage) => {
+    const konto = await angemeldetesKonto(k, lies(Zugang, anfrage.query));
     return { ok: true, werte: await letzteWerte(k, konto) };
   });
-}
+};

@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { IonApp, IonRouterOutlet, ToastController } from '@ionic/angular/standalone';
 import { TokenAnmeldung } from './services/token-anmeldung';
 import { registriereAppIcons } from './gemeinsam/app-icons';
 import { KursLink } from './services/kurs-link';
+import { LaufSicherungService } from './services/lauf-sicherung.service';
 import { PulsSensorService } from './services/puls-sensor.service';
 
 registriereAppIcons();
+
+export const GERETTET_MELDUNG = 'Dein unterbrochenes Training wurde im Verlauf gespeichert.';
 
 @Component({
   selector: 'app-root',
@@ -14,10 +17,22 @@ registriereAppIcons();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
+  private readonly toast = inject(ToastController);
+
   constructor() {
+    this.retteUnterbrocheneLaeufe();
     inject(TokenAnmeldung).starte();
     inject(KursLink).starte();
     // the strap is looked for from the start, so that its pulse is there when a training begins
     void inject(PulsSensorService).starteAutoConnect();
+  }
+
+  /** A run the app was ended in the middle of is kept as a training, and the user is told so. */
+  private retteUnterbrocheneLaeufe(): void {
+    const gerettet = inject(LaufSicherungService).stelleWiederHer();
+    if (gerettet.length === 0) return;
+    void this.toast
+      .create({ message: GERETTET_MELDUNG, duration: 4000, position: 'bottom', color: 'success' })
+      .then((t) => t.present());
   }
 }

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { oeffneSqlite } from '../../server/daten/sqlite/oeffne-sqlite';
+import { oeffneDatenbestand } from '../../server/daten/oeffne-datenbestand';
 import { neuerBenutzerHash, neuesGeheimnis, streuwert } from '../../server/konto/geheimnis';
 import { hashePasswort } from '../../server/konto/passwort';
 
@@ -24,7 +24,7 @@ interface Teilnehmer {
 
 /** Accounts with issued secrets and running courses of 100 places, written before the server starts. */
 async function legeLastAn(datei: string, jetzt: number): Promise<Teilnehmer[][]> {
-  const daten = oeffneSqlite(datei);
+  const daten = await oeffneDatenbestand(datei);
   const passwortHash = await hashePasswort(neuesGeheimnis());
   await daten.katalog.speichereProgramm(
     { nummer: PROGRAMM, bezeichnung: 'Last', rollentrainer: false, sportart: 'frei', uebungen: [{ uebung: 'Dauer', beschreibung: '', dauer: 3600, pause: 0, pulsanteil: 75 }] },
@@ -39,7 +39,7 @@ async function legeLastAn(datei: string, jetzt: number): Promise<Teilnehmer[][]>
       const name = `last${nummer++}`;
       const konto = (await daten.konten.neu({ benutzer: name, hash: neuerBenutzerHash(), passwortHash, email: `${name}@example.org`, geburtsdatum: '1990-01-01', realname: '', oeffentlich: false, jetzt }))!;
       const id = neuesGeheimnis();
-      await daten.sitzungen.neu(konto.id, streuwert(id), jetzt);
+      await daten.sitzungen.neu(konto.id, streuwert(id), jetzt, jetzt + 86_400_000);
       if (i % JE_KURS === 0) {
         kursId = await daten.kurse.neu({ titel: `Last ${n}/${i}`, startMs: jetzt, programmnummer: PROGRAMM, programmdauer: 3600, sichtbarkeit: 'public', maxTeilnehmer: JE_KURS, erstellerId: konto.id, jetzt });
       }
@@ -47,7 +47,7 @@ async function legeLastAn(datei: string, jetzt: number): Promise<Teilnehmer[][]>
     }
     runden.push(runde);
   }
-  daten.schliessen();
+  await daten.schliessen();
   return runden;
 }
 

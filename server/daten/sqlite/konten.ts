@@ -42,9 +42,7 @@ export function kontenRepository(db: Database): KontenRepository {
   const perHash = db.prepare<[string], KontoZeile>(`SELECT ${KONTO_SPALTEN} FROM konten k WHERE k.hash = ?`);
   const perId = db.prepare<[number], KontoZeile>(`SELECT ${KONTO_SPALTEN} FROM konten k WHERE k.id = ?`);
   const zaehlen = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM konten');
-  const einwilligung = db.prepare(
-    'UPDATE konten SET eltern_email = ?, eltern_angefragt_ms = ?, eltern_ok = MAX(eltern_ok, ?) WHERE id = ?',
-  );
+  const email = db.prepare<[number], { email: string }>('SELECT email FROM konten WHERE id = ?');
   const suche = db.prepare<{ muster: string; ausser: number; grenze: number }, KontoZeile>(`
     SELECT ${KONTO_SPALTEN} FROM konten k
     WHERE k.oeffentlich = 1 AND k.simuliert = 0 AND k.id <> @ausser
@@ -73,8 +71,8 @@ export function kontenRepository(db: Database): KontenRepository {
     async anzahl() {
       return zaehlen.get()!.n;
     },
-    async vermerkeElternEinwilligung(kontoId, elternEmail, erteilt, jetzt) {
-      einwilligung.run(elternEmail, jetzt, erteilt ? 1 : 0, kontoId);
+    async email(kontoId) {
+      return email.get(kontoId)?.email;
     },
     async sucheOeffentliche(text, ausserId, grenze) {
       return suche.all({ muster: likeMuster(text), ausser: ausserId, grenze }).map(alsKonto);

@@ -1,9 +1,18 @@
 import type { Database } from 'better-sqlite3';
 
-const VERSION = 1;
+/** One step of the schema; a database runs every step above its `user_version`, in order, once. */
+export interface Migration {
+  version: number;
+  sql: string;
+}
 
-const TABELLEN = `
-CREATE TABLE IF NOT EXISTS konten (
+const TAG_MS = 86_400_000;
+
+export const MIGRATIONEN: readonly Migration[] = [
+  {
+    version: 1,
+    sql: `
+CREATE TABLE konten (
   id INTEGER PRIMARY KEY,
   benutzer TEXT NOT NULL UNIQUE COLLATE NOCASE,
   hash TEXT NOT NULL UNIQUE,
@@ -18,32 +27,32 @@ CREATE TABLE IF NOT EXISTS konten (
   simuliert INTEGER NOT NULL DEFAULT 0,
   erstellt_ms INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS sitzungen (
+CREATE TABLE sitzungen (
   konto_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
   geheimnis_hash TEXT NOT NULL,
   erstellt_ms INTEGER NOT NULL,
   PRIMARY KEY (konto_id, geheimnis_hash)
 );
-CREATE TABLE IF NOT EXISTS tokens (
+CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,
   konto_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
   ablauf_ms INTEGER NOT NULL,
   eingeloest INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS sportarten (
+CREATE TABLE sportarten (
   schluessel TEXT PRIMARY KEY,
   bezeichnung TEXT NOT NULL,
   icon TEXT,
   reihenfolge INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS programme (
+CREATE TABLE programme (
   nummer INTEGER PRIMARY KEY,
   bezeichnung TEXT NOT NULL,
   rollentrainer INTEGER NOT NULL DEFAULT 0,
   sportart TEXT NOT NULL DEFAULT '',
   freigabe TEXT NOT NULL CHECK (freigabe IN ('oeffentlich', 'persoenlich', 'eingebaut'))
 );
-CREATE TABLE IF NOT EXISTS uebungen (
+CREATE TABLE uebungen (
   programm_nummer INTEGER NOT NULL REFERENCES programme(nummer) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   uebung TEXT NOT NULL,
@@ -53,20 +62,20 @@ CREATE TABLE IF NOT EXISTS uebungen (
   pulsanteil INTEGER NOT NULL,
   PRIMARY KEY (programm_nummer, position)
 );
-CREATE INDEX IF NOT EXISTS uebungen_name ON uebungen(uebung);
-CREATE TABLE IF NOT EXISTS programm_freigaben (
+CREATE INDEX uebungen_name ON uebungen(uebung);
+CREATE TABLE programm_freigaben (
   programm_nummer INTEGER NOT NULL REFERENCES programme(nummer) ON DELETE CASCADE,
   konto_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
   PRIMARY KEY (programm_nummer, konto_id)
 );
-CREATE TABLE IF NOT EXISTS trainingsplan (
+CREATE TABLE trainingsplan (
   konto_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
   datum TEXT NOT NULL,
   programm_nummer INTEGER NOT NULL,
   titel TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (konto_id, datum)
 );
-CREATE TABLE IF NOT EXISTS trainings (
+CREATE TABLE trainings (
   id INTEGER PRIMARY KEY,
   konto_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
   datum TEXT NOT NULL,
@@ -76,7 +85,7 @@ CREATE TABLE IF NOT EXISTS trainings (
   pulsdaten TEXT NOT NULL,
   erstellt_ms INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS bewertungen (
+CREATE TABLE bewertungen (
   id INTEGER PRIMARY KEY,
   konto_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
   datum TEXT NOT NULL,
@@ -84,7 +93,7 @@ CREATE TABLE IF NOT EXISTS bewertungen (
   bewertung INTEGER NOT NULL,
   erstellt_ms INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS uebung_ergebnisse (
+CREATE TABLE uebung_ergebnisse (
   id INTEGER PRIMARY KEY,
   konto_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
   programm INTEGER NOT NULL,
@@ -94,8 +103,8 @@ CREATE TABLE IF NOT EXISTS uebung_ergebnisse (
   avg_hf INTEGER NOT NULL,
   erstellt_ms INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS uebung_ergebnisse_konto ON uebung_ergebnisse(konto_id, uebung, dauer);
-CREATE TABLE IF NOT EXISTS kurse (
+CREATE INDEX uebung_ergebnisse_konto ON uebung_ergebnisse(konto_id, uebung, dauer);
+CREATE TABLE kurse (
   id INTEGER PRIMARY KEY,
   titel TEXT NOT NULL,
   start_ms INTEGER NOT NULL,
@@ -107,9 +116,8 @@ CREATE TABLE IF NOT EXISTS kurse (
   beendet_ms INTEGER,
   erstellt_ms INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS kurse_start ON kurse(start_ms);
-CREATE INDEX IF NOT EXISTS kurse_programm ON kurse(programmnummer);
-CREATE TABLE IF NOT EXISTS teilnahmen (
+CREATE INDEX kurse_start ON kurse(start_ms);
+CREATE TABLE teilnahmen (
   nr INTEGER PRIMARY KEY,
   kurs_id INTEGER NOT NULL REFERENCES kurse(id) ON DELETE CASCADE,
   konto_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
@@ -118,12 +126,7 @@ CREATE TABLE IF NOT EXISTS teilnahmen (
   seit_ms INTEGER NOT NULL,
   UNIQUE (kurs_id, konto_id)
 );
-CREATE TABLE IF NOT EXISTS anzeigenamen (
-  konto_id INTEGER PRIMARY KEY REFERENCES konten(id) ON DELETE CASCADE,
-  anzeigename TEXT NOT NULL,
-  seit_ms INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS live_werte (
+CREATE TABLE live_werte (
   kurs_id INTEGER NOT NULL REFERENCES kurse(id) ON DELETE CASCADE,
   konto_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
   anzeigename TEXT NOT NULL,
@@ -133,7 +136,7 @@ CREATE TABLE IF NOT EXISTS live_werte (
   aktualisiert_ms INTEGER NOT NULL,
   PRIMARY KEY (kurs_id, konto_id)
 );
-CREATE TABLE IF NOT EXISTS reaktionen (
+CREATE TABLE reaktionen (
   id INTEGER PRIMARY KEY,
   kurs_id INTEGER NOT NULL REFERENCES kurse(id) ON DELETE CASCADE,
   von_id INTEGER NOT NULL,
@@ -141,9 +144,9 @@ CREATE TABLE IF NOT EXISTS reaktionen (
   typ TEXT NOT NULL,
   erstellt_ms INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS reaktionen_kurs ON reaktionen(kurs_id, id);
-CREATE INDEX IF NOT EXISTS reaktionen_sender ON reaktionen(von_id, erstellt_ms);
-CREATE TABLE IF NOT EXISTS meldungen (
+CREATE INDEX reaktionen_kurs ON reaktionen(kurs_id, id);
+CREATE INDEX reaktionen_sender ON reaktionen(von_id, erstellt_ms);
+CREATE TABLE meldungen (
   id INTEGER PRIMARY KEY,
   kurs_id INTEGER NOT NULL REFERENCES kurse(id) ON DELETE CASCADE,
   melder_id INTEGER NOT NULL,
@@ -151,25 +154,71 @@ CREATE TABLE IF NOT EXISTS meldungen (
   grund TEXT NOT NULL,
   erstellt_ms INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS freundschaften (
+CREATE TABLE freundschaften (
   a_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
   b_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
   seit_ms INTEGER NOT NULL,
   PRIMARY KEY (a_id, b_id),
   CHECK (a_id < b_id)
 );
-CREATE TABLE IF NOT EXISTS freundesanfragen (
+CREATE TABLE freundesanfragen (
   von_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
   an_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
   erstellt_ms INTEGER NOT NULL,
   PRIMARY KEY (von_id, an_id)
 );
-`;
+`,
+  },
+  {
+    // sessions expire; uploads sent twice are stored once; parents confirm by a link
+    version: 2,
+    sql: `
+CREATE TABLE IF NOT EXISTS anzeigenamen (
+  konto_id INTEGER PRIMARY KEY REFERENCES konten(id) ON DELETE CASCADE,
+  anzeigename TEXT NOT NULL,
+  seit_ms INTEGER NOT NULL
+);
+ALTER TABLE sitzungen ADD COLUMN ablauf_ms INTEGER NOT NULL DEFAULT 0;
+UPDATE sitzungen SET ablauf_ms = erstellt_ms + ${90 * TAG_MS};
+ALTER TABLE trainings ADD COLUMN schluessel TEXT;
+ALTER TABLE trainings ADD COLUMN zuletzt_ms INTEGER NOT NULL DEFAULT 0;
+UPDATE trainings SET schluessel = 'alt:' || id, zuletzt_ms = erstellt_ms;
+CREATE UNIQUE INDEX trainings_schluessel ON trainings(konto_id, schluessel);
+CREATE INDEX trainings_zuletzt ON trainings(konto_id, datum, programmnummer, zuletzt_ms);
+ALTER TABLE bewertungen ADD COLUMN schluessel TEXT;
+UPDATE bewertungen SET schluessel = 'alt:' || id;
+CREATE UNIQUE INDEX bewertungen_schluessel ON bewertungen(konto_id, schluessel);
+ALTER TABLE uebung_ergebnisse ADD COLUMN stapel TEXT;
+CREATE INDEX uebung_ergebnisse_stapel ON uebung_ergebnisse(konto_id, stapel);
+CREATE TABLE eltern_links (
+  token_hash TEXT PRIMARY KEY,
+  konto_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
+  email TEXT NOT NULL,
+  erstellt_ms INTEGER NOT NULL,
+  ablauf_ms INTEGER NOT NULL,
+  eingeloest_ms INTEGER
+);
+CREATE INDEX eltern_links_konto ON eltern_links(konto_id, erstellt_ms);
+CREATE INDEX IF NOT EXISTS kurse_programm ON kurse(programmnummer);
+`,
+  },
+];
 
-/** Creates the tables of a new database; refuses a database written by a newer server. */
-export function legeSchemaAn(db: Database): void {
+export const SCHEMA_VERSION = MIGRATIONEN[MIGRATIONEN.length - 1].version;
+
+/**
+ * Brings the database to the newest schema, each step in its own transaction.
+ * A database written by a newer server is refused rather than guessed at.
+ */
+export function migriere(db: Database, migrationen: readonly Migration[] = MIGRATIONEN): void {
+  const ziel = migrationen[migrationen.length - 1].version;
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > VERSION) throw new Error(`Datenbank hat Version ${version}, dieser Server kennt ${VERSION}.`);
-  db.exec(TABELLEN);
-  db.pragma(`user_version = ${VERSION}`);
+  if (version > ziel) throw new Error(`Datenbank hat Version ${version}, dieser Server kennt ${ziel}.`);
+  for (const schritt of [...migrationen].sort((a, b) => a.version - b.version)) {
+    if (schritt.version <= version) continue;
+    db.transaction(() => {
+      db.exec(schritt.sql);
+      db.pragma(`user_version = ${schritt.version}`);
+    })();
+  }
 }

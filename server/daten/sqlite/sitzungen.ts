@@ -1,27 +1,35 @@
 import type { Database } from 'better-sqlite3';
 import type { SitzungenRepository, TokensRepository } from '../datenbestand';
 
-/** Each login issues its own secret, so several devices stay signed in side by side. */
-const SITZUNGEN_JE_KONTO = 20;
+/** Each login issues its own secret, so a few devices stay signed in side by side; older secrets are revoked. */
+export const SITZUNGEN_JE_KONTO = 5;
 
 export function sitzungenRepository(db: Database): SitzungenRepository {
-  const einfuegen = db.prepare('INSERT OR IGNORE INTO sitzungen (konto_id, geheimnis_hash, erstellt_ms) VALUES (?, ?, ?)');
+  const einfuegen = db.prepare(
+    'INSERT OR IGNORE INTO sitzungen (konto_id, geheimnis_hash, erstellt_ms, ablauf_ms) VALUES (?, ?, ?, ?)',
+  );
   const aufraeumen = db.prepare(`
     DELETE FROM sitzungen WHERE konto_id = @konto AND geheimnis_hash NOT IN (
       SELECT geheimnis_hash FROM sitzungen WHERE konto_id = @konto ORDER BY erstellt_ms DESC, rowid DESC LIMIT @behalten)`);
-  const pruefen = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM sitzungen WHERE konto_id = ? AND geheimnis_hash = ?',
+  const pruefen = db.prepare<[number, string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sitzungen WHERE konto_id = ? AND geheimnis_hash = ? AND ablauf_ms > ?',
   );
-  const neu = db.transaction((kontoId: number, geheimnisHash: string, jetzt: number) => {
-    einfuegen.run(kontoId, geheimnisHash, jetzt);
+  const widerrufen = db.prepare('DELETE FROM sitzungen WHERE konto_id = ? AND geheimnis_hash = ?');
+  const abgelaufene = db.prepare('DELETE FROM sitzungen WHERE konto_id = ? AND ablauf_ms <= ?');
+  const neu = db.transaction((kontoId: number, geheimnisHash: string, jetzt: number, ablaufMs: number) => {
+    abgelaufene.run(kontoId, jetzt);
+    einfuegen.run(kontoId, geheimnisHash, jetzt, ablaufMs);
     aufraeumen.run({ konto: kontoId, behalten: SITZUNGEN_JE_KONTO });
   });
   return {
-    async neu(kontoId, geheimnisHash, jetzt) {
-      neu(kontoId, geheimnisHash, jetzt);
+    async neu(kontoId, geheimnisHash, jetzt, ablaufMs) {
+      neu(kontoId, geheimnisHash, jetzt, ablaufMs);
     },
-    async gueltig(kontoId, geheimnisHash) {
-      return pruefen.get(kontoId, geheimnisHash)!.n > 0;
+    async gueltig(kontoId, geheimnisHash, jetzt) {
+      return pruefen.get(kontoId, geheimnisHash, jetzt)!.n > 0;
+    },
+    async widerrufe(kontoId, geheimnisHash) {
+      return widerrufen.run(kontoId, geheimnisHash).changes > 0;
     },
   };
 }

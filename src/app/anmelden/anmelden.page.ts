@@ -33,6 +33,7 @@ const TITEL: Record<Ansicht, string> = { anmelden: 'Anmelden', registrieren: 'Ko
 
 const LOGIN_MELDUNGEN: Record<Exclude<LoginErgebnis, 'verbunden'>, string> = {
   abgelehnt: 'Benutzername oder Passwort ist falsch.',
+  serverfehler: 'Der Server konnte die Anmeldung gerade nicht prüfen. Bitte versuche es später noch einmal.',
   netz: KEINE_VERBINDUNG,
 };
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { AppIconPipe } from './app-icon.pipe';
 import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
 import { Abschnitt } from '../kern/abschnitt';
@@ -10,19 +11,19 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
 @Component({
   selector: 'app-abschnitt-karte',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, AppIconPipe],
   template: `
     @let a = abschnitt();
     <div class="karte" [class]="a.typ" [class.gross]="gross()" [class.aktiv]="zustand() === 'aktiv'" [class.erledigt]="zustand() === 'erledigt'">
       @if (a.typ === 'pause') {
-        <div class="badge"><ion-icon name="pause-outline" /></div>
+        <div class="badge"><ion-icon aria-hidden="true" name="pause-outline" /></div>
       } @else if (a.typ === 'work' || (a.typ === 'vorstart' && a.bild)) {
         <div class="thumb" [class.vorstart]="a.typ === 'vorstart'">
-          <ion-icon [name]="a.typ === 'work' ? a.icon : 'timer-outline'" />
+          <ion-icon aria-hidden="true" [name]="a.typ === 'work' ? (a.icon | appIcon: 'barbell') : 'timer-outline'" />
           @if (a.bild && !bildFehlt()) {
             <img [src]="bild(a.bild)" alt="" loading="lazy" (error)="bildFehlt.set(true)" />
             @if (a.typ === 'vorstart') {
-              <ion-icon class="ueber" name="timer-outline" />
+              <ion-icon aria-hidden="true" class="ueber" name="timer-outline" />
             }
           }
         </div>
@@ -40,15 +41,15 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
           [attr.aria-label]="'Dauer ' + mmss(a.dauer)"
           (click)="zeitAntippen.emit()"
         >
-          <ion-icon name="time-outline" />
+          <ion-icon aria-hidden="true" name="time-outline" />
           <span>{{ mmss(a.dauer) }}</span>
           @if (editierbar()) {
-            <ion-icon name="create-outline" />
+            <ion-icon aria-hidden="true" name="create-outline" />
           }
         </button>
         @if (a.typ === 'work' && letzterPuls()) {
           <div class="letzter" [class.keine]="letzterPuls() === 'keine Daten'" [style.color]="letzterPuls() === 'keine Daten' ? null : farbe()">
-            <ion-icon name="heart" /> {{ letzterPuls() }}
+            <ion-icon aria-hidden="true" name="heart" /> {{ letzterPuls() }}
           </div>
         }
         @if (zustand() === 'aktiv') {
@@ -57,11 +58,11 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
         }
       </div>
       @if (zustand() === 'erledigt') {
-        <ion-icon class="haken" name="checkmark-circle" />
+        <ion-icon aria-hidden="true" class="haken" name="checkmark-circle" />
       }
       @if (a.typ === 'work' && a.bild && zoombar()) {
         <button type="button" class="lupe" aria-label="Übung groß anzeigen" (click)="zoom.emit(); $event.stopPropagation()">
-          <ion-icon name="search" />
+          <ion-icon aria-hidden="true" name="search" />
         </button>
       }
     </div>

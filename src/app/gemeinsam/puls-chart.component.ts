@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ZielBand } from '../kern/puls-chart';
 
 /** Draws one heart-rate chart from ready-made polyline texts in the 1000 × 320 chart space. */
 @Component({
@@ -6,6 +7,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <svg viewBox="0 0 1000 320" preserveAspectRatio="none" role="img" aria-label="Pulsverlauf">
+      @if (band(); as b) {
+        <rect class="zielband" x="6" [attr.y]="b.y" width="988" [attr.height]="b.hoehe" />
+      }
       @for (punkte of segmente(); track $index) {
         <polyline
           [attr.points]="punkte"
@@ -31,6 +35,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   styles: `
     :host { position: relative; display: block; width: 100%; height: 100%; min-height: 120px; }
     svg { position: absolute; inset: 0; width: 100%; height: 100%; overflow: visible; }
+    .zielband { fill: rgba(67, 176, 71, 0.2); }
     .leer {
       position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center;
       justify-content: center; gap: 4px; color: var(--ion-color-medium); font-size: 14px; text-align: center;
@@ -42,4 +47,6 @@ export class PulsChartComponent {
   readonly dotX = input(-1);
   readonly dotY = input(-1);
   readonly farbe = input('#e0483a');
+  /** The current target's band, drawn behind the line. */
+  readonly band = input<ZielBand | undefined>(undefined);
 }

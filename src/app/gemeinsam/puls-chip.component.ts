@@ -15,7 +15,7 @@ import { pulsText } from './puls-text';
   template: `
     <ion-buttons>
       <ion-button aria-label="Pulssensor" (click)="verbindePuls()">
-        <ion-icon name="heart" [color]="verbunden() ? 'danger' : 'medium'" />
+        <ion-icon name="heart" aria-hidden="true" [color]="verbunden() ? 'danger' : 'medium'" />
         <span data-testid="puls-chip">{{ text(puls()) }}</span>
       </ion-button>
     </ion-buttons>

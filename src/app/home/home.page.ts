@@ -6,6 +6,7 @@ import {
   IonRefresherContent, IonSearchbar, IonSpinner, IonToolbar, NavController,
 } from '@ionic/angular/standalone';
 import { person } from 'ionicons/icons';
+import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Stopper, UHR } from '../plattform/uhr';
@@ -29,7 +30,7 @@ const KALENDER_RUECKBLICK_MS = 172_800_000;
   selector: 'app-home',
   imports: [
     FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
-    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, IonBadge, OnboardingComponent, PulsChipComponent, KursBoxComponent,
+    IonSearchbar, IonChip, IonLabel, IonSpinner, IonFooter, IonBadge, OnboardingComponent, PulsChipComponent, KursBoxComponent, AppIconPipe,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

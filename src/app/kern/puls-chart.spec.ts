@@ -35,6 +35,20 @@ describe('heart-rate chart', () => {
     expect(chart.aktDotY).toBe(-1);
   });
 
+  it.each([
+    // top 190: 146 lies at y 105.8 and 134 at 130.8 (one bpm is 292/140 units)
+    [140, 190, [], { y: 105.8, hoehe: 25.0 }],
+    [0, 190, [], undefined],
+    // a target at the top is cut at the plot's upper edge, one above it has no band
+    [190, 190, [], { y: 14, hoehe: 12.5 }],
+    [200, 190, [], undefined],
+    // a target far below the scale has no band inside the plot
+    [40, 190, [], undefined],
+  ])('draws the band of target %i with maximum pulse %i', (zielpuls, maxpuls, hrLog, band) => {
+    const chart = baueChart({ hrLog, maxpuls, puls: 0, zielpuls, abschnitt: { dauer: 30, remaining: 30, elapsed: 0 } });
+    expect(chart.zielBand).toEqual(band);
+  });
+
   it('draws 45 bpm below the plot area', () => {
     const [punkt] = baueChart({ hrLog: [45], maxpuls: 190, puls: 45 }).pulsSegmente;
     expect(Number(punkt.split(',')[1])).toBeGreaterThan(306);

@@ -1,3 +1,5 @@
+import { ZONEN_BREITE } from './zone';
+
 /** Chart space: 1000 × 320 units, plot area 6–994 wide and 14–306 high. */
 export const CH_W = 1000;
 export const CH_H = 320;
@@ -14,6 +16,14 @@ export interface PulsChart {
   aktSegmente: string[];
   aktDotX: number;
   aktDotY: number;
+  /** The band of the current target (target ± the zone's half width), across the plot; absent without a target. */
+  zielBand?: ZielBand;
+}
+
+/** A horizontal band in chart space, kept within the plot area. */
+export interface ZielBand {
+  y: number;
+  hoehe: number;
 }
 
 export interface ChartEingabe {
@@ -23,10 +33,12 @@ export interface ChartEingabe {
   puls: number;
   /** The current section, or none. */
   abschnitt?: { dauer: number; remaining: number; elapsed: number };
+  /** The target that applies now; 0 or absent for none. Both charts draw its band behind the line. */
+  zielpuls?: number;
 }
 
 /** Builds both charts of a run from the whole log; linear in the log, texts only. */
-export function baueChart({ hrLog, maxpuls, puls, abschnitt }: ChartEingabe): PulsChart {
+export function baueChart({ hrLog, maxpuls, puls, abschnitt, zielpuls = 0 }: ChartEingabe): PulsChart {
   const n = hrLog.length;
   let hoechster = 0;
   for (let i = 0; i < n; i++) if (hrLog[i] > hoechster) hoechster = hrLog[i];
@@ -43,6 +55,8 @@ export function baueChart({ hrLog, maxpuls, puls, abschnitt }: ChartEingabe): Pu
     aktDotX: -1,
     aktDotY: -1,
   };
+  const band = zielpuls > 0 ? zielBand(y(zielpuls + ZONEN_BREITE), y(zielpuls - ZONEN_BREITE)) : undefined;
+  if (band) chart.zielBand = band;
   if (!abschnitt) return chart;
 
   const d = abschnitt.dauer || 1;
@@ -52,6 +66,17 @@ export function baueChart({ hrLog, maxpuls, puls, abschnitt }: ChartEingabe): Pu
   chart.aktDotX = x(n - beginn);
   chart.aktDotY = puls > 0 && n > beginn ? y(puls) : -1;
   return chart;
+}
+
+/** The band between two heights, cut to the plot area; none when nothing of it lies inside. */
+function zielBand(oben: number, unten: number): ZielBand | undefined {
+  const von = Math.max(OBEN, oben);
+  const bis = Math.min(OBEN + HOEHE, unten);
+  return bis > von ? { y: runde1(von), hoehe: runde1(bis - von) } : undefined;
+}
+
+function runde1(wert: number): number {
+  return Math.round(wert * 10) / 10;
 }
 
 /** Polylines of the unbroken runs of positive values from `ab` on; a 0 breaks the line. */

@@ -19,9 +19,9 @@ import { KursService } from '../services/kurs.service';
 import { LiveService, LiveTeilnehmer, REAKTIONEN } from '../services/live.service';
 import { ProgrammService } from '../services/programm.service';
 import { PulsSensorService } from '../services/puls-sensor.service';
-import { Session } from '../services/session';
 import { SettingsService } from '../services/settings.service';
 import { TonService } from '../services/ton.service';
+import { UploadService } from '../services/upload.service';
 import { VerlaufService } from '../services/verlauf.service';
 import { Abschnitt } from '../kern/abschnitt';
 import { AbschnittKarteComponent, KartenZustand } from '../gemeinsam/abschnitt-karte.component';
@@ -51,6 +51,7 @@ export class KursraumPage implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly konto = inject(KontoService);
   private readonly verlauf = inject(VerlaufService);
+  private readonly uploads = inject(UploadService);
   private readonly ton = inject(TonService);
   private readonly kurse = inject(KursService);
   private readonly liveDienst = inject(LiveService);
@@ -72,7 +73,7 @@ export class KursraumPage implements OnInit {
     maxpuls: () => this.settings.maxpuls,
     speichern: (s) => this.verlauf.speichern(s),
     verbunden: () => this.konto.verbunden,
-    hochladen: (s) => this.hochladen(s),
+    hochladen: (s) => this.uploads.hochladen(s),
     uploadErgebnis: (ok) => void this.zeigeUploadErgebnis(ok),
     kurs: this.kurse,
     live: this.liveDienst,
@@ -240,12 +241,6 @@ export class KursraumPage implements OnInit {
     await dialog.present();
     const { role } = await dialog.onDidDismiss();
     return role === 'confirm';
-  }
-
-  private async hochladen(session: Session): Promise<boolean> {
-    const ok = await this.konto.upload(session);
-    if (ok) this.verlauf.markiereHochgeladen(session.id);
-    return ok;
   }
 
   private async zeigeUploadErgebnis(ok: boolean): Promise<void> {

@@ -87,10 +87,13 @@ describe('KontoService: login', () => {
 
   it.each([
     ['"nok" although hash and password value are filled', loginAntwort({ status: 'nok' }), 'abgelehnt'],
-    ['an empty user hash', loginAntwort({ hash: '' }), 'abgelehnt'],
-    ['an empty password value', loginAntwort({ wert: '' }), 'abgelehnt'],
-    ['a reply that is not a list', { ok: true }, 'abgelehnt'],
-    ['a reply that does not parse', '<html>Fehler</html>', 'abgelehnt'],
+    ['"nok" alone', ['nok'], 'abgelehnt'],
+    ['"nok" with the code of a refused login', ['nok', 'login_abgelehnt'], 'abgelehnt'],
+    ['"nok" with the code of a server fault', ['nok', 'serverfehler'], 'serverfehler'],
+    ['an empty user hash', loginAntwort({ hash: '' }), 'serverfehler'],
+    ['an empty password value', loginAntwort({ wert: '' }), 'serverfehler'],
+    ['a reply that is not a list', { ok: true }, 'serverfehler'],
+    ['a reply that does not parse', '<html>Fehler</html>', 'serverfehler'],
     ['no network', NETZ, 'netz'],
   ])('refuses %s and writes nothing', async (_fall, antwort, grund) => {
     const { konto, anfragen, speicher } = baueKonto({ 'supabaseChecklogin.php': antwort });
@@ -203,6 +206,7 @@ describe('KontoService: parental consent', () => {
   it.each([
     ['consent on record', { ok: true, eltern_ok: true }, true, '1'],
     ['request accepted, consent still pending', { ok: true, eltern_ok: false }, false, '0'],
+    ['mail sent to the parent', { ok: true, eltern_ok: false, mail_gesendet: true }, false, '0'],
     ['request refused', { ok: false, eltern_ok: true }, false, 'vorher'],
     ['no network', NETZ, false, 'vorher'],
   ])('asks for the consent by e-mail: %s', async (_fall, antwort, ergebnis, flag) => {
@@ -244,7 +248,7 @@ describe('KontoService: parental consent', () => {
 });
 
 describe('KontoService: logout', () => {
-  it('removes exactly the six account keys and sends nothing', () => {
+  it('removes exactly the six account keys at once and asks the server to revoke the secret', () => {
     const andere = { pv_name: 'Anna', pv_sessions: '[]', pv_anzeigename: 'A.', pv_cal_map: '{}', pv_schwellenpuls: '160' };
     const { konto, speicher, zugangsdaten, anfragen } = baueKonto(
       {},
@@ -254,7 +258,15 @@ describe('KontoService: logout', () => {
     expect(Object.fromEntries(speicher.daten)).toEqual(andere);
     expect([zugangsdaten.lesen('pv_tn_md5'), zugangsdaten.lesen('pv_tn_pass')]).toEqual([null, null]);
     expect([konto.verbunden, konto.benutzer]).toEqual([false, '']);
-    expect(anfragen).toEqual([]);
+    expect(anfragen).toEqual([{ methode: 'POST', datei: 'pulvexaLogout.php', daten: { uname: 'hash-1', id: 'geheim-1' } }]);
+  });
+
+  it('logs out also when the server is not reached, and sends nothing when not connected', () => {
+    const { konto, zugangsdaten, anfragen } = baueKonto({ 'pulvexaLogout.php': NETZ }, VERBUNDEN);
+    konto.abmelden();
+    expect(zugangsdaten.lesen('pv_tn_md5')).toBeNull();
+    konto.abmelden();
+    expect(anfragen).toHaveLength(1);
   });
 });
 
@@ -398,7 +410,9 @@ describe('KontoService: training exchange', () => {
     const plan = ['Januar', [['x', 'x', 'x', 'x', 'x', [9, 'Schwelle'], 'x', 'x', '2026-01-14']]];
     const { konto, anfragen } = baueKonto({ 'getTraining.php': plan }, VERBUNDEN);
     expect(await konto.heutigesTraining()).toEqual({ nr: 9, name: 'Schwelle' });
-    expect(anfragen).toEqual([{ methode: 'GET', datei: 'getTraining.php', daten: { hash: 'hash-1', monat: '1', jahr: '2026' } }]);
+    expect(anfragen).toEqual([
+      { methode: 'GET', datei: 'getTraining.php', daten: { hash: 'hash-1', uname: 'hash-1', id: 'geheim-1', monat: '1', jahr: '2026' } },
+    ]);
   });
 
   it('gives no training of today when the plan does not arrive', async () => {

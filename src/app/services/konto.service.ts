@@ -35,8 +35,17 @@ export interface Registrierung {
   name?: string;
 }
 
-/** How a login ended: connected, refused by the server, or the server was not reached. */
-export type LoginErgebnis = 'verbunden' | 'abgelehnt' | 'netz';
+/** How a consent request ended: on record, a mail went to the parent, or refused or not reached. */
+export type ElternAnfrageErgebnis = 'erteilt' | 'gesendet' | 'fehler';
+
+/**
+ * How a login ended: connected; name or password refused; the server answered with a failure of its own or
+ * with something unreadable; or it was not reached.
+ */
+export type LoginErgebnis = 'verbunden' | 'abgelehnt' | 'serverfehler' | 'netz';
+
+/** Codes after "nok" by which the server says that it failed, not the password. */
+const SERVER_FEHLER_CODES: readonly unknown[] = ['serverfehler', 'rate_limited'];
 
 /** Mean pulse of an exercise last time, under "name|work seconds". */
 export interface LetzterPuls {
@@ -98,10 +107,11 @@ export class KontoService {
     });
     if (!antwort.erreicht) return 'netz';
     const r = antwort.wert;
-    if (!Array.isArray(r) || r[0] === 'nok') return 'abgelehnt';
+    if (!Array.isArray(r)) return 'serverfehler';
+    if (r[0] === 'nok') return SERVER_FEHLER_CODES.includes(r[1]) ? 'serverfehler' : 'abgelehnt';
     const hash = alsText(r[2]);
     const wert = alsText(r[10]);
-    if (!hash || !wert) return 'abgelehnt';
+    if (!hash || !wert) return 'serverfehler';
     this.zugangsdaten.schreiben('pv_tn_md5', hash);
     this.zugangsdaten.schreiben('pv_tn_pass', wert);
     this.speicher.schreiben(NUTZER, alsText(r[1]) || loginName);
@@ -111,7 +121,9 @@ export class KontoService {
     return 'verbunden';
   }
 
+  /** Removes the account from the device at once; the server is told to revoke the secret, without waiting. */
   abmelden(): void {
+    if (this.verbunden) void this.transport.post('pulvexaLogout.php', { uname: this.md5uname, id: this.pass });
     this.zugangsdaten.entfernen('pv_tn_md5');
     this.zugangsdaten.entfernen('pv_tn_pass');
     for (const schluessel of [NUTZER, GEBURTSDATUM, ELTERN_OK, LIVE_OPTIN]) this.speicher.entfernen(schluessel);
@@ -156,17 +168,26 @@ export class KontoService {
 
   /** Asks the server to request a parent's consent by e-mail; true when it is on record now. */
   async elternEinwilligung(email: string): Promise<boolean> {
-    if (!this.verbunden) return false;
+    return (await this.elternEinwilligungAnfragen(email)) === 'erteilt';
+  }
+
+  /**
+   * {@link elternEinwilligung} that also tells a mail sent to the parent (the consent is
+   * given from its link) from a request that failed, for the settings screen.
+   */
+  async elternEinwilligungAnfragen(email: string): Promise<ElternAnfrageErgebnis> {
+    if (!this.verbunden) return 'fehler';
     const antwort = await this.transport.post('pulvexaConsent.php', {
       uname: this.md5uname,
       id: this.pass,
       eltern_email: email,
     });
     const r = alsObjekt(antwort.wert);
-    if (r?.['ok'] !== true) return false;
+    if (r?.['ok'] !== true) return 'fehler';
     const erteilt = r['eltern_ok'] === true;
     this.speicher.schreiben(ELTERN_OK, erteilt ? '1' : '0');
-    return erteilt;
+    if (erteilt) return 'erteilt';
+    return r['mail_gesendet'] === true ? 'gesendet' : 'fehler';
   }
 
   /** The training the trainer planned for today (device date), if any. */
@@ -174,7 +195,13 @@ export class KontoService {
     if (!this.verbunden) return undefined;
     const heute = new Date(this.uhr.jetzt());
     const tag = { jahr: heute.getFullYear(), monat: heute.getMonth() + 1, tag: heute.getDate() };
-    const antwort = await this.transport.get('getTraining.php', { hash: this.md5uname, monat: tag.monat, jahr: tag.jahr });
+    const antwort = await this.transport.get('getTraining.php', {
+      hash: this.md5uname,
+      uname: this.md5uname,
+      id: this.pass,
+      monat: tag.monat,
+      jahr: tag.jahr,
+    });
     return trainingAmTag(antwort.wert, tag);
   }
 

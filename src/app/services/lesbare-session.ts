@@ -3,6 +3,14 @@ import { AbschnittKopie, Session } from './session';
 
 const TYPEN = new Set(['vorstart', 'work', 'pause']);
 
+/** Beyond these no heart beats; such a value in a record is damage, and is read as a second without pulse. */
+export const PLAUSIBLER_PULS = { min: 20, max: 250 };
+
+function puls(wert: unknown): number {
+  const v = Math.round(zahl(wert));
+  return v >= PLAUSIBLER_PULS.min && v <= PLAUSIBLER_PULS.max ? v : 0;
+}
+
 function zahl(wert: unknown): number {
   return alsZahl(wert) ?? 0;
 }
@@ -37,7 +45,7 @@ export function lesbareSession(roh: Session): Session {
     datum: typeof r['datum'] === 'string' ? r['datum'] : '',
     programmName: text(r['programmName']),
     dauer: Math.max(0, zahl(r['dauer'])),
-    hr: alsListe(r['hr']).map((v) => Math.max(0, zahl(v))),
+    hr: alsListe(r['hr']).map(puls),
     abschnitte: alsListe(r['abschnitte'])
       .map(abschnitt)
       .filter((a): a is AbschnittKopie => a !== undefined),

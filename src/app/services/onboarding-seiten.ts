@@ -15,19 +15,20 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
       {
         title: 'Programm wählen',
         icon: 'list-outline',
-        description: 'Tippe auf eine Programmkarte, um ein Training zu starten. Mit der Suchleiste findest du ein Programm schnell.',
+        description:
+          'Tippe auf eine Programmkarte: Das Training öffnet sich mit seinem Ablauf, und dort startest du es. Mit der Suchleiste findest du ein Programm schnell.',
       },
       {
         title: 'Pulssensor',
         icon: 'heart-outline',
         description:
-          'Leg deinen Bluetooth-Brustgurt an: Er wird von selbst gefunden, verbunden und nach einem Abbruch neu verbunden. Das Herz oben rechts zeigt deinen Puls.',
+          'Leg deinen Bluetooth-Brustgurt an: Er wird von selbst gefunden, verbunden und nach einem Abbruch neu verbunden. Das Herz oben rechts zeigt deinen Puls, ein Tipp darauf sucht sofort.',
       },
       {
         title: 'Dein heutiges Training',
         icon: 'today-outline',
         description:
-          'Ist in der Tarvion-App ein Training für heute geplant, erscheint es oben als Karte. Ein Tipp darauf startet es direkt.',
+          'Ist in der Tarvion-App ein Training für heute geplant, erscheint es oben als Karte. Ein Tipp darauf öffnet es direkt.',
       },
       {
         title: 'Nächste Kurse',
@@ -123,7 +124,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
         title: 'Gespeicherte Trainings',
         icon: 'stats-chart-outline',
         description:
-          'Jedes Training wird mit deiner Herzfrequenz Sekunde für Sekunde auf dem Gerät gespeichert. Tippe auf einen Eintrag für die Details.',
+          'Jedes Training wird mit deiner Herzfrequenz Sekunde für Sekunde auf dem Gerät gespeichert. Tippe auf einen Eintrag für die Details, auf den Papierkorb zum Löschen.',
       },
       {
         title: 'Herzfrequenz-Kurve',
@@ -139,7 +140,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
       {
         title: 'Schwellenpuls',
         icon: 'speedometer-outline',
-        description: 'Trage deinen Schwellenpuls ein. Pulvexa leitet daraus die Intensität aller Übungen ab.',
+        description: 'Tippe auf den Schwellenpuls, um ihn einzustellen. Pulvexa leitet daraus die Intensität aller Übungen ab.',
       },
       {
         title: 'Ton & Ansagen',
@@ -149,7 +150,8 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
       {
         title: 'Pulssensor',
         icon: 'heart-outline',
-        description: 'Hier verwaltest du deinen gekoppelten Bluetooth-Brustgurt.',
+        description:
+          'Hier siehst du deinen verbundenen Bluetooth-Brustgurt mit seinem Puls. Ist keiner verbunden, suchst du mit „Jetzt suchen“ sofort nach ihm.',
       },
     ],
   },
@@ -160,12 +162,13 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
       {
         title: 'Ablauf',
         icon: 'list-outline',
-        description: 'Die erste Seite zeigt alle Übungen als Zeitleiste. Die aktive Übung rückt von selbst in den Blick.',
+        description:
+          'Die erste Seite zeigt alle Übungen als Zeitleiste. Vor dem Start tippst du auf eine Zeit, um sie anzupassen; im Training rückt die aktive Übung von selbst in den Blick.',
       },
       {
         title: 'Übung & Puls',
         icon: 'barbell-outline',
-        description: 'Die zweite Seite zeigt die aktuelle Übung groß, zusammen mit deiner Live-Herzfrequenz.',
+        description: 'Die zweite Seite zeigt die aktuelle Übung groß, mit Restzeit, deiner Live-Herzfrequenz und deinem Zielpuls.',
       },
       {
         title: 'Pulsverlauf',
@@ -176,7 +179,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
         title: 'Pausieren & Beenden',
         icon: 'pause-circle-outline',
         description:
-          'Unten rechts pausierst du das Training. Erst dann erscheint oben links das X, mit dem du es beendest und speicherst.',
+          'Der runde Knopf unten in der Mitte pausiert das Training und setzt es fort. In der Pause erscheint oben links das X: Es beendet das Training und speichert es.',
       },
     ],
   },

@@ -29,7 +29,7 @@ describe('catalogue reply', () => {
       sportart: 'ergometer',
       uebungen: [
         { uebung: 'Sprint', beschreibung: 'Vollgas', dauer: 30, pause: 15, pulsanteil: 95, icon: 'flash', bild: `${BASIS}timeline/pulvexa/Sprint.gif` },
-        { uebung: 'Übung', beschreibung: '', dauer: 60, pause: 0, pulsanteil: 0, icon: '', bild: `${BASIS}timeline/pulvexa/.gif` },
+        { uebung: 'Übung', beschreibung: '', dauer: 60, pause: 0, pulsanteil: 0, icon: 'barbell', bild: `${BASIS}timeline/pulvexa/.gif` },
       ],
     });
   });
@@ -59,6 +59,7 @@ describe('catalogue reply', () => {
     const [p] = mappeProgramme([{ nummer: 1, rollentrainer, uebungen: [{ uebung: 'x', dauer: 10 }] }], BASIS);
     expect(p.sportart).toBe(sportart);
     expect(p.bezeichnung).toBe('Programm');
+    expect(p.icon).toBe('fitness');
   });
 
   it.each([[{}], ['text'], [null], [[null, 5, 'x']]])('a reply %j gives no programs', (antwort) => {

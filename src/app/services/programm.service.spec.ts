@@ -15,7 +15,7 @@ function baue(antworten: Record<string, Antwort>, speicher = new TestSpeicher(),
     providers: [
       { provide: SPEICHER, useValue: speicher },
       { provide: Transport, useValue: { get, basis: 'https://t.example/', appSchluessel: 'schluessel' } },
-      { provide: KontoService, useValue: { md5uname: hash } },
+      { provide: KontoService, useValue: { md5uname: hash, pass: hash && 'geheim' } },
     ],
   });
   const service = TestBed.inject(ProgrammService);
@@ -34,10 +34,10 @@ describe('ProgrammService', () => {
     expect(service.dauer(service.byNr(2)!)).toBe(1245);
   });
 
-  it('replaces the catalogue with the server list, caches it, and asks with the user hash', async () => {
+  it('replaces the catalogue with the server list, caches it, and asks with the user hash and the pair', async () => {
     const { service, get, speicher } = baue({ 'pulvexaApp.php': ok([SERVER_PROGRAMM]) }, new TestSpeicher(), 'h/1');
     await service.laden();
-    expect(get).toHaveBeenCalledWith('pulvexaApp.php', { app: 'schluessel', hash: 'h/1' });
+    expect(get).toHaveBeenCalledWith('pulvexaApp.php', { app: 'schluessel', hash: 'h/1', uname: 'h/1', id: 'geheim' });
     expect(service.liste.map((p) => p.nummer)).toEqual([101]);
     expect(JSON.parse(speicher.lesen(PROGRAMME_CACHE)!)[0].bezeichnung).toBe('Server Tempo');
     expect(await firstValueFrom(service.laedt$)).toBe(false);
@@ -62,6 +62,20 @@ describe('ProgrammService', () => {
     const { service } = baue({}, new TestSpeicher({ [PROGRAMME_CACHE]: roh, [SPORTARTEN_CACHE]: roh }));
     expect(service.liste).toHaveLength(6);
     expect(Array.isArray(service.sportartenListe)).toBe(true);
+  });
+
+  it('offline, a cache with a null entry and a bad exercise still gives the sound programs', () => {
+    const cache = [null, { nummer: 7, bezeichnung: 'A', uebungen: [null, { uebung: 'Sprint', dauer: 30, pause: 0, pulsanteil: 90 }] }];
+    const { service } = baue({}, new TestSpeicher({ [PROGRAMME_CACHE]: JSON.stringify(cache), [SPORTARTEN_CACHE]: '[null,{"schluessel":"frei","bezeichnung":"Frei"}]' }));
+    expect(service.liste.map((p) => [p.nummer, p.uebungen.length])).toEqual([[7, 1]]);
+    expect(service.sportartenListe).toEqual([{ schluessel: 'frei', bezeichnung: 'Frei' }]);
+  });
+
+  it('cuts a runaway catalogue reply at a sane size', async () => {
+    const riesig = Array.from({ length: 5000 }, (_, i) => ({ ...SERVER_PROGRAMM, nummer: i }));
+    const { service } = baue({ 'pulvexaApp.php': ok(riesig) });
+    await service.laden();
+    expect(service.liste.length).toBe(500);
   });
 
   it('loads sport types only from an ok reply and caches them', async () => {

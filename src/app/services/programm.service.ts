@@ -6,6 +6,7 @@ import { EINGEBAUTE_PROGRAMME } from './eingebaute-programme';
 import { KontoService } from './konto.service';
 import { Programm, Sportart } from './programm';
 import { leseSportarten, mappeProgramme } from './programm-antwort';
+import { leseProgrammCache, leseSportartListe } from './programm-cache';
 import { programmDauer } from './programm-regeln';
 import { Transport } from './transport';
 
@@ -56,7 +57,8 @@ export class ProgrammService {
     this.laedt.next(true);
     const hash = this.konto.md5uname;
     const parameter: Record<string, string> = { app: this.transport.appSchluessel };
-    if (hash) parameter['hash'] = hash;
+    // the hash names the user; the pair beside it proves that the request is the user's
+    if (hash) Object.assign(parameter, { hash, uname: hash, id: this.konto.pass });
     const antwort = await this.transport.get('pulvexaApp.php', parameter);
     const liste = mappeProgramme(antwort.wert, this.transport.basis);
     if (liste.length > 0) {
@@ -75,26 +77,15 @@ export class ProgrammService {
   }
 
   private anfangsKatalog(): Programm[] {
-    const gespeichert = this.lies(PROGRAMME_CACHE);
-    if (istProgrammListe(gespeichert)) return gespeichert;
-    return structuredClone(EINGEBAUTE_PROGRAMME);
+    const gespeichert = leseProgrammCache(this.lies(PROGRAMME_CACHE));
+    return gespeichert.length > 0 ? gespeichert : structuredClone(EINGEBAUTE_PROGRAMME);
   }
 
   private gespeicherteSportarten(): Sportart[] {
-    const gespeichert = this.lies(SPORTARTEN_CACHE);
-    return Array.isArray(gespeichert) ? (gespeichert as Sportart[]) : [];
+    return leseSportartListe(this.lies(SPORTARTEN_CACHE));
   }
 
   private lies(schluessel: string): unknown {
     return leseJson(this.speicher.lesen(schluessel));
   }
-}
-
-/** A cached catalogue is used only when it still looks like one; anything else counts as absent. */
-function istProgrammListe(wert: unknown): wert is Programm[] {
-  return (
-    Array.isArray(wert) &&
-    wert.length > 0 &&
-    wert.every((p) => p && typeof p === 'object' && typeof p.nummer === 'number' && Array.isArray(p.uebungen) && p.uebungen.length > 0)
-  );
 }

@@ -14,6 +14,10 @@ describe('SettingsService', () => {
     [{ pv_schwellenpuls: '0', pv_maxpuls: '0' }, 150, 190],
     [{ pv_schwellenpuls: 'viel', pv_maxpuls: '' }, 150, 190],
     [{ pv_schwellenpuls: '163', pv_maxpuls: '201' }, 163, 201],
+    [{ pv_schwellenpuls: '90', pv_maxpuls: '230' }, 90, 230],
+    [{ pv_schwellenpuls: '89', pv_maxpuls: '119' }, 150, 190],
+    [{ pv_schwellenpuls: '-150', pv_maxpuls: '1e9' }, 150, 190],
+    [{ pv_schwellenpuls: 'Infinity', pv_maxpuls: '231' }, 150, 190],
   ])('reads %j as %i / %i', (werte, schwelle, max) => {
     const s = settings(werte);
     expect([s.schwellenpuls, s.maxpuls]).toEqual([schwelle, max]);

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { alsZahl } from '../kern/json-lesen';
 import { rundeHalbAuf } from '../kern/runden';
-import { STANDARD_MAXPULS, STANDARD_SCHWELLENPULS } from '../kern/standard-puls';
 import { SPEICHER } from '../plattform/speicher';
+import { MAXPULS_BEREICH, PulsBereich, SCHWELLENPULS_BEREICH } from './puls-bereiche';
 
 /** The user's heart-rate settings; every read goes to the store. */
 @Injectable({ providedIn: 'root' })
@@ -10,7 +10,7 @@ export class SettingsService {
   private readonly speicher = inject(SPEICHER);
 
   get schwellenpuls(): number {
-    return this.leseZahl('pv_schwellenpuls', STANDARD_SCHWELLENPULS);
+    return this.leseZahl('pv_schwellenpuls', SCHWELLENPULS_BEREICH);
   }
 
   set schwellenpuls(wert: number) {
@@ -18,7 +18,7 @@ export class SettingsService {
   }
 
   get maxpuls(): number {
-    return this.leseZahl('pv_maxpuls', STANDARD_MAXPULS);
+    return this.leseZahl('pv_maxpuls', MAXPULS_BEREICH);
   }
 
   set maxpuls(wert: number) {
@@ -38,8 +38,12 @@ export class SettingsService {
     return 5 * rundeHalbAuf((this.schwellenpuls * pulsanteil) / 100 / 5);
   }
 
-  private leseZahl(schluessel: string, standard: number): number {
+  /**
+   * The stored value, or the default when it is missing, not a number, 0, or outside the range the settings
+   * screen saves in: a damaged value must not set absurd targets or break the chart's scale.
+   */
+  private leseZahl(schluessel: string, bereich: PulsBereich): number {
     const n = alsZahl(this.speicher.lesen(schluessel));
-    return n !== undefined && n !== 0 ? n : standard;
+    return n !== undefined && n >= bereich.min && n <= bereich.max ? n : bereich.standard;
   }
 }

@@ -41,6 +41,52 @@ describe('VerlaufService', () => {
     expect(v.liste()).toEqual([]);
   });
 
+  it('keeps an unreadable store under a backup key before the next training is written', () => {
+    const kaputt = JSON.stringify([session(1)]).slice(0, 40);
+    const { verlauf: v, speicher } = verlauf(new TestSpeicher({ pv_sessions: kaputt }));
+    expect(v.zustand()).toEqual({ unlesbar: true, gesichert: false, verborgen: 0 });
+    expect(v.speichern(session(2))).toBe(true);
+    expect(speicher.lesen(VerlaufService.SICHERUNG_KEY)).toBe(kaputt);
+    expect(v.liste().map((s) => s.id)).toEqual(['2']);
+    expect(v.zustand()).toEqual({ unlesbar: false, gesichert: true, verborgen: 0 });
+
+    // a second damage later gets its own backup; the first is never overwritten
+    speicher.schreiben('pv_sessions', '[{"id":');
+    v.loeschen('2');
+    expect(speicher.lesen(VerlaufService.SICHERUNG_KEY)).toBe(kaputt);
+    expect(speicher.lesen(`${VerlaufService.SICHERUNG_KEY}_2`)).toBe('[{"id":');
+  });
+
+  it('writes nothing when the backup of an unreadable store is refused', () => {
+    const speicher = new TestSpeicher({ pv_sessions: '{kaputt' });
+    const { verlauf: v } = verlauf(speicher);
+    speicher.voll = true;
+    expect(v.speichern(session(2))).toBe(false);
+    expect(speicher.lesen('pv_sessions')).toBe('{kaputt');
+  });
+
+  it('leaves entries it cannot show in the store, in place, when others are added, changed or deleted', () => {
+    const fremd = [null, { id: 7 }, 'text'];
+    const { verlauf: v, speicher } = verlauf(new TestSpeicher({ pv_sessions: JSON.stringify([session(1), fremd[0], session(2), fremd[1], fremd[2]]) }));
+    expect(v.zustand().verborgen).toBe(3);
+    v.speichern(session(3));
+    v.loeschen('2');
+    v.markiereHochgeladen('1');
+    const gespeichert = JSON.parse(speicher.lesen('pv_sessions')!);
+    expect(gespeichert).toEqual([session(3), { ...session(1), hochgeladen: true }, null, { id: 7 }, 'text']);
+  });
+
+  it('puts a deleted record back in its place', () => {
+    const { verlauf: v } = verlauf();
+    for (const id of [1, 2, 3]) v.speichern(session(id));
+    const stelle = v.stelle('2');
+    const geloescht = v.get('2')!;
+    v.loeschen('2');
+    expect(v.zurueckstellen(geloescht, stelle)).toBe(true);
+    expect(v.zurueckstellen(geloescht, 0)).toBe(true);
+    expect(v.liste().map((s) => s.id)).toEqual(['3', '2', '1']);
+  });
+
   it('leaves the stored list as it was when the store refuses a write', () => {
     const { verlauf: v, speicher } = verlauf();
     v.speichern(session(1));

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { SPEICHER } from '../plattform/speicher';
-import { alsListe, leseJson } from '../kern/json-lesen';
+import { leseJson } from '../kern/json-lesen';
 import { mittelwert } from '../kern/runden';
 import { Session } from './session';
 
@@ -9,10 +9,25 @@ export interface Kennzahlen {
   max: number;
 }
 
+/** What the history screen tells about the store besides the trainings themselves. */
+export interface VerlaufZustand {
+  /** The stored value cannot be read at all: it shows as an empty history and is left as it is. */
+  unlesbar: boolean;
+  /** A stored value that could not be read was kept under a backup key before the history was written anew. */
+  gesichert: boolean;
+  /** Entries of the list that cannot be shown; they stay in the store as they are. */
+  verborgen: number;
+}
+
+/** The stored list as it is: readable records and whatever else the list holds, in order; or none when unreadable. */
+type RohListe = unknown[];
+
 /** The stored trainings, newest first, at most {@link VerlaufService.MAX}. */
 @Injectable({ providedIn: 'root' })
 export class VerlaufService {
   static readonly KEY = 'pv_sessions';
+  /** Where a stored value that could not be read is kept, the first time; later ones get a numbered key. */
+  static readonly SICHERUNG_KEY = 'pv_sessions_sicherung';
   static readonly MAX = 100;
 
   private readonly speicher = inject(SPEICHER);
@@ -24,20 +39,50 @@ export class VerlaufService {
   }
 
   liste(): Session[] {
-    return alsListe(leseJson(this.speicher.lesen(VerlaufService.KEY))).filter(istSession);
+    return (this.lies() ?? []).filter(istSession);
+  }
+
+  zustand(): VerlaufZustand {
+    const roh = this.lies();
+    return {
+      unlesbar: roh === undefined,
+      gesichert: this.speicher.lesen(VerlaufService.SICHERUNG_KEY) !== null,
+      verborgen: roh ? roh.filter((e) => !istSession(e)).length : 0,
+    };
   }
 
   get(id: string): Session | undefined {
     return this.liste().find((s) => s.id === id);
   }
 
-  /** Returns false when the store refused the write; what was stored before stays as it was. */
+  /**
+   * Puts the record in front and keeps the first 100 entries. Returns false when the store refused the write;
+   * what was stored before stays as it was.
+   */
   speichern(session: Session): boolean {
-    return this.schreibe([session, ...this.liste()].slice(0, VerlaufService.MAX));
+    return this.aendereListe((liste) => [session, ...liste].slice(0, VerlaufService.MAX));
   }
 
   loeschen(id: string): void {
-    this.schreibe(this.liste().filter((s) => s.id !== id));
+    this.aendereListe((liste) => liste.filter((e) => !(istSession(e) && e.id === id)));
+  }
+
+  /**
+   * Puts a deleted record back where it was (its place counted in the list as it is now); false when the
+   * store refused it. A record that is stored already is left as it is.
+   */
+  zurueckstellen(session: Session, stelle: number): boolean {
+    if (this.get(session.id)) return true;
+    return this.aendereListe((liste) => {
+      const neu = [...liste];
+      neu.splice(Math.max(0, Math.min(stelle, neu.length)), 0, session);
+      return neu.slice(0, VerlaufService.MAX);
+    });
+  }
+
+  /** The place of a record in the stored list, counting the entries that cannot be shown; -1 when it is not there. */
+  stelle(id: string): number {
+    return (this.lies() ?? []).findIndex((e) => istSession(e) && e.id === id);
   }
 
   markiereHochgeladen(id: string): void {
@@ -49,14 +94,42 @@ export class VerlaufService {
   }
 
   private aendere(id: string, aenderung: (s: Session) => void): void {
-    const liste = this.liste();
-    const session = liste.find((s) => s.id === id);
-    if (!session) return;
+    const liste = this.lies();
+    const session = liste?.find((e): e is Session => istSession(e) && e.id === id);
+    if (!liste || !session) return;
     aenderung(session);
     this.schreibe(liste);
   }
 
-  private schreibe(liste: Session[]): boolean {
+  /**
+   * Changes the list and writes it back. Entries that cannot be shown go along untouched. A stored value that
+   * cannot be read at all is first kept under a backup key; if that is refused, nothing is written.
+   */
+  private aendereListe(aenderung: (liste: RohListe) => RohListe): boolean {
+    const liste = this.lies();
+    if (!liste && !this.sichereUnlesbares()) return false;
+    return this.schreibe(aenderung(liste ?? []));
+  }
+
+  private sichereUnlesbares(): boolean {
+    const roh = this.speicher.lesen(VerlaufService.KEY);
+    if (roh === null) return true;
+    let schluessel = VerlaufService.SICHERUNG_KEY;
+    for (let n = 2; this.speicher.lesen(schluessel) !== null && this.speicher.lesen(schluessel) !== roh; n++) {
+      schluessel = `${VerlaufService.SICHERUNG_KEY}_${n}`;
+    }
+    return this.speicher.schreiben(schluessel, roh);
+  }
+
+  /** The stored list; none when a value is stored that is not a readable list. A missing value is an empty list. */
+  private lies(): RohListe | undefined {
+    const roh = this.speicher.lesen(VerlaufService.KEY);
+    if (roh === null) return [];
+    const wert = leseJson(roh);
+    return Array.isArray(wert) ? wert : undefined;
+  }
+
+  private schreibe(liste: RohListe): boolean {
     return this.speicher.schreiben(VerlaufService.KEY, JSON.stringify(liste));
   }
 }

@@ -76,7 +76,7 @@ export interface NumberpickerErgebnis {
   `,
 })
 export class NumberpickerComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modale = inject(ModalController);
 
   @Input() value?: number;
   @Input() min?: number;
@@ -105,11 +105,11 @@ export class NumberpickerComponent implements OnInit {
   }
 
   protected abbrechen(): void {
-    void this.modal.dismiss(undefined, 'abbrechen');
+    void this.modale.dismiss(undefined, 'abbrechen');
   }
 
   protected fertig(): void {
     const ergebnis: NumberpickerErgebnis = { ergebnis: this.wert() };
-    void this.modal.dismiss(ergebnis, 'fertig');
+    void this.modale.dismiss(ergebnis, 'fertig');
   }
 }

@@ -250,7 +250,7 @@ describe('SettingsPage: account and parental consent', () => {
     expect(text(e, '.freigeschaltet')).toBe(freigeschaltet ? 'Kurse mit Live-Herzfrequenz freigeschaltet.' : undefined);
   });
 
-  it('"Verbindung trennen" removes the account keys and hides the block at once', async () => {
+  it('"Verbindung trennen" removes the account keys and hides the block at once, telling the server', async () => {
     const e = await oeffne({ ...ANGEMELDET, ...UNTER_16, pv_eltern_ok: '0', pv_livehr_optin: '1', pv_name: 'Anna B.' });
     await tippe(e, 'Verbindung trennen');
     expect(seite(e).querySelector('[data-testid="konto-block"]')).toBeNull();
@@ -258,7 +258,10 @@ describe('SettingsPage: account and parental consent', () => {
     for (const schluessel of ['pv_tn_user', 'pv_gebdat', 'pv_eltern_ok', 'pv_livehr_optin']) expect(e.speicher.lesen(schluessel)).toBeNull();
     expect(e.speicher.lesen('pv_name')).toBe('Anna B.');
     expect(e.http.get).not.toHaveBeenCalled();
-    expect(e.http.post).not.toHaveBeenCalled();
+    // only the server's revocation of the secret, which the screen does not wait for
+    expect(e.http.post.mock.calls.map((aufruf) => [aufruf[0], JSON.parse(aufruf[1] as string)])).toEqual([
+      ['https://tarvion.example/timeline2024/pulvexaLogout.php', { uname: 'hash-anna', id: 'geheim-anna' }],
+    ]);
   });
 
   it.each(['mama@example', 'mama @example.de', '', 'mama@web .de'])(
@@ -288,6 +291,16 @@ describe('SettingsPage: account and parental consent', () => {
     await e.fixture.whenStable();
     expect(seite(e).querySelector('[data-testid="einwilligung"]')).toBeNull();
     expect(text(e, '.freigeschaltet')).toBe('Kurse mit Live-Herzfrequenz freigeschaltet.');
+  });
+
+  it('says that the mail went to the parent, without the error line, and keeps the form until the link is opened', async () => {
+    const e = await oeffne({ ...ANGEMELDET, ...UNTER_16 }, async () => ({ ok: true, eltern_ok: false, braucht_eltern: true, mail_gesendet: true }));
+    await tippeInFeld(e, 'E-Mail Eltern', 'mama@example.de');
+    await tippe(e, 'Einwilligung bestätigen');
+    await vi.waitFor(() => expect(text(e, '.gesendet')).toBe('E-Mail an mama@example.de gesendet. Die Einwilligung gilt, sobald der Link darin bestätigt ist.'));
+    expect(text(e, '.fehler')).toBeUndefined();
+    expect(seite(e).querySelector('[data-testid="einwilligung"]')).not.toBeNull();
+    expect(e.speicher.lesen('pv_eltern_ok')).toBe('0');
   });
 
   it.each([

@@ -21,14 +21,14 @@ import {
   ViewWillEnter,
 } from '@ionic/angular/standalone';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
-import { KontoService } from '../services/konto.service';
+import { ElternAnfrageErgebnis, KontoService } from '../services/konto.service';
 import { OnboardingService } from '../services/onboarding.service';
 import { PulsSensorService } from '../services/puls-sensor.service';
 import { SettingsService } from '../services/settings.service';
 import { TonService } from '../services/ton.service';
 import { istGueltigeElternEmail } from './eltern-email';
 import { NumberpickerComponent, NumberpickerErgebnis } from './numberpicker.component';
-import { MAXPULS_BEREICH, PulsBereich, pulsZumSpeichern, SCHWELLENPULS_BEREICH } from './puls-bereiche';
+import { MAXPULS_BEREICH, PulsBereich, pulsZumSpeichern, SCHWELLENPULS_BEREICH } from '../services/puls-bereiche';
 import { sensorZeile } from './sensor-zeile';
 
 interface KontoStand {
@@ -81,6 +81,8 @@ export class SettingsPage implements ViewWillEnter {
   protected readonly elternEmail = signal('');
   protected readonly elternBusy = signal(false);
   protected readonly elternFehler = signal(false);
+  /** The address a consent mail went to; the consent counts once the parent opens its link. */
+  protected readonly elternGesendetAn = signal('');
   protected readonly tonAn = signal(this.ton.an);
   protected readonly kontoStand = signal<KontoStand>(this.leseKonto());
 
@@ -96,6 +98,10 @@ export class SettingsPage implements ViewWillEnter {
     // the account may have been connected on the login screen, the cues switched elsewhere
     this.kontoStand.set(this.leseKonto());
     this.tonAn.set(this.ton.an);
+    // a parent may have confirmed from the mail since: ask the server again
+    if (this.konto.verbunden && this.konto.brauchtEltern) {
+      void this.konto.consentAbrufen().then(() => this.kontoStand.set(this.leseKonto()));
+    }
   }
 
   protected async editSchwelle(): Promise<void> {
@@ -137,16 +143,18 @@ export class SettingsPage implements ViewWillEnter {
     }
     this.elternBusy.set(true);
     this.elternFehler.set(false);
-    let erteilt = false;
+    this.elternGesendetAn.set('');
+    let ergebnis: ElternAnfrageErgebnis = 'fehler';
     try {
-      erteilt = await this.konto.elternEinwilligung(adresse);
+      ergebnis = await this.konto.elternEinwilligungAnfragen(adresse);
     } catch {
-      erteilt = false;
+      ergebnis = 'fehler';
     } finally {
       this.elternBusy.set(false);
     }
-    if (erteilt) this.elternEmail.set('');
-    else this.elternFehler.set(true);
+    if (ergebnis !== 'fehler') this.elternEmail.set('');
+    if (ergebnis === 'gesendet') this.elternGesendetAn.set(adresse);
+    this.elternFehler.set(ergebnis === 'fehler');
     this.kontoStand.set(this.leseKonto());
   }
 

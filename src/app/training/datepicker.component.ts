@@ -59,7 +59,7 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
   `,
 })
 export class DatepickerComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modale = inject(ModalController);
 
   @Input() value = '0:0';
   @Input() titel = 'Dauer';
@@ -83,10 +83,10 @@ export class DatepickerComponent implements OnInit {
   }
 
   protected abbrechen(): void {
-    void this.modal.dismiss(undefined, 'abbrechen');
+    void this.modale.dismiss(undefined, 'abbrechen');
   }
 
   protected fertig(): void {
-    void this.modal.dismiss({ ergebnis: ergebnisText(this.wert()) }, 'fertig');
+    void this.modale.dismiss({ ergebnis: ergebnisText(this.wert()) }, 'fertig');
   }
 }

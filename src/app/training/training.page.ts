@@ -6,6 +6,7 @@ import {
 } from '@ionic/angular/standalone';
 import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
+import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
@@ -16,6 +17,7 @@ import { WACHHALTEN } from '../plattform/wachhalten';
 import { ZURUECK_TASTE } from '../plattform/zurueck-taste';
 import { AktuellerZielpuls } from '../services/aktueller-zielpuls';
 import { KontoService } from '../services/konto.service';
+import { LaufSicherungService } from '../services/lauf-sicherung.service';
 import { ProgrammService } from '../services/programm.service';
 import { PulsSensorService } from '../services/puls-sensor.service';
 import { Session } from '../services/session';
@@ -38,7 +40,7 @@ const SCROLL_VERZOEGERUNG_MS = 60;
   selector: 'app-training',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, IonSpinner,
-    AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent,
+    AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent, AppIconPipe,
   ],
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
@@ -53,6 +55,7 @@ export class TrainingPage implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly konto = inject(KontoService);
   private readonly verlauf = inject(VerlaufService);
+  private readonly sicherung = inject(LaufSicherungService);
   private readonly upload = inject(UploadService);
   private readonly ton = inject(TonService);
   private readonly uhr = inject(UHR);
@@ -71,6 +74,7 @@ export class TrainingPage implements OnInit {
     zielpuls: (anteil) => this.settings.zielpuls(anteil),
     maxpuls: () => this.settings.maxpuls,
     speichern: (s) => this.verlauf.speichern(s),
+    sichern: (s) => this.sicherung.sichere('training', s),
     geaendert: (zustand) => this.laufGeaendert(zustand),
     zeigeAktuellenAbschnitt: () => this.uhr.einmal(() => this.scrolleZuAktiv(), SCROLL_VERZOEGERUNG_MS),
     schliesseZoom: () => this.schliesseZoom(),
@@ -85,6 +89,8 @@ export class TrainingPage implements OnInit {
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
   protected readonly aktuellerPuls = computed(() => pulsText(this.puls()));
   protected readonly bildFehlt = signal(new Set<string>());
+  /** Set once "Beenden" or a rating leaves the screen: while its upload runs the screen takes no more taps. */
+  protected readonly schliesst = signal(false);
 
   protected readonly stufen = bewertungStufen;
   protected readonly seiten = [
@@ -95,6 +101,12 @@ export class TrainingPage implements OnInit {
   protected readonly mmss = mmss;
   protected readonly pulsText = pulsText;
   protected readonly bild = bildAdresse;
+
+  /** The target that applies now, beside the pulse: "Ziel 140"; nothing without a target. */
+  protected readonly zielText = computed(() => {
+    const ziel = this.zustand().zielpuls;
+    return ziel > 0 ? `Ziel ${ziel}` : '';
+  });
 
   protected readonly zoneFarbe = computed(() => {
     const { akt, zielpuls } = this.zustand();
@@ -130,16 +142,13 @@ export class TrainingPage implements OnInit {
     const nummer = Number(this.nr());
     const katalog = this.programme.programme$.subscribe(() => this.lauf.uebernimmProgramm(this.programme.byNr(nummer)));
     const puls = this.sensor.aktuellPuls$.subscribe((wert) => this.lauf.pulsErhalten(wert));
-    const abmelden = this.zurueckTaste.anmelden(9999, (weiter) => {
-      const { status, gewaehlteBewertung } = this.lauf.zustand;
-      if (status === 'done' && gewaehlteBewertung === undefined) return;
-      weiter();
-    });
+    const abmelden = this.zurueckTaste.anmelden(9999, (weiter) => this.zurueck(weiter));
     this.destroyRef.onDestroy(() => {
       katalog.unsubscribe();
       puls.unsubscribe();
       abmelden();
-      this.lauf.verlassen();
+      // left some other way: an unfinished run is stored all the same, only not uploaded
+      this.lauf.beenden();
       this.zielpuls.setze(0);
     });
     if (this.konto.verbunden) void this.ladeLetztenPuls();
@@ -172,7 +181,24 @@ export class TrainingPage implements OnInit {
     this.lauf.nochmal();
   }
 
+  /**
+   * The hardware back button: while a run is under way it closes it like the close button, so that the
+   * training is stored; on the summary before a rating it does nothing; otherwise it goes back.
+   */
+  private zurueck(weiter: () => void): void {
+    const { status, gewaehlteBewertung } = this.lauf.zustand;
+    if (this.schliesst()) return;
+    if (this.zoomAbschnitt()) {
+      this.schliesseZoom();
+      return;
+    }
+    if (status === 'running' || status === 'paused') void this.beenden();
+    else if (status !== 'done' || gewaehlteBewertung !== undefined) weiter();
+  }
+
   protected async beenden(): Promise<void> {
+    if (this.schliesst()) return;
+    this.schliesst.set(true);
     const session = this.lauf.beenden();
     if (session) await this.hochladen(session);
     await this.nav.navigateRoot('/home');
@@ -192,7 +218,8 @@ export class TrainingPage implements OnInit {
   }
 
   protected async waehleBewertung(wert: number): Promise<void> {
-    if (this.lauf.zustand.gewaehlteBewertung !== undefined) return;
+    if (this.schliesst() || this.lauf.zustand.gewaehlteBewertung !== undefined) return;
+    this.schliesst.set(true);
     const session = this.lauf.bewerte(wert);
     if (session) {
       this.verlauf.setzeBewertung(session.id, wert);

@@ -14,6 +14,7 @@ function baueLauf(p: Programm | null = programm(2)) {
   const cues: { t: number; cue: string }[] = [];
   const wach: string[] = [];
   const gespeichert: Session[] = [];
+  const sicherungen: (Session | undefined)[] = [];
   let puls = 0;
   let speicherVoll = false;
   const umgebung: LaufUmgebung = {
@@ -33,6 +34,7 @@ function baueLauf(p: Programm | null = programm(2)) {
       gespeichert.push(s);
       return true;
     },
+    sichern: (s) => sicherungen.push(s),
   };
   const start = uhr.jetzt();
   const lauf = new TrainingsLauf(umgebung);
@@ -43,6 +45,7 @@ function baueLauf(p: Programm | null = programm(2)) {
     cues,
     wach,
     gespeichert,
+    sicherungen,
     setzePuls: (v: number) => (puls = v),
     speicherVoll: () => (speicherVoll = true),
     /** Cue names played from `ab` seconds on. */
@@ -311,3 +314,63 @@ describe('training run', () => {
 function p2Beschreibung(): string {
   return EINGEBAUTE_PROGRAMME[1].uebungen[0].beschreibung;
 }
+
+describe('training run checkpoints', () => {
+  it('keeps the run every 5 counted seconds from 10 s on, and at once when paused', () => {
+    const { lauf, uhr, sicherungen, setzePuls } = baueLauf();
+    setzePuls(120);
+    lauf.start();
+    uhr.vor(9_100);
+    expect(sicherungen).toEqual([]);
+    uhr.vor(11_000);
+    expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15, 20]);
+    expect(sicherungen[2]).toMatchObject({ programmNr: 2, hr: Array(20).fill(120) });
+    uhr.vor(2_000);
+    lauf.pause();
+    expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15, 20, 22]);
+    uhr.vor(60_000);
+    expect(sicherungen).toHaveLength(4);
+  });
+
+  it('drops the checkpoint once the run is stored, closed too early or finished', () => {
+    const geschlossen = baueLauf();
+    geschlossen.lauf.start();
+    geschlossen.uhr.vor(12_100);
+    geschlossen.lauf.beenden();
+    expect(geschlossen.sicherungen.at(-1)).toBeUndefined();
+    expect(geschlossen.gespeichert).toHaveLength(1);
+
+    const kurz = baueLauf();
+    kurz.lauf.start();
+    kurz.uhr.vor(4_100);
+    kurz.lauf.beenden();
+    expect(kurz.sicherungen).toEqual([undefined]);
+
+    const p = programm(5);
+    p.uebungen.forEach((u) => ((u.dauer = 5), (u.pause = 1)));
+    const fertig = baueLauf(p);
+    fertig.lauf.start();
+    fertig.uhr.vor(40_000);
+    expect(fertig.lauf.zustand.status).toBe('done');
+    expect(fertig.sicherungen.length).toBeGreaterThan(1);
+    expect(fertig.sicherungen.at(-1)).toBeUndefined();
+  });
+
+  it('keeps the checkpoint when the store refuses the record', () => {
+    const { lauf, uhr, sicherungen, speicherVoll } = baueLauf();
+    lauf.start();
+    uhr.vor(12_100);
+    speicherVoll();
+    lauf.beenden();
+    expect(sicherungen.at(-1)?.dauer).toBe(10);
+  });
+
+  it('a second close stores nothing more', () => {
+    const { lauf, uhr, gespeichert } = baueLauf();
+    lauf.start();
+    uhr.vor(12_100);
+    expect(lauf.beenden()).toBeDefined();
+    expect(lauf.beenden()).toBeUndefined();
+    expect(gespeichert).toHaveLength(1);
+  });
+});

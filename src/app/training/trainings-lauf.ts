@@ -47,6 +47,8 @@ export const TICK_MS = 250;
 export const VERSPAETET_MS = 1500;
 /** A run closed early is stored only from this many counted seconds on. */
 export const MIN_SEKUNDEN_BEIM_SCHLIESSEN = 10;
+/** While a run goes on, its record is kept as a checkpoint every this many counted seconds. */
+export const SICHERUNG_ALLE_SEKUNDEN = 5;
 
 /** What a run needs from around it: clock, sound, display, sensor, settings and the store. */
 export interface LaufUmgebung {
@@ -64,6 +66,11 @@ export interface LaufUmgebung {
   maxpuls(): number;
   /** Stores a record; false when the store refused it. */
   speichern(session: Session): boolean;
+  /**
+   * Keeps the record the run would store if it were closed now, so that it survives the app being ended;
+   * `undefined` when there is nothing to keep any more (stored, or dropped).
+   */
+  sichern?(session: Session | undefined): void;
   /** Called with the new snapshot after every change of the run's state. */
   geaendert?(zustand: LaufZustand): void;
   /** The screen scrolls the current section's card into view. */
@@ -85,6 +92,8 @@ export class TrainingsLauf {
   private gespeichert = false;
   private letzteSession: Session | undefined;
   private gewaehlteBewertung: number | undefined;
+  /** `elapsed` at the last checkpoint. */
+  private gesichertBei = 0;
   private readonly aufzeichnung = new PulsAufzeichnung();
   private chart: PulsChart = baueChart({ hrLog: [], maxpuls: 0, puls: 0 });
   private stopTicker: Stopper | undefined;
@@ -142,6 +151,7 @@ export class TrainingsLauf {
     this.aktIndex = 0;
     this.remaining = this.akt?.dauer ?? 0;
     this.elapsed = 0;
+    this.gesichertBei = 0;
     this.aufzeichnung.neuerLauf();
     this.gespeichert = false;
     this.status = 'running';
@@ -161,6 +171,8 @@ export class TrainingsLauf {
     this.stoppeTicker();
     this.umgebung.ton.stoppeHintergrund();
     this.umgebung.wachhalten.aus();
+    // a paused phone is often put away: the last seconds are kept now, not at the next checkpoint
+    this.sichereZwischenstand(true);
     this.meldeAenderung();
   }
 
@@ -196,16 +208,20 @@ export class TrainingsLauf {
   }
 
   /**
-   * Closing the screen: stops everything and stores an unfinished run that lasted long enough.
-   * Returns the stored record, for the caller to upload.
+   * Closing the screen (the close button, the back button, or leaving it any other way): stops everything and
+   * stores an unfinished run that lasted long enough. Returns the stored record, for the caller to upload;
+   * calling it again stores nothing more.
    */
   beenden(): Session | undefined {
     this.verlassen();
-    if (this.status === 'idle' || this.elapsed < MIN_SEKUNDEN_BEIM_SCHLIESSEN) return undefined;
+    if (this.status === 'idle' || this.status === 'done' || this.elapsed < MIN_SEKUNDEN_BEIM_SCHLIESSEN) {
+      if (this.status !== 'done') this.umgebung.sichern?.(undefined);
+      return undefined;
+    }
     return this.speichereSession();
   }
 
-  /** The screen is left: nothing keeps running, an unfinished run is dropped. */
+  /** Nothing keeps running: ticker, keep-alive and the display. */
   verlassen(): void {
     this.stoppeTicker();
     this.umgebung.ton.stoppeHintergrund();
@@ -249,6 +265,7 @@ export class TrainingsLauf {
       if (this.remaining <= uebrig) this.ansageTick(this.remaining);
     }
     if (this.remaining <= 0 && this.status === 'running') this.naechster();
+    this.sichereZwischenstand();
     this.rechneChart();
     this.meldeAenderung();
   }
@@ -285,9 +302,19 @@ export class TrainingsLauf {
     const { hrLog, uebungHr } = this.aufzeichnung;
     if (this.gespeichert || !this.programm || hrLog.length < MIN_SEKUNDEN_ZUM_SPEICHERN) return undefined;
     const session = baueSession(this.programm, this.abschnitte, hrLog, uebungHr, this.umgebung.uhr.jetzt());
-    this.umgebung.speichern(session);
+    // a record the store refused keeps its checkpoint, so that the next start of the app tries again
+    if (this.umgebung.speichern(session)) this.umgebung.sichern?.(undefined);
     this.gespeichert = true;
     return session;
+  }
+
+  /** The checkpoint of an unfinished run, every few counted seconds once it would be stored when closed. */
+  private sichereZwischenstand(sofort = false): void {
+    const { hrLog, uebungHr } = this.aufzeichnung;
+    if (!this.laeuft || this.gespeichert || !this.programm || this.elapsed < MIN_SEKUNDEN_BEIM_SCHLIESSEN) return;
+    if (!sofort && this.elapsed - this.gesichertBei < SICHERUNG_ALLE_SEKUNDEN) return;
+    this.gesichertBei = this.elapsed;
+    this.umgebung.sichern?.(baueSession(this.programm, this.abschnitte, hrLog, uebungHr, this.umgebung.uhr.jetzt()));
   }
 
   private rechneChart(): void {
@@ -297,6 +324,7 @@ export class TrainingsLauf {
       maxpuls: this.umgebung.maxpuls(),
       puls: this.umgebung.puls(),
       abschnitt: akt && { dauer: akt.dauer, remaining: this.remaining, elapsed: this.elapsed },
+      zielpuls: this.zielpuls,
     });
   }
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButton,
@@ -13,9 +14,10 @@ import {
   NavController,
   ViewWillEnter,
 } from '@ionic/angular/standalone';
+import { TrainingLoeschen } from '../gemeinsam/training-loeschen';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Session } from '../services/session';
-import { VerlaufService } from '../services/verlauf.service';
+import { VerlaufService, VerlaufZustand } from '../services/verlauf.service';
 import { verlaufZeile } from './verlauf-zeile';
 
 /** Every training stored on the device, newest first. */
@@ -41,9 +43,15 @@ import { verlaufZeile } from './verlauf-zeile';
 export class VerlaufPage implements ViewWillEnter {
   private readonly verlauf = inject(VerlaufService);
   private readonly nav = inject(NavController);
+  private readonly loescher = inject(TrainingLoeschen);
 
   protected readonly sessions = signal<Session[]>([]);
+  protected readonly speicherZustand = signal<VerlaufZustand>({ unlesbar: false, gesichert: false, verborgen: 0 });
   protected readonly zeilen = computed(() => this.sessions().map(verlaufZeile));
+
+  constructor() {
+    this.loescher.zurueckgestellt$.pipe(takeUntilDestroyed()).subscribe(() => this.lade());
+  }
 
   ionViewWillEnter(): void {
     this.lade();
@@ -55,11 +63,12 @@ export class VerlaufPage implements ViewWillEnter {
 
   protected loeschen(event: Event, id: string): void {
     event.stopPropagation();
-    this.verlauf.loeschen(id);
+    void this.loescher.loesche(id);
     this.lade();
   }
 
   private lade(): void {
     this.sessions.set(this.verlauf.liste());
+    this.speicherZustand.set(this.verlauf.zustand());
   }
 }

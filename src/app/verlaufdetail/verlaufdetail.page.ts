@@ -32,6 +32,7 @@ import { darfHochladen, UploadService } from '../services/upload.service';
 import { VerlaufService } from '../services/verlauf.service';
 import { datumText } from '../gemeinsam/datum-text';
 import { kennzahlText } from '../gemeinsam/kennzahl-text';
+import { TrainingLoeschen } from '../gemeinsam/training-loeschen';
 import { lesbareSession } from '../services/lesbare-session';
 import { UploadStatus, uploadZeile } from './upload-status';
 import { baueVerlaufChart, ChartMasse, gemesseneMasse, UNGEMESSEN } from '../kern/verlauf-chart';
@@ -63,6 +64,7 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   private readonly upload = inject(UploadService);
   private readonly nav = inject(NavController);
   private readonly uhr = inject(UHR);
+  private readonly loescher = inject(TrainingLoeschen);
   private readonly flaeche = viewChild<ElementRef<HTMLElement>>('flaeche');
   private stoppeMessung: Stopper = () => undefined;
   /** Counts visits, so that an upload's end is shown only on the visit that waits for it. */
@@ -143,7 +145,7 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   protected loeschen(): void {
     const session = this.session();
     if (!session) return;
-    this.verlauf.loeschen(session.id);
+    void this.loescher.loesche(session.id);
     void this.nav.navigateBack('/verlauf');
   }
 

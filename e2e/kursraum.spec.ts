@@ -1,0 +1,215 @@
+import { erwarteBarrierefrei, expect, test, type Page } from './fixture';
+import { gespeicherteTrainings, serverDatenbank } from './hilfen';
+import {
+  angefragteCues, erstelleKurs, kursBeendetMs, meldeAn, sekunden, serverZugang, setzeKursStart, teilnehmerTelefon,
+} from './kurs-hilfen';
+
+const ERSTE_UEBUNG = 'Locker treten, Schultern lösen.';
+
+async function zeigeSeite(page: Page, name: 'Ablauf' | 'Übung' | 'Puls' | 'Teilnehmer'): Promise<void> {
+  await page.locator('.pv-fussleiste button', { hasText: name }).click();
+}
+
+async function stimmeZu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ich stimme zu' }).click();
+}
+
+function teilnehmerZeile(page: Page, name: string) {
+  return page.getByTestId(`teilnehmer-${name}`);
+}
+
+test.describe('live course room', () => {
+  test('two phones with clocks 5 s apart run one course together, react, end once and upload', async ({ browser, request }) => {
+    test.setTimeout(240_000);
+    const anna = await serverZugang(request, 'anna');
+    const ben = await serverZugang(request, 'ben');
+    const kursId = await erstelleKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 25_000, titel: 'Zu zweit' });
+    await meldeAn(request, ben, kursId);
+
+    const annaKontext = await browser.newContext();
+    const benKontext = await browser.newContext();
+    const annaTelefon = await teilnehmerTelefon(annaKontext, request, 'anna', 5_000);
+    const benTelefon = await teilnehmerTelefon(benKontext, request, 'ben', -5_000);
+    const endeAnfragen = { anna: 0, ben: 0 };
+    annaTelefon.on('request', (r) => void (r.url().includes('pulvexaKursEnde.php') && endeAnfragen.anna++));
+    benTelefon.on('request', (r) => void (r.url().includes('pulvexaKursEnde.php') && endeAnfragen.ben++));
+
+    for (const telefon of [annaTelefon, benTelefon]) {
+      await telefon.goto(`/kursraum/${kursId}`);
+      await stimmeZu(telefon);
+      await expect(telefon.getByText('Kurs startet automatisch in')).toBeVisible();
+      await expect(telefon.getByRole('heading', { name: 'Zu zweit' })).toBeVisible();
+    }
+    // both count down on the server's clock, whatever their own clocks say
+    const [annaRest, benRest] = await Promise.all([annaTelefon, benTelefon].map((t) => t.getByTestId('countdown').textContent()));
+    expect(Math.abs(sekunden(annaRest) - sekunden(benRest))).toBeLessThanOrEqual(1);
+    expect(sekunden(annaRest)).toBeGreaterThan(5);
+
+    await Promise.all([annaTelefon, benTelefon].map((t) => zeigeSeite(t, 'Übung')));
+    const umschalten = await Promise.all(
+      [annaTelefon, benTelefon].map(async (t) => {
+        await t.getByTestId('abschnitt-titel').filter({ hasText: ERSTE_UEBUNG }).waitFor({ timeout: 60_000 });
+        return Date.now();
+      }),
+    );
+    expect(Math.abs(umschalten[0] - umschalten[1])).toBeLessThanOrEqual(1000);
+    const reste = await Promise.all([annaTelefon, benTelefon].map((t) => t.getByTestId('restzeit').textContent()));
+    expect(Math.abs(sekunden(reste[0]) - sekunden(reste[1]))).toBeLessThanOrEqual(1);
+
+    // each sees the other with a heart rate
+    await zeigeSeite(annaTelefon, 'Teilnehmer');
+    await zeigeSeite(benTelefon, 'Teilnehmer');
+    await expect(teilnehmerZeile(annaTelefon, 'ben')).toContainText(/\d+ bpm/);
+    await expect(teilnehmerZeile(benTelefon, 'anna')).toContainText(/\d+ bpm/);
+    await expect(annaTelefon.getByTestId('teilnehmer-anzahl')).toHaveText('2');
+
+    // a reaction from anna reaches ben's feed and flies across his screen
+    await teilnehmerZeile(annaTelefon, 'ben').click();
+    await expect(annaTelefon.getByRole('button', { name: '⚑  Melden' })).toBeVisible();
+    await expect(annaTelefon.getByRole('button', { name: 'Abbrechen' })).toBeVisible();
+    await annaTelefon.getByRole('button', { name: '🔥  Feuer' }).click();
+    await expect(benTelefon.getByTestId('feed')).toContainText('anna → ben');
+    await expect(benTelefon.getByTestId('flug-emoji').first()).toBeVisible();
+
+    // three more at once: the server allows three in ten seconds
+    for (let i = 0; i < 3; i++) {
+      await teilnehmerZeile(annaTelefon, 'ben').click();
+      await annaTelefon.getByRole('button', { name: '👍  Daumen hoch' }).click();
+    }
+    await expect(annaTelefon.getByText('Kurz warten … 🙂')).toBeVisible();
+
+    // ben loses the network for 20 s: his room keeps its clock and its cues
+    await zeigeSeite(benTelefon, 'Übung');
+    const cuesVorher = (await angefragteCues(benTelefon)).length;
+    const vorher = await benTelefon.getByTestId('abschnitt-titel').textContent();
+    await benKontext.setOffline(true);
+    await expect(benTelefon.getByTestId('abschnitt-titel')).not.toHaveText(vorher ?? '', { timeout: 20_000 });
+    await expect(teilnehmerZeile(annaTelefon, 'ben')).toHaveCount(0, { timeout: 20_000 });
+    await benTelefon.waitForTimeout(3_000);
+    expect((await angefragteCues(benTelefon)).length).toBeGreaterThan(cuesVorher);
+    await benKontext.setOffline(false);
+    await expect(teilnehmerZeile(annaTelefon, 'ben')).toBeVisible({ timeout: 10_000 });
+
+    // the course ends on both phones; only the creator's tells the server, once
+    for (const telefon of [annaTelefon, benTelefon]) {
+      await expect(telefon.getByRole('heading', { name: 'Kurs beendet' })).toBeVisible({ timeout: 60_000 });
+      await expect(telefon.getByText('✓ In Tarvion gespeichert')).toBeVisible({ timeout: 15_000 });
+    }
+    expect(endeAnfragen).toEqual({ anna: 1, ben: 0 });
+    expect(kursBeendetMs(kursId)).not.toBeNull();
+
+    for (const telefon of [annaTelefon, benTelefon]) {
+      const [training] = await gespeicherteTrainings(telefon);
+      expect(training).toMatchObject({ dauer: 69, hochgeladen: true });
+      expect(training.hr.some((v) => v > 0)).toBe(true);
+      await telefon.getByRole('button', { name: 'Zurück zum Kalender' }).click();
+      await expect(telefon).toHaveURL(/\/(kalender|home)$/);
+      await telefon.goto('/verlauf');
+      await expect(telefon.getByText('Zu zweit')).toBeVisible();
+    }
+    const db = serverDatenbank();
+    try {
+      const zeilen = db
+        .prepare("SELECT k.benutzer FROM trainings t JOIN konten k ON k.id = t.konto_id WHERE t.programmnummer = 101 AND t.programmname = 'Zu zweit' ORDER BY k.benutzer")
+        .all();
+      expect(zeilen).toEqual([{ benutzer: 'anna' }, { benutzer: 'ben' }]);
+    } finally {
+      db.close();
+    }
+    await annaKontext.close();
+    await benKontext.close();
+  });
+
+  test('only those who agree are listed: "Nur zusehen" and a 14-year-old without consent stay out', async ({ browser, request }) => {
+    test.setTimeout(120_000);
+    const anna = await serverZugang(request, 'anna');
+    const kursId = await erstelleKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 8_000, titel: 'Zusehen' });
+    const kontexte = await Promise.all([browser.newContext(), browser.newContext(), browser.newContext()]);
+    const [annaTelefon, benTelefon, miaTelefon] = await Promise.all(
+      (['anna', 'ben', 'mia'] as const).map((name, i) => teilnehmerTelefon(kontexte[i], request, name, 0, { mitPasswort: name === 'mia' })),
+    );
+
+    await annaTelefon.goto(`/kursraum/${kursId}`);
+    await stimmeZu(annaTelefon);
+    await benTelefon.goto(`/kursraum/${kursId}`);
+    await benTelefon.getByRole('button', { name: 'Nur zusehen' }).click();
+    await miaTelefon.goto(`/kursraum/${kursId}`);
+    await expect(miaTelefon.getByRole('heading', { name: 'Einwilligung erforderlich' })).toBeVisible();
+    await expect(miaTelefon.getByText('Live-Herzfrequenz teilen?')).toHaveCount(0);
+    await miaTelefon.getByRole('button', { name: 'Verstanden' }).click();
+    for (const telefon of [benTelefon, miaTelefon]) {
+      await expect(telefon.getByText('Du siehst nur zu – deine Werte werden nicht geteilt.')).toBeVisible();
+    }
+
+    await zeigeSeite(annaTelefon, 'Teilnehmer');
+    await expect(teilnehmerZeile(annaTelefon, 'anna')).toContainText(/\d+ bpm/, { timeout: 30_000 });
+    // a few more polls after the start: still only anna
+    await annaTelefon.waitForTimeout(6_000);
+    await expect(annaTelefon.locator('button.teilnehmer')).toHaveCount(1);
+    await zeigeSeite(miaTelefon, 'Teilnehmer');
+    await expect(teilnehmerZeile(miaTelefon, 'mia')).toHaveCount(0);
+    await expect(teilnehmerZeile(miaTelefon, 'anna')).toBeVisible();
+
+    // ben is asked again at his next entry
+    await benTelefon.reload();
+    await expect(benTelefon.getByText('Live-Herzfrequenz teilen?')).toBeVisible();
+    for (const k of kontexte) await k.close();
+  });
+
+  test('entering at course second 240 records 240 zeros; a failing upload leaves the training for the history', async ({ request, context, konsole }) => {
+    test.setTimeout(90_000);
+    konsole.erlaubeFehlgeschlageneAnfrage('supabasePulvexaSendeAnTrainer.php');
+    const anna = await serverZugang(request, 'anna');
+    const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Spät dran' });
+    setzeKursStart(kursId, Date.now() - 240_000);
+    const telefon = await teilnehmerTelefon(context, request, 'anna');
+    await telefon.route('**/timeline2024/supabasePulvexaSendeAnTrainer.php', (route) => route.abort());
+    await telefon.goto(`/kursraum/${kursId}`);
+    await stimmeZu(telefon);
+    await expect(telefon.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(telefon.getByRole('button', { name: 'Beenden' })).toHaveCount(0);
+    await telefon.waitForTimeout(7_000);
+    await erwarteBarrierefrei(telefon, 'app-kursraum');
+    await zeigeSeite(telefon, 'Teilnehmer');
+    await expect(teilnehmerZeile(telefon, 'anna')).toContainText(/\d+ bpm/);
+    await erwarteBarrierefrei(telefon, 'app-kursraum');
+    await telefon.getByRole('button', { name: 'Pause' }).click();
+    await expect(telefon.getByText('pausiert')).toBeVisible();
+    await telefon.getByRole('button', { name: 'Beenden' }).click();
+    await expect(telefon.getByText('Speichern fehlgeschlagen')).toBeVisible();
+    await expect(telefon).toHaveURL(/\/home$/);
+
+    const [training] = await gespeicherteTrainings(telefon);
+    expect(training.hr.slice(0, 240)).toEqual(new Array(240).fill(0));
+    expect(training.dauer).toBeGreaterThanOrEqual(245);
+    expect(training.hr.slice(240).some((v) => v > 0)).toBe(true);
+    expect(training.hochgeladen).toBeFalsy();
+    await telefon.goto('/verlauf');
+    await expect(telefon.getByText('Spät dran')).toBeVisible();
+  });
+
+  test('entering at course second 601 shows the missed start and leads home', async ({ request, context }) => {
+    const anna = await serverZugang(request, 'anna');
+    const kursId = await erstelleKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Zu spät' });
+    setzeKursStart(kursId, Date.now() - 601_500);
+    const telefon = await teilnehmerTelefon(context, request, 'anna');
+    await telefon.goto(`/kursraum/${kursId}`);
+    await expect(telefon.getByRole('heading', { name: 'Start verpasst' })).toBeVisible();
+    await expect(telefon.getByText('Dieser Kurs läuft schon länger als 10 Minuten – ein Einstieg ist nicht mehr möglich.')).toBeVisible();
+    await expect(telefon.getByText('Live-Herzfrequenz teilen?')).toHaveCount(0);
+    await expect(telefon.locator('app-kursraum ion-footer')).toHaveCount(0);
+    await erwarteBarrierefrei(telefon, 'app-kursraum');
+    await telefon.getByRole('button', { name: 'Zurück zur Startseite' }).click();
+    await expect(telefon).toHaveURL(/\/home$/);
+    expect(await gespeicherteTrainings(telefon)).toEqual([]);
+  });
+
+  test('an unknown course says so', async ({ request, context, konsole }) => {
+    konsole.erlaubeFehlgeschlageneAnfrage('pulvexaKursState.php');
+    const telefon = await teilnehmerTelefon(context, request, 'anna');
+    await telefon.goto('/kursraum/999999');
+    await expect(telefon.getByText('Kurs nicht gefunden.')).toBeVisible();
+    await expect(telefon.locator('app-kursraum ion-title')).toHaveText('Kursraum');
+    await expect(telefon.locator('app-kursraum ion-footer')).toHaveCount(0);
+  });
+});

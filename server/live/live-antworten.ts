@@ -1,0 +1,21 @@
+import type { MitServerZeit } from '../http/antworten';
+import type { KursStatus } from '../kurse/kurs-regeln';
+import type { CoachItem } from './coach';
+
+export interface LiveTeilnehmerAntwort {
+  sportler_id: number;
+  anzeigename: string;
+  hf: number;
+  zielpuls: number;
+  elapsed: number;
+  ich: boolean;
+}
+
+export interface LiveStandAntwort extends MitServerZeit {
+  status: KursStatus;
+  teilnehmer: LiveTeilnehmerAntwort[];
+  reaktionen: { id: number; typ: string; von_id: number; an_id: number }[];
+  max_reaktion: number;
+  coach: CoachItem[];
+  max_coach: number;
+}

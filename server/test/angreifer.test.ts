@@ -1,0 +1,318 @@
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { leseEinstellungen } from '../einstellungen';
+import { ANMELDE_REGELN, AnmeldeBremse } from '../konto/anmelde-bremse';
+import { ELTERN_LINK_GUELTIG_MS } from '../konto/eltern-einwilligung';
+import { APP, PASSWORT, TestServer, type Zugang } from './test-server';
+
+// The server as someone who wants in sees it: every way here must be refused.
+
+const P = '/timeline2024/';
+const TAG = 86_400_000;
+const LOGIN = `${P}supabaseChecklogin.php`;
+const CONSENT = `${P}pulvexaConsent.php`;
+const LOGOUT = `${P}pulvexaLogout.php`;
+
+let t: TestServer;
+let anna: Zugang;
+let ben: Zugang;
+beforeAll(async () => {
+  t = await new TestServer().starte();
+  [anna, ben] = await Promise.all([t.login('anna'), t.login('ben')]);
+});
+afterAll(() => t.stoppe());
+
+async function idVon(benutzer: string): Promise<number> {
+  return ['anna', 'ben', 'clara', 'david', 'mia', 'lena'].indexOf(benutzer) + 1;
+}
+
+function bestaetige(server: TestServer, link: string) {
+  const token = new URL(link, 'http://x').searchParams.get('token') ?? '';
+  return server.server.inject({
+    method: 'POST',
+    url: link.split('?')[0],
+    payload: `token=${encodeURIComponent(token)}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+}
+
+describe('development doors', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['', false],
+    ['true', false],
+    ['yes', false],
+    [' 1', false],
+    ['1 ', false],
+    [undefined, false],
+  ])('TARVION_ENTWICKLUNG=%j turns development mode %s', (wert, an) => {
+    const env = wert === undefined ? {} : { TARVION_ENTWICKLUNG: wert };
+    expect(leseEinstellungen(env).entwicklung).toBe(an);
+  });
+
+  it('is never opened by NODE_ENV, and development listens on loopback unless HOST says otherwise', () => {
+    expect(leseEinstellungen({ NODE_ENV: 'development' }).entwicklung).toBe(false);
+    expect(leseEinstellungen({ TARVION_ENTWICKLUNG: '1' }).host).toBe('localhost');
+    expect(leseEinstellungen({ TARVION_ENTWICKLUNG: '1', HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+    expect(leseEinstellungen({}).host).toBe('0.0.0.0');
+  });
+
+  it('gives no login by name outside development: no token minting, a wrong password stays wrong', async () => {
+    const produktion = await new TestServer().starte({ entwicklung: false });
+    try {
+      expect((await produktion.get('/dev/token', { benutzer: 'anna' })).json).toEqual({ ok: false, error: 'unbekannter_endpunkt' });
+      expect((await produktion.get(LOGIN, { login_uname: 'anna', login_password: 'anna' })).json).toEqual(['nok', 'login_abgelehnt']);
+    } finally {
+      await produktion.stoppe();
+    }
+  });
+});
+
+describe('the user hash is no key', () => {
+  it.each([
+    ['the month plan', 'getTraining.php', { monat: 6, jahr: 2026 }, ['nok', []]],
+    ['the catalogue', 'pulvexaApp.php', { app: APP }, []],
+    ['the friends list', 'supabaseFreunde.php', {}, []],
+    ['a friend request', 'supabaseFreundeAnfrage.php', { freundneu: 3 }, { ok: false, error: 'anmeldung_fehlt' }],
+    ['accepting', 'supabaseFreundeInListe.php', { freundadd: 4 }, { ok: false, error: 'anmeldung_fehlt' }],
+    ['declining', 'supabaseFreundeNichtInListe.php', { freundadd: 4 }, { ok: false, error: 'anmeldung_fehlt' }],
+  ])('%s with the hash alone gets the failure shape and changes nothing', async (_fall, datei, query, fehler) => {
+    const vorher = [await t.zaehle('freundesanfragen'), await t.zaehle('freundschaften')];
+    const { status, json } = await t.get(P + datei, { hash: anna.uname, ...query });
+    expect([status, json]).toEqual([401, fehler]);
+    expect([await t.zaehle('freundesanfragen'), await t.zaehle('freundschaften')]).toEqual(vorher);
+  });
+
+  it.each([
+    ["anna's hash with ben's pair", () => ({ hash: anna.uname, ...ben })],
+    ["anna's hash and user hash with ben's secret", () => ({ hash: anna.uname, uname: anna.uname, id: ben.id })],
+  ])('refuses %s', async (_fall, zugang) => {
+    expect((await t.get(`${P}supabaseFreunde.php`, zugang())).json).toEqual([]);
+    expect((await t.get(`${P}getTraining.php`, { ...zugang(), monat: 6, jahr: 2026 })).json).toEqual(['nok', []]);
+  });
+
+  it('serves the owner who sends the pair beside the hash', async () => {
+    expect((await t.get(`${P}supabaseFreunde.php`, { ...anna, hash: anna.uname })).json.length).toBeGreaterThan(0);
+  });
+});
+
+describe('secrets', () => {
+  it('are revoked by logout, once', async () => {
+    const zugang = await t.login('clara');
+    expect((await t.post(LOGOUT, zugang)).json).toEqual({ ok: true });
+    expect((await t.get(CONSENT, { ...zugang })).json).toEqual({ ok: false, error: 'anmeldung_ungueltig' });
+    expect((await t.post(LOGOUT, zugang)).json).toEqual({ ok: false, error: 'anmeldung_ungueltig' });
+  });
+
+  it('expire after the configured days', async () => {
+    const server = await new TestServer().starte({ sitzungTage: 90 });
+    try {
+      const zugang = await server.login('clara');
+      server.uhr.vor(90 * TAG - 1);
+      expect((await server.get(CONSENT, { ...zugang })).json.ok).toBe(true);
+      server.uhr.vor(1);
+      expect((await server.get(CONSENT, { ...zugang })).json).toEqual({ ok: false, error: 'anmeldung_ungueltig' });
+    } finally {
+      await server.stoppe();
+    }
+  });
+
+  it('beyond the newest five of an account are revoked', async () => {
+    const aeltestes = await t.login('david');
+    const neuere = [];
+    for (let i = 0; i < 5; i++) neuere.push(await t.login('david'));
+    expect((await t.get(CONSENT, { ...aeltestes })).json.ok).toBe(false);
+    for (const zugang of neuere) expect((await t.get(CONSENT, { ...zugang })).json.ok).toBe(true);
+  });
+
+  it('a one-time token works once', async () => {
+    const { token } = (await t.get('/dev/token', { benutzer: 'ben' })).json;
+    expect((await t.get(`${P}pulvexaAuthRedeem.php`, { app: APP, token })).json.ok).toBe(true);
+    expect((await t.get(`${P}pulvexaAuthRedeem.php`, { app: APP, token })).json).toEqual({ ok: false, error: 'token_ungueltig' });
+  });
+});
+
+describe('children and simulated participants', () => {
+  it.each(['mia', 'lena'])('%s cannot be asked by id, invited by exact name or found', async (name) => {
+    const vorher = await t.zaehle('freundesanfragen');
+    expect((await t.get(`${P}supabaseFreundeAnfrage.php`, { ...anna, hash: anna.uname, freundneu: await idVon(name) })).json).toMatchObject({ ok: false, error: 'benutzer_unbekannt' });
+    expect((await t.get(`${P}pulvexaFreundEinladen.php`, { ...anna, zielname: name.toUpperCase() })).json).toMatchObject({ ok: true, gefunden: false });
+    expect((await t.get(`${P}supabaseFreundeSuchen.php`, { ...anna, suchfreund: name })).json).toEqual([]);
+    expect(await t.zaehle('freundesanfragen')).toBe(vorher);
+  });
+});
+
+describe('parental consent', () => {
+  it("is refused for the child's own address, in any case", async () => {
+    const mia = await t.login('mia');
+    expect((await t.post(CONSENT, { ...mia, eltern_email: 'Mia@Example.org' })).json).toMatchObject({ ok: false, error: 'eigene_email' });
+    expect((await t.get(CONSENT, { ...mia })).json.eltern_ok).toBe(false);
+  });
+
+  it('is given by the link once; opening it alone, a second use and an expired link give nothing', async () => {
+    const server = await new TestServer().starte();
+    try {
+      const mia = await server.login('mia');
+      await server.post(CONSENT, { ...mia, eltern_email: 'eltern@example.org' });
+      const alt = server.elternLink();
+      await server.post(CONSENT, { ...mia, eltern_email: 'eltern@example.org' });
+      const neu = server.elternLink();
+      expect(neu).not.toBe(alt);
+
+      await server.server.inject({ url: neu });
+      await server.server.inject({ method: 'HEAD', url: neu });
+      expect((await server.get(CONSENT, { ...mia })).json.eltern_ok).toBe(false);
+
+      server.uhr.vor(ELTERN_LINK_GUELTIG_MS);
+      const abgelaufen = await bestaetige(server, alt);
+      expect(abgelaufen.statusCode).toBe(410);
+      expect((await server.get(CONSENT, { ...mia })).json.eltern_ok).toBe(false);
+    } finally {
+      await server.stoppe();
+    }
+  });
+
+  it('a used link is spent', async () => {
+    const mia = await t.login('mia');
+    await t.post(CONSENT, { ...mia, eltern_email: 'vater@example.org' });
+    const link = t.elternLink();
+    expect((await bestaetige(t, link)).statusCode).toBe(200);
+    expect((await bestaetige(t, link)).statusCode).toBe(410);
+    expect((await t.server.inject({ url: link })).statusCode).toBe(410);
+    expect((await bestaetige(t, `${P}pulvexaElternBestaetigen.php?token=geraten`)).statusCode).toBe(410);
+  });
+});
+
+describe('guessing passwords', () => {
+  it('200 quick wrong passwords take hours', () => {
+    const bremse = new AnmeldeBremse(ANMELDE_REGELN);
+    let jetzt = 0;
+    for (let versuch = 0; versuch < 200; versuch++) {
+      jetzt += bremse.wartezeit('anna', '203.0.113.9', jetzt);
+      bremse.fehlschlag('anna', '203.0.113.9', jetzt);
+    }
+    expect(jetzt).toBeGreaterThan(24 * 3_600_000);
+  });
+
+  it('are refused at speed, the right one too, while a user with two typos logs in at once', async () => {
+    const server = await new TestServer().starte();
+    try {
+      const versuch = (passwort: string, benutzer = 'ben') => server.get(LOGIN, { login_uname: benutzer, login_password: passwort });
+      await versuch('falsch-1');
+      await versuch('falsch-2');
+      expect((await versuch(PASSWORT)).json[0]).toBe('ok');
+
+      for (let i = 0; i < 5; i++) await versuch(`falsch-${i}`, 'Clara');
+      const gesperrt = await server.server.inject({ url: LOGIN, query: { login_uname: 'clara', login_password: PASSWORT } });
+      expect([gesperrt.statusCode, gesperrt.json()]).toEqual([429, ['nok', 'rate_limited']]);
+      expect(Number(gesperrt.headers['retry-after'])).toBeGreaterThan(0);
+      server.uhr.vor(Number(gesperrt.headers['retry-after']) * 1000);
+      expect((await versuch(PASSWORT, 'clara')).json[0]).toBe('ok');
+    } finally {
+      await server.stoppe();
+    }
+  });
+
+  it('spread over many names from one address are slowed too', async () => {
+    const server = await new TestServer().starte();
+    try {
+      for (let i = 0; i < 20; i++) {
+        await server.server.inject({ url: LOGIN, query: { login_uname: `name${i}`, login_password: 'x' }, remoteAddress: '198.51.100.7' });
+      }
+      const von = (adresse: string) => server.server.inject({ url: LOGIN, query: { login_uname: 'ben', login_password: PASSWORT }, remoteAddress: adresse });
+      expect((await von('198.51.100.7')).statusCode).toBe(429);
+      expect((await von('198.51.100.8')).json()[0]).toBe('ok');
+    } finally {
+      await server.stoppe();
+    }
+  });
+});
+
+describe('HTTP', () => {
+  it('lets no other page read a reply, and /dev/token has no CORS at all', async () => {
+    const fremd = await t.server.inject({ url: `${P}pulvexaConsent.php`, query: { ...anna }, headers: { origin: 'https://boese.example' } });
+    expect(fremd.headers['access-control-allow-origin']).toBeUndefined();
+    const dev = await t.server.inject({ url: '/dev/token?benutzer=anna', headers: { origin: 'http://localhost:4200' } });
+    expect(dev.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('sends its security headers on every reply', async () => {
+    for (const url of [`${P}pulvexaSportartenLaden.php?app=${APP}`, '/gibt-es-nicht']) {
+      const { headers } = await t.server.inject({ url });
+      expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(headers['content-security-policy']).toContain("script-src 'self'");
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+    }
+  });
+
+  it('lets the app on a phone show the exercise pictures, and nothing else across origins', async () => {
+    const bild = await t.server.inject({ url: '/timeline/pulvexa/Sprint.gif' });
+    expect(bild.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    const antwort = await t.server.inject({ url: `${P}pulvexaSportartenLaden.php?app=${APP}` });
+    expect(antwort.headers['cross-origin-resource-policy']).toBe('same-origin');
+  });
+
+  it.each([`${P}%E0%A4%A.php`, `${P}supabaseFreunde.php%`, '/%c0%ae%c0%ae/etc/passwd'])('answers the malformed path %s in the failure shape without echoing it', async (url) => {
+    const antwort = await t.server.inject({ url });
+    expect(antwort.statusCode).toBe(400);
+    expect(antwort.json()).toEqual({ ok: false, error: 'ungueltige_anfrage' });
+  });
+
+  it('runs no endpoint for HEAD', async () => {
+    const vorher = await t.zaehle('bewertungen');
+    const antwort = await t.server.inject({ method: 'HEAD', url: `${P}supabasePulvexaBewertungSave.php`, query: { ...anna, datum: '2026-06-17', program: '102', bewertung: '90' } });
+    expect(antwort.statusCode).toBe(404);
+    expect(await t.zaehle('bewertungen')).toBe(vorher);
+  });
+
+  it('drops a request whose body is held back, and keeps serving others', async () => {
+    const server = await new TestServer().starte({ anfrageZeitMs: 300 });
+    try {
+      await server.server.listen({ port: 8223, host: '127.0.0.1' });
+      const antwort = await new Promise<string>((fertig, fehler) => {
+        const socket = net.connect(8223, '127.0.0.1', () => {
+          socket.write(`POST ${P}pulvexaLivePush.php HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\n{"uname":`);
+        });
+        let text = '';
+        socket.on('data', (teil) => (text += String(teil)));
+        socket.on('close', () => fertig(text));
+        socket.on('error', fehler);
+        setTimeout(() => fehler(new Error('Verbindung blieb offen')), 5000).unref();
+      });
+      expect(antwort === '' || antwort.startsWith('HTTP/1.1 408')).toBe(true);
+      expect((await server.get(`${P}pulvexaSportartenLaden.php`, { app: APP })).json.ok).toBe(true);
+    } finally {
+      await server.stoppe();
+    }
+  });
+});
+
+describe('uploads sent twice', () => {
+  const training = { pulsdaten: '1-130|2-131|3-133', datum: '2026-06-16', programmnummer: 103, programmname: 'Grundlagen', stand: 3 };
+  const ergebnisse = [{ uebung: 'Intervall', dauer: 3, avg_hf: 131 }];
+
+  it('store one training, one rating and one set of results', async () => {
+    const vorher = { t: await t.zaehle('trainings'), b: await t.zaehle('bewertungen'), e: await t.zaehle('uebung_ergebnisse') };
+    const ids = [];
+    for (let mal = 0; mal < 2; mal++) {
+      ids.push((await t.post(`${P}supabasePulvexaSendeAnTrainer.php`, { ...anna, ...training })).json[1]);
+      expect((await t.get(`${P}supabasePulvexaBewertungSave.php`, { ...anna, datum: training.datum, program: 103, bewertung: 75 })).json).toEqual({ status: 'ok' });
+      expect((await t.post(`${P}pulvexaUebungErgebnisSave.php`, { ...anna, programm: 103, datum: training.datum, ergebnisse })).json).toEqual({ ok: true });
+    }
+    expect(ids[1]).toBe(ids[0]);
+    expect(await t.zaehle('trainings')).toBe(vorher.t + 1);
+    expect(await t.zaehle('bewertungen')).toBe(vorher.b + 1);
+    expect(await t.zaehle('uebung_ergebnisse')).toBe(vorher.e + 1);
+  });
+
+  it('still store a second, different training of the same day and program with its own rating', async () => {
+    const vorher = { t: await t.zaehle('trainings'), b: await t.zaehle('bewertungen') };
+    await t.post(`${P}supabasePulvexaSendeAnTrainer.php`, { ...anna, ...training, pulsdaten: '1-140|2-141', stand: 2 });
+    await t.get(`${P}supabasePulvexaBewertungSave.php`, { ...anna, datum: training.datum, program: 103, bewertung: 45 });
+    expect(await t.zaehle('trainings')).toBe(vorher.t + 1);
+    expect(await t.zaehle('bewertungen', { bewertung: 45 })).toBe(1);
+    expect(await t.zaehle('bewertungen', { bewertung: 75, datum: training.datum })).toBe(1);
+  });
+});

@@ -1,0 +1,30 @@
+import { addIcons } from 'ionicons';
+import { EINGEBAUTE_PROGRAMME } from '../services/eingebaute-programme';
+import { programmIcon, uebungIcon } from '../services/programm-regeln';
+import { appIcon, registriereAppIcons } from './app-icons';
+
+vi.mock('ionicons', () => ({ addIcons: vi.fn() }));
+
+describe('app icons', () => {
+  it('has every icon a built-in program, a catalogue rule or a demo sport type can name', () => {
+    const regelNamen = ['Bauch', 'Beine', 'Schulter', 'HIIT', 'Ausdauer', 'x', ''].flatMap((n) => [programmIcon(n), uebungIcon(n)]);
+    const eingebaut = EINGEBAUTE_PROGRAMME.flatMap((p) => [p.icon, ...p.uebungen.map((u) => u.icon)]);
+    for (const name of [...regelNamen, ...eingebaut, 'boat', 'bicycle', 'walk', 'body', 'pause']) expect(appIcon(name, '?')).toBe(name);
+  });
+
+  it.each([
+    ['an unknown name', 'raumschiff'],
+    ['an empty name', ''],
+    ['no name', undefined],
+    ['a name of the object prototype', 'toString'],
+  ])('gives the default for %s', (_fall, name) => {
+    expect(appIcon(name, 'fitness')).toBe('fitness');
+  });
+
+  it('registers all of them at once', () => {
+    registriereAppIcons();
+    const registriert = vi.mocked(addIcons).mock.calls[0][0];
+    expect(Object.keys(registriert)).toContain('boat');
+    expect(Object.values(registriert).every((svg) => svg.startsWith('data:image/svg+xml'))).toBe(true);
+  });
+});
