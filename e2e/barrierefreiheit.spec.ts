@@ -1,4 +1,4 @@
-import { erwarteBarrierefrei, expect, test, type Page } from './fixture';
+import { erwarteBarrierefrei, erwarteDeutscheBeschriftungen, erwarteTippflaeche, expect, test, type Page } from './fixture';
 import { anmeldenPerToken, ohneEinfuehrung, ohneServerKatalog } from './hilfen';
 
 const training = {
@@ -17,23 +17,27 @@ async function mitTraining(page: Page): Promise<void> {
   }, JSON.stringify([training]));
 }
 
+test('the introductions of the solo screens pass the automated accessibility check', async ({ page }) => {
+  for (const [adresse, titel] of [['/home', 'Willkommen bei Pulvexa!'], ['/training/1', 'Training'], ['/verlauf', 'Deine Statistiken'], ['/settings', 'Einstellungen']]) {
+    await page.goto(adresse);
+    await expect(page.getByRole('dialog').getByText(titel, { exact: true })).toBeVisible();
+    await page.locator('app-onboarding .ebene').evaluate((ebene) => Promise.all(ebene.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await erwarteBarrierefrei(page);
+  }
+});
+
 test.describe('every solo screen passes the automated accessibility check', () => {
   test.beforeEach(async ({ page }) => {
     await ohneEinfuehrung(page);
   });
 
-  test('home and its introduction', async ({ page }) => {
+  test('home', async ({ page }) => {
     await page.goto('/home');
     await expect(page.locator('.raster .karte').first()).toBeVisible();
     await erwarteBarrierefrei(page);
-
-    await page.evaluate(() => localStorage.removeItem('pv_onboarding_completed'));
-    await page.reload();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await erwarteBarrierefrei(page);
   });
 
-  test('training: timeline, current exercise, pulse, picker, enlarged view and summary', async ({ page }) => {
+  test('training: timeline, duration picker, current exercise, pulse, paused', async ({ page }) => {
     await ohneServerKatalog(page);
     await page.clock.install();
     await page.goto('/training/4');
@@ -56,6 +60,13 @@ test.describe('every solo screen passes the automated accessibility check', () =
     await erwarteBarrierefrei(page);
   });
 
+  test('training: the enlarged exercise', async ({ page }) => {
+    await page.goto('/training/102');
+    await page.getByRole('button', { name: 'Übung groß anzeigen' }).first().click();
+    await expect(page.getByTestId('zoom')).toBeVisible();
+    await erwarteBarrierefrei(page);
+  });
+
   test('training summary', async ({ page }) => {
     await page.clock.install();
     await page.goto('/training/101');
@@ -63,6 +74,8 @@ test.describe('every solo screen passes the automated accessibility check', () =
     await page.clock.runFor(75_000);
     await expect(page.getByText('Training abgeschlossen')).toBeVisible();
     await erwarteBarrierefrei(page);
+    await erwarteTippflaeche(page.getByRole('button', { name: /^Bewertung / }));
+    await erwarteTippflaeche(page.getByRole('button', { name: 'Nochmal' }));
   });
 
   test('history list, empty and filled, and the detail', async ({ page }) => {
@@ -74,6 +87,13 @@ test.describe('every solo screen passes the automated accessibility check', () =
     await page.goto('/verlauf');
     await expect(page.getByText('Kurze Runde')).toBeVisible();
     await erwarteBarrierefrei(page);
+    // the toast that offers to undo a delete
+    await page.locator('app-verlauf').getByRole('button', { name: 'Training löschen' }).click();
+    const rueckgaengig = page.locator('ion-toast').getByRole('button', { name: 'Rückgängig' });
+    await expect(rueckgaengig).toBeVisible();
+    await page.locator('ion-toast').evaluate((toast) => Promise.all(toast.shadowRoot!.getAnimations().map((a) => a.finished)));
+    await erwarteBarrierefrei(page);
+    await rueckgaengig.click();
     await page.goto(`/verlauf/${training.id}`);
     await expect(page.locator('app-verlaufdetail polyline').first()).toBeAttached();
     await erwarteBarrierefrei(page);
@@ -93,5 +113,63 @@ test.describe('every solo screen passes the automated accessibility check', () =
     await page.goto('/anmelden');
     await expect(page.locator('app-anmelden form')).toBeVisible();
     await erwarteBarrierefrei(page);
+  });
+});
+
+test.describe('controls of the solo screens are big enough to tap and labelled in German', () => {
+  test.beforeEach(async ({ page }) => {
+    await ohneEinfuehrung(page);
+  });
+
+  test('home: filter chips, pulse chip, search field', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.locator('.raster .karte').first()).toBeVisible();
+    await erwarteTippflaeche(page.locator('app-home ion-chip'));
+    await erwarteTippflaeche(page.locator('app-home app-puls-chip button'));
+    await page.getByRole('searchbox').fill('Tempo');
+    await erwarteTippflaeche(page.locator('app-home .searchbar-clear-button'));
+    await erwarteDeutscheBeschriftungen(page);
+  });
+
+  test('training: time chips, magnifier, start button, picker buttons, run bar', async ({ page }) => {
+    await page.goto('/training/102');
+    await expect(page.getByRole('button', { name: 'Training starten' })).toBeVisible();
+    await erwarteTippflaeche(page.locator('app-training app-abschnitt-karte button'));
+    await erwarteTippflaeche(page.getByRole('button', { name: 'Training starten' }));
+    await erwarteTippflaeche(page.locator('app-training .pv-fussleiste button'));
+    await erwarteTippflaeche(page.getByRole('button', { name: 'Beenden' }));
+
+    await page.locator('app-abschnitt-karte').first().getByRole('button', { name: /^Dauer / }).click();
+    await expect(page.getByTestId('dauer-anzeige')).toBeVisible();
+    await erwarteTippflaeche(page.locator('app-datepicker ion-button'));
+    await erwarteDeutscheBeschriftungen(page);
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await erwarteTippflaeche(page.getByRole('button', { name: 'Pause' }));
+  });
+
+  test('history: delete buttons, detail header buttons, back buttons', async ({ page, request }) => {
+    await anmeldenPerToken(page, request, 'anna');
+    await mitTraining(page);
+    await page.goto('/verlauf');
+    await expect(page.getByText('Kurze Runde')).toBeVisible();
+    await erwarteTippflaeche(page.locator('app-verlauf').getByRole('button', { name: 'Training löschen' }));
+    await erwarteDeutscheBeschriftungen(page);
+    await page.getByText('Kurze Runde').click();
+    await expect(page).toHaveURL(/\/verlauf\/\d+$/);
+    await erwarteTippflaeche(page.locator('app-verlaufdetail ion-toolbar ion-button'));
+    await erwarteTippflaeche(page.locator('app-verlaufdetail ion-back-button'));
+    await erwarteDeutscheBeschriftungen(page);
+  });
+
+  test('settings: rows and the number picker', async ({ page }) => {
+    await page.goto('/settings');
+    await expect(page.getByRole('heading', { name: 'Dein Puls' })).toBeVisible();
+    await erwarteTippflaeche(page.locator('app-settings ion-button'));
+    await page.getByTestId('zeile-schwellenpuls').click();
+    await expect(page.getByTestId('numberpicker-wert')).toBeVisible();
+    await erwarteTippflaeche(page.locator('app-numberpicker ion-button'));
+    await erwarteDeutscheBeschriftungen(page);
   });
 });

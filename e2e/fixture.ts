@@ -1,6 +1,6 @@
 /** The one place the browser tests take `test` and `expect` from, so that checks every test needs live here. */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test as basis, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test as basis, type BrowserContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 export type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test';
@@ -78,4 +78,39 @@ export async function erwarteBarrierefrei(page: Page, bereich?: string): Promise
     .filter((befund) => befund.impact === 'serious' || befund.impact === 'critical')
     .map((befund) => `${befund.id} (${befund.impact}): ${befund.help}\n${befund.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`);
   expect(schwer, schwer.join('\n')).toEqual([]);
+}
+
+/** Every control the locator matches can be hit with a finger: at least 44 × 44 CSS pixels. */
+export async function erwarteTippflaeche(steuerelemente: Locator, mindestens = 44): Promise<void> {
+  await expect(steuerelemente.first()).toBeVisible();
+  const anzahl = await steuerelemente.count();
+  const zuKlein: string[] = [];
+  for (let i = 0; i < anzahl; i++) {
+    const element = steuerelemente.nth(i);
+    const rahmen = await element.boundingBox();
+    if (rahmen && (rahmen.width < mindestens - 0.5 || rahmen.height < mindestens - 0.5)) {
+      const name = (await element.getAttribute('aria-label')) ?? (await element.innerText()).trim();
+      zuKlein.push(`${name}: ${rahmen.width.toFixed(0)} × ${rahmen.height.toFixed(0)}`);
+    }
+  }
+  expect(zuKlein, `kleiner als ${mindestens} × ${mindestens}`).toEqual([]);
+}
+
+/** The English screen-reader texts the toolkit writes, which the app must have replaced. */
+const ENGLISCHE_BESCHRIFTUNGEN = ['reset', 'search text', 'back', 'Activate to adjust the size of the dialog overlaying the screen'];
+
+export async function erwarteDeutscheBeschriftungen(page: Page): Promise<void> {
+  const gefunden = await page.evaluate((englisch) => {
+    const treffer: string[] = [];
+    const durchsuche = (wurzel: Document | ShadowRoot) => {
+      wurzel.querySelectorAll('*').forEach((el) => {
+        const text = el.getAttribute('aria-label');
+        if (text && englisch.includes(text)) treffer.push(`${el.tagName.toLowerCase()}: ${text}`);
+        if (el.shadowRoot) durchsuche(el.shadowRoot);
+      });
+    };
+    durchsuche(document);
+    return treffer;
+  }, ENGLISCHE_BESCHRIFTUNGEN);
+  expect(gefunden).toEqual([]);
 }

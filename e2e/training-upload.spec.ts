@@ -84,6 +84,33 @@ test.describe('solo training with an account', () => {
     expect(gespeichert.map((s) => [s.dauer, s.hochgeladen])).toEqual([[12, true], [12, true]]);
   });
 
+  test('while the upload after "Beenden" runs, the screen takes no more taps', async ({ page, request }) => {
+    await ohneServerKatalog(page);
+    await alsAnna(page, request);
+    let gesendet = 0;
+    let freigeben = () => {};
+    const frei = new Promise<void>((weiter) => (freigeben = weiter));
+    await page.route('**/timeline2024/supabasePulvexaSendeAnTrainer.php*', async (route) => {
+      gesendet++;
+      await frei;
+      await route.continue();
+    });
+    await page.goto('/training/5');
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    await page.clock.runFor(12_100);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Beenden' }).click();
+    await expect(page.getByText('Wird zu Tarvion hochgeladen …')).toBeVisible();
+    await expect(page.locator('app-training')).toHaveAttribute('inert', '');
+    await page.getByRole('button', { name: 'Weiter' }).click({ force: true });
+    await zurueckTaste(page);
+    await expect(page.getByRole('button', { name: 'Weiter' })).toBeVisible();
+    freigeben();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    expect(gesendet).toBe(1);
+    expect(await gespeicherteTrainings(page)).toHaveLength(1);
+  });
+
   test('a failed upload says so and leaves the record to upload again later', async ({ page, request, konsole }) => {
     konsole.erlaubeFehlgeschlageneAnfrage('supabasePulvexaSendeAnTrainer.php');
     await alsAnna(page, request);

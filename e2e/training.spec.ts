@@ -86,6 +86,22 @@ test.describe('solo training without an account', () => {
     await expect(page.getByTestId('lauf-ziel')).toHaveText('Ziel 130');
   });
 
+  test('the current card is scrolled to the middle of the timeline', async ({ page }) => {
+    await page.goto('/training/2');
+    await page.getByRole('button', { name: 'Training starten' }).click();
+    // the second interval: far enough down for its card to reach the middle
+    await page.clock.runFor(462_000);
+    const seite = page.locator('app-training section.seite').first();
+    const karte = page.locator('app-training app-abschnitt-karte[data-gi="7"]');
+    await expect(karte.locator('.karte')).toHaveClass(/aktiv/);
+    await expect
+      .poll(async () => {
+        const [s, k] = [await seite.boundingBox(), await karte.boundingBox()];
+        return Math.abs(k!.y + k!.height / 2 - (s!.y + s!.height / 2));
+      })
+      .toBeLessThan(4);
+  });
+
   test('a reload in the middle of a run keeps it as a training, and says so', async ({ page }) => {
     await page.goto('/training/1');
     await page.getByRole('button', { name: 'Training starten' }).click();
@@ -127,4 +143,18 @@ test('a run kept on the device without an account can be uploaded later from its
   await expect(detail.getByText('✓ Zu Tarvion hochgeladen')).toBeVisible();
   const [session] = await gespeicherteTrainings(page);
   expect(session).toMatchObject({ bewertung: 30, hochgeladen: true });
+});
+
+test('the enlarged exercise covers the whole screen, header and footer too; the back button closes it', async ({ page }) => {
+  await ohneEinfuehrung(page);
+  await page.goto('/training/102');
+  await page.getByRole('button', { name: 'Übung groß anzeigen' }).first().click();
+  const zoom = page.getByTestId('zoom');
+  expect(await zoom.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  await page.mouse.click(195, 20);
+  await expect(zoom).toHaveCount(0);
+  await page.getByRole('button', { name: 'Übung groß anzeigen' }).first().click();
+  await zurueckTaste(page);
+  await expect(zoom).toHaveCount(0);
+  await expect(page).toHaveURL(/\/training\/102$/);
 });

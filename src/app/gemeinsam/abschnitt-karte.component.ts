@@ -41,11 +41,13 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
           [attr.aria-label]="'Dauer ' + mmss(a.dauer)"
           (click)="zeitAntippen.emit()"
         >
-          <ion-icon aria-hidden="true" name="time-outline" />
-          <span>{{ mmss(a.dauer) }}</span>
-          @if (editierbar()) {
-            <ion-icon aria-hidden="true" name="create-outline" />
-          }
+          <span class="pille">
+            <ion-icon aria-hidden="true" name="time-outline" />
+            <span>{{ mmss(a.dauer) }}</span>
+            @if (editierbar()) {
+              <ion-icon aria-hidden="true" name="create-outline" />
+            }
+          </span>
         </button>
         @if (a.typ === 'work' && letzterPuls()) {
           <div class="letzter" [class.keine]="letzterPuls() === 'keine Daten'" [style.color]="letzterPuls() === 'keine Daten' ? null : farbe()">

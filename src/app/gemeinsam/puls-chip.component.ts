@@ -20,7 +20,10 @@ import { pulsText } from './puls-text';
       </ion-button>
     </ion-buttons>
   `,
-  styles: `span { margin-left: 4px; font-weight: 700; }`,
+  styles: `
+    span { margin-left: 4px; font-weight: 700; }
+    ion-button { min-height: 44px; min-width: 44px; }
+  `,
 })
 export class PulsChipComponent {
   private readonly sensor = inject(PulsSensorService);

@@ -1,4 +1,4 @@
-import { mittelwert, rundeHalbAuf } from './runden';
+import { mittelwert } from './runden';
 import { Zone } from './zone';
 import { Abschnitt } from './abschnitt';
 
@@ -48,7 +48,11 @@ export class PulsAufzeichnung {
     return mittelwert(this.hrSamples);
   }
 
+  /**
+   * The share of in-zone seconds in whole percent, halves up. Computed in whole numbers: in floating point
+   * 29 of 200 seconds would give 14.499… and round down.
+   */
   inZoneProzent(elapsed: number): number {
-    return elapsed > 0 ? rundeHalbAuf((this.inZoneSec / elapsed) * 100) : 0;
+    return elapsed > 0 ? Math.floor((200 * this.inZoneSec + elapsed) / (2 * elapsed)) : 0;
   }
 }

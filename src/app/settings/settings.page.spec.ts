@@ -184,10 +184,12 @@ describe('SettingsPage: heart rates and name', () => {
   });
 
   it.each([
-    [{ pv_schwellenpuls: '80', pv_maxpuls: '250' }, '90', '230'],
-    [{ pv_schwellenpuls: '300', pv_maxpuls: '100' }, '230', '120'],
+    // a stored value outside the range is damage and reads as the default
+    [{ pv_schwellenpuls: '80', pv_maxpuls: '250' }, '150', '190'],
+    [{ pv_schwellenpuls: '300', pv_maxpuls: '100' }, '150', '190'],
     [{ pv_schwellenpuls: 'viel', pv_maxpuls: '0' }, '150', '190'],
-  ])('brings stored values %o into range on saving: %s and %s', async (anfang, schwelle, maxp) => {
+    [{ pv_schwellenpuls: '90', pv_maxpuls: '230' }, '90', '230'],
+  ])('saves stored values %o as %s and %s', async (anfang, schwelle, maxp) => {
     const e = await oeffne(anfang);
     await speichern(e);
     expect([e.speicher.lesen('pv_schwellenpuls'), e.speicher.lesen('pv_maxpuls')]).toEqual([schwelle, maxp]);

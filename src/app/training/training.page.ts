@@ -45,6 +45,7 @@ const SCROLL_VERZOEGERUNG_MS = 60;
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.gesperrt]': 'schliesst()', '[attr.inert]': 'schliesst() ? "" : null' },
 })
 export class TrainingPage implements OnInit {
   /** The program number from the route. */
@@ -168,7 +169,7 @@ export class TrainingPage implements OnInit {
   }
 
   protected start(): void {
-    this.lauf.start();
+    if (!this.schliesst()) this.lauf.start();
   }
 
   protected pause(): void {
@@ -177,6 +178,7 @@ export class TrainingPage implements OnInit {
 
   /** A new run of the same timeline, shown from the first page. */
   protected nochmal(): void {
+    if (this.schliesst()) return;
     this.seite.set(0);
     this.lauf.nochmal();
   }
@@ -236,12 +238,15 @@ export class TrainingPage implements OnInit {
     this.bildFehlt.update((s) => new Set(s).add(bild));
   }
 
+  /** Scrolls the timeline page so that the middle of the current card is at the page's vertical middle. */
   protected scrolleZuAktiv(): void {
     const seite = this.ablauf()?.nativeElement;
     const karte = seite?.querySelector<HTMLElement>(`[data-gi="${this.lauf.zustand.aktIndex}"]`);
     if (!seite || !karte) return;
-    const ziel = karte.offsetTop - seite.clientHeight / 2 + karte.clientHeight / 2;
-    seite.scrollTo({ top: Math.max(0, ziel), behavior: 'smooth' });
+    const kartenRahmen = karte.getBoundingClientRect();
+    const seitenRahmen = seite.getBoundingClientRect();
+    const mitteDerKarte = seite.scrollTop + kartenRahmen.top - seitenRahmen.top + kartenRahmen.height / 2;
+    seite.scrollTo({ top: Math.max(0, mitteDerKarte - seite.clientHeight / 2), behavior: 'smooth' });
   }
 
   /** Uploads a record that may go, with a toast before and one for the outcome. */
