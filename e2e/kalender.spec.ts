@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixture';
-import { anmeldenPerToken, ohneEinfuehrung, serverDatenbank } from './hilfen';
+import { anmeldenPerToken, ohneEinfuehrung, serverDatenbank, zurueckTaste } from './hilfen';
 import {
   block, kursAnlegen, kursVerlassen, oeffneDetails, oeffneTag, serverJetzt, tagInTagen, tagSchluessel, zelle,
 } from './kalender-hilfen';
@@ -267,6 +267,46 @@ test.describe('course calendar', () => {
     await page.getByRole('button', { name: 'Termin erstellen' }).click();
     await expect(page).toHaveURL(/\/kalender$/);
     await expect(page.locator('ion-toast')).toContainText('Termin konnte nicht erstellt werden.');
+  });
+
+  test('the phone’s back button closes a sheet, then leaves the day view for the month, then the calendar', async ({ page, request }) => {
+    const ben = await serverZugang(request, 'ben');
+    const start = await tagInTagen(page, 3, 9);
+    await kursAnlegen(request, ben, { titel: 'Zurück-Runde', start_ms: start });
+    await anmeldenUndKalender(page, request);
+    await oeffneTag(page, start);
+    const sheet = await oeffneDetails(page, 'Zurück-Runde');
+    await zurueckTaste(page);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('tag-titel')).toBeVisible();
+    await zurueckTaste(page);
+    await expect(page.getByTestId('monat-titel')).toBeVisible();
+    await expect(page).toHaveURL(/\/kalender$/);
+    await zurueckTaste(page);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the phone’s back button on a screen opened first goes where its header’s back button goes', async ({ page, request }) => {
+    await anmeldenUndKalender(page, request);
+    await page.goto('/kurs-erstellen');
+    await expect(page.getByTestId('programm-box')).toBeVisible();
+    await zurueckTaste(page);
+    await expect(page).toHaveURL(/\/kalender$/);
+    await page.goto('/kalender');
+    await expect(page.getByTestId('monat-titel')).toBeVisible();
+    await zurueckTaste(page);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the program chooser goes with the create screen when the browser goes back', async ({ page, request }) => {
+    await anmeldenUndKalender(page, request);
+    await page.getByRole('button', { name: 'Kurs erstellen' }).click();
+    await page.getByTestId('programm-box').click();
+    const wahl = page.locator('app-programm-wahl');
+    await expect(wahl.getByTestId('programm-karte').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('monat-titel')).toBeVisible();
+    await expect(wahl).toHaveCount(0);
   });
 
   test('a slower answer for an earlier month never replaces the month shown', async ({ page, request }) => {

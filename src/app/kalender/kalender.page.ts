@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonTitle,
-  IonToolbar, NavController, ViewWillEnter,
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonRouterOutlet,
+  IonTitle, IonToolbar, NavController, ViewDidEnter, ViewWillEnter, ViewWillLeave,
 } from '@ionic/angular/standalone';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { HAPTIK } from '../plattform/haptik';
 import { Stopper, UHR } from '../plattform/uhr';
+import { ZURUECK_TASTE } from '../plattform/zurueck-taste';
 import { KalenderExportService } from '../services/kalender-export.service';
 import { Kurs, KursService } from '../services/kurs.service';
 import { ProgrammService } from '../services/programm.service';
@@ -21,6 +22,8 @@ import { TagZeitleisteComponent } from './tag-zeitleiste.component';
 const SCROLL_VERZUG_MS = 90;
 const SCROLL_DAUER_MS = 250;
 const KURSRAUM_VERZUG_MS = 60;
+/** Above going back a screen, below closing a sheet. */
+const ZURUECK_PRIORITAET = 10;
 
 /** The course calendar: a month grid with the courses per day, and one day's hours with a detail sheet per course. */
 @Component({
@@ -33,18 +36,21 @@ const KURSRAUM_VERZUG_MS = 60;
   styleUrl: './kalender.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class KalenderPage implements ViewWillEnter, OnDestroy {
+export class KalenderPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly kursService = inject(KursService);
   private readonly kalenderExport = inject(KalenderExportService);
   private readonly programmService = inject(ProgrammService);
   private readonly haptik = inject(HAPTIK);
   private readonly nav = inject(NavController);
   private readonly uhr = inject(UHR);
+  private readonly zurueckTaste = inject(ZURUECK_TASTE);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly inhalt = viewChild(IonContent);
   private readonly zeitleiste = viewChild('zeitleiste', { read: ElementRef<HTMLElement> });
   private readonly tagesLeiste = viewChild<ElementRef<HTMLElement>>('tagesLeiste');
   private readonly letzteAnfrage = new LetzteAnfrage();
   private stoppeVerzug: Stopper | undefined;
+  private zurueckAbmelden: (() => void) | undefined;
 
   protected readonly verbunden = signal(false);
   protected readonly ansicht = signal<'monat' | 'tag'>('monat');
@@ -80,8 +86,27 @@ export class KalenderPage implements ViewWillEnter, OnDestroy {
     if (this.verbunden()) void this.ladeMonat();
   }
 
+  /**
+   * The phone's back button leaves the day view for the month, as the header's chevron does;
+   * from the month it goes to the previous screen, or home when the calendar is the first.
+   */
+  ionViewDidEnter(): void {
+    this.zurueckAbmelden?.();
+    this.zurueckAbmelden = this.zurueckTaste.anmelden(ZURUECK_PRIORITAET, (weiter) => {
+      if (this.ansicht() === 'tag' && this.verbunden()) this.zurueckZumMonat();
+      else if (this.outlet?.canGoBack() === false) void this.nav.navigateBack('/home');
+      else weiter();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.zurueckAbmelden?.();
+    this.zurueckAbmelden = undefined;
+  }
+
   ngOnDestroy(): void {
     this.stoppeVerzug?.();
+    this.zurueckAbmelden?.();
   }
 
   /** Loads the six weeks of the shown month; only the answer of the latest load is shown. */

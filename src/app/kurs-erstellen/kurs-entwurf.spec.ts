@@ -45,7 +45,14 @@ describe('start on entry', () => {
     expect(wahl.start).toBe(iso(jetzt + 60_000));
   });
 
-  it.each([['morgen'], ['2026-13-45T99:00:00Z'], ['1767600000000'], ['']])(
+  it('limits a start from the query beyond the picker’s year to the latest start it offers', () => {
+    const wahl = startBeimEintritt(jetzt, '2099-01-01T10:00:00.000Z', '');
+    expect(wahl.start).toBe(wahl.maxIso);
+    const amRand = iso(jetzt + 365 * 86_400_000);
+    expect(startBeimEintritt(jetzt, amRand, '').start).toBe(amRand);
+  });
+
+  it.each([['morgen'], ['2026-13-45T99:00:00Z'], ['1767600000000'], [''], ['2026-02-30T10:00:00.000Z'], ['2026-04-31T18:00'], ['2026-01-00T18:00']])(
     'ignores a query start %j that is no time and keeps an earlier visit’s start',
     (query) => {
       const bisher = iso(jetzt + 7_200_000);
@@ -82,5 +89,12 @@ describe('picker time', () => {
     expect(lokaleZeit(start)).toBe('2026-01-06T18:05:00');
     expect(leseZeitpunkt(lokaleZeit(start))).toBe(Date.parse(start));
     expect(lokaleZeit('')).toBeUndefined();
+  });
+
+  it('reads the last day of a month, a leap day and a time with an offset', () => {
+    expect(leseZeitpunkt('2028-02-29T10:00:00Z')).toBe(Date.UTC(2028, 1, 29, 10));
+    expect(leseZeitpunkt('2026-12-31T23:30:00.000Z')).toBe(Date.UTC(2026, 11, 31, 23, 30));
+    expect(leseZeitpunkt('2026-01-06T18:00:00+01:00')).toBe(Date.UTC(2026, 0, 6, 17));
+    expect(leseZeitpunkt('2027-02-29T10:00:00Z')).toBeUndefined();
   });
 });

@@ -38,12 +38,16 @@ export function kursTitel(titel: string, programm: Pick<Programm, 'bezeichnung'>
   return titel.trim() || programm.bezeichnung;
 }
 
-const ISO_ZEIT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/;
+const ISO_ZEIT = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/;
 
 /** The instant of an ISO 8601 time, or none when the text is not one. */
 export function leseZeitpunkt(text: unknown): number | undefined {
-  if (typeof text !== 'string' || !ISO_ZEIT.test(text)) return undefined;
-  const ms = Date.parse(text);
+  const teile = typeof text === 'string' ? ISO_ZEIT.exec(text) : null;
+  if (!teile) return undefined;
+  // Date.parse rolls a day the month lacks over into the next month (30 February → 2 March)
+  const [jahr, monat, tag] = [Number(teile[1]), Number(teile[2]), Number(teile[3])];
+  if (tag < 1 || tag > new Date(Date.UTC(jahr, monat, 0)).getUTCDate()) return undefined;
+  const ms = Date.parse(teile[0]);
   return Number.isFinite(ms) ? ms : undefined;
 }
 
@@ -65,14 +69,18 @@ export interface StartWahl {
 
 /**
  * The start when the screen is entered: a start from the query when it reads as a time
- * (one that has passed becomes the earliest start), else the one kept from an earlier
- * visit, else a quarter of an hour from now.
+ * (one that has passed becomes the earliest start, one beyond the picker's year the
+ * latest), else the one kept from an earlier visit, else a quarter of an hour from now.
  */
 export function startBeimEintritt(jetzt: number, query: string | null | undefined, bisher: string): StartWahl {
   const minIso = new Date(jetzt + MIN_VORLAUF_MS).toISOString();
   const maxIso = new Date(jetzt + START_HORIZONT_MS).toISOString();
   const gewuenscht = leseZeitpunkt(query);
-  if (gewuenscht !== undefined) return { minIso, maxIso, start: gewuenscht > jetzt ? (query as string) : minIso };
+  if (gewuenscht !== undefined) {
+    // the picker cannot show a later start, and the course would go out with one it does not show
+    const start = gewuenscht <= jetzt ? minIso : gewuenscht > jetzt + START_HORIZONT_MS ? maxIso : (query as string);
+    return { minIso, maxIso, start };
+  }
   return { minIso, maxIso, start: bisher || new Date(jetzt + STANDARD_VORLAUF_MS).toISOString() };
 }
 

@@ -1,14 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonInput, IonSegment, IonSegmentButton,
-  IonSpinner, IonTitle, IonToolbar, ModalController, NavController, ToastController, ViewWillEnter,
+  IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonInput, IonRouterOutlet, IonSegment,
+  IonSegmentButton, IonSpinner, IonTitle, IonToolbar, ModalController, NavController, ToastController, ViewDidEnter, ViewWillEnter, ViewWillLeave,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronForward, informationCircleOutline, listOutline } from 'ionicons/icons';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { UHR } from '../plattform/uhr';
+import { ZURUECK_TASTE } from '../plattform/zurueck-taste';
 import { KursService } from '../services/kurs.service';
 import { Programm } from '../services/programm';
 import { ProgrammService } from '../services/programm.service';
@@ -18,6 +19,8 @@ import { ProgrammWahlComponent } from './programm-wahl.component';
 
 const MINUTEN_SCHRITTE = '0,5,10,15,20,25,30,35,40,45,50,55';
 const FEHLER_TOAST_MS = 3000;
+/** Above going back a screen, below closing the chooser. */
+const ZURUECK_PRIORITAET = 10;
 
 /** Schedules a live course: program, title, start, visibility and participant limit. */
 @Component({
@@ -30,15 +33,19 @@ const FEHLER_TOAST_MS = 3000;
   styleUrl: './kurs-erstellen.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class KursErstellenPage implements ViewWillEnter {
+export class KursErstellenPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly kursService = inject(KursService);
   private readonly modal = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly toast = inject(ToastController);
   private readonly uhr = inject(UHR);
+  private readonly zurueckTaste = inject(ZURUECK_TASTE);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private zurueckAbmelden: (() => void) | undefined;
   private readonly programme = toSignal(inject(ProgrammService).programme$, { initialValue: [] as Programm[] });
   private wahlOffen = false;
+  private wahl: HTMLIonModalElement | undefined;
 
   protected readonly progNr = signal(0);
   protected readonly titel = signal('');
@@ -68,12 +75,34 @@ export class KursErstellenPage implements ViewWillEnter {
     this.start.set(wahl.start);
   }
 
+  /** The phone's back button goes to the calendar when this screen is the first. */
+  ionViewDidEnter(): void {
+    this.zurueckAbmelden?.();
+    this.zurueckAbmelden = this.zurueckTaste.anmelden(ZURUECK_PRIORITAET, (weiter) => {
+      if (this.outlet?.canGoBack() === false) void this.nav.navigateBack('/kalender');
+      else weiter();
+    });
+  }
+
+  /** The chooser lives above all screens: leaving this one (the browser's back, say) must not leave it behind. */
+  ionViewWillLeave(): void {
+    void this.wahl?.dismiss(undefined, 'cancel');
+    this.zurueckAbmelden?.();
+    this.zurueckAbmelden = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.zurueckAbmelden?.();
+  }
+
   protected async oeffneProgrammWahl(): Promise<void> {
     if (this.wahlOffen) return;
     this.wahlOffen = true;
     const sheet = await this.modal.create({ component: ProgrammWahlComponent, breakpoints: [0, 0.6, 1], initialBreakpoint: 0.6 });
+    this.wahl = sheet;
     await sheet.present();
     const { data, role } = await sheet.onWillDismiss<Programm>();
+    this.wahl = undefined;
     this.wahlOffen = false;
     if (role === 'select' && data) this.progNr.set(data.nummer);
   }
