@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from './fixture';
+import { erwarteBarrierefrei, expect, type Locator, type Page, test } from './fixture';
 import { demoFreundschaften, namenIn, neuerOeffentlicherNutzer, serverZugang } from './freunde-konten';
 import { anmeldenPerToken, ohneEinfuehrung } from './hilfen';
 
@@ -77,6 +77,7 @@ test('anna removes a friend, invites her again by name and withdraws the invitat
   await expect(seite.name).toHaveValue('');
   await expect(page.getByRole('heading', { name: 'Von dir eingeladen 1' })).toBeVisible();
   await expect(seite.zeile('eingeladen', 'clara')).toContainText('wartet auf Antwort');
+  await erwarteBarrierefrei(page, 'app-freunde');
 
   // clara sees the invitation on her home screen
   const claraKontext = await browser.newContext();
@@ -163,6 +164,7 @@ test("david's request shows on anna's home screen, and accepting it makes them f
   const freundeKnopf = page.getByRole('button', { name: 'Freunde' });
   await expect(banner(page, 'david')).toBeVisible();
   await expect(freundeKnopf.getByTestId('anfragen-badge')).toHaveText('1');
+  await erwarteBarrierefrei(page);
 
   await banner(page, 'david').getByRole('button', { name: 'Annehmen' }).click();
   await expect(banner(page, 'david')).toHaveCount(0);
@@ -200,6 +202,9 @@ test('a request accepted on the friends screen moves into the friends list', asy
   const seite = new FreundeSeite(page);
   await seite.oeffneVonHome();
   await expect(page.getByRole('heading', { name: 'Anfragen an dich 1' })).toBeVisible();
+  await seite.suche.fill('a');
+  await expect(seite.zeile('suchergebnisse', 'david')).toBeVisible();
+  await erwarteBarrierefrei(page, 'app-freunde');
   await seite.zeile('anfragen', 'david').getByRole('button', { name: 'Annehmen' }).click();
   await expect(seite.zeile('freunde', 'david')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Meine Freunde (3)' })).toBeVisible();
@@ -241,5 +246,6 @@ test('without an account the friends screen only says it is not available, and a
   await page.goto('/freunde');
   await expect(page.getByText('Diese Funktion ist derzeit nicht verfügbar.')).toBeVisible();
   await expect(page.getByText('Freund einladen')).toHaveCount(0);
+  await erwarteBarrierefrei(page);
   expect(anfragen).toBe(0);
 });

@@ -1,3 +1,5 @@
+import { alsListe, alsObjekt, alsText, alsZahl } from '../kern/json-lesen';
+
 /** One user in a friends list, a request list, the open invitations or the search results. */
 export interface Freund {
   uid: number;
@@ -19,18 +21,18 @@ export interface EinladungsAntwort {
  * Entries without a user id above 0 are dropped; anything but a list gives none.
  */
 export function leseFreunde(wert: unknown): Freund[] {
-  if (!Array.isArray(wert)) return [];
-  return wert.map(alsFreund).filter((f) => f.uid > 0);
+  return alsListe(wert).map(alsFreund).filter((f) => f.uid > 0);
 }
 
 /** The reply about open invitations carries its list under `gesendet`. */
 export function leseGesendet(wert: unknown): Freund[] {
-  return istObjekt(wert) ? leseFreunde(wert['gesendet']) : [];
+  return leseFreunde(alsObjekt(wert)?.['gesendet']);
 }
 
 export function leseEinladung(wert: unknown): EinladungsAntwort | undefined {
-  if (!istObjekt(wert)) return undefined;
-  const flag = (name: keyof EinladungsAntwort) => wert[name] === true;
+  const antwort = alsObjekt(wert);
+  if (!antwort) return undefined;
+  const flag = (name: keyof EinladungsAntwort) => antwort[name] === true;
   return {
     ok: flag('ok'),
     gefunden: flag('gefunden'),
@@ -40,23 +42,8 @@ export function leseEinladung(wert: unknown): EinladungsAntwort | undefined {
   };
 }
 
+/** An id that is absent, empty or no number reads as 0, which drops the entry. */
 function alsFreund(eintrag: unknown): Freund {
-  const felder: unknown[] = Array.isArray(eintrag) ? eintrag : [];
-  return { uid: alsZahl(felder[0]), uname: alsText(felder[1]), realname: alsText(felder[2]) };
-}
-
-/** A number, or a text that reads as one; NaN for anything else, 0 when absent or empty. */
-function alsZahl(wert: unknown): number {
-  if (wert === undefined || wert === null || wert === '') return 0;
-  if (typeof wert === 'number') return wert;
-  return typeof wert === 'string' && wert.trim() !== '' ? Number(wert) : NaN;
-}
-
-function alsText(wert: unknown): string {
-  if (typeof wert === 'string') return wert;
-  return typeof wert === 'number' && Number.isFinite(wert) ? String(wert) : '';
-}
-
-function istObjekt(wert: unknown): wert is Record<string, unknown> {
-  return wert !== null && typeof wert === 'object' && !Array.isArray(wert);
+  const [id, uname, realname] = alsListe(eintrag);
+  return { uid: alsZahl(id) ?? 0, uname: alsText(uname), realname: alsText(realname) };
 }

@@ -1,4 +1,6 @@
 import { inject, Injectable } from '@angular/core';
+import { alsObjekt, alsZahl, leseJson } from '../kern/json-lesen';
+import { ohneFehler } from '../kern/ohne-fehler';
 import { GERAETE_KALENDER, KalenderTermin } from '../plattform/geraete-kalender';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
@@ -51,7 +53,7 @@ export class KalenderExportService {
       if (!this.kalender.vorhanden) return;
       const eintrag = this.leseMap()[String(kursId)];
       if (!eintrag) return;
-      await this.kalender.loesche(eintrag.ev).catch(() => undefined);
+      await ohneFehler(() => this.kalender.loesche(eintrag.ev));
       this.aendereMap((map) => delete map[String(kursId)]);
     });
   }
@@ -87,7 +89,7 @@ export class KalenderExportService {
     const grenze = this.uhr.jetzt() + HORIZONT_MS;
     for (const [schluessel, eintrag] of Object.entries(this.leseMap())) {
       if (gewollt.has(schluessel) || eintrag.start >= grenze) continue;
-      await this.kalender.loesche(eintrag.ev).catch(() => undefined);
+      await ohneFehler(() => this.kalender.loesche(eintrag.ev));
       this.aendereMap((map) => delete map[schluessel]);
     }
   }
@@ -121,17 +123,10 @@ export class KalenderExportService {
 
   /** The stored map; a missing or unreadable one counts as empty, unusable entries as absent. */
   private leseMap(): KalenderMap {
-    let wert: unknown;
-    try {
-      wert = JSON.parse(this.speicher.lesen(KALENDER_MAP) ?? '{}');
-    } catch {
-      return {};
-    }
-    if (wert === null || typeof wert !== 'object' || Array.isArray(wert)) return {};
     const map: KalenderMap = {};
-    for (const [schluessel, eintrag] of Object.entries(wert)) {
-      const e = eintrag as Partial<KalenderEintrag> | null;
-      if (typeof e?.ev === 'string' && e.ev) map[schluessel] = { ev: e.ev, start: Number(e.start) || 0 };
+    for (const [schluessel, eintrag] of Object.entries(alsObjekt(leseJson(this.speicher.lesen(KALENDER_MAP))) ?? {})) {
+      const e = alsObjekt(eintrag);
+      if (typeof e?.['ev'] === 'string' && e['ev']) map[schluessel] = { ev: e['ev'], start: alsZahl(e['start']) ?? 0 };
     }
     return map;
   }
