@@ -1,5 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonIcon, ViewWillEnter } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { checkmark, close, people, personRemoveOutline } from 'ionicons/icons';
 import { AlertSteuerung } from '../services/alert-steuerung';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 import { ToastSteuerung } from '../services/toast-steuerung';
@@ -65,6 +67,10 @@ export class FreundePage implements ViewWillEnter {
   protected readonly einladenGesperrt = computed(() => this.einladenName().trim() === '' || this.einladenBusy());
   protected readonly avatarZeichen = avatarZeichen;
 
+
+  constructor() {
+    addIcons({ checkmark, close, people, 'person-remove-outline': personRemoveOutline });
+  }
 
   ionViewWillEnter(): void {
     this.verbunden.set(this.service.verbunden);

@@ -17,8 +17,10 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
 import { filter } from 'rxjs';
 import { OnboardingService } from '../services/onboarding.service';
+import { ONBOARDING_ICONS } from './onboarding-icons';
 import { OnboardingPage } from '../services/onboarding-page';
 import { urlGehoertZuSeite } from './onboarding-routen';
 import { defineCustomElement as ionCard } from '@ionic/core/components/ion-card.js';
@@ -71,6 +73,7 @@ export class OnboardingComponent implements OnInit {
   private readonly dialog = viewChild<ElementRef<HTMLElement>>('dialog');
 
   constructor() {
+    addIcons(ONBOARDING_ICONS);
     this.destroyRef.onDestroy(() => (this.zerstoert = true));
   }
 
