@@ -24,7 +24,18 @@ function nurNach(erlaubt, meldung) {
   return { regex: `^\\.\\./(?!${ziele})`, message: meldung };
 }
 
-const FRAMEWORKS = ['@angular/*', '@ionic/*', '@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@ebarooni/*', 'ionicons', 'ionicons/*', 'rxjs', 'rxjs/*'];
+const FRAMEWORKS = [
+  '@angular/*',
+  '@ionic/*',
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@aparajita/*',
+  '@ebarooni/*',
+  'ionicons',
+  'ionicons/*',
+  'rxjs',
+  'rxjs/*',
+];
 
 function schichten(...patterns) {
   return { 'no-restricted-imports': ['error', { patterns }] };
@@ -68,7 +79,18 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.spec.ts', 'src/testing/**/*.ts'],
-    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly', vi: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
+    languageOptions: {
+      globals: {
+        describe: 'readonly',
+        it: 'readonly',
+        expect: 'readonly',
+        vi: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+      },
+    },
   },
   {
     files: ['src/app/kern/**/*.ts'],
@@ -93,6 +115,11 @@ export default tseslint.config(
   {
     files: ['src/app/*/**/*.ts'],
     ignores: GETEILT.map((ordner) => `src/app/${ordner}/**`),
-    rules: schichten(nurNach([...GETEILT, 'onboarding'], "A screen imports no other screen's folder; move what two screens share to kern/, services/ or gemeinsam/.")),
+    rules: schichten(
+      nurNach(
+        [...GETEILT, 'onboarding'],
+        "A screen imports no other screen's folder; move what two screens share to kern/, services/ or gemeinsam/.",
+      ),
+    ),
   },
 );

@@ -41,7 +41,14 @@ export default defineConfig({
     timezoneId: 'Europe/Berlin',
     launchOptions: {
       executablePath: chromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
   },
@@ -51,6 +58,12 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     // no recurring demo course: its automatic opening on the home screen would cut into unrelated flows
-    env: { PORT: String(port), TARVION_DB: datenbank, TARVION_ENTWICKLUNG: '1', TARVION_POSTAUSGANG: postausgang, TARVION_DEMO_KURS_MIN: '0' },
+    env: {
+      PORT: String(port),
+      TARVION_DB: datenbank,
+      TARVION_ENTWICKLUNG: '1',
+      TARVION_POSTAUSGANG: postausgang,
+      TARVION_DEMO_KURS_MIN: '0',
+    },
   },
 });

@@ -83,7 +83,9 @@ test('a wrong password and a missing network each get their own message', async 
   await expect(seite.verbunden).toBeHidden();
 
   // a proxy's error page is no verdict on the password
-  await page.route('**/timeline2024/supabaseChecklogin.php*', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }));
+  await page.route('**/timeline2024/supabaseChecklogin.php*', (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+  );
   await seite.anmelden('anna', DEMO_PASSWORT);
   await expect(seite.meldung).toHaveText('Der Server konnte die Anmeldung gerade nicht prüfen. Bitte versuche es später noch einmal.');
   await expect(seite.verbunden).toBeHidden();

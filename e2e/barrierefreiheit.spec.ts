@@ -12,16 +12,26 @@ const training = {
 };
 
 async function mitTraining(page: Page): Promise<void> {
-  await page.addInitScript((roh) => {
-    if (localStorage.getItem('pv_sessions') === null) localStorage.setItem('pv_sessions', roh);
-  }, JSON.stringify([training]));
+  await page.addInitScript(
+    (roh) => {
+      if (localStorage.getItem('pv_sessions') === null) localStorage.setItem('pv_sessions', roh);
+    },
+    JSON.stringify([training]),
+  );
 }
 
 test('the introductions of the solo screens pass the automated accessibility check', async ({ page }) => {
-  for (const [adresse, titel] of [['/home', 'Willkommen bei Pulvexa!'], ['/training/1', 'Training'], ['/verlauf', 'Deine Statistiken'], ['/settings', 'Einstellungen']]) {
+  for (const [adresse, titel] of [
+    ['/home', 'Willkommen bei Pulvexa!'],
+    ['/training/1', 'Training'],
+    ['/verlauf', 'Deine Statistiken'],
+    ['/settings', 'Einstellungen'],
+  ]) {
     await page.goto(adresse);
     await expect(page.getByRole('dialog').getByText(titel, { exact: true })).toBeVisible();
-    await page.locator('app-onboarding .ebene').evaluate((ebene) => Promise.all(ebene.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await page
+      .locator('app-onboarding .ebene')
+      .evaluate((ebene) => Promise.all(ebene.getAnimations({ subtree: true }).map((a) => a.finished)));
     await erwarteBarrierefrei(page);
   }
 });
@@ -139,7 +149,11 @@ test.describe('controls of the solo screens are big enough to tap and labelled i
     await erwarteTippflaeche(page.locator('app-training .pv-fussleiste button'));
     await erwarteTippflaeche(page.getByRole('button', { name: 'Beenden' }));
 
-    await page.locator('app-abschnitt-karte').first().getByRole('button', { name: /^Dauer / }).click();
+    await page
+      .locator('app-abschnitt-karte')
+      .first()
+      .getByRole('button', { name: /^Dauer / })
+      .click();
     await expect(page.getByTestId('dauer-anzeige')).toBeVisible();
     await erwarteTippflaeche(page.locator('app-datepicker ion-button'));
     await erwarteDeutscheBeschriftungen(page);

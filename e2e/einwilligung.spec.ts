@@ -12,7 +12,12 @@ async function neuesKind(request: APIRequestContext): Promise<string> {
   const antwort = await request.post('/timeline2024/pulvexaRegister.php', {
     headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
     // the demo password, so that the course helpers log her in like everyone else
-    data: JSON.stringify({ benutzer, passwort: process.env['TARVION_PASSWORT'] || 'pulvexa-demo', email: `${benutzer}@example.org`, geburtsdatum }),
+    data: JSON.stringify({
+      benutzer,
+      passwort: process.env['TARVION_PASSWORT'] || 'pulvexa-demo',
+      email: `${benutzer}@example.org`,
+      geburtsdatum,
+    }),
   });
   expect(await antwort.text()).toContain('"ok":true');
   return benutzer;
@@ -37,7 +42,9 @@ test('a parent consents from the mail in the outbox, and then her pulse appears 
   await expect(form.getByRole('heading', { name: 'Einwilligung der Erziehungsberechtigten' })).toBeVisible();
   await form.getByRole('textbox', { name: 'E-Mail Eltern', disabled: false }).fill('mama@example.org');
   await form.getByRole('button', { name: 'Einwilligung bestätigen' }).click();
-  await expect(form.getByRole('status')).toHaveText('E-Mail an mama@example.org gesendet. Die Einwilligung gilt, sobald der Link darin bestätigt ist.');
+  await expect(form.getByRole('status')).toHaveText(
+    'E-Mail an mama@example.org gesendet. Die Einwilligung gilt, sobald der Link darin bestätigt ist.',
+  );
   await expect(form.getByText('Bitte eine gültige E-Mail eingeben.')).toHaveCount(0);
 
   // the parent, in a browser of their own, opens the link from the mail and confirms

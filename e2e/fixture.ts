@@ -76,7 +76,10 @@ export async function erwarteBarrierefrei(page: Page, bereich?: string): Promise
   const ergebnis = await pruefung.analyze();
   const schwer = ergebnis.violations
     .filter((befund) => befund.impact === 'serious' || befund.impact === 'critical')
-    .map((befund) => `${befund.id} (${befund.impact}): ${befund.help}\n${befund.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`);
+    .map(
+      (befund) =>
+        `${befund.id} (${befund.impact}): ${befund.help}\n${befund.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`,
+    );
   expect(schwer, schwer.join('\n')).toEqual([]);
 }
 
@@ -84,7 +87,9 @@ export async function erwarteBarrierefrei(page: Page, bereich?: string): Promise
 export async function erwarteTippflaeche(steuerelemente: Locator, mindestens = 44): Promise<void> {
   await expect(steuerelemente.first()).toBeVisible();
   // measured again until it holds: a screen that is still coming in may not have laid out every control yet
-  await expect.poll(() => zuKleineSteuerelemente(steuerelemente, mindestens), { message: `kleiner als ${mindestens} × ${mindestens}` }).toEqual([]);
+  await expect
+    .poll(() => zuKleineSteuerelemente(steuerelemente, mindestens), { message: `kleiner als ${mindestens} × ${mindestens}` })
+    .toEqual([]);
 }
 
 async function zuKleineSteuerelemente(steuerelemente: Locator, mindestens: number): Promise<string[]> {

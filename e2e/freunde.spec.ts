@@ -159,7 +159,11 @@ test('a public user found in the search is asked at once and sees the request on
   await noraKontext.close();
 });
 
-test("david's request shows on anna's home screen, and accepting it makes them friends on both sides", async ({ page, request, browser }) => {
+test("david's request shows on anna's home screen, and accepting it makes them friends on both sides", async ({
+  page,
+  request,
+  browser,
+}) => {
   await anmeldenPerToken(page, request, 'anna');
   const freundeKnopf = page.getByRole('button', { name: 'Freunde' });
   await expect(banner(page, 'david')).toBeVisible();

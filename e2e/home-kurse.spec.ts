@@ -41,7 +41,10 @@ test('the home box counts down to a course and opens its room by itself at the s
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('rows show the waiting list, a missed start that no longer opens, and a running course that opens on a tap', async ({ page, request }) => {
+test('rows show the waiting list, a missed start that no longer opens, and a running course that opens on a tap', async ({
+  page,
+  request,
+}) => {
   const ben = await serverZugang(request, 'ben');
   const david = await serverZugang(request, 'david');
   const jetzt = Date.now();

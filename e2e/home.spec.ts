@@ -55,7 +55,7 @@ test('search and chips filter the programs by name, whole minutes and sport type
   await expect(page.getByText('Kein Programm gefunden.')).toBeVisible();
 });
 
-test('without an account only the history is offered; with one, today\'s planned training opens', async ({ page, request }) => {
+test("without an account only the history is offered; with one, today's planned training opens", async ({ page, request }) => {
   await ohneEinfuehrung(page);
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Statistiken' })).toBeVisible();
@@ -75,12 +75,26 @@ test('offline, damaged cache entries are left out and the rest of the catalogue 
   konsole.erlaubeFehlgeschlageneAnfrage('pulvexaApp.php');
   konsole.erlaubeFehlgeschlageneAnfrage('pulvexaSportartenLaden.php');
   await ohneEinfuehrung(page);
-  const programm = (nummer: number, bezeichnung: string, uebungen: unknown[]) => ({ nummer, bezeichnung, untertitel: '', icon: 'flash', farbe: '#2e9bd6', uebungen });
-  const cache = [null, programm(301, 'Heil', [uebung(60)]), programm(302, 'Halb kaputt', [{ uebung: 'Kaputt', dauer: 'viel' }, uebung(90)])];
-  await page.addInitScript((daten) => {
-    localStorage.setItem('pv_programme_cache', daten.cache);
-    localStorage.setItem('pv_sportarten_cache', daten.sportarten);
-  }, { cache: JSON.stringify(cache), sportarten: JSON.stringify([null, { schluessel: 'frei', bezeichnung: 'Ohne Gerät', icon: 'body' }]) });
+  const programm = (nummer: number, bezeichnung: string, uebungen: unknown[]) => ({
+    nummer,
+    bezeichnung,
+    untertitel: '',
+    icon: 'flash',
+    farbe: '#2e9bd6',
+    uebungen,
+  });
+  const cache = [
+    null,
+    programm(301, 'Heil', [uebung(60)]),
+    programm(302, 'Halb kaputt', [{ uebung: 'Kaputt', dauer: 'viel' }, uebung(90)]),
+  ];
+  await page.addInitScript(
+    (daten) => {
+      localStorage.setItem('pv_programme_cache', daten.cache);
+      localStorage.setItem('pv_sportarten_cache', daten.sportarten);
+    },
+    { cache: JSON.stringify(cache), sportarten: JSON.stringify([null, { schluessel: 'frei', bezeichnung: 'Ohne Gerät', icon: 'body' }]) },
+  );
   await page.route('**/timeline2024/pulvexa*.php*', (route) => route.abort('internetdisconnected'));
 
   await page.goto('/home');

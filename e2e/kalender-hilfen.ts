@@ -2,7 +2,11 @@ import { expect, type APIRequestContext, type Locator, type Page } from './fixtu
 import { erstelleKurs, type KursFelder, type Zugang } from './kurs-hilfen';
 
 /** A public course of another user: "Ausdauer Classic" for 45 minutes unless said otherwise. */
-export async function kursAnlegen(request: APIRequestContext, zugang: Zugang, felder: KursFelder & { programmdauer?: number }): Promise<number> {
+export async function kursAnlegen(
+  request: APIRequestContext,
+  zugang: Zugang,
+  felder: KursFelder & { programmdauer?: number },
+): Promise<number> {
   const mitDauer: KursFelder = { programmnummer: 103, programmdauer: 2700, max_teilnehmer: 20, ...felder } as KursFelder;
   return erstelleKurs(request, zugang, mitDauer);
 }
@@ -22,10 +26,13 @@ export async function serverJetzt(request: APIRequestContext, zugang: Zugang): P
 
 /** Local midnight of a day some days from the browser's today, as ms, in the browser's time zone. */
 export async function tagInTagen(page: Page, tage: number, stunde = 0, minute = 0): Promise<number> {
-  return page.evaluate(([t, h, m]) => {
-    const heute = new Date();
-    return new Date(heute.getFullYear(), heute.getMonth(), heute.getDate() + t, h, m).getTime();
-  }, [tage, stunde, minute] as const);
+  return page.evaluate(
+    ([t, h, m]) => {
+      const heute = new Date();
+      return new Date(heute.getFullYear(), heute.getMonth(), heute.getDate() + t, h, m).getTime();
+    },
+    [tage, stunde, minute] as const,
+  );
 }
 
 /** The day key the calendar writes on its cells, for an instant in the browser's time zone. */

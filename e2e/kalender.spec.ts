@@ -1,7 +1,15 @@
 import { expect, test, type Page } from './fixture';
 import { anmeldenPerToken, ohneEinfuehrung, serverDatenbank, zurueckTaste } from './hilfen';
 import {
-  block, kursAnlegen, kursVerlassen, oeffneDetails, oeffneTag, serverJetzt, tagInTagen, tagSchluessel, zelle,
+  block,
+  kursAnlegen,
+  kursVerlassen,
+  oeffneDetails,
+  oeffneTag,
+  serverJetzt,
+  tagInTagen,
+  tagSchluessel,
+  zelle,
 } from './kalender-hilfen';
 import { serverZugang, type Zugang } from './kurs-hilfen';
 
@@ -24,15 +32,18 @@ async function erwarteteBadges(page: Page, zugang: Zugang, vonMs: number): Promi
     params: { ...zugang, from_ms: String(vonMs), to_ms: String(vonMs + 42 * 24 * 3_600_000) },
   });
   const { kurse } = (await antwort.json()) as { kurse: { start_ms: number }[] };
-  return page.evaluate((starts) => {
-    const zaehler: Record<string, number> = {};
-    for (const s of starts) {
-      const d = new Date(s);
-      const key = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-      zaehler[key] = (zaehler[key] ?? 0) + 1;
-    }
-    return zaehler;
-  }, kurse.map((k) => k.start_ms));
+  return page.evaluate(
+    (starts) => {
+      const zaehler: Record<string, number> = {};
+      for (const s of starts) {
+        const d = new Date(s);
+        const key = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+        zaehler[key] = (zaehler[key] ?? 0) + 1;
+      }
+      return zaehler;
+    },
+    kurse.map((k) => k.start_ms),
+  );
 }
 
 async function gezeigteBadges(page: Page): Promise<Record<string, number>> {
@@ -134,7 +145,10 @@ test.describe('course calendar', () => {
     expect(b!.y - a!.y).toBeCloseTo(28, 0);
     expect(a!.height).toBeCloseTo(52, 0);
     expect(b!.x).toBe(a!.x);
-    const oben = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="kurs-block"]')?.textContent, [a!.x + 60, b!.y + 10]);
+    const oben = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="kurs-block"]')?.textContent,
+      [a!.x + 60, b!.y + 10],
+    );
     expect(oben).toContain('Halb sieben');
   });
 
@@ -330,7 +344,10 @@ test.describe('course calendar', () => {
     });
     await page.getByRole('button', { name: 'Nächster Monat' }).click();
     await page.getByRole('button', { name: 'Nächster Monat' }).click();
-    const titel = await page.evaluate((t) => new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric' }).format(t), uebernaechster);
+    const titel = await page.evaluate(
+      (t) => new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric' }).format(t),
+      uebernaechster,
+    );
     await expect(page.getByTestId('monat-titel')).toHaveText(titel);
     const erwartet = await erwarteteBadges(page, anna, await rasterStartVon(page));
     await expect.poll(() => gezeigteBadges(page)).toEqual(erwartet);

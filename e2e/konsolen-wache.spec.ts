@@ -13,7 +13,11 @@ test.describe('the console guard', () => {
   test('fails a test whose page throws an uncaught error', async ({ page, konsole }) => {
     test.fail();
     await page.goto('/');
-    await page.evaluate(() => setTimeout(() => { throw new Error('absichtlich geworfen'); }));
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('absichtlich geworfen');
+      }),
+    );
     await expect.poll(() => konsole.fehler.join()).toContain('absichtlich geworfen');
   });
 });

@@ -11,7 +11,9 @@ const PASSWORT = process.env['TARVION_PASSWORT'] || 'pulvexa-demo';
 
 /** Logs a demo account in past the app, as a second device would, and gives its credential pair. */
 export async function serverZugang(request: APIRequestContext, benutzer: string): Promise<Zugang> {
-  const antwort = await request.get('/timeline2024/supabaseChecklogin.php', { params: { login_uname: benutzer, login_password: PASSWORT } });
+  const antwort = await request.get('/timeline2024/supabaseChecklogin.php', {
+    params: { login_uname: benutzer, login_password: PASSWORT },
+  });
   const r = (await antwort.json()) as string[];
   if (r[0] === 'nok') throw new Error(`Login von ${benutzer} abgelehnt`);
   return { uname: r[2], id: r[10] };

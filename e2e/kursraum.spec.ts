@@ -1,7 +1,14 @@
 import { erwarteBarrierefrei, expect, test, type Page } from './fixture';
 import { gespeicherteTrainings, serverDatenbank, type GespeichertesTraining } from './hilfen';
 import {
-  angefragteCues, erstelleKurs, kursBeendetMs, meldeAn, sekunden, serverZugang, setzeKursStart, teilnehmerTelefon,
+  angefragteCues,
+  erstelleKurs,
+  kursBeendetMs,
+  meldeAn,
+  sekunden,
+  serverZugang,
+  setzeKursStart,
+  teilnehmerTelefon,
 } from './kurs-hilfen';
 
 const ERSTE_UEBUNG = 'Locker treten, Schultern lösen.';
@@ -129,7 +136,9 @@ test.describe('live course room', () => {
     const db = serverDatenbank();
     try {
       const zeilen = db
-        .prepare("SELECT k.benutzer FROM trainings t JOIN konten k ON k.id = t.konto_id WHERE t.programmnummer = 101 AND t.programmname = 'Zu zweit' ORDER BY k.benutzer")
+        .prepare(
+          "SELECT k.benutzer FROM trainings t JOIN konten k ON k.id = t.konto_id WHERE t.programmnummer = 101 AND t.programmname = 'Zu zweit' ORDER BY k.benutzer",
+        )
         .all();
       expect(zeilen).toEqual([{ benutzer: 'anna' }, { benutzer: 'ben' }]);
     } finally {
@@ -175,7 +184,11 @@ test.describe('live course room', () => {
     for (const k of kontexte) await k.close();
   });
 
-  test('entering at course second 240 records 240 zeros; a failing upload leaves the training for the history', async ({ request, context, konsole }) => {
+  test('entering at course second 240 records 240 zeros; a failing upload leaves the training for the history', async ({
+    request,
+    context,
+    konsole,
+  }) => {
     test.setTimeout(90_000);
     konsole.erlaubeFehlgeschlageneAnfrage('supabasePulvexaSendeAnTrainer.php');
     const anna = await serverZugang(request, 'anna');

@@ -192,7 +192,11 @@ test('the strap block follows the sensor live: searching while the strap is away
   const seite = new EinstellungenSeite(page);
   await seite.oeffne();
   const strap = (inReichweite: boolean) =>
-    page.evaluate((r) => (window as unknown as { pulvexaPulsSimulator: { setzeInReichweite(r: boolean): void } }).pulvexaPulsSimulator.setzeInReichweite(r), inReichweite);
+    page.evaluate(
+      (r) =>
+        (window as unknown as { pulvexaPulsSimulator: { setzeInReichweite(r: boolean): void } }).pulvexaPulsSimulator.setzeInReichweite(r),
+      inReichweite,
+    );
   const verbunden = page.locator('app-settings').getByText(/^Verbunden(: .+)? · (\d+|--) bpm$/);
   const suche = seite.knopf(/^(Jetzt suchen|Sucht Pulssensor…)$/);
 
@@ -284,7 +288,9 @@ test('a user under 16 asks a parent for the consent with a valid address only', 
   // the consent itself comes from the parent's mailbox (see the consent test); here the mail goes out
   await feld.fill('  mama@example.de ');
   await form.getByRole('button', { name: 'Einwilligung bestätigen' }).click();
-  await expect(form.getByRole('status')).toHaveText('E-Mail an mama@example.de gesendet. Die Einwilligung gilt, sobald der Link darin bestätigt ist.');
+  await expect(form.getByRole('status')).toHaveText(
+    'E-Mail an mama@example.de gesendet. Die Einwilligung gilt, sobald der Link darin bestätigt ist.',
+  );
   await expect(fehler).toHaveCount(0);
   await expect(page.getByText('Kurse mit Live-Herzfrequenz freigeschaltet.')).toHaveCount(0);
   expect(anfragen).toBe(1);

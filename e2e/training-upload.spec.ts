@@ -39,13 +39,26 @@ test.describe('solo training with an account', () => {
     const db = serverDatenbank();
     try {
       const anna = db.prepare("SELECT id FROM konten WHERE benutzer = 'anna'").get() as { id: number };
-      const training = db.prepare('SELECT * FROM trainings WHERE konto_id = ? AND programmnummer = 4').get(anna.id) as Record<string, unknown>;
+      const training = db.prepare('SELECT * FROM trainings WHERE konto_id = ? AND programmnummer = 4').get(anna.id) as Record<
+        string,
+        unknown
+      >;
       expect(training).toMatchObject({ datum, programmname: 'HIIT Kompakt', stand: 1131, pulsdaten: pulsdatenVon(session.hr) });
       const bewertung = db.prepare('SELECT bewertung, datum FROM bewertungen WHERE konto_id = ? AND programm = 4').get(anna.id);
       expect(bewertung).toEqual({ bewertung: 45, datum });
-      const ergebnisse = db.prepare('SELECT uebung, dauer, avg_hf FROM uebung_ergebnisse WHERE konto_id = ? AND programm = 4 ORDER BY id').all(anna.id);
+      const ergebnisse = db
+        .prepare('SELECT uebung, dauer, avg_hf FROM uebung_ergebnisse WHERE konto_id = ? AND programm = 4 ORDER BY id')
+        .all(anna.id);
       expect(ergebnisse).toEqual(session.uebungErgebnisse);
-      expect(ergebnisse.map((e) => (e as { uebung: string }).uebung)).toEqual(['Warm-up', 'Sprint', 'Sprint', 'Sprint', 'Sprint', 'Sprint', 'Cool-down']);
+      expect(ergebnisse.map((e) => (e as { uebung: string }).uebung)).toEqual([
+        'Warm-up',
+        'Sprint',
+        'Sprint',
+        'Sprint',
+        'Sprint',
+        'Sprint',
+        'Cool-down',
+      ]);
     } finally {
       db.close();
     }
@@ -81,7 +94,10 @@ test.describe('solo training with an account', () => {
       await expect(page.getByText(HOCHGELADEN)).toHaveCount(0, { timeout: 15_000 });
     }
     const gespeichert = await gespeicherteTrainings(page);
-    expect(gespeichert.map((s) => [s.dauer, s.hochgeladen])).toEqual([[12, true], [12, true]]);
+    expect(gespeichert.map((s) => [s.dauer, s.hochgeladen])).toEqual([
+      [12, true],
+      [12, true],
+    ]);
   });
 
   test('while the upload after "Beenden" runs, the screen takes no more taps', async ({ page, request }) => {

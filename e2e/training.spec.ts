@@ -134,7 +134,10 @@ test('a run kept on the device without an account can be uploaded later from its
 
   await anmeldenPerToken(page, request, 'anna');
   await page.getByRole('button', { name: 'Statistiken' }).click();
-  await page.locator('app-verlauf').getByRole('button', { name: /Minuten-Sprint/ }).click();
+  await page
+    .locator('app-verlauf')
+    .getByRole('button', { name: /Minuten-Sprint/ })
+    .click();
   await expect(page).toHaveURL(/\/verlauf\/\d+$/);
   const detail = page.locator('app-verlaufdetail');
   await expect(detail.locator('polyline').first()).toBeAttached();

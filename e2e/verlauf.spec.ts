@@ -195,14 +195,21 @@ test.describe('history list', () => {
     const verlauf = new VerlaufSeite(page);
     await verlauf.oeffne();
     await expect(verlauf.karten).toHaveCount(1);
-    await expect(verlauf.seite.getByTestId('verlauf-speicher-hinweis')).toHaveText('Ein beschädigter Verlauf wurde auf diesem Gerät gesichert und nicht überschrieben.');
+    await expect(verlauf.seite.getByTestId('verlauf-speicher-hinweis')).toHaveText(
+      'Ein beschädigter Verlauf wurde auf diesem Gerät gesichert und nicht überschrieben.',
+    );
   });
 
   test('entries it cannot show survive a delete, and the list says they are there', async ({ page }) => {
-    await page.addInitScript((roh) => localStorage.getItem('pv_sessions') ?? localStorage.setItem('pv_sessions', roh), JSON.stringify([kurz, null, ohnePuls, { id: 5 }]));
+    await page.addInitScript(
+      (roh) => localStorage.getItem('pv_sessions') ?? localStorage.setItem('pv_sessions', roh),
+      JSON.stringify([kurz, null, ohnePuls, { id: 5 }]),
+    );
     const verlauf = new VerlaufSeite(page);
     await verlauf.oeffne();
-    await expect(verlauf.seite.getByTestId('verlauf-verborgen-hinweis')).toHaveText('2 Einträge können nicht angezeigt werden; sie bleiben gespeichert.');
+    await expect(verlauf.seite.getByTestId('verlauf-verborgen-hinweis')).toHaveText(
+      '2 Einträge können nicht angezeigt werden; sie bleiben gespeichert.',
+    );
     await verlauf.karte('Kurze Runde').getByRole('button', { name: 'Training löschen' }).click();
     await expect(verlauf.karten).toHaveCount(1);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pv_sessions')!))).toEqual([null, ohnePuls, { id: 5 }]);

@@ -43,7 +43,10 @@ function positiveZahl(text: string | undefined, standard: number): number {
 }
 
 function liste(text: string | undefined): string[] | undefined {
-  const eintraege = text?.split(',').map((e) => e.trim()).filter(Boolean);
+  const eintraege = text
+    ?.split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
   return eintraege && eintraege.length > 0 ? eintraege : undefined;
 }
 

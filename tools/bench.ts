@@ -5,7 +5,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const ordner = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench');
 const nur = process.argv[2];
-for (const datei of readdirSync(ordner).filter((d) => d.endsWith('.ts')).sort()) {
+for (const datei of readdirSync(ordner)
+  .filter((d) => d.endsWith('.ts'))
+  .sort()) {
   if (nur && !datei.includes(nur)) continue;
   console.log(`\n== ${datei.replace(/\.ts$/, '')} ==`);
   const modul = await import(pathToFileURL(path.join(ordner, datei)).href);

@@ -85,15 +85,29 @@ interface DemoKurs extends Omit<NeuerKurs, 'erstellerId' | 'programmdauer' | 'je
 
 function demoKurse(jetzt: number): DemoKurs[] {
   const kurs = (titel: string, ersteller: string, programmnummer: number, startMs: number, rest: Partial<DemoKurs> = {}): DemoKurs => ({
-    titel, ersteller, programmnummer, startMs, sichtbarkeit: 'public', maxTeilnehmer: 20, teilnehmer: [], ...rest,
+    titel,
+    ersteller,
+    programmnummer,
+    startMs,
+    sichtbarkeit: 'public',
+    maxTeilnehmer: 20,
+    teilnehmer: [],
+    ...rest,
   });
   const sim = (namen: string[]): [string, TeilnahmeStatus][] => namen.map((n) => [n, 'angemeldet']);
   return [
-    kurs('Live: Schwellen-Intervalle', 'ben', 102, jetzt - 30_000, { maxTeilnehmer: 25, teilnehmer: sim(['lena', 'tom', 'jonas', 'sophie', 'emre']) }),
+    kurs('Live: Schwellen-Intervalle', 'ben', 102, jetzt - 30_000, {
+      maxTeilnehmer: 25,
+      teilnehmer: sim(['lena', 'tom', 'jonas', 'sophie', 'emre']),
+    }),
     kurs('Minuten-Sprint zum Reinschnuppern', 'david', KURZPROGRAMM, jetzt + 3 * MINUTE_MS, { teilnehmer: sim(['lena', 'tom']) }),
     kurs('Feierabend-Cardio', 'clara', 103, jetzt + 5 * MINUTE_MS, { teilnehmer: sim(['jonas', 'sophie']) }),
     kurs('Rudern kompakt', 'clara', 105, lokaleUhrzeit(jetzt, 2, 18), { maxTeilnehmer: 3, teilnehmer: sim(['lena', 'tom']) }),
-    kurs('Bens Morgenrunde', 'ben', 103, lokaleUhrzeit(jetzt, 1, 7), { sichtbarkeit: 'privat', maxTeilnehmer: 10, teilnehmer: [['anna', 'angemeldet']] }),
+    kurs('Bens Morgenrunde', 'ben', 103, lokaleUhrzeit(jetzt, 1, 7), {
+      sichtbarkeit: 'privat',
+      maxTeilnehmer: 10,
+      teilnehmer: [['anna', 'angemeldet']],
+    }),
     kurs('Davids Privatkurs', 'david', 104, lokaleUhrzeit(jetzt, 1, 19), { sichtbarkeit: 'privat', maxTeilnehmer: 8 }),
     kurs('Grundlagen am Abend', 'anna', 103, lokaleUhrzeit(jetzt, -1, 18), { maxTeilnehmer: 15, teilnehmer: [['ben', 'beigetreten']] }),
   ];

@@ -67,7 +67,11 @@ export class DemoKursTakt {
     await this.sichereProgramm();
     const jetzt = this.k.uhr.jetzt();
     const neu: number[] = [];
-    for (let start = Math.ceil((jetzt - NACHLAUF_MS) / this.periodeMs) * this.periodeMs; start <= jetzt + VORLAUF_MS; start += this.periodeMs) {
+    for (
+      let start = Math.ceil((jetzt - NACHLAUF_MS) / this.periodeMs) * this.periodeMs;
+      start <= jetzt + VORLAUF_MS;
+      start += this.periodeMs
+    ) {
       if (!(await this.gibtKurs(ersteller, start))) neu.push(await this.plane(ersteller, start, jetzt));
     }
     return neu;

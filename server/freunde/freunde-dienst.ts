@@ -49,7 +49,8 @@ export async function frageAn(k: Kontext, konto: Konto, zielId: number): Promise
 export async function ladeEin(k: Kontext, konto: Konto, zielname: string): Promise<EinladungsAntwort> {
   if (!zielname) throw new AnfrageFehler('fehlende_felder', 400, 'zielname');
   const ziel = await k.daten.konten.nachName(zielname);
-  if (!ziel || (!findbar(ziel) && ziel.id !== konto.id)) return { ok: true, gefunden: false, selbst: false, schon_freund: false, schon_angefragt: false };
+  if (!ziel || (!findbar(ziel) && ziel.id !== konto.id))
+    return { ok: true, gefunden: false, selbst: false, schon_freund: false, schon_angefragt: false };
   const b = await beziehung(k, konto, ziel);
   if (!b.selbst && !b.schon_freund && !b.schon_angefragt) await k.daten.freunde.frageAn(konto.id, ziel.id, k.uhr.jetzt());
   return { ok: true, gefunden: true, ...b };

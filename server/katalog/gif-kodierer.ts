@@ -92,7 +92,15 @@ export function kodiereGif(breite: number, hoehe: number, palette: Farbe[], bild
     0,
     ...farben.flat(),
     // NETSCAPE2.0 extension: loop forever
-    0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'ascii'), 0x03, 0x01, 0, 0, 0,
+    0x21,
+    0xff,
+    0x0b,
+    ...Buffer.from('NETSCAPE2.0', 'ascii'),
+    0x03,
+    0x01,
+    0,
+    0,
+    0,
   ];
   for (const bild of bilder) {
     bytes.push(0x21, 0xf9, 0x04, 0x04, ...wort(bild.dauerCs), 0, 0);

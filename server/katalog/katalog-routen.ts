@@ -11,7 +11,13 @@ const KatalogAnfrage = z.object({ app: z.string().default(''), ...hashFeld });
 const SportartenAnfrage = z.object({ app: z.string().default('') });
 
 function alsProgramm(p: ProgrammDaten) {
-  return { nummer: p.nummer, bezeichnung: p.bezeichnung, rollentrainer: p.rollentrainer ? 1 : 0, sportart: p.sportart, uebungen: p.uebungen };
+  return {
+    nummer: p.nummer,
+    bezeichnung: p.bezeichnung,
+    rollentrainer: p.rollentrainer ? 1 : 0,
+    sportart: p.sportart,
+    uebungen: p.uebungen,
+  };
 }
 
 export const katalogRouten: RoutenPlugin = async (server, { k }) => {

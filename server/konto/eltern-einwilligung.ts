@@ -26,7 +26,12 @@ export interface EinwilligungsAnfrage extends EinwilligungsStand {
 }
 
 export function einwilligungsStand(konto: Konto, jetzt: number): EinwilligungsStand {
-  return { ok: true, geb: konto.geburtsdatum, eltern_ok: konto.elternOk, braucht_eltern: istUnter16(konto.geburtsdatum, jetzt) && !konto.elternOk };
+  return {
+    ok: true,
+    geb: konto.geburtsdatum,
+    eltern_ok: konto.elternOk,
+    braucht_eltern: istUnter16(konto.geburtsdatum, jetzt) && !konto.elternOk,
+  };
 }
 
 function einwilligungsMail(konto: Konto, link: string): { betreff: string; text: string } {

@@ -57,6 +57,11 @@ Betreiber widerrufen.</p>
     const kontoId = token ? await k.daten.elternLinks.bestaetige(streuwert(token), k.uhr.jetzt()) : undefined;
     if (kontoId === undefined) return seite(antwort, 410, 'Link ungültig', UNGUELTIG);
     anfrage.log.info({ konto: kontoId }, 'Einwilligung der Eltern erteilt');
-    return seite(antwort, 200, 'Danke!', '<p>Die Einwilligung ist erteilt. In Live-Kursen wird die Herzfrequenz jetzt angezeigt, sobald Ihr Kind sie teilt.</p>');
+    return seite(
+      antwort,
+      200,
+      'Danke!',
+      '<p>Die Einwilligung ist erteilt. In Live-Kursen wird die Herzfrequenz jetzt angezeigt, sobald Ihr Kind sie teilt.</p>',
+    );
   });
 };

@@ -16,7 +16,9 @@ export interface CoachItem {
 
 /** The coach cheers at the start of every work section of the course timeline. */
 export function coachItems(kurs: KursDaten, programm: ProgrammDaten): CoachItem[] {
-  const arbeit = kursAbschnitte(programm).filter((a) => a.typ === 'work').slice(0, JE_KURS - 1);
+  const arbeit = kursAbschnitte(programm)
+    .filter((a) => a.typ === 'work')
+    .slice(0, JE_KURS - 1);
   return arbeit.map((a, n) => ({
     id: kurs.id * JE_KURS + n + 1,
     typ: 'anfeuern',

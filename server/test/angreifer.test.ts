@@ -136,8 +136,13 @@ describe('secrets', () => {
 describe('children and simulated participants', () => {
   it.each(['mia', 'lena'])('%s cannot be asked by id, invited by exact name or found', async (name) => {
     const vorher = await t.zaehle('freundesanfragen');
-    expect((await t.get(`${P}supabaseFreundeAnfrage.php`, { ...anna, hash: anna.uname, freundneu: await idVon(name) })).json).toMatchObject({ ok: false, error: 'benutzer_unbekannt' });
-    expect((await t.get(`${P}pulvexaFreundEinladen.php`, { ...anna, zielname: name.toUpperCase() })).json).toMatchObject({ ok: true, gefunden: false });
+    expect((await t.get(`${P}supabaseFreundeAnfrage.php`, { ...anna, hash: anna.uname, freundneu: await idVon(name) })).json).toMatchObject(
+      { ok: false, error: 'benutzer_unbekannt' },
+    );
+    expect((await t.get(`${P}pulvexaFreundEinladen.php`, { ...anna, zielname: name.toUpperCase() })).json).toMatchObject({
+      ok: true,
+      gefunden: false,
+    });
     expect((await t.get(`${P}supabaseFreundeSuchen.php`, { ...anna, suchfreund: name })).json).toEqual([]);
     expect(await t.zaehle('freundesanfragen')).toBe(vorher);
   });
@@ -220,7 +225,8 @@ describe('guessing passwords', () => {
       for (let i = 0; i < 20; i++) {
         await server.server.inject({ url: LOGIN, query: { login_uname: `name${i}`, login_password: 'x' }, remoteAddress: '198.51.100.7' });
       }
-      const von = (adresse: string) => server.server.inject({ url: LOGIN, query: { login_uname: 'ben', login_password: PASSWORT }, remoteAddress: adresse });
+      const von = (adresse: string) =>
+        server.server.inject({ url: LOGIN, query: { login_uname: 'ben', login_password: PASSWORT }, remoteAddress: adresse });
       expect((await von('198.51.100.7')).statusCode).toBe(429);
       expect((await von('198.51.100.8')).json()[0]).toBe('ok');
     } finally {
@@ -231,7 +237,11 @@ describe('guessing passwords', () => {
 
 describe('HTTP', () => {
   it('lets no other page read a reply, and /dev/token has no CORS at all', async () => {
-    const fremd = await t.server.inject({ url: `${P}pulvexaConsent.php`, query: { ...anna }, headers: { origin: 'https://boese.example' } });
+    const fremd = await t.server.inject({
+      url: `${P}pulvexaConsent.php`,
+      query: { ...anna },
+      headers: { origin: 'https://boese.example' },
+    });
     expect(fremd.headers['access-control-allow-origin']).toBeUndefined();
     const dev = await t.server.inject({ url: '/dev/token?benutzer=anna', headers: { origin: 'http://localhost:4200' } });
     expect(dev.headers['access-control-allow-origin']).toBeUndefined();
@@ -254,15 +264,22 @@ describe('HTTP', () => {
     expect(antwort.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
 
-  it.each([`${P}%E0%A4%A.php`, `${P}supabaseFreunde.php%`, '/%c0%ae%c0%ae/etc/passwd'])('answers the malformed path %s in the failure shape without echoing it', async (url) => {
-    const antwort = await t.server.inject({ url });
-    expect(antwort.statusCode).toBe(400);
-    expect(antwort.json()).toEqual({ ok: false, error: 'ungueltige_anfrage' });
-  });
+  it.each([`${P}%E0%A4%A.php`, `${P}supabaseFreunde.php%`, '/%c0%ae%c0%ae/etc/passwd'])(
+    'answers the malformed path %s in the failure shape without echoing it',
+    async (url) => {
+      const antwort = await t.server.inject({ url });
+      expect(antwort.statusCode).toBe(400);
+      expect(antwort.json()).toEqual({ ok: false, error: 'ungueltige_anfrage' });
+    },
+  );
 
   it('runs no endpoint for HEAD', async () => {
     const vorher = await t.zaehle('bewertungen');
-    const antwort = await t.server.inject({ method: 'HEAD', url: `${P}supabasePulvexaBewertungSave.php`, query: { ...anna, datum: '2026-06-17', program: '102', bewertung: '90' } });
+    const antwort = await t.server.inject({
+      method: 'HEAD',
+      url: `${P}supabasePulvexaBewertungSave.php`,
+      query: { ...anna, datum: '2026-06-17', program: '102', bewertung: '90' },
+    });
     expect(antwort.statusCode).toBe(404);
     expect(await t.zaehle('bewertungen')).toBe(vorher);
   });
@@ -273,7 +290,9 @@ describe('HTTP', () => {
       await server.server.listen({ port: 8223, host: '127.0.0.1' });
       const antwort = await new Promise<string>((fertig, fehler) => {
         const socket = net.connect(8223, '127.0.0.1', () => {
-          socket.write(`POST ${P}pulvexaLivePush.php HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\n{"uname":`);
+          socket.write(
+            `POST ${P}pulvexaLivePush.php HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\n{"uname":`,
+          );
         });
         let text = '';
         socket.on('data', (teil) => (text += String(teil)));
@@ -298,8 +317,12 @@ describe('uploads sent twice', () => {
     const ids = [];
     for (let mal = 0; mal < 2; mal++) {
       ids.push((await t.post(`${P}supabasePulvexaSendeAnTrainer.php`, { ...anna, ...training })).json[1]);
-      expect((await t.get(`${P}supabasePulvexaBewertungSave.php`, { ...anna, datum: training.datum, program: 103, bewertung: 75 })).json).toEqual({ status: 'ok' });
-      expect((await t.post(`${P}pulvexaUebungErgebnisSave.php`, { ...anna, programm: 103, datum: training.datum, ergebnisse })).json).toEqual({ ok: true });
+      expect(
+        (await t.get(`${P}supabasePulvexaBewertungSave.php`, { ...anna, datum: training.datum, program: 103, bewertung: 75 })).json,
+      ).toEqual({ status: 'ok' });
+      expect(
+        (await t.post(`${P}pulvexaUebungErgebnisSave.php`, { ...anna, programm: 103, datum: training.datum, ergebnisse })).json,
+      ).toEqual({ ok: true });
     }
     expect(ids[1]).toBe(ids[0]);
     expect(await t.zaehle('trainings')).toBe(vorher.t + 1);

@@ -35,11 +35,14 @@ describe('the delivered app', () => {
     expect((await t.get('/assets/config.json')).json).toEqual({ pulsSensor: 'simulator', appSchluessel: 'bvieflk4339' });
   });
 
-  it.each(['/timeline2024/gibtEsNicht.php', '/fehlt.png', '/dev/unbekannt'])('answers %s with the failure shape, not the app', async (url) => {
-    const antwort = await t.server.inject({ url });
-    expect(antwort.statusCode).toBe(404);
-    expect(antwort.json()).toEqual({ ok: false, error: 'unbekannter_endpunkt' });
-  });
+  it.each(['/timeline2024/gibtEsNicht.php', '/fehlt.png', '/dev/unbekannt'])(
+    'answers %s with the failure shape, not the app',
+    async (url) => {
+      const antwort = await t.server.inject({ url });
+      expect(antwort.statusCode).toBe(404);
+      expect(antwort.json()).toEqual({ ok: false, error: 'unbekannter_endpunkt' });
+    },
+  );
 
   it('sends the built files compressed to browsers that accept it, and plain to others', async () => {
     const datei = '/chunk-AB12CD34.js';

@@ -7,10 +7,14 @@ describe('schema migrations', () => {
   it('bring a database of the first version forward and keep its rows', () => {
     const db = new Database(':memory:');
     migriere(db, MIGRATIONEN.slice(0, 1));
-    db.prepare("INSERT INTO konten (benutzer, hash, passwort_hash, email, geburtsdatum, erstellt_ms) VALUES ('alt', 'h', 'p', 'a@b.de', '1990-01-01', 5)").run();
+    db.prepare(
+      "INSERT INTO konten (benutzer, hash, passwort_hash, email, geburtsdatum, erstellt_ms) VALUES ('alt', 'h', 'p', 'a@b.de', '1990-01-01', 5)",
+    ).run();
     db.prepare("INSERT INTO sitzungen (konto_id, geheimnis_hash, erstellt_ms) VALUES (1, 'g', 1000)").run();
     for (let i = 0; i < 2; i++) {
-      db.prepare("INSERT INTO trainings (konto_id, datum, programmnummer, programmname, stand, pulsdaten, erstellt_ms) VALUES (1, '2026-01-01', 1, 'x', 4, '1-100', 7)").run();
+      db.prepare(
+        "INSERT INTO trainings (konto_id, datum, programmnummer, programmname, stand, pulsdaten, erstellt_ms) VALUES (1, '2026-01-01', 1, 'x', 4, '1-100', 7)",
+      ).run();
     }
     migriere(db);
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);

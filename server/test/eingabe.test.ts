@@ -11,7 +11,15 @@ beforeAll(async () => {
 });
 afterAll(() => t.stoppe());
 
-const kurs = () => ({ ...anna, programmnummer: 101, titel: 'Test', start_ms: t.uhr.jetzt() + 30 * MINUTE, programmdauer: 69, sichtbarkeit: 'public', max_teilnehmer: 10 });
+const kurs = () => ({
+  ...anna,
+  programmnummer: 101,
+  titel: 'Test',
+  start_ms: t.uhr.jetzt() + 30 * MINUTE,
+  programmdauer: 69,
+  sichtbarkeit: 'public',
+  max_teilnehmer: 10,
+});
 
 describe('bodies', () => {
   it.each([
@@ -44,7 +52,7 @@ describe('bodies', () => {
   });
 
   it('stores SQL metacharacters in a title as plain text', async () => {
-    const titel = "Robert'); DROP TABLE kurse;-- \"%_\\";
+    const titel = 'Robert\'); DROP TABLE kurse;-- "%_\\';
     const { json } = await t.post(CREATE, { ...kurs(), titel });
     const state = await t.get('/timeline2024/pulvexaKursState.php', { ...anna, kurs_id: json.kurs_id });
     expect(state.json.titel).toBe(titel);
@@ -52,7 +60,12 @@ describe('bodies', () => {
   });
 
   it('names the field of a wrong type', async () => {
-    expect((await t.post(CREATE, { ...kurs(), start_ms: 'morgen' })).json).toEqual({ ok: false, error: 'ungueltige_anfrage', feld: 'start_ms', server_now: t.uhr.jetzt() });
+    expect((await t.post(CREATE, { ...kurs(), start_ms: 'morgen' })).json).toEqual({
+      ok: false,
+      error: 'ungueltige_anfrage',
+      feld: 'start_ms',
+      server_now: t.uhr.jetzt(),
+    });
   });
 });
 
@@ -87,7 +100,11 @@ describe('unknown paths and CORS', () => {
   ])('lets %s read replies, preflight included, or not', async (_fall, origin, erlaubt) => {
     const antwort = await t.server.inject({ url: '/timeline2024/pulvexaSportartenLaden.php?app=bvieflk4339', headers: { origin } });
     expect(antwort.headers['access-control-allow-origin']).toBe(erlaubt);
-    const vorab = await t.server.inject({ method: 'OPTIONS', url: '/timeline2024/pulvexaLivePush.php', headers: { origin, 'access-control-request-method': 'POST' } });
+    const vorab = await t.server.inject({
+      method: 'OPTIONS',
+      url: '/timeline2024/pulvexaLivePush.php',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
     expect(vorab.statusCode).toBe(204);
     expect(vorab.headers['access-control-allow-origin']).toBe(erlaubt);
     expect(vorab.headers['access-control-allow-methods']).toBe(erlaubt && 'GET, POST, OPTIONS');

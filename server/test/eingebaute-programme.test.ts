@@ -9,7 +9,13 @@ describe("the server's copy of the app's built-in programs", () => {
       bezeichnung: p.bezeichnung,
       rollentrainer: false,
       sportart: '',
-      uebungen: p.uebungen.map(({ uebung, beschreibung, dauer, pause, pulsanteil }) => ({ uebung, beschreibung, dauer, pause, pulsanteil })),
+      uebungen: p.uebungen.map(({ uebung, beschreibung, dauer, pause, pulsanteil }) => ({
+        uebung,
+        beschreibung,
+        dauer,
+        pause,
+        pulsanteil,
+      })),
     }));
     expect(EINGEBAUTE_PROGRAMME).toEqual(ausDerApp);
   });

@@ -14,7 +14,6 @@ afterEach(() => t.stoppe());
 
 const namen = (liste: unknown[][]) => liste.map((e) => e[1]);
 
-
 function idVon(benutzer: string): number {
   const gefunden = ['anna', 'ben', 'clara', 'david', 'mia'].indexOf(benutzer);
   return gefunden + 1;
@@ -45,7 +44,9 @@ describe('lists', () => {
 
 describe('accepting and declining', () => {
   it('turns a request into a friendship, seen from both sides', async () => {
-    expect((await t.get(`${P}supabaseFreundeInListe.php`, { ...anna, hash: anna.uname, freundadd: idVon('david') })).json).toEqual({ ok: true });
+    expect((await t.get(`${P}supabaseFreundeInListe.php`, { ...anna, hash: anna.uname, freundadd: idVon('david') })).json).toEqual({
+      ok: true,
+    });
     expect(namen((await t.get(`${P}supabaseFreunde.php`, { ...anna, hash: anna.uname })).json)).toEqual(['ben', 'clara', 'david']);
     const david = await t.login('david');
     expect(namen((await t.get(`${P}supabaseFreunde.php`, { ...david, hash: david.uname })).json)).toEqual(['anna']);
@@ -53,7 +54,9 @@ describe('accepting and declining', () => {
   });
 
   it('declining removes the request and makes no friendship', async () => {
-    expect((await t.get(`${P}supabaseFreundeNichtInListe.php`, { ...anna, hash: anna.uname, freundadd: idVon('david') })).json).toEqual({ ok: true });
+    expect((await t.get(`${P}supabaseFreundeNichtInListe.php`, { ...anna, hash: anna.uname, freundadd: idVon('david') })).json).toEqual({
+      ok: true,
+    });
     expect((await t.get(`${P}supabaseFreundeHoleAnfragen.php`, { ...anna })).json).toEqual([]);
     expect(namen((await t.get(`${P}supabaseFreunde.php`, { ...anna, hash: anna.uname })).json)).not.toContain('david');
   });
@@ -112,7 +115,11 @@ describe('requests and invitations', () => {
     ['the own name', 'anna', { ok: true, gefunden: true, selbst: true }],
     ['a friend', 'ben', { ok: true, gefunden: true, selbst: false, schon_freund: true }],
     ['someone with an open request', 'david', { ok: true, gefunden: true, schon_freund: false, schon_angefragt: true }],
-    ['a child, in other case and with blanks, who is not found', '  MIA ', { ok: true, gefunden: false, selbst: false, schon_freund: false, schon_angefragt: false }],
+    [
+      'a child, in other case and with blanks, who is not found',
+      '  MIA ',
+      { ok: true, gefunden: false, selbst: false, schon_freund: false, schon_angefragt: false },
+    ],
     ['a simulated participant, who is not found', 'lena', { ok: true, gefunden: false }],
   ])('an invitation of %s answers with the flags', async (_fall, zielname, erwartet) => {
     const vorher = await t.zaehle('freundesanfragen');
@@ -123,7 +130,10 @@ describe('requests and invitations', () => {
   });
 
   it('an invitation without a name is refused', async () => {
-    expect((await t.get(`${P}pulvexaFreundEinladen.php`, { ...anna, zielname: '  ' })).json).toMatchObject({ ok: false, error: 'fehlende_felder' });
+    expect((await t.get(`${P}pulvexaFreundEinladen.php`, { ...anna, zielname: '  ' })).json).toMatchObject({
+      ok: false,
+      error: 'fehlende_felder',
+    });
   });
 
   it.each([['0'], ['abc'], ['']])('refuses the user id "%s"', async (freundneu) => {

@@ -36,7 +36,10 @@ describe('exercise pictures', () => {
   });
 
   it('show the intensity as the length of the bar', () => {
-    const akzentImBalken = (pulsanteil: number) => leseGif(uebungsbild(pulsanteil)).bilder[0].pixel.slice(64 * 72 + 8, 64 * 72 + 64).filter((p) => p === 2).length;
+    const akzentImBalken = (pulsanteil: number) =>
+      leseGif(uebungsbild(pulsanteil))
+        .bilder[0].pixel.slice(64 * 72 + 8, 64 * 72 + 64)
+        .filter((p) => p === 2).length;
     expect(akzentImBalken(50)).toBe(28);
     expect(akzentImBalken(100)).toBe(56);
   });

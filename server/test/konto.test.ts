@@ -146,7 +146,12 @@ describe('parental consent', () => {
     expect((await t.get(CONSENT, { ...mia })).json.eltern_ok).toBe(false);
 
     const token = new URL(link, 'http://x').searchParams.get('token')!;
-    const erteilt = await t.server.inject({ method: 'POST', url: link.split('?')[0], payload: `token=${token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const erteilt = await t.server.inject({
+      method: 'POST',
+      url: link.split('?')[0],
+      payload: `token=${token}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(erteilt.statusCode).toBe(200);
     expect(erteilt.body).toContain('Die Einwilligung ist erteilt');
     expect((await t.get(CONSENT, { ...mia })).json).toMatchObject({ eltern_ok: true, braucht_eltern: false });
@@ -163,7 +168,11 @@ describe('parental consent', () => {
   it('sends no mail for an adult, who needs no consent', async () => {
     const anna = await t.login('anna');
     const vorher = t.mails().length;
-    expect((await t.post(CONSENT, { ...anna, eltern_email: 'mutter@example.org' })).json).toMatchObject({ ok: true, eltern_ok: false, braucht_eltern: false });
+    expect((await t.post(CONSENT, { ...anna, eltern_email: 'mutter@example.org' })).json).toMatchObject({
+      ok: true,
+      eltern_ok: false,
+      braucht_eltern: false,
+    });
     expect(t.mails()).toHaveLength(vorher);
   });
 
@@ -181,10 +190,16 @@ describe('parental consent', () => {
   });
 
   it('keeps nothing of a mail that could not be sent', async () => {
-    const kaputt = await new TestServer().starte({}, { post: { art: 'smtp', sende: () => Promise.reject(Object.assign(new Error('550 eltern@example.org'), { code: 'EENVELOPE' })) } });
+    const kaputt = await new TestServer().starte(
+      {},
+      { post: { art: 'smtp', sende: () => Promise.reject(Object.assign(new Error('550 eltern@example.org'), { code: 'EENVELOPE' })) } },
+    );
     try {
       const mia = await kaputt.login('mia');
-      expect((await kaputt.post(CONSENT, { ...mia, eltern_email: 'eltern@example.org' })).json).toEqual({ ok: false, error: 'mail_fehlgeschlagen' });
+      expect((await kaputt.post(CONSENT, { ...mia, eltern_email: 'eltern@example.org' })).json).toEqual({
+        ok: false,
+        error: 'mail_fehlgeschlagen',
+      });
       expect(await kaputt.zaehle('eltern_links')).toBe(0);
     } finally {
       await kaputt.stoppe();

@@ -23,7 +23,13 @@ afterAll(() => t.stoppe());
 
 async function erstelle(zugang: Zugang, felder: Record<string, unknown> = {}): Promise<number> {
   const { json } = await t.post(CREATE, {
-    ...zugang, programmnummer: 101, titel: 'Test', start_ms: t.uhr.jetzt() + 30 * MINUTE, sichtbarkeit: 'public', max_teilnehmer: 10, ...felder,
+    ...zugang,
+    programmnummer: 101,
+    titel: 'Test',
+    start_ms: t.uhr.jetzt() + 30 * MINUTE,
+    sichtbarkeit: 'public',
+    max_teilnehmer: 10,
+    ...felder,
   });
   if (!json.ok) throw new Error(json.error);
   return json.kurs_id;

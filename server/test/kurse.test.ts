@@ -31,7 +31,14 @@ async function liste(zugang: Zugang, fenster: Record<string, number> = {}) {
 
 async function erstelle(zugang: Zugang, felder: Record<string, unknown> = {}): Promise<number> {
   const { json } = await t.post(CREATE, {
-    ...zugang, programmnummer: 101, titel: 'Test', start_ms: t.uhr.jetzt() + 30 * MINUTE, programmdauer: 69, sichtbarkeit: 'public', max_teilnehmer: 10, ...felder,
+    ...zugang,
+    programmnummer: 101,
+    titel: 'Test',
+    start_ms: t.uhr.jetzt() + 30 * MINUTE,
+    programmdauer: 69,
+    sichtbarkeit: 'public',
+    max_teilnehmer: 10,
+    ...felder,
   });
   if (!json.ok) throw new Error(json.error);
   return json.kurs_id;
@@ -46,8 +53,18 @@ describe('course list', () => {
     expect(server_now).toBe(t.uhr.jetzt());
     const laufend = kurse.find((k: { id: number }) => k.id === 1);
     expect(laufend).toEqual({
-      id: 1, titel: 'Live: Schwellen-Intervalle', start_ms: expect.any(Number), programmnummer: 102, programmdauer: 1575,
-      mein_status: '', status: 'laeuft', anzahl: 6, max_teilnehmer: 25, ersteller_name: 'ben', voll: false, sichtbarkeit: 'public',
+      id: 1,
+      titel: 'Live: Schwellen-Intervalle',
+      start_ms: expect.any(Number),
+      programmnummer: 102,
+      programmdauer: 1575,
+      mein_status: '',
+      status: 'laeuft',
+      anzahl: 6,
+      max_teilnehmer: 25,
+      ersteller_name: 'ben',
+      voll: false,
+      sichtbarkeit: 'public',
     });
     expect(kurse.find((k: { id: number }) => k.id === RUDERN)).toMatchObject({ voll: true, anzahl: 3, max_teilnehmer: 3 });
     expect(kurse.find((k: { id: number }) => k.id === BENS_PRIVATKURS)).toMatchObject({ mein_status: 'angemeldet' });
@@ -87,10 +104,22 @@ describe('creating a course', () => {
   it('gives the id; the creator holds the first place and sees the state as creator', async () => {
     const start = t.uhr.jetzt() + 20 * MINUTE;
     const kursId = await erstelle(anna, { titel: '  Feierabend  ', start_ms: start, sichtbarkeit: 'privat', max_teilnehmer: 12.7 });
-    expect(await state(anna, kursId)).toEqual(expect.objectContaining({
-      ok: true, titel: 'Feierabend', status: 'geplant', start_ms: start, programmnummer: 101, programmdauer: 69,
-      mein_status: 'angemeldet', join_offen: true, ist_ersteller: true, server_now: t.uhr.jetzt(), max_teilnehmer: 12, anzahl: 1,
-    }));
+    expect(await state(anna, kursId)).toEqual(
+      expect.objectContaining({
+        ok: true,
+        titel: 'Feierabend',
+        status: 'geplant',
+        start_ms: start,
+        programmnummer: 101,
+        programmdauer: 69,
+        mein_status: 'angemeldet',
+        join_offen: true,
+        ist_ersteller: true,
+        server_now: t.uhr.jetzt(),
+        max_teilnehmer: 12,
+        anzahl: 1,
+      }),
+    );
     expect((await state(ben, kursId)).ist_ersteller).toBe(false);
   });
 
@@ -160,10 +189,13 @@ describe('registration and waiting list', () => {
     const kursId = await erstelle(anna, { start_ms: t.uhr.jetzt() + MINUTE });
     t.uhr.vor(11 * MINUTE);
     expect((await state(ben, kursId)).join_offen).toBe(false);
-    expect((await t.post(ANMELDEN, { ...ben, kurs_id: kursId, anzeigename: '' })).json).toMatchObject({ ok: false, error: 'anmeldung_geschlossen' });
+    expect((await t.post(ANMELDEN, { ...ben, kurs_id: kursId, anzeigename: '' })).json).toMatchObject({
+      ok: false,
+      error: 'anmeldung_geschlossen',
+    });
   });
 
-  it("is refused for a friend-only course of someone who is no friend", async () => {
+  it('is refused for a friend-only course of someone who is no friend', async () => {
     expect((await t.post(ANMELDEN, { ...anna, kurs_id: DAVIDS_PRIVATKURS, anzeigename: '' })).json.error).toBe('kurs_unbekannt');
     expect(await t.zaehle('teilnahmen', { kurs_id: DAVIDS_PRIVATKURS })).toBe(1);
   });

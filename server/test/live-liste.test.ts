@@ -15,14 +15,36 @@ let roh: Datenbank.Database;
 let kursId: number;
 const konten: number[] = [];
 
-const NAMEN = ['anna', 'Anna', 'ANNA', 'anna ', 'Änne', 'änne', 'Zoe', 'zoe', '_unten', '[klammer]', 'a_b', 'aB', 'Ab', '', 'émile', 'Émile', '😀', 'ﬀ', '9'];
+const NAMEN = [
+  'anna',
+  'Anna',
+  'ANNA',
+  'anna ',
+  'Änne',
+  'änne',
+  'Zoe',
+  'zoe',
+  '_unten',
+  '[klammer]',
+  'a_b',
+  'aB',
+  'Ab',
+  '',
+  'émile',
+  'Émile',
+  '😀',
+  'ﬀ',
+  '9',
+];
 
 async function ausDerDatenbank(abMs: number): Promise<LiveWert[]> {
   // values wait a moment before they are written; counting writes them at once
   await daten.zaehle('live_werte');
   return roh
-    .prepare(`SELECT konto_id AS kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms AS aktualisiertMs
-              FROM live_werte WHERE kurs_id = ? AND aktualisiert_ms >= ? ORDER BY anzeigename COLLATE NOCASE, konto_id`)
+    .prepare(
+      `SELECT konto_id AS kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms AS aktualisiertMs
+              FROM live_werte WHERE kurs_id = ? AND aktualisiert_ms >= ? ORDER BY anzeigename COLLATE NOCASE, konto_id`,
+    )
     .all(kursId, abMs) as LiveWert[];
 }
 
@@ -32,10 +54,28 @@ const schreibe = (i: number, anzeigename: string, jetzt: number, hf = 100 + i) =
 beforeAll(async () => {
   daten = await oeffneDatenbestand(datei);
   for (let i = 0; i < NAMEN.length; i++) {
-    const konto = await daten.konten.neu({ benutzer: `t${i}`, hash: `h${i}`, passwortHash: 'x', email: `t${i}@example.org`, geburtsdatum: '1990-01-01', realname: '', oeffentlich: false, jetzt: 0 });
+    const konto = await daten.konten.neu({
+      benutzer: `t${i}`,
+      hash: `h${i}`,
+      passwortHash: 'x',
+      email: `t${i}@example.org`,
+      geburtsdatum: '1990-01-01',
+      realname: '',
+      oeffentlich: false,
+      jetzt: 0,
+    });
     konten.push(konto!.id);
   }
-  kursId = await daten.kurse.neu({ titel: 'Liste', startMs: 0, programmnummer: 101, programmdauer: 3600, sichtbarkeit: 'public', maxTeilnehmer: 100, erstellerId: konten[0], jetzt: 0 });
+  kursId = await daten.kurse.neu({
+    titel: 'Liste',
+    startMs: 0,
+    programmnummer: 101,
+    programmdauer: 3600,
+    sichtbarkeit: 'public',
+    maxTeilnehmer: 100,
+    erstellerId: konten[0],
+    jetzt: 0,
+  });
   roh = new Datenbank(datei, { readonly: true });
 });
 afterAll(async () => {
@@ -51,7 +91,12 @@ describe('the participant list of a course', () => {
     expect(await daten.live.werteSeit(kursId, 0)).toEqual(await ausDerDatenbank(0));
 
     const schritte: Array<[string, () => Promise<void>]> = [
-      ['new values, same names', async () => { for (let i = 0; i < NAMEN.length; i++) await schreibe(i, NAMEN[i], 2000 + i, 150 - i); }],
+      [
+        'new values, same names',
+        async () => {
+          for (let i = 0; i < NAMEN.length; i++) await schreibe(i, NAMEN[i], 2000 + i, 150 - i);
+        },
+      ],
       ['a name changes case only', () => schreibe(2, 'aNNa', 3000)],
       ['a name moves to the end', () => schreibe(0, 'zzz', 3001)],
       ['a name moves back', () => schreibe(0, 'anna', 3002)],
@@ -59,7 +104,8 @@ describe('the participant list of a course', () => {
     ];
     for (const [was, schritt] of schritte) {
       await schritt();
-      for (const ab of [0, 2010, 3000]) expect(await daten.live.werteSeit(kursId, ab), `${was}, from ${ab}`).toEqual(await ausDerDatenbank(ab));
+      for (const ab of [0, 2010, 3000])
+        expect(await daten.live.werteSeit(kursId, ab), `${was}, from ${ab}`).toEqual(await ausDerDatenbank(ab));
     }
   });
 
@@ -72,7 +118,8 @@ describe('the participant list of a course', () => {
   });
 
   it('writes the values to the file within a second, all together', async () => {
-    const gespeichert = () => (roh.prepare('SELECT hf FROM live_werte WHERE kurs_id = ? AND konto_id = ?').get(kursId, konten[5]) as { hf: number }).hf;
+    const gespeichert = () =>
+      (roh.prepare('SELECT hf FROM live_werte WHERE kurs_id = ? AND konto_id = ?').get(kursId, konten[5]) as { hf: number }).hf;
     await daten.zaehle('live_werte');
     const vorher = gespeichert();
     await schreibe(5, NAMEN[5], 5000, vorher + 1);

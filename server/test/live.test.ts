@@ -22,7 +22,14 @@ afterAll(() => t.stoppe());
 /** A public course of the one-minute program (69 s with get-ready times) that has just started. */
 async function laufenderKurs(von = ben, felder: Record<string, unknown> = {}): Promise<number> {
   const { json } = await t.post('/timeline2024/pulvexaKursCreate.php', {
-    ...von, programmnummer: 101, titel: 'Live', start_ms: t.uhr.jetzt() + 1000, programmdauer: 69, sichtbarkeit: 'public', max_teilnehmer: 10, ...felder,
+    ...von,
+    programmnummer: 101,
+    titel: 'Live',
+    start_ms: t.uhr.jetzt() + 1000,
+    programmdauer: 69,
+    sichtbarkeit: 'public',
+    max_teilnehmer: 10,
+    ...felder,
   });
   t.uhr.vor(1000);
   return json.kurs_id;
@@ -86,11 +93,16 @@ describe('push and live state', () => {
     expect((await push(mia, kursId)).json).toMatchObject({ ok: false, error: 'einwilligung_fehlt' });
     const link = t.elternLink();
     const token = new URL(link, 'http://x').searchParams.get('token')!;
-    await t.server.inject({ method: 'POST', url: link.split('?')[0], payload: `token=${token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    await t.server.inject({
+      method: 'POST',
+      url: link.split('?')[0],
+      payload: `token=${token}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect((await push(mia, kursId)).json.ok).toBe(true);
   });
 
-  it("lets no one read, push or react in a friend-only course of someone who is no friend", async () => {
+  it('lets no one read, push or react in a friend-only course of someone who is no friend', async () => {
     expect((await stand(anna, DAVIDS_PRIVATKURS)).error).toBe('kurs_unbekannt');
     expect((await push(anna, DAVIDS_PRIVATKURS)).json.error).toBe('kurs_unbekannt');
     expect((await reagiere(anna, DAVIDS_PRIVATKURS, 4)).json.error).toBe('kurs_unbekannt');
@@ -166,7 +178,11 @@ describe('reactions', () => {
   it('refuse an unknown reaction type', async () => {
     const kursId = await laufenderKurs();
     await push(anna, kursId);
-    expect((await reagiere(ben, kursId, await sportlerId(anna, kursId), 'herz')).json).toMatchObject({ ok: false, error: 'ungueltige_anfrage', feld: 'typ' });
+    expect((await reagiere(ben, kursId, await sportlerId(anna, kursId), 'herz')).json).toMatchObject({
+      ok: false,
+      error: 'ungueltige_anfrage',
+      feld: 'typ',
+    });
   });
 });
 
@@ -199,7 +215,10 @@ describe('reports', () => {
 
   it('are refused for someone who never took part', async () => {
     const kursId = await laufenderKurs();
-    expect((await t.post(MELDEN, { ...ben, kurs_id: kursId, gemeldet_id: 1, grund: '' })).json).toMatchObject({ ok: false, error: 'teilnehmer_unbekannt' });
+    expect((await t.post(MELDEN, { ...ben, kurs_id: kursId, gemeldet_id: 1, grund: '' })).json).toMatchObject({
+      ok: false,
+      error: 'teilnehmer_unbekannt',
+    });
     expect(await t.zaehle('meldungen', { kurs_id: kursId })).toBe(0);
   });
 });

@@ -5,7 +5,10 @@ import { APP, PASSWORT, TestServer } from './test-server';
 
 describe('redacted addresses', () => {
   it.each([
-    ['/timeline2024/supabaseChecklogin.php?login_uname=anna&login_password=geheim', '/timeline2024/supabaseChecklogin.php?login_uname=anna&login_password=***'],
+    [
+      '/timeline2024/supabaseChecklogin.php?login_uname=anna&login_password=geheim',
+      '/timeline2024/supabaseChecklogin.php?login_uname=anna&login_password=***',
+    ],
     ['/timeline2024/pulvexaConsent.php?uname=abc&id=xyz', '/timeline2024/pulvexaConsent.php?uname=***&id=***'],
     ['/timeline2024/pulvexaAuthRedeem.php?app=k&token=t1&token=t2', '/timeline2024/pulvexaAuthRedeem.php?app=k&token=***'],
     ['/timeline2024/getTraining.php?hash=abc&monat=6', '/timeline2024/getTraining.php?hash=***&monat=6'],
@@ -30,11 +33,26 @@ describe('the server log', () => {
     const { json: eingeloest } = await t.get('/timeline2024/pulvexaAuthRedeem.php', { app: APP, token });
     const login = await t.login('mia', PASSWORT);
     await t.post('/timeline2024/pulvexaConsent.php', { ...login, eltern_email: 'mutter@example.org' });
-    await t.post('/timeline2024/pulvexaRegister.php', { benutzer: 'lisa', passwort: 'lisa-passwort-1', email: 'lisa@example.org', geburtsdatum: '2001-01-01' });
+    await t.post('/timeline2024/pulvexaRegister.php', {
+      benutzer: 'lisa',
+      passwort: 'lisa-passwort-1',
+      email: 'lisa@example.org',
+      geburtsdatum: '2001-01-01',
+    });
     const log = zeilen.join('');
     expect(log).toContain('Einwilligungs-Mail im Postausgang');
     expect(log).toContain('supabaseChecklogin.php');
-    for (const geheim of [PASSWORT, token, eingeloest.uname, eingeloest.pass, login.uname, login.id, 'mutter@example.org', 'lisa-passwort-1', 'lisa@example.org']) {
+    for (const geheim of [
+      PASSWORT,
+      token,
+      eingeloest.uname,
+      eingeloest.pass,
+      login.uname,
+      login.id,
+      'mutter@example.org',
+      'lisa-passwort-1',
+      'lisa@example.org',
+    ]) {
       expect(log).not.toContain(geheim);
     }
   });
@@ -62,7 +80,11 @@ describe('the server log in production', () => {
 
   it('stays one JSON record per line, for the log collector', async () => {
     await t.get('/timeline2024/pulvexaApp.php', { app: APP });
-    const eintraege = zeilen.join('').trimEnd().split('\n').map((zeile) => JSON.parse(zeile));
+    const eintraege = zeilen
+      .join('')
+      .trimEnd()
+      .split('\n')
+      .map((zeile) => JSON.parse(zeile));
     expect(eintraege.find((e) => e.msg === 'request completed')).toMatchObject({ res: { statusCode: 200 } });
   });
 });

@@ -80,7 +80,10 @@ export class TestServer {
   /** The mails in the outbox, oldest first, decoded. */
   mails(): string[] {
     if (!fs.existsSync(this.postausgang)) return [];
-    return fs.readdirSync(this.postausgang).sort().map((datei) => ausQuotedPrintable(fs.readFileSync(path.join(this.postausgang, datei), 'utf8')));
+    return fs
+      .readdirSync(this.postausgang)
+      .sort()
+      .map((datei) => ausQuotedPrintable(fs.readFileSync(path.join(this.postausgang, datei), 'utf8')));
   }
 
   /** The confirmation link of the newest consent mail, as a path with its query. */

@@ -91,7 +91,8 @@ describe('exercise results', () => {
   it('are stored and come back as the newest value per "uebung|dauer"', async () => {
     const clara = await t.login('clara');
     expect((await t.get(LETZTE, { ...clara })).json).toEqual({ ok: true, werte: [] });
-    const senden = (avg: number) => t.post(ERGEBNISSE, { ...clara, programm: 101, datum: '2026-06-17', ergebnisse: [{ uebung: 'Sprint', dauer: 15, avg_hf: avg }] });
+    const senden = (avg: number) =>
+      t.post(ERGEBNISSE, { ...clara, programm: 101, datum: '2026-06-17', ergebnisse: [{ uebung: 'Sprint', dauer: 15, avg_hf: avg }] });
     expect((await senden(140)).json).toEqual({ ok: true });
     await senden(151);
     const { json } = await t.get(LETZTE, { ...clara });

@@ -14,7 +14,10 @@ const PlanAnfrage = z.object({
 });
 const Upload = z.object({
   ...zugangsFelder,
-  pulsdaten: z.string().min(1).regex(/^\d{1,6}-\d{1,3}(\|\d{1,6}-\d{1,3})*$/),
+  pulsdaten: z
+    .string()
+    .min(1)
+    .regex(/^\d{1,6}-\d{1,3}(\|\d{1,6}-\d{1,3})*$/),
   datum: DATUM,
   programmnummer: ganzzahl.min(0),
   programmname: kurzText(120),

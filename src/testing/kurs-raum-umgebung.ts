@@ -20,7 +20,16 @@ export function kursProgramm(): Programm {
     icon: 'bicycle',
     farbe: '#3880ff',
     uebungen: [
-      { uebung: 'lang', beschreibung: 'Lang und gleichmäßig', dauer: 300, pause: 20, pulsanteil: 80, icon: 'bicycle', bild: 'lang.gif', vorstart: 10 },
+      {
+        uebung: 'lang',
+        beschreibung: 'Lang und gleichmäßig',
+        dauer: 300,
+        pause: 20,
+        pulsanteil: 80,
+        icon: 'bicycle',
+        bild: 'lang.gif',
+        vorstart: 10,
+      },
       { uebung: 'kurz', beschreibung: 'Kurz und hart', dauer: 30, pause: 30, pulsanteil: 100, icon: 'flash' },
     ],
   };
@@ -37,8 +46,21 @@ export class KursRaumWelt {
   unter16 = false;
   teilenAntwort = true;
   programme: Programm[] = [kursProgramm()];
-  stateAntwort: unknown = { ok: true, titel: 'Morgenrunde', start_ms: START_MS, programmnummer: 102, ist_ersteller: false, server_now: START_MS - 300_000 };
-  liveAntwort: (seitReaktion: number, seitCoach: number) => Promise<LiveState | undefined> = async () => ({ ok: true, teilnehmer: [], reaktionen: [], coach: [], status: 'laeuft' });
+  stateAntwort: unknown = {
+    ok: true,
+    titel: 'Morgenrunde',
+    start_ms: START_MS,
+    programmnummer: 102,
+    ist_ersteller: false,
+    server_now: START_MS - 300_000,
+  };
+  liveAntwort: (seitReaktion: number, seitCoach: number) => Promise<LiveState | undefined> = async () => ({
+    ok: true,
+    teilnehmer: [],
+    reaktionen: [],
+    coach: [],
+    status: 'laeuft',
+  });
   readonly speicher = new TestSpeicher();
   readonly cues: string[] = [];
   readonly gespeichert: Session[] = [];

@@ -33,9 +33,7 @@ export class TestUhr implements Uhr {
   vor(ms: number): void {
     const ziel = this.zeit + ms;
     for (;;) {
-      const naechster = this.zeitgeber
-        .filter((z) => z.faellig <= ziel)
-        .sort((a, b) => a.faellig - b.faellig || a.id - b.id)[0];
+      const naechster = this.zeitgeber.filter((z) => z.faellig <= ziel).sort((a, b) => a.faellig - b.faellig || a.id - b.id)[0];
       if (!naechster) break;
       this.zeit = Math.max(this.zeit, naechster.faellig);
       if (naechster.periode === null) this.entferne(naechster.id);

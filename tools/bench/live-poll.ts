@@ -20,12 +20,15 @@ const JE_KURS = 100;
 const PERIODE_MS = 2000;
 const DAUER_MS = Number(process.env['BENCH_LIVE_SEKUNDEN'] ?? 10) * 1000;
 /** About 500 participants per client thread (at most BENCH_LIVE_THREADS, default 12) keep the client from being what limits. */
-const clientThreads = (n: number) => Math.min(Number(process.env["BENCH_LIVE_THREADS"] ?? 12), Math.max(2, Math.ceil(n / 500)));
+const clientThreads = (n: number) => Math.min(Number(process.env['BENCH_LIVE_THREADS'] ?? 12), Math.max(2, Math.ceil(n / 500)));
 const PROGRAMM = 990;
 
 function anzahlen(): number[] {
   const text = process.argv.slice(3).join(',');
-  const werte = text.split(',').map((t) => Number(t.trim())).filter((n) => Number.isInteger(n) && n > 0);
+  const werte = text
+    .split(',')
+    .map((t) => Number(t.trim()))
+    .filter((n) => Number.isInteger(n) && n > 0);
   return werte.length > 0 ? werte : STANDARD;
 }
 
@@ -34,7 +37,13 @@ async function legeLastAn(datei: string, jetzt: number, runden: number[]): Promi
   const daten = await oeffneDatenbestand(datei);
   const passwortHash = await hashePasswort(neuesGeheimnis());
   await daten.katalog.speichereProgramm(
-    { nummer: PROGRAMM, bezeichnung: 'Last', rollentrainer: false, sportart: 'frei', uebungen: [{ uebung: 'Dauer', beschreibung: '', dauer: 3600, pause: 0, pulsanteil: 75 }] },
+    {
+      nummer: PROGRAMM,
+      bezeichnung: 'Last',
+      rollentrainer: false,
+      sportart: 'frei',
+      uebungen: [{ uebung: 'Dauer', beschreibung: '', dauer: 3600, pause: 0, pulsanteil: 75 }],
+    },
     'oeffentlich',
   );
   let nummer = 0;
@@ -45,11 +54,29 @@ async function legeLastAn(datei: string, jetzt: number, runden: number[]): Promi
     for (let i = 0; i < n; i++) {
       // names that differ in case and order, as real ones do
       const name = `${i % 3 === 0 ? 'Last' : 'last'}${(nummer++ * 7919) % 100_003}`;
-      const konto = (await daten.konten.neu({ benutzer: `bench${nummer}`, hash: neuerBenutzerHash(), passwortHash, email: `bench${nummer}@example.org`, geburtsdatum: '1990-01-01', realname: '', oeffentlich: false, jetzt }))!;
+      const konto = (await daten.konten.neu({
+        benutzer: `bench${nummer}`,
+        hash: neuerBenutzerHash(),
+        passwortHash,
+        email: `bench${nummer}@example.org`,
+        geburtsdatum: '1990-01-01',
+        realname: '',
+        oeffentlich: false,
+        jetzt,
+      }))!;
       const id = neuesGeheimnis();
       await daten.sitzungen.neu(konto.id, streuwert(id), jetzt, jetzt + 86_400_000);
       if (i % JE_KURS === 0) {
-        kursId = await daten.kurse.neu({ titel: `Last ${n}/${i}`, startMs: jetzt, programmnummer: PROGRAMM, programmdauer: 3600, sichtbarkeit: 'public', maxTeilnehmer: JE_KURS, erstellerId: konto.id, jetzt });
+        kursId = await daten.kurse.neu({
+          titel: `Last ${n}/${i}`,
+          startMs: jetzt,
+          programmnummer: PROGRAMM,
+          programmdauer: 3600,
+          sichtbarkeit: 'public',
+          maxTeilnehmer: JE_KURS,
+          erstellerId: konto.id,
+          jetzt,
+        });
       }
       runde.push({ uname: konto.hash, id, name, kursId });
     }
@@ -84,7 +111,9 @@ async function runde(basis: string, teilnehmer: Teilnehmer[], pid: number, dauer
   const je = Math.ceil(teilnehmer.length / threads);
   const teile = Array.from({ length: threads }, (_, i) => teilnehmer.slice(i * je, (i + 1) * je)).filter((t) => t.length > 0);
   const ergebnisse = await Promise.all(
-    teile.map((teil, i) => lastThread({ basis, teilnehmer: teil, versatz: i * je, alle: teilnehmer.length, periodeMs: PERIODE_MS, dauerMs })),
+    teile.map((teil, i) =>
+      lastThread({ basis, teilnehmer: teil, versatz: i * je, alle: teilnehmer.length, periodeMs: PERIODE_MS, dauerMs }),
+    ),
   );
   const wand = (performance.now() - wand0) / 1000;
   const cpu = (cpuSekunden(pid) - cpuVorher) / wand;
@@ -102,7 +131,9 @@ export default async function livePollBench(): Promise<void> {
   const port = benchPort(1);
   const teilnehmer = await legeLastAn(datei, Date.now(), runden);
   const basis = `http://127.0.0.1:${port}/timeline2024/`;
-  console.log(`each participant: push + live state every ${PERIODE_MS} ms for ${DAUER_MS / 1000} s; courses of ${JE_KURS}; a client thread per 500 participants`);
+  console.log(
+    `each participant: push + live state every ${PERIODE_MS} ms for ${DAUER_MS / 1000} s; courses of ${JE_KURS}; a client thread per 500 participants`,
+  );
   console.log('participants  requests   p50 ms   p99 ms  failed  server CPU');
   for (const [nr, gruppe] of teilnehmer.entries()) {
     // a fresh server per count: what one count leaves behind does not weigh on the next

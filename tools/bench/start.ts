@@ -41,7 +41,12 @@ interface Start {
 }
 
 async function starte(browser: Browser, basis: string, art: 'kalt' | 'ohne Kompression' | 'warm'): Promise<Start> {
-  const kontext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE', deviceScaleFactor: 3, isMobile: true });
+  const kontext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'de-DE',
+    deviceScaleFactor: 3,
+    isMobile: true,
+  });
   await kontext.addInitScript(() => {
     // the moment the first program card is in the page, on the page's own clock
     new MutationObserver((_, beobachter) => {
@@ -75,7 +80,9 @@ async function starte(browser: Browser, basis: string, art: 'kalt' | 'ohne Kompr
   });
   await seite.goto(`${basis}home`, { waitUntil: 'commit' });
   await seite.waitForSelector(KARTEN, { timeout: 120_000 });
-  const ms = await seite.waitForFunction(() => (window as unknown as { benchKarten?: number }).benchKarten).then((h) => h.jsonValue() as Promise<number>);
+  const ms = await seite
+    .waitForFunction(() => (window as unknown as { benchKarten?: number }).benchKarten)
+    .then((h) => h.jsonValue() as Promise<number>);
   fertig = true;
   await kontext.close();
   return { ms, js, gesamt, anfragen };
@@ -92,8 +99,10 @@ export default async function startBench(): Promise<void> {
   const inhalte = skripte.map((d) => fs.readFileSync(path.join(ordner, d)));
   const summe = (f: (b: Buffer) => number) => inhalte.reduce((s, b) => s + f(b), 0);
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log(`initial JavaScript (${skripte.length} files): ${kib(summe((b) => b.length))} raw, ` +
-    `${kib(summe((b) => zlib.gzipSync(b, { level: 9 }).length))} gzip, ${kib(summe((b) => zlib.brotliCompressSync(b).length))} brotli   (goal: ≤ 150 KiB gzip)`);
+  console.log(
+    `initial JavaScript (${skripte.length} files): ${kib(summe((b) => b.length))} raw, ` +
+      `${kib(summe((b) => zlib.gzipSync(b, { level: 9 }).length))} gzip, ${kib(summe((b) => zlib.brotliCompressSync(b).length))} brotli   (goal: ≤ 150 KiB gzip)`,
+  );
 
   const datenbank = path.join(os.tmpdir(), `pulvexa-bench-start-${process.pid}.sqlite`);
   const port = benchPort(0);
@@ -102,19 +111,25 @@ export default async function startBench(): Promise<void> {
   try {
     const basis = `http://127.0.0.1:${port}/`;
     await starte(browser, basis, 'kalt'); // the server's first answers (catalogue, caches) not counted
-    console.log(`network ${NETZ.downloadThroughput * 8 / 1e6} Mbit/s, ${NETZ.latency} ms; CPU ${CPU_BREMSE}× slower; median of ${DURCHLAEUFE} (min–max)`);
+    console.log(
+      `network ${(NETZ.downloadThroughput * 8) / 1e6} Mbit/s, ${NETZ.latency} ms; CPU ${CPU_BREMSE}× slower; median of ${DURCHLAEUFE} (min–max)`,
+    );
     console.log('start                  to program cards      JS on the wire   all bytes   requests');
     for (const art of ['kalt', 'ohne Kompression', 'warm'] as const) {
       const laeufe: Start[] = [];
       for (let i = 0; i < DURCHLAEUFE; i++) laeufe.push(await starte(browser, basis, art));
       const zeiten = laeufe.map((l) => l.ms);
-      console.log([
-        (art === 'kalt' ? 'cold, compressed' : art === 'warm' ? 'warm (cached)' : 'cold, uncompressed').padEnd(20),
-        `${(median(zeiten) / 1000).toFixed(2)} s (${(Math.min(...zeiten) / 1000).toFixed(2)}–${(Math.max(...zeiten) / 1000).toFixed(2)})`.padStart(22),
-        kib(median(laeufe.map((l) => l.js))).padStart(16),
-        kib(median(laeufe.map((l) => l.gesamt))).padStart(11),
-        String(median(laeufe.map((l) => l.anfragen))).padStart(10),
-      ].join(' '));
+      console.log(
+        [
+          (art === 'kalt' ? 'cold, compressed' : art === 'warm' ? 'warm (cached)' : 'cold, uncompressed').padEnd(20),
+          `${(median(zeiten) / 1000).toFixed(2)} s (${(Math.min(...zeiten) / 1000).toFixed(2)}–${(Math.max(...zeiten) / 1000).toFixed(2)})`.padStart(
+            22,
+          ),
+          kib(median(laeufe.map((l) => l.js))).padStart(16),
+          kib(median(laeufe.map((l) => l.gesamt))).padStart(11),
+          String(median(laeufe.map((l) => l.anfragen))).padStart(10),
+        ].join(' '),
+      );
     }
     console.log('goal: cold start to the program cards ≤ 2.5 s');
   } finally {

@@ -103,7 +103,9 @@ export default async function syncBench(): Promise<void> {
       }
       if (verzoegerung === VERZOEGERUNGEN_MS[0]) basis.push(`device clock alone, skew ±${versatz / 1000} s: |error| ${versatz} ms`);
       const spalten = fehler.map((f) => ` ${kennzahlen(f)}  `).join('|');
-      console.log(`${String(verzoegerung).padStart(8)}  ${('±' + versatz / 1000).padStart(6)} |${spalten}| ${sekDiff.join(' / ').padStart(19)} | ${msDiff.toFixed(0).padStart(6)}`);
+      console.log(
+        `${String(verzoegerung).padStart(8)}  ${('±' + versatz / 1000).padStart(6)} |${spalten}| ${sekDiff.join(' / ').padStart(19)} | ${msDiff.toFixed(0).padStart(6)}`,
+      );
     }
   }
   console.log('');

@@ -83,14 +83,25 @@ function proTick(ereignisse: TraceEreignis[]): TickZahlen {
 async function legeProgrammAn(datei: string): Promise<void> {
   const daten = await oeffneDatenbestand(datei);
   await daten.katalog.speichereProgramm(
-    { nummer: PROGRAMM, bezeichnung: 'Lange Stunde', rollentrainer: false, sportart: 'frei', uebungen: [{ uebung: 'Dauerlauf', beschreibung: '', dauer: 7200, pause: 0, pulsanteil: 70 }] },
+    {
+      nummer: PROGRAMM,
+      bezeichnung: 'Lange Stunde',
+      rollentrainer: false,
+      sportart: 'frei',
+      uebungen: [{ uebung: 'Dauerlauf', beschreibung: '', dauer: 7200, pause: 0, pulsanteil: 70 }],
+    },
     'oeffentlich',
   );
   await daten.schliessen();
 }
 
 async function appSeite(browser: Browser, basis: string): Promise<Page> {
-  const kontext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, locale: 'de-DE' });
+  const kontext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    locale: 'de-DE',
+  });
   // the wall clock can be moved forward once; timers stay the browser's own (a fake clock would cost time of its own)
   await kontext.addInitScript(`
     localStorage.setItem('pv_onboarding_completed', ${JSON.stringify(JSON.stringify(EINFUEHRUNGEN))});
@@ -117,22 +128,24 @@ const VERGLEICH_SKRIPT = (art: 'uplot' | 'svg', n: number, tickMs: number) => `
   const werte = Array.from({ length: ${n} }, (_, i) => Math.round(120 + 30 * Math.sin(i / 90)));
   const flaeche = document.getElementById('flaeche');
   let zaehler = 0;
-  ${art === 'uplot'
-    ? `const xs = werte.map((_, i) => i);
+  ${
+    art === 'uplot'
+      ? `const xs = werte.map((_, i) => i);
        const plot = new uPlot({ width: 366, height: 300, legend: { show: false }, cursor: { show: false },
          scales: { x: { time: false } }, series: [{}, { stroke: '#e0483a', width: 2 }] }, [xs, werte], flaeche);
        setInterval(() => {
          if (++zaehler % 4 === 0) { werte.push(werte[werte.length - 1]); xs.push(xs.length); }
          plot.setData([xs, werte]);
        }, ${tickMs});`
-    : `const linie = document.querySelector('polyline');
+      : `const linie = document.querySelector('polyline');
        setInterval(() => {
          if (++zaehler % 4 === 0) werte.push(werte[werte.length - 1]);
          const teiler = Math.max(1, werte.length - 1);
          const punkte = new Array(werte.length);
          for (let i = 0; i < werte.length; i++) punkte[i] = (6 + (i / teiler) * 988).toFixed(1) + ',' + (14 + (1 - (werte[i] - 50) / 150) * 292).toFixed(1);
          linie.setAttribute('points', punkte.join(' '));
-       }, ${tickMs});`}
+       }, ${tickMs});`
+  }
 `;
 
 async function vergleichsSeite(browser: Browser, art: 'uplot' | 'svg'): Promise<Page> {
@@ -151,11 +164,23 @@ async function vergleichsSeite(browser: Browser, art: 'uplot' | 'svg'): Promise<
 function einzelheiten(ereignisse: TraceEreignis[]): string {
   const summe = new Map<string, number>();
   for (const e of ereignisse) if (e.ph === 'X' && e.dur && e.name !== 'RunTask') summe.set(e.name, (summe.get(e.name) ?? 0) + e.dur / 1000);
-  return [...summe].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ');
+  return [...summe]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([n, ms]) => `${n} ${ms.toFixed(0)}`)
+    .join(', ');
 }
 
 function zeile(name: string, z: TickZahlen): string {
-  return [name.padEnd(34), String(z.ticks).padStart(5), z.mittel.toFixed(2).padStart(8), z.p95.toFixed(2).padStart(8), z.p99.toFixed(2).padStart(8), z.max.toFixed(1).padStart(8), String(z.langeAufgaben).padStart(6)].join(' ');
+  return [
+    name.padEnd(34),
+    String(z.ticks).padStart(5),
+    z.mittel.toFixed(2).padStart(8),
+    z.p95.toFixed(2).padStart(8),
+    z.p99.toFixed(2).padStart(8),
+    z.max.toFixed(1).padStart(8),
+    String(z.langeAufgaben).padStart(6),
+  ].join(' ');
 }
 
 export default async function tickBench(): Promise<void> {
@@ -192,10 +217,15 @@ export default async function tickBench(): Promise<void> {
       const app = ergebnisse.get(seiten[0][0])!;
       const uplot = ergebnisse.get(seiten[1][0])!;
       const svg = ergebnisse.get(seiten[2][0])!;
-      console.log(`ratio app / uPlot: mean ${(app.mittel / uplot.mittel).toFixed(2)}, p99 ${(app.p99 / uplot.p99).toFixed(2)};  app / SVG: mean ${(app.mittel / svg.mittel).toFixed(2)}, p99 ${(app.p99 / svg.p99).toFixed(2)}`);
+      console.log(
+        `ratio app / uPlot: mean ${(app.mittel / uplot.mittel).toFixed(2)}, p99 ${(app.p99 / uplot.p99).toFixed(2)};  app / SVG: mean ${(app.mittel / svg.mittel).toFixed(2)}, p99 ${(app.p99 / svg.p99).toFixed(2)}`,
+      );
     }
     const punkte = await seiten[0][1].evaluate(() =>
-      Array.from(document.querySelectorAll('.pulsseite app-puls-chart polyline')).reduce((s, l) => s + (l.getAttribute('points') ?? '').split(' ').length, 0),
+      Array.from(document.querySelectorAll('.pulsseite app-puls-chart polyline')).reduce(
+        (s, l) => s + (l.getAttribute('points') ?? '').split(' ').length,
+        0,
+      ),
     );
     console.log(`\n(app pulse page draws ${punkte} points; goals: app mean ≤ uPlot at 1× and 4×, no tick above 50 ms at 4×, no long task)`);
   } finally {

@@ -10,6 +10,10 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim(),
 });
 const page = await browser.newPage({ viewport: { width: GROESSE, height: GROESSE } });
-await page.setContent(`<body style="margin:0;background:transparent">${svg.replace('width="512" height="512"', `width="${GROESSE}" height="${GROESSE}"`)}</body>`);
-await page.locator('svg').screenshot({ path: new URL('../../src/assets/icon/app-logo.png', import.meta.url).pathname, omitBackground: true });
+await page.setContent(
+  `<body style="margin:0;background:transparent">${svg.replace('width="512" height="512"', `width="${GROESSE}" height="${GROESSE}"`)}</body>`,
+);
+await page
+  .locator('svg')
+  .screenshot({ path: new URL('../../src/assets/icon/app-logo.png', import.meta.url).pathname, omitBackground: true });
 await browser.close();

@@ -6,7 +6,9 @@ export function elternLinksRepository(db: Database, konten?: KontoSpeicher): Elt
   const einfuegen = db.prepare(`
     INSERT INTO eltern_links (token_hash, konto_id, email, erstellt_ms, ablauf_ms) VALUES (@tokenHash, @kontoId, @email, @jetzt, @ablaufMs)`);
   const angefragt = db.prepare('UPDATE konten SET eltern_angefragt_ms = ? WHERE id = ?');
-  const zaehlen = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM eltern_links WHERE konto_id = ? AND erstellt_ms >= ?');
+  const zaehlen = db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM eltern_links WHERE konto_id = ? AND erstellt_ms >= ?',
+  );
   const offen = db.prepare<[string, number], { konto_id: number }>(
     'SELECT konto_id FROM eltern_links WHERE token_hash = ? AND eingeloest_ms IS NULL AND ablauf_ms > ?',
   );

@@ -5,7 +5,10 @@ import type { LiveWert } from '../datenbestand';
  * folded), compared byte by byte in UTF-8.
  */
 export function sortSchluessel(anzeigename: string): Buffer {
-  return Buffer.from(anzeigename.replace(/[A-Z]+/g, (gross) => gross.toLowerCase()), 'utf8');
+  return Buffer.from(
+    anzeigename.replace(/[A-Z]+/g, (gross) => gross.toLowerCase()),
+    'utf8',
+  );
 }
 
 interface Eintrag {

@@ -7,9 +7,7 @@ export const SITZUNGEN_JE_KONTO = 5;
 const HOECHSTENS_IM_SPEICHER = 50_000;
 
 export function sitzungenRepository(db: Database): SitzungenRepository {
-  const einfuegen = db.prepare(
-    'INSERT OR IGNORE INTO sitzungen (konto_id, geheimnis_hash, erstellt_ms, ablauf_ms) VALUES (?, ?, ?, ?)',
-  );
+  const einfuegen = db.prepare('INSERT OR IGNORE INTO sitzungen (konto_id, geheimnis_hash, erstellt_ms, ablauf_ms) VALUES (?, ?, ?, ?)');
   const aufraeumen = db.prepare(`
     DELETE FROM sitzungen WHERE konto_id = @konto AND geheimnis_hash NOT IN (
       SELECT geheimnis_hash FROM sitzungen WHERE konto_id = @konto ORDER BY erstellt_ms DESC, rowid DESC LIMIT @behalten)`);

@@ -21,7 +21,9 @@ export function trainerRepository(db: Database): TrainerRepository {
     ON CONFLICT (konto_id, schluessel) DO UPDATE SET bewertung = excluded.bewertung`);
   const ergebnis = db.prepare(`
     INSERT INTO uebung_ergebnisse (konto_id, programm, datum, uebung, dauer, avg_hf, erstellt_ms, stapel) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const stapelDa = db.prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM uebung_ergebnisse WHERE konto_id = ? AND stapel = ?');
+  const stapelDa = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM uebung_ergebnisse WHERE konto_id = ? AND stapel = ?',
+  );
   const letzte = db.prepare<[number], LetztesErgebnis>(`
     SELECT uebung, dauer, avg_hf, datum, programm FROM uebung_ergebnisse
     WHERE id IN (SELECT MAX(id) FROM uebung_ergebnisse WHERE konto_id = ? GROUP BY uebung, dauer)

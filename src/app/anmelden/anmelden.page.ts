@@ -4,12 +4,7 @@ import { ToastSteuerung } from '../services/toast-steuerung';
 import { UHR } from '../plattform/uhr';
 import { KontoService, LoginErgebnis } from '../services/konto.service';
 import { KEINE_VERBINDUNG, registrierungsMeldung } from './registrierung-meldung';
-import {
-  alsRegistrierung,
-  brauchtElternNachEingabe,
-  pruefeRegistrierung,
-  RegistrierungsEingabe,
-} from './registrierung-pruefung';
+import { alsRegistrierung, brauchtElternNachEingabe, pruefeRegistrierung, RegistrierungsEingabe } from './registrierung-pruefung';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as ionInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as ionInputPasswordToggle } from '@ionic/core/components/ion-input-password-toggle.js';

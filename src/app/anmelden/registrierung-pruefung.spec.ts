@@ -29,7 +29,12 @@ describe('pruefeRegistrierung', () => {
 
 describe('alsRegistrierung', () => {
   it('trims the texts, keeps the password as typed and leaves out an empty name', () => {
-    expect(alsRegistrierung(GUT)).toEqual({ benutzer: 'ben', passwort: ' lang genug 1', email: 'ben@example.org', geburtsdatum: '2000-02-03' });
+    expect(alsRegistrierung(GUT)).toEqual({
+      benutzer: 'ben',
+      passwort: ' lang genug 1',
+      email: 'ben@example.org',
+      geburtsdatum: '2000-02-03',
+    });
     expect(alsRegistrierung({ ...GUT, name: ' Ben ' }).name).toBe('Ben');
   });
 

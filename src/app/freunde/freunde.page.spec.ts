@@ -21,7 +21,8 @@ async function zeige(verbunden = true) {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(), provideRouter([]),
+      provideIonicAngular(),
+      provideRouter([]),
       { provide: SPEICHER, useValue: new TestSpeicher({ pv_onboarding_completed: JSON.stringify(['freunde']) }) },
       { provide: FreundeService, useValue: service },
     ],

@@ -67,7 +67,6 @@ export class FreundePage implements ViewWillEnter {
   protected readonly einladenGesperrt = computed(() => this.einladenName().trim() === '' || this.einladenBusy());
   protected readonly avatarZeichen = avatarZeichen;
 
-
   constructor() {
     addIcons({ checkmark, close, people, 'person-remove-outline': personRemoveOutline });
   }
@@ -79,11 +78,7 @@ export class FreundePage implements ViewWillEnter {
 
   protected async lade(refresher?: HTMLIonRefresherElement): Promise<void> {
     this.laden.set(true);
-    const [freunde, anfragen, eingeladen] = await Promise.all([
-      this.service.liste(),
-      this.service.anfragen(),
-      this.service.gesendet(),
-    ]);
+    const [freunde, anfragen, eingeladen] = await Promise.all([this.service.liste(), this.service.anfragen(), this.service.gesendet()]);
     this.freunde.set(freunde);
     this.anfragen.set(anfragen);
     this.eingeladen.set(eingeladen);

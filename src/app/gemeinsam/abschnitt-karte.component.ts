@@ -14,7 +14,13 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
   imports: [IonIcon, AppIconPipe],
   template: `
     @let a = abschnitt();
-    <div class="karte" [class]="a.typ" [class.gross]="gross()" [class.aktiv]="zustand() === 'aktiv'" [class.erledigt]="zustand() === 'erledigt'">
+    <div
+      class="karte"
+      [class]="a.typ"
+      [class.gross]="gross()"
+      [class.aktiv]="zustand() === 'aktiv'"
+      [class.erledigt]="zustand() === 'erledigt'"
+    >
       @if (a.typ === 'pause') {
         <div class="badge"><ion-icon aria-hidden="true" name="pause-outline" /></div>
       } @else if (a.typ === 'work' || (a.typ === 'vorstart' && a.bild)) {
@@ -50,7 +56,11 @@ export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
           </span>
         </button>
         @if (a.typ === 'work' && letzterPuls()) {
-          <div class="letzter" [class.keine]="letzterPuls() === 'keine Daten'" [style.color]="letzterPuls() === 'keine Daten' ? null : farbe()">
+          <div
+            class="letzter"
+            [class.keine]="letzterPuls() === 'keine Daten'"
+            [style.color]="letzterPuls() === 'keine Daten' ? null : farbe()"
+          >
             <ion-icon aria-hidden="true" name="heart" /> {{ letzterPuls() }}
           </div>
         }

@@ -33,12 +33,34 @@ import { ZielBand } from '../kern/puls-chart';
     }
   `,
   styles: `
-    :host { position: relative; display: block; width: 100%; height: 100%; min-height: 120px; }
-    svg { position: absolute; inset: 0; width: 100%; height: 100%; overflow: visible; }
-    .zielband { fill: rgba(67, 176, 71, 0.2); }
+    :host {
+      position: relative;
+      display: block;
+      width: 100%;
+      height: 100%;
+      min-height: 120px;
+    }
+    svg {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      overflow: visible;
+    }
+    .zielband {
+      fill: rgba(67, 176, 71, 0.2);
+    }
     .leer {
-      position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center;
-      justify-content: center; gap: 4px; color: var(--ion-color-medium); font-size: 14px; text-align: center;
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
+      color: var(--ion-color-medium);
+      font-size: 14px;
+      text-align: center;
     }
   `,
 })

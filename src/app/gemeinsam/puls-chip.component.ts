@@ -34,9 +34,20 @@ definiereGrundelemente();
     }
   `,
   styles: `
-    span { margin-left: 4px; font-weight: 700; }
-    ion-button { min-height: 44px; min-width: 44px; }
-    .anzeige { display: flex; align-items: center; padding: 0 12px; font-size: 16px; }
+    span {
+      margin-left: 4px;
+      font-weight: 700;
+    }
+    ion-button {
+      min-height: 44px;
+      min-width: 44px;
+    }
+    .anzeige {
+      display: flex;
+      align-items: center;
+      padding: 0 12px;
+      font-size: 16px;
+    }
   `,
 })
 export class PulsChipComponent {

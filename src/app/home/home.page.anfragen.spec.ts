@@ -17,7 +17,13 @@ import { HomePage } from './home.page';
 
 const JETZT = Date.UTC(2026, 4, 4, 8, 0, 0);
 
-const kurs = (id: number, mein_status?: string): Kurs => ({ id, titel: `K${id}`, start_ms: JETZT + 3_600_000, programmnummer: 1, mein_status });
+const kurs = (id: number, mein_status?: string): Kurs => ({
+  id,
+  titel: `K${id}`,
+  start_ms: JETZT + 3_600_000,
+  programmnummer: 1,
+  mein_status,
+});
 
 async function zeige(verbunden: boolean, anfragen: Freund[] = []) {
   registriereAppIcons();
@@ -29,18 +35,24 @@ async function zeige(verbunden: boolean, anfragen: Freund[] = []) {
   };
   const kurse = {
     verbunden,
-    liste: vi.fn().mockResolvedValue([kurs(1, 'angemeldet'), kurs(2), kurs(3, 'warteliste'), kurs(4, 'beigetreten'), kurs(5, 'abgemeldet')]),
+    liste: vi
+      .fn()
+      .mockResolvedValue([kurs(1, 'angemeldet'), kurs(2), kurs(3, 'warteliste'), kurs(4, 'beigetreten'), kurs(5, 'abgemeldet')]),
   };
   // the calendar is slow: the home screen must not wait for it
   const kalender = { synchronisiere: vi.fn().mockReturnValue(new Promise(() => undefined)) };
   const programme = {
-    programme$: new BehaviorSubject([]), laedt$: new BehaviorSubject(false), sportarten$: new BehaviorSubject([]),
-    laden: vi.fn().mockResolvedValue(undefined), ladeSportarten: vi.fn().mockResolvedValue(undefined),
+    programme$: new BehaviorSubject([]),
+    laedt$: new BehaviorSubject(false),
+    sportarten$: new BehaviorSubject([]),
+    laden: vi.fn().mockResolvedValue(undefined),
+    ladeSportarten: vi.fn().mockResolvedValue(undefined),
   };
   const konto = { verbunden, heutigesTraining: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(), provideRouter([]),
+      provideIonicAngular(),
+      provideRouter([]),
       { provide: SPEICHER, useValue: new TestSpeicher({ pv_onboarding_completed: JSON.stringify(['home']) }) },
       { provide: UHR, useValue: new TestUhr(JETZT) },
       { provide: FreundeService, useValue: freunde },

@@ -18,7 +18,13 @@ import { HomePage } from './home.page';
 const JETZT = new Date(2026, 4, 4, 10, 0, 0).getTime();
 
 const kurs = (id: number, startInSek: number, felder: Partial<Kurs> = {}): Kurs => ({
-  id, titel: `Kurs ${id}`, start_ms: JETZT + startInSek * 1000, programmnummer: 101, programmdauer: 1200, mein_status: 'angemeldet', ...felder,
+  id,
+  titel: `Kurs ${id}`,
+  start_ms: JETZT + startInSek * 1000,
+  programmnummer: 101,
+  programmdauer: 1200,
+  mein_status: 'angemeldet',
+  ...felder,
 });
 
 function baue(verbunden: boolean, kurse: Kurs[]) {
@@ -34,7 +40,8 @@ function baue(verbunden: boolean, kurse: Kurs[]) {
   const navigateForward = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(), provideRouter([]),
+      provideIonicAngular(),
+      provideRouter([]),
       { provide: NavController, useValue: { navigateForward } },
       { provide: SPEICHER, useValue: new TestSpeicher({ pv_onboarding_completed: JSON.stringify(['home']) }) },
       { provide: UHR, useValue: uhr },
@@ -44,8 +51,11 @@ function baue(verbunden: boolean, kurse: Kurs[]) {
       {
         provide: ProgrammService,
         useValue: {
-          programme$: new BehaviorSubject([{ nummer: 101, bezeichnung: 'Minuten-Sprint', uebungen: [] }]), laedt$: new BehaviorSubject(false),
-          sportarten$: new BehaviorSubject([]), laden: vi.fn().mockResolvedValue(undefined), ladeSportarten: vi.fn().mockResolvedValue(undefined),
+          programme$: new BehaviorSubject([{ nummer: 101, bezeichnung: 'Minuten-Sprint', uebungen: [] }]),
+          laedt$: new BehaviorSubject(false),
+          sportarten$: new BehaviorSubject([]),
+          laden: vi.fn().mockResolvedValue(undefined),
+          ladeSportarten: vi.fn().mockResolvedValue(undefined),
         },
       },
       { provide: KontoService, useValue: konto },

@@ -42,7 +42,12 @@ interface KursZeile {
             (click)="tippe(z)"
           >
             <ion-label>
-              <p class="zeit">{{ z.zeit }}@if (z.warteliste) {<span class="warteliste"> · Warteliste</span>}</p>
+              <p class="zeit">
+                {{ z.zeit }}
+                @if (z.warteliste) {
+                  <span class="warteliste"> · Warteliste</span>
+                }
+              </p>
               <h3>{{ z.kurs.titel }}</h3>
               @if (z.programmName) {
                 <p class="programm">{{ z.programmName }}</p>
@@ -65,21 +70,71 @@ interface KursZeile {
     </section>
   `,
   styles: `
-    .kurs-box { background: #fff; border-radius: 14px; box-shadow: 0 1px 6px rgba(0, 0, 0, 0.1); padding: 10px 4px 4px; margin-bottom: 12px; }
-    h2 { display: flex; align-items: center; gap: 6px; font-size: 16px; margin: 0 10px 4px; }
-    ion-list { padding: 0; background: transparent; }
-    ion-item { --background: transparent; --padding-start: 10px; --inner-padding-end: 8px; border-radius: 10px; margin: 2px 0; }
-    ion-item.verpasst { opacity: 0.55; border: 1px dashed var(--ion-color-medium); pointer-events: none; }
-    h3 { font-size: 15px; font-weight: 600; margin: 1px 0; }
-    .zeit { font-size: 13px; color: var(--ion-color-medium-shade); }
-    .warteliste { color: #b35f00; font-weight: 600; }
-    .programm { font-size: 12px; }
-    .verpasst-text { color: #c0392b; font-weight: 600; }
-    .countdown {
-      display: inline-flex; align-items: center; gap: 3px; padding: 3px 8px; border-radius: 12px;
-      font-size: 13px; font-weight: 600; font-variant-numeric: tabular-nums; color: #fff; background: #2f8f3a;
+    .kurs-box {
+      background: #fff;
+      border-radius: 14px;
+      box-shadow: 0 1px 6px rgba(0, 0, 0, 0.1);
+      padding: 10px 4px 4px;
+      margin-bottom: 12px;
     }
-    .countdown.laeuft { background: #c8372a; }
+    h2 {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      font-size: 16px;
+      margin: 0 10px 4px;
+    }
+    ion-list {
+      padding: 0;
+      background: transparent;
+    }
+    ion-item {
+      --background: transparent;
+      --padding-start: 10px;
+      --inner-padding-end: 8px;
+      border-radius: 10px;
+      margin: 2px 0;
+    }
+    ion-item.verpasst {
+      opacity: 0.55;
+      border: 1px dashed var(--ion-color-medium);
+      pointer-events: none;
+    }
+    h3 {
+      font-size: 15px;
+      font-weight: 600;
+      margin: 1px 0;
+    }
+    .zeit {
+      font-size: 13px;
+      color: var(--ion-color-medium-shade);
+    }
+    .warteliste {
+      color: #b35f00;
+      font-weight: 600;
+    }
+    .programm {
+      font-size: 12px;
+    }
+    .verpasst-text {
+      color: #c0392b;
+      font-weight: 600;
+    }
+    .countdown {
+      display: inline-flex;
+      align-items: center;
+      gap: 3px;
+      padding: 3px 8px;
+      border-radius: 12px;
+      font-size: 13px;
+      font-weight: 600;
+      font-variant-numeric: tabular-nums;
+      color: #fff;
+      background: #2f8f3a;
+    }
+    .countdown.laeuft {
+      background: #c8372a;
+    }
   `,
 })
 export class KursBoxComponent {

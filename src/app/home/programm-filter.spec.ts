@@ -3,7 +3,12 @@ import { gefiltert, minuten, ProgrammFilter } from './programm-filter';
 
 function programm(nummer: number, bezeichnung: string, sekunden: number, sportart?: string, untertitel = ''): Programm {
   return {
-    nummer, bezeichnung, untertitel, icon: '', farbe: '', sportart,
+    nummer,
+    bezeichnung,
+    untertitel,
+    icon: '',
+    farbe: '',
+    sportart,
     uebungen: [{ uebung: 'x', beschreibung: '', dauer: sekunden, pause: 0, pulsanteil: 70, icon: '' }],
   };
 }

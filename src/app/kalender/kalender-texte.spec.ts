@@ -13,7 +13,10 @@ describe('calendar texts', () => {
   });
 
   it.each([
-    [1575, 26], [1530, 26], [1529, 25], [undefined, 0],
+    [1575, 26],
+    [1530, 26],
+    [1529, 25],
+    [undefined, 0],
   ])('gives %j seconds as %j minutes, halves up', (sekunden, minuten) => {
     expect(dauerMin(sekunden)).toBe(minuten);
   });

@@ -14,7 +14,13 @@ import { monatsFenster } from './monats-raster';
 
 // the last day of January, mid-morning
 const JETZT = new Date(2025, 0, 31, 10, 0).getTime();
-const KURS: Kurs = { id: 7, titel: 'Abendrunde', start_ms: new Date(2025, 0, 31, 18, 0).getTime(), programmnummer: 103, programmdauer: 1800 };
+const KURS: Kurs = {
+  id: 7,
+  titel: 'Abendrunde',
+  start_ms: new Date(2025, 0, 31, 18, 0).getTime(),
+  programmnummer: 103,
+  programmdauer: 1800,
+};
 
 function baue() {
   const uhr = new TestUhr(JETZT);
@@ -29,7 +35,8 @@ function baue() {
   const navigateForward = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(), provideRouter([]),
+      provideIonicAngular(),
+      provideRouter([]),
       { provide: NavController, useValue: { navigateForward } },
       { provide: SPEICHER, useValue: new TestSpeicher({ pv_onboarding_completed: JSON.stringify(['kalender']) }) },
       { provide: UHR, useValue: uhr },
@@ -73,7 +80,11 @@ describe('KalenderPage', () => {
     expect(k.element.querySelector('[data-testid="monat-titel"]')?.textContent).toBe('Februar 2025');
     await k.heute();
     // 30 December 2024 and 27 January 2025 are the Mondays that open the two grids
-    expect(k.fenster()).toEqual([[30, 42], [27, 42], [30, 42]]);
+    expect(k.fenster()).toEqual([
+      [30, 42],
+      [27, 42],
+      [30, 42],
+    ]);
   });
 
   it('pages from the last day of a month into the next one and loads it', async () => {
@@ -85,7 +96,10 @@ describe('KalenderPage', () => {
     expect(k.element.querySelectorAll('[data-testid="kurs-block"]')).toHaveLength(1);
     await k.tippe('.leiste ion-button:has(ion-icon[name="chevron-forward"])');
     expect(k.element.querySelector('[data-testid="tag-titel"]')?.textContent).toBe('Samstag, 01. Februar');
-    expect(k.fenster()).toEqual([[30, 42], [27, 42]]);
+    expect(k.fenster()).toEqual([
+      [30, 42],
+      [27, 42],
+    ]);
     await k.tippe('ion-toolbar ion-button:has(ion-icon[name="chevron-back"])');
     expect(k.element.querySelector('[data-testid="monat-titel"]')?.textContent).toBe('Februar 2025');
   });

@@ -23,7 +23,9 @@ definiereGrundelemente();
       <ion-toolbar>
         <ion-title>{{ kurs().titel }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Schließen" (click)="schliessen.emit()"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
+          <ion-button aria-label="Schließen" (click)="schliessen.emit()"
+            ><ion-icon slot="icon-only" name="close" aria-hidden="true"
+          /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -68,10 +70,14 @@ definiereGrundelemente();
         <p class="hinweis grau"><ion-icon name="checkmark-done-outline" aria-hidden="true" />Dieser Kurs ist bereits abgeschlossen.</p>
       }
       @if (a.startVerpasst) {
-        <p class="hinweis rot"><ion-icon name="alert-circle-outline" aria-hidden="true" />Start verpasst – ein Beitritt ist nicht mehr möglich.</p>
+        <p class="hinweis rot">
+          <ion-icon name="alert-circle-outline" aria-hidden="true" />Start verpasst – ein Beitritt ist nicht mehr möglich.
+        </p>
       }
       @if (a.kursraum) {
-        <ion-button expand="block" (click)="kursraum.emit()"><ion-icon slot="start" name="enter-outline" aria-hidden="true" />Kursraum öffnen</ion-button>
+        <ion-button expand="block" (click)="kursraum.emit()"
+          ><ion-icon slot="start" name="enter-outline" aria-hidden="true" />Kursraum öffnen</ion-button
+        >
       }
       @if (a.anmelden; as text) {
         <ion-button expand="block" fill="outline" [disabled]="busy()" (click)="anmelden.emit()">{{ text }}</ion-button>
@@ -82,25 +88,96 @@ definiereGrundelemente();
     </ion-content>
   `,
   styles: `
-    .fakten { list-style: none; margin: 0 0 8px; padding: 0; }
-    .fakten li { display: flex; align-items: center; gap: 10px; padding: 6px 0; }
-    .fakten ion-icon { font-size: 20px; color: var(--ion-color-medium); flex: none; }
-    .marke { margin-left: auto; font-size: 12px; font-weight: 600; padding: 2px 8px; border-radius: 10px; }
-    .rot { color: #c0392b; }
-    .grau { color: #6b7075; }
-    .marke.rot { background: rgba(224, 72, 58, 0.12); }
-    .marke.grau { background: rgba(154, 160, 166, 0.18); }
-    h3 { font-size: 16px; margin: 16px 0 8px; }
-    .uebungen { list-style: none; margin: 0 0 16px; padding: 0; }
-    .uebungen li { display: flex; align-items: center; gap: 10px; padding: 6px 0; border-bottom: 1px solid var(--ion-color-light-shade, #eee); }
-    .nr { width: 22px; text-align: right; color: var(--ion-color-medium-shade); font-variant-numeric: tabular-nums; flex: none; }
-    .uebungen img { width: 44px; height: 44px; object-fit: cover; border-radius: 6px; flex: none; }
-    .text { display: flex; flex-direction: column; min-width: 0; }
-    .meta { font-size: 13px; color: var(--ion-color-medium-shade); }
-    .leer { color: var(--ion-color-medium-shade); }
-    .hinweis { display: flex; align-items: center; gap: 8px; font-weight: 600; }
-    .hinweis ion-icon { font-size: 20px; flex: none; }
-    ion-button { margin-top: 8px; }
+    .fakten {
+      list-style: none;
+      margin: 0 0 8px;
+      padding: 0;
+    }
+    .fakten li {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+      padding: 6px 0;
+    }
+    .fakten ion-icon {
+      font-size: 20px;
+      color: var(--ion-color-medium);
+      flex: none;
+    }
+    .marke {
+      margin-left: auto;
+      font-size: 12px;
+      font-weight: 600;
+      padding: 2px 8px;
+      border-radius: 10px;
+    }
+    .rot {
+      color: #c0392b;
+    }
+    .grau {
+      color: #6b7075;
+    }
+    .marke.rot {
+      background: rgba(224, 72, 58, 0.12);
+    }
+    .marke.grau {
+      background: rgba(154, 160, 166, 0.18);
+    }
+    h3 {
+      font-size: 16px;
+      margin: 16px 0 8px;
+    }
+    .uebungen {
+      list-style: none;
+      margin: 0 0 16px;
+      padding: 0;
+    }
+    .uebungen li {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+      padding: 6px 0;
+      border-bottom: 1px solid var(--ion-color-light-shade, #eee);
+    }
+    .nr {
+      width: 22px;
+      text-align: right;
+      color: var(--ion-color-medium-shade);
+      font-variant-numeric: tabular-nums;
+      flex: none;
+    }
+    .uebungen img {
+      width: 44px;
+      height: 44px;
+      object-fit: cover;
+      border-radius: 6px;
+      flex: none;
+    }
+    .text {
+      display: flex;
+      flex-direction: column;
+      min-width: 0;
+    }
+    .meta {
+      font-size: 13px;
+      color: var(--ion-color-medium-shade);
+    }
+    .leer {
+      color: var(--ion-color-medium-shade);
+    }
+    .hinweis {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      font-weight: 600;
+    }
+    .hinweis ion-icon {
+      font-size: 20px;
+      flex: none;
+    }
+    ion-button {
+      margin-top: 8px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -33,13 +33,25 @@ describe('detail sheet offer', () => {
   const nichts = { abgeschlossen: false, startVerpasst: false, kursraum: false, anmelden: undefined, abmelden: false };
   it.each([
     ['5 min that started 7 min ago', kurs(7, 5, { mein_status: 'angemeldet' }), { ...nichts, abgeschlossen: true }],
-    ['45 min that started 11 min ago, registered', kurs(11, 45, { mein_status: 'angemeldet' }), { ...nichts, startVerpasst: true, abmelden: true }],
-    ['45 min that started 11 min ago, waiting', kurs(11, 45, { mein_status: 'warteliste' }), { ...nichts, startVerpasst: true, abmelden: true }],
+    [
+      '45 min that started 11 min ago, registered',
+      kurs(11, 45, { mein_status: 'angemeldet' }),
+      { ...nichts, startVerpasst: true, abmelden: true },
+    ],
+    [
+      '45 min that started 11 min ago, waiting',
+      kurs(11, 45, { mein_status: 'warteliste' }),
+      { ...nichts, startVerpasst: true, abmelden: true },
+    ],
     ['45 min that started 11 min ago, not registered', kurs(11, 45), { ...nichts, startVerpasst: true }],
     ['in the future, registered', kurs(-60, 30, { mein_status: 'angemeldet' }), { ...nichts, kursraum: true, abmelden: true }],
     ['in the future, joined', kurs(-60, 30, { mein_status: 'beigetreten' }), { ...nichts, kursraum: true, abmelden: true }],
     ['in the future, free', kurs(-60, 30, { mein_status: '' }), { ...nichts, kursraum: true, anmelden: 'Anmelden' }],
-    ['in the future, full', kurs(-60, 30, { voll: true, mein_status: 'abgelehnt' }), { ...nichts, kursraum: true, anmelden: 'Auf Warteliste' }],
+    [
+      'in the future, full',
+      kurs(-60, 30, { voll: true, mein_status: 'abgelehnt' }),
+      { ...nichts, kursraum: true, anmelden: 'Auf Warteliste' },
+    ],
     ['running for 2 min', kurs(2, 30, { status: 'laeuft' }), { ...nichts, kursraum: true }],
   ])('for a course of %s', (_fall, k, erwartet) => {
     expect(detailAngebot(k, JETZT)).toEqual(erwartet);

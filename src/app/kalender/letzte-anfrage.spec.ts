@@ -11,11 +11,20 @@ describe('latest request wins', () => {
     const letzte = new LetzteAnfrage();
     const gezeigt: string[] = [];
     const [juni, juli, august] = [offen<string>(), offen<string>(), offen<string>()];
-    const a = letzte.lade(() => juni.versprechen, (w) => gezeigt.push(w));
-    const b = letzte.lade(() => juli.versprechen, (w) => gezeigt.push(w));
+    const a = letzte.lade(
+      () => juni.versprechen,
+      (w) => gezeigt.push(w),
+    );
+    const b = letzte.lade(
+      () => juli.versprechen,
+      (w) => gezeigt.push(w),
+    );
     juni.erfuelle('Juni');
     expect(await a).toBe(false);
-    const c = letzte.lade(() => august.versprechen, (w) => gezeigt.push(w));
+    const c = letzte.lade(
+      () => august.versprechen,
+      (w) => gezeigt.push(w),
+    );
     august.erfuelle('August');
     juli.erfuelle('Juli');
     expect(await Promise.all([b, c])).toEqual([false, true]);

@@ -20,10 +20,20 @@ describe('month grid', () => {
 
   it('fills four rows with a February of 28 days from a Monday and shows March below', () => {
     const raster = wochen(new Date(2027, 1, 1), new Map(), new Date(2000, 0, 1));
-    expect(raster.slice(0, 4).flat().every((z) => z.imMonat)).toBe(true);
+    expect(
+      raster
+        .slice(0, 4)
+        .flat()
+        .every((z) => z.imMonat),
+    ).toBe(true);
     expect(tagZahlen(raster[3])).toEqual([22, 23, 24, 25, 26, 27, 28]);
     expect(tagZahlen(raster[4])).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(raster.slice(4).flat().every((z) => !z.imMonat && z.datum.getMonth() === 2)).toBe(true);
+    expect(
+      raster
+        .slice(4)
+        .flat()
+        .every((z) => !z.imMonat && z.datum.getMonth() === 2),
+    ).toBe(true);
   });
 
   it('counts the courses of every grid day, dimmed neighbour days included, and marks today', () => {
@@ -46,7 +56,11 @@ describe('month grid', () => {
   it('keeps the order of the answer within a day', () => {
     const spaet = { ...kurs(2025, 1, 6, 18), id: 1 };
     const frueh = { ...kurs(2025, 1, 6, 7), id: 2 };
-    expect(nachTagen([spaet, frueh]).get('2025-1-6')!.map((k) => k.id)).toEqual([1, 2]);
+    expect(
+      nachTagen([spaet, frueh])
+        .get('2025-1-6')!
+        .map((k) => k.id),
+    ).toEqual([1, 2]);
   });
 
   it('loads the 42 days of the grid from its first midnight', () => {

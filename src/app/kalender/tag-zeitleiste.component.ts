@@ -24,7 +24,9 @@ import { blockHoehe, blockTop, GESAMT_HOEHE, slotTop, STUNDE_HOEHE, STUNDEN, stu
           (pointercancel)="druck.abbrechen()"
           (contextmenu)="$event.preventDefault()"
         ></div>
-        <div class="linie" [style.top.px]="slotTop(h)"><span>{{ stundenText(h) }}</span></div>
+        <div class="linie" [style.top.px]="slotTop(h)">
+          <span>{{ stundenText(h) }}</span>
+        </div>
       }
       @for (k of kurse(); track k.id) {
         <button
@@ -47,29 +49,98 @@ import { blockHoehe, blockTop, GESAMT_HOEHE, slotTop, STUNDE_HOEHE, STUNDEN, stu
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .zeitleiste { position: relative; margin: 0 8px 24px; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none; }
-    .slot { position: absolute; left: 0; right: 0; z-index: 1; }
+    :host {
+      display: block;
+    }
+    .zeitleiste {
+      position: relative;
+      margin: 0 8px 24px;
+      user-select: none;
+      -webkit-user-select: none;
+      -webkit-touch-callout: none;
+    }
+    .slot {
+      position: absolute;
+      left: 0;
+      right: 0;
+      z-index: 1;
+    }
     .linie {
-      position: absolute; left: 0; right: 0; z-index: 2; pointer-events: none;
+      position: absolute;
+      left: 0;
+      right: 0;
+      z-index: 2;
+      pointer-events: none;
       border-top: 1px solid var(--ion-color-light-shade, #ddd);
     }
-    .linie span { display: block; width: 42px; font-size: 11px; color: var(--ion-color-medium); padding-top: 2px; }
-    .block {
-      position: absolute; left: 48px; right: 2px; z-index: 3; overflow: hidden;
-      display: flex; flex-direction: column; align-items: flex-start; text-align: left; box-sizing: border-box;
-      padding: 2px 8px; line-height: 1.15; border-radius: 8px; font: inherit; color: inherit;
-      background: #e3f3e6; border: 1px solid #8fcb9b;
+    .linie span {
+      display: block;
+      width: 42px;
+      font-size: 11px;
+      color: var(--ion-color-medium);
+      padding-top: 2px;
     }
-    .block.drin { border-width: 3px; }
-    .block.warte { background: #fcefd2; border-color: #f2b84a; }
-    .block.laeuft { background: #fbe2df; border-color: #ec9187; }
-    .block.laeuft .zeit { color: #b3261e; }
-    .block.vorbei { background: var(--ion-background-color, #fff); border-style: dashed; opacity: 0.6; }
-    .block.vorbei .zeit { color: #6b7075; }
-    .zeit { font-size: 11px; font-weight: 600; color: #1e6b2c; }
-    .titel { font-size: 13px; max-width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .programm { font-size: 11px; color: #54585d; max-width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    .block {
+      position: absolute;
+      left: 48px;
+      right: 2px;
+      z-index: 3;
+      overflow: hidden;
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+      text-align: left;
+      box-sizing: border-box;
+      padding: 2px 8px;
+      line-height: 1.15;
+      border-radius: 8px;
+      font: inherit;
+      color: inherit;
+      background: #e3f3e6;
+      border: 1px solid #8fcb9b;
+    }
+    .block.drin {
+      border-width: 3px;
+    }
+    .block.warte {
+      background: #fcefd2;
+      border-color: #f2b84a;
+    }
+    .block.laeuft {
+      background: #fbe2df;
+      border-color: #ec9187;
+    }
+    .block.laeuft .zeit {
+      color: #b3261e;
+    }
+    .block.vorbei {
+      background: var(--ion-background-color, #fff);
+      border-style: dashed;
+      opacity: 0.6;
+    }
+    .block.vorbei .zeit {
+      color: #6b7075;
+    }
+    .zeit {
+      font-size: 11px;
+      font-weight: 600;
+      color: #1e6b2c;
+    }
+    .titel {
+      font-size: 13px;
+      max-width: 100%;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .programm {
+      font-size: 11px;
+      color: #54585d;
+      max-width: 100%;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

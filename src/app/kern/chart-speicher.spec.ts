@@ -46,10 +46,13 @@ describe('charts kept between ticks', () => {
       ['a second with no chart shown', () => sekunde(127)],
       ['both shown again', () => (sichtbar = 'beide')],
       ['no current section', () => (eingabe = { ...eingabe, abschnitt: undefined })],
-      ['reset: a new, empty log', () => {
-        hrLog = [];
-        eingabe = { hrLog, maxpuls: 180, puls: 110, abschnitt: { dauer: 20, remaining: 20, elapsed: 0 } };
-      }],
+      [
+        'reset: a new, empty log',
+        () => {
+          hrLog = [];
+          eingabe = { hrLog, maxpuls: 180, puls: 110, abschnitt: { dauer: 20, remaining: 20, elapsed: 0 } };
+        },
+      ],
       ['the new run as long as the old one', () => [1, 2, 3, 4, 5, 6, 7, 8].forEach(() => sekunde(100))],
     ];
     for (const [was, schritt] of schritte) {

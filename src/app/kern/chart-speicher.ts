@@ -36,7 +36,8 @@ export class ChartSpeicher {
     const band = sichtbar === 'keiner' ? undefined : zielBandBei(eingabe.zielpuls ?? 0, y);
     if (band) chart.zielBand = band;
     if (sichtbar === 'gesamt' || sichtbar === 'beide') {
-      if (!passt(this.gesamt, hrLog, top, 0, 0)) this.gesamt = { log: hrLog, n, top, beginn: 0, dauer: 0, segmente: gesamtLinien(hrLog, y) };
+      if (!passt(this.gesamt, hrLog, top, 0, 0))
+        this.gesamt = { log: hrLog, n, top, beginn: 0, dauer: 0, segmente: gesamtLinien(hrLog, y) };
       chart.pulsSegmente = this.gesamt.segmente;
       chart.aktPulsY = puls > 0 && n > 0 ? y(puls) : -1;
     }
@@ -56,8 +57,13 @@ export class ChartSpeicher {
 /** Same lines (the very arrays) and same dots: nothing to draw again. */
 export function gleicherChart(a: PulsChart, b: PulsChart): boolean {
   return (
-    a.pulsSegmente === b.pulsSegmente && a.aktSegmente === b.aktSegmente && a.aktPulsX === b.aktPulsX &&
-    a.aktPulsY === b.aktPulsY && a.aktDotX === b.aktDotX && a.aktDotY === b.aktDotY &&
-    a.zielBand?.y === b.zielBand?.y && a.zielBand?.hoehe === b.zielBand?.hoehe
+    a.pulsSegmente === b.pulsSegmente &&
+    a.aktSegmente === b.aktSegmente &&
+    a.aktPulsX === b.aktPulsX &&
+    a.aktPulsY === b.aktPulsY &&
+    a.aktDotX === b.aktDotX &&
+    a.aktDotY === b.aktDotY &&
+    a.zielBand?.y === b.zielBand?.y &&
+    a.zielBand?.hoehe === b.zielBand?.hoehe
   );
 }

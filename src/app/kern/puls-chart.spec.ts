@@ -3,7 +3,12 @@ import { baueChart } from './puls-chart';
 describe('heart-rate chart', () => {
   it('has no lines and no dot for an empty log', () => {
     expect(baueChart({ hrLog: [], maxpuls: 190, puls: 120 })).toEqual({
-      pulsSegmente: [], aktPulsX: 994, aktPulsY: -1, aktSegmente: [], aktDotX: -1, aktDotY: -1,
+      pulsSegmente: [],
+      aktPulsX: 994,
+      aktPulsY: -1,
+      aktSegmente: [],
+      aktDotX: -1,
+      aktDotY: -1,
     });
   });
 

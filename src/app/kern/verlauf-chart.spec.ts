@@ -4,7 +4,11 @@ import { baueVerlaufChart, gemesseneMasse, pulsBereich, UNGEMESSEN } from './ver
 type ChartSession = Pick<Session, 'dauer' | 'hr' | 'abschnitte'>;
 
 const arbeit = (start: number, dauer: number, bild?: string): AbschnittKopie => ({
-  typ: 'work', titel: 'Übung', start, dauer, ...(bild ? { bild } : {}),
+  typ: 'work',
+  titel: 'Übung',
+  start,
+  dauer,
+  ...(bild ? { bild } : {}),
 });
 const pause = (start: number, dauer: number): AbschnittKopie => ({ typ: 'pause', titel: 'Pause', start, dauer });
 const vorstart = (start: number, dauer: number): AbschnittKopie => ({ typ: 'vorstart', titel: 'Bereit machen', start, dauer });
@@ -70,7 +74,11 @@ describe('baueVerlaufChart', () => {
     });
 
     it.each<[string, ChartSession, string[]]>([
-      ['the pulse count without a recorded length', { dauer: 0, hr: [100, 100, 100, 100, 100, 100, 100, 100], abschnitte: [] }, ['0:00', '0:02', '0:04', '0:06', '0:08']],
+      [
+        'the pulse count without a recorded length',
+        { dauer: 0, hr: [100, 100, 100, 100, 100, 100, 100, 100], abschnitte: [] },
+        ['0:00', '0:02', '0:04', '0:06', '0:08'],
+      ],
       ['one second when nothing was recorded', { dauer: 0, hr: [], abschnitte: [] }, ['0:00', '0:00', '0:01', '0:01', '0:01']],
       ['rounded seconds for an odd length', { dauer: 90, hr: [], abschnitte: [] }, ['0:00', '0:23', '0:45', '1:08', '1:30']],
     ])('uses %s as the time span', (_fall, session, erwartet) => {

@@ -100,10 +100,7 @@ export function pulsBereich(hr: readonly number[]): { minB: number; maxB: number
 }
 
 /** Builds the history chart of a training (the record as read by `lesbareSession`). */
-export function baueVerlaufChart(
-  session: Pick<Session, 'dauer' | 'hr' | 'abschnitte'>,
-  masse: ChartMasse = UNGEMESSEN,
-): VerlaufChart {
+export function baueVerlaufChart(session: Pick<Session, 'dauer' | 'hr' | 'abschnitte'>, masse: ChartMasse = UNGEMESSEN): VerlaufChart {
   const { W, H, imgH } = masse;
   const padT = imgH + 8;
   const plotW = W - PAD_L - PAD_R;

@@ -31,7 +31,10 @@ describe('timeline', () => {
 
   it('groups sections by exercise; sections without segIndex form one group', () => {
     expect(baueGruppen(baueAbschnitte(programm(1))).map((g) => g.length)).toEqual([3, 3, 3, 3, 2]);
-    const ohne = [{ typ: 'work', dauer: 1, titel: 'a', icon: '', gi: 0 }, { typ: 'pause', dauer: 1, titel: 'b', icon: '', gi: 1 }] as Abschnitt[];
+    const ohne = [
+      { typ: 'work', dauer: 1, titel: 'a', icon: '', gi: 0 },
+      { typ: 'pause', dauer: 1, titel: 'b', icon: '', gi: 1 },
+    ] as Abschnitt[];
     expect(baueGruppen(ohne)).toEqual([ohne]);
     expect(baueGruppen([])).toEqual([]);
   });
@@ -39,7 +42,11 @@ describe('timeline', () => {
   it('writes edits into the exercise of the section: get-ready, work at least 1 s, pause 0 removes it', () => {
     const p = programm(1);
     let abschnitte = baueAbschnitte(p);
-    setzeDauer(p, abschnitte.find((a) => a.typ === 'vorstart' && a.segIndex === 2)!, 10);
+    setzeDauer(
+      p,
+      abschnitte.find((a) => a.typ === 'vorstart' && a.segIndex === 2)!,
+      10,
+    );
     setzeDauer(p, abschnitte[1], 0);
     setzeDauer(p, abschnitte[2], 0);
     setzeDauer(p, abschnitte[3], 0);

@@ -3,7 +3,12 @@ import { dauerSek, kursFelder, kursMinuten, leseMaxT, leseZeitpunkt, lokaleZeit,
 
 const uebung = (dauer: number, pause: number) => ({ uebung: 'U', beschreibung: '', dauer, pause, pulsanteil: 80, icon: 'flash' });
 const PROGRAMM: Programm = {
-  nummer: 7, bezeichnung: 'Schwelle', untertitel: '', icon: 'flash', farbe: '#43b047', uebungen: [uebung(300, 30), uebung(240, 0)],
+  nummer: 7,
+  bezeichnung: 'Schwelle',
+  untertitel: '',
+  icon: 'flash',
+  farbe: '#43b047',
+  uebungen: [uebung(300, 30), uebung(240, 0)],
 };
 
 describe('course duration', () => {
@@ -17,8 +22,20 @@ describe('course duration', () => {
 
 describe('participant limit', () => {
   it.each([
-    [0, 15], ['', 15], ['  ', 15], ['viele', 15], [null, 15], [Number.NaN, 15],
-    [-3, 1], ['-3', 1], [800, 500], ['12.5', 12.5], [12.5, 12.5], [1, 1], [500, 500], ['20', 20],
+    [0, 15],
+    ['', 15],
+    ['  ', 15],
+    ['viele', 15],
+    [null, 15],
+    [Number.NaN, 15],
+    [-3, 1],
+    ['-3', 1],
+    [800, 500],
+    ['12.5', 12.5],
+    [12.5, 12.5],
+    [1, 1],
+    [500, 500],
+    ['20', 20],
   ])('reads %j as %j', (eingabe, erwartet) => {
     expect(leseMaxT(eingabe)).toBe(erwartet);
   });
@@ -52,14 +69,19 @@ describe('start on entry', () => {
     expect(startBeimEintritt(jetzt, amRand, '').start).toBe(amRand);
   });
 
-  it.each([['morgen'], ['2026-13-45T99:00:00Z'], ['1767600000000'], [''], ['2026-02-30T10:00:00.000Z'], ['2026-04-31T18:00'], ['2026-01-00T18:00']])(
-    'ignores a query start %j that is no time and keeps an earlier visit’s start',
-    (query) => {
-      const bisher = iso(jetzt + 7_200_000);
-      expect(startBeimEintritt(jetzt, query, bisher).start).toBe(bisher);
-      expect(leseZeitpunkt(query)).toBeUndefined();
-    },
-  );
+  it.each([
+    ['morgen'],
+    ['2026-13-45T99:00:00Z'],
+    ['1767600000000'],
+    [''],
+    ['2026-02-30T10:00:00.000Z'],
+    ['2026-04-31T18:00'],
+    ['2026-01-00T18:00'],
+  ])('ignores a query start %j that is no time and keeps an earlier visit’s start', (query) => {
+    const bisher = iso(jetzt + 7_200_000);
+    expect(startBeimEintritt(jetzt, query, bisher).start).toBe(bisher);
+    expect(leseZeitpunkt(query)).toBeUndefined();
+  });
 
   it('offers starts up to a year ahead', () => {
     expect(Date.parse(startBeimEintritt(jetzt, undefined, '').maxIso) - jetzt).toBe(365 * 86_400_000);
@@ -69,10 +91,17 @@ describe('start on entry', () => {
 describe('create request', () => {
   const start = '2026-01-06T17:00:00.000Z';
   it.each([
-    ['', 'Schwelle'], ['   ', 'Schwelle'], ['  Feierabend  ', 'Feierabend'],
+    ['', 'Schwelle'],
+    ['   ', 'Schwelle'],
+    ['  Feierabend  ', 'Feierabend'],
   ])('sends the title %j as %j', (titel, erwartet) => {
     expect(kursFelder(PROGRAMM, { titel, start, sichtbarkeit: 'privat', maxT: '' })).toEqual({
-      programmnummer: 7, titel: erwartet, start_ms: Date.parse(start), programmdauer: 576, sichtbarkeit: 'privat', max_teilnehmer: 15,
+      programmnummer: 7,
+      titel: erwartet,
+      start_ms: Date.parse(start),
+      programmdauer: 576,
+      sichtbarkeit: 'privat',
+      max_teilnehmer: 15,
     });
   });
 

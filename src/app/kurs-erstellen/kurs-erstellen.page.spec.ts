@@ -15,7 +15,11 @@ import { KursErstellenPage } from './kurs-erstellen.page';
 
 const JETZT = new Date(2026, 0, 5, 10, 2).getTime();
 const PROGRAMM = {
-  nummer: 105, bezeichnung: 'Rudern Pyramide', untertitel: '', icon: '', farbe: '',
+  nummer: 105,
+  bezeichnung: 'Rudern Pyramide',
+  untertitel: '',
+  icon: '',
+  farbe: '',
   uebungen: [{ uebung: 'a', beschreibung: '', dauer: 300, pause: 30, pulsanteil: 80, icon: '' }],
 } as Programm;
 
@@ -28,7 +32,8 @@ function baue(start: string | null = null) {
   const sheet = { present: vi.fn(), onWillDismiss: vi.fn().mockResolvedValue({ data: PROGRAMM, role: 'select' }) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(), provideRouter([]),
+      provideIonicAngular(),
+      provideRouter([]),
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(start ? { start } : {}) } } },
       { provide: NavController, useValue: nav },
       { provide: ToastSteuerung, useValue: toastController },
@@ -42,7 +47,16 @@ function baue(start: string | null = null) {
   const fixture = TestBed.createComponent(KursErstellenPage);
   const element = fixture.nativeElement as HTMLElement;
   const knopf = () => element.querySelector('ion-button.erstellen') as HTMLElement & { disabled: boolean };
-  return { fixture, seite: fixture.componentInstance, element, kursService, nav, toastController, knopf, antworte: (id?: number) => antworte(id) };
+  return {
+    fixture,
+    seite: fixture.componentInstance,
+    element,
+    kursService,
+    nav,
+    toastController,
+    knopf,
+    antworte: (id?: number) => antworte(id),
+  };
 }
 
 describe('KursErstellenPage', () => {
@@ -75,8 +89,12 @@ describe('KursErstellenPage', () => {
     expect(k.knopf().disabled).toBe(true);
     expect(k.kursService.create).toHaveBeenCalledTimes(1);
     expect(k.kursService.create).toHaveBeenCalledWith({
-      programmnummer: 105, titel: 'Rudern Pyramide', start_ms: new Date(2026, 0, 5, 10, 17).getTime(), programmdauer: 333,
-      sichtbarkeit: 'public', max_teilnehmer: 15,
+      programmnummer: 105,
+      titel: 'Rudern Pyramide',
+      start_ms: new Date(2026, 0, 5, 10, 17).getTime(),
+      programmdauer: 333,
+      sichtbarkeit: 'public',
+      max_teilnehmer: 15,
     });
     k.antworte(42);
     await k.fixture.whenStable();

@@ -15,8 +15,20 @@ import { Programm } from '../services/programm';
     }
   `,
   styles: `
-    .reihe { display: flex; gap: 6px; overflow-x: auto; padding-top: 8px; }
-    img { width: 48px; height: 48px; flex: none; object-fit: cover; border-radius: 6px; background: var(--ion-color-light, #f4f5f8); }
+    .reihe {
+      display: flex;
+      gap: 6px;
+      overflow-x: auto;
+      padding-top: 8px;
+    }
+    img {
+      width: 48px;
+      height: 48px;
+      flex: none;
+      object-fit: cover;
+      border-radius: 6px;
+      background: var(--ion-color-light, #f4f5f8);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

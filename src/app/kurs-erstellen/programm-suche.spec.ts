@@ -3,7 +3,11 @@ import { sucheProgramme } from './programm-suche';
 
 const programm = (nummer: number, bezeichnung: string, untertitel?: string) =>
   ({ nummer, bezeichnung, untertitel, icon: '', farbe: '', uebungen: [] }) as unknown as Programm;
-const KATALOG = [programm(1, 'Schwellen-Intervalle', 'Zügige Einheit'), programm(2, 'Rudern kompakt'), programm(3, 'Grundlage', 'Ruhige EINHEIT')];
+const KATALOG = [
+  programm(1, 'Schwellen-Intervalle', 'Zügige Einheit'),
+  programm(2, 'Rudern kompakt'),
+  programm(3, 'Grundlage', 'Ruhige EINHEIT'),
+];
 
 describe('program search', () => {
   it.each([

@@ -24,7 +24,9 @@ ionSearchbar();
       <ion-toolbar>
         <ion-title>Programm wählen</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Schließen" (click)="abbrechen()"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
+          <ion-button aria-label="Schließen" (click)="abbrechen()"
+            ><ion-icon slot="icon-only" name="close" aria-hidden="true"
+          /></ion-button>
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
@@ -34,7 +36,10 @@ ionSearchbar();
     <ion-content class="ion-padding">
       @for (p of liste(); track p.nummer) {
         <button type="button" class="karte" data-testid="programm-karte" (click)="waehle(p)">
-          <span class="kopf"><strong>{{ p.bezeichnung }}</strong><ion-icon name="chevron-forward" aria-hidden="true" /></span>
+          <span class="kopf"
+            ><strong>{{ p.bezeichnung }}</strong
+            ><ion-icon name="chevron-forward" aria-hidden="true"
+          /></span>
           <span class="zeile">{{ zeile(p) }}</span>
           <app-programm-bilder [programm]="p" />
         </button>
@@ -45,12 +50,33 @@ ionSearchbar();
   `,
   styles: `
     .karte {
-      display: block; width: 100%; text-align: left; font: inherit; color: inherit; margin-bottom: 10px; padding: 12px;
-      border: 1px solid var(--ion-color-light-shade, #e6e6e6); border-radius: 12px; background: var(--ion-background-color, #fff);
+      display: block;
+      width: 100%;
+      text-align: left;
+      font: inherit;
+      color: inherit;
+      margin-bottom: 10px;
+      padding: 12px;
+      border: 1px solid var(--ion-color-light-shade, #e6e6e6);
+      border-radius: 12px;
+      background: var(--ion-background-color, #fff);
     }
-    .kopf { display: flex; align-items: center; justify-content: space-between; gap: 8px; }
-    .kopf ion-icon { color: var(--ion-color-medium); flex: none; }
-    .zeile { display: block; font-size: 13px; color: var(--ion-color-medium-shade); margin-top: 2px; }
+    .kopf {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+    }
+    .kopf ion-icon {
+      color: var(--ion-color-medium);
+      flex: none;
+    }
+    .zeile {
+      display: block;
+      font-size: 13px;
+      color: var(--ion-color-medium-shade);
+      margin-top: 2px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -116,7 +116,7 @@ describe('course clock', () => {
     expect(welt.cues).toEqual(['uebungbeginnt', 'uebungbeginnt']);
   });
 
-  it('gives the room target and zone colour: the last exercise\'s target in the pause after it', async () => {
+  it("gives the room target and zone colour: the last exercise's target in the pause after it", async () => {
     const welt = new KursRaumWelt();
     bisSekunde(welt, 370);
     const raum = await betreteRaum(welt);
@@ -138,7 +138,14 @@ describe('course clock', () => {
     expect(welt.cues.at(-1)).toBe('fertig');
     expect(welt.gespeichert).toHaveLength(1);
     const s = welt.gespeichert[0];
-    expect([s.programmName, s.programmNr, s.dauer, s.hr.length, s.uebungErgebnisse, s.bewertung]).toEqual(['Morgenrunde', 102, 386, 386, undefined, undefined]);
+    expect([s.programmName, s.programmNr, s.dauer, s.hr.length, s.uebungErgebnisse, s.bewertung]).toEqual([
+      'Morgenrunde',
+      102,
+      386,
+      386,
+      undefined,
+      undefined,
+    ]);
     expect(s.hr.slice(379)).toEqual([0, 130, 130, 130, 130, 130, 130]);
     expect(s.abschnitte.map((a) => a.start)).toEqual([0, 3, 303, 323, 326, 356]);
     expect(s.abschnitte[0]).toEqual({ typ: 'vorstart', titel: 'Bereit machen', start: 0, dauer: 3, bild: 'lang.gif' });
@@ -155,18 +162,21 @@ describe('course clock', () => {
     ['only zeros', 0, true, true, 1, 0, []],
     ['not connected', 140, false, true, 1, 0, []],
     ['a failing upload', 140, true, false, 1, 0, [false]],
-  ])('with %s stores, and uploads only with a connection and a pulse', async (_fall, puls, verbunden, gelingt, gespeichert, hochgeladen, ergebnisse) => {
-    const welt = new KursRaumWelt();
-    Object.assign(welt, { verbunden, uploadGelingt: gelingt, puls });
-    welt.stateAntwort = { ...(welt.stateAntwort as object), titel: '' };
-    bisSekunde(welt, 370);
-    await betreteRaum(welt);
-    bisSekunde(welt, 387);
-    await erledigt();
-    expect([welt.gespeichert.length, welt.hochgeladen.length]).toEqual([gespeichert, hochgeladen]);
-    expect(welt.uploadErgebnisse).toEqual(ergebnisse);
-    expect(welt.gespeichert[0].programmName).toBe('Schwellenintervalle');
-  });
+  ])(
+    'with %s stores, and uploads only with a connection and a pulse',
+    async (_fall, puls, verbunden, gelingt, gespeichert, hochgeladen, ergebnisse) => {
+      const welt = new KursRaumWelt();
+      Object.assign(welt, { verbunden, uploadGelingt: gelingt, puls });
+      welt.stateAntwort = { ...(welt.stateAntwort as object), titel: '' };
+      bisSekunde(welt, 370);
+      await betreteRaum(welt);
+      bisSekunde(welt, 387);
+      await erledigt();
+      expect([welt.gespeichert.length, welt.hochgeladen.length]).toEqual([gespeichert, hochgeladen]);
+      expect(welt.uploadErgebnisse).toEqual(ergebnisse);
+      expect(welt.gespeichert[0].programmName).toBe('Schwellenintervalle');
+    },
+  );
 
   it('leaving after 3 recorded seconds stores nothing, ever; after 5 it stores', async () => {
     const welt = new KursRaumWelt();

@@ -28,7 +28,13 @@ describe('course room entry', () => {
     const raum = new KursRaum(welt.umgebung());
     await raum.eintreten('7');
     expect(welt.synced).toEqual([START_MS - 300_000]);
-    expect([raum.kursId, raum.lauf.titel, raum.lauf.startMs, raum.programmnummer, raum.lauf.total]).toEqual([7, 'Morgenrunde', START_MS, 102, 386]);
+    expect([raum.kursId, raum.lauf.titel, raum.lauf.startMs, raum.programmnummer, raum.lauf.total]).toEqual([
+      7,
+      'Morgenrunde',
+      START_MS,
+      102,
+      386,
+    ]);
   });
 
   it.each([
@@ -120,7 +126,7 @@ describe('sharing consent', () => {
     expect(welt.fragen).toBe(2);
   });
 
-  it('under 16 without consent: the parents\' hint at every entry, no question, no push', async () => {
+  it("under 16 without consent: the parents' hint at every entry, no question, no push", async () => {
     const welt = new KursRaumWelt();
     welt.unter16 = true;
     bei(welt, 10_000);
@@ -134,7 +140,7 @@ describe('sharing consent', () => {
     expect([welt.pushes.length, welt.speicher.lesen('pv_livehr_optin')]).toEqual([0, null]);
   });
 
-  it('under 16 without a parent\'s consent a stored sharing consent does not count', async () => {
+  it("under 16 without a parent's consent a stored sharing consent does not count", async () => {
     const welt = new KursRaumWelt();
     welt.unter16 = true;
     welt.speicher.schreiben('pv_livehr_optin', '1');
@@ -155,7 +161,10 @@ describe('sharing consent', () => {
     raum.pauseUmschalten();
     welt.puls = 99;
     welt.uhr.vor(4000);
-    expect(welt.pushes.slice(-2).map((p) => [p.hf, p.elapsed])).toEqual([[99, 20], [99, 20]]);
+    expect(welt.pushes.slice(-2).map((p) => [p.hf, p.elapsed])).toEqual([
+      [99, 20],
+      [99, 20],
+    ]);
     expect(welt.fragen).toBe(0);
   });
 });

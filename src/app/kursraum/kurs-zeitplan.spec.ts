@@ -16,14 +16,23 @@ describe('course timeline', () => {
       ['work', 326, 30, 4],
       ['pause', 356, 30, 5],
     ]);
-    expect(abschnitte[0]).toMatchObject({ titel: 'Bereit machen', icon: 'timer-outline', beschreibung: 'Lang und gleichmäßig', bild: 'lang.gif', pulsanteil: 80, segIndex: 0 });
+    expect(abschnitte[0]).toMatchObject({
+      titel: 'Bereit machen',
+      icon: 'timer-outline',
+      beschreibung: 'Lang und gleichmäßig',
+      bild: 'lang.gif',
+      pulsanteil: 80,
+      segIndex: 0,
+    });
     expect(abschnitte[1]).toMatchObject({ titel: 'Lang und gleichmäßig', icon: 'bicycle' });
     expect(abschnitte[5]).toMatchObject({ titel: 'Pause', icon: 'pause-outline', segIndex: 1 });
     expect(baueKursAbschnitte(undefined)).toEqual([]);
   });
 
   it('counts course seconds down to the floor, negative before the start', () => {
-    expect([-1, -1000, -1001, 0, 999, 1000, 600_999].map((d) => kursSekunde(10_000_000 + d, 10_000_000))).toEqual([-1, -1, -2, 0, 0, 1, 600]);
+    expect([-1, -1000, -1001, 0, 999, 1000, 600_999].map((d) => kursSekunde(10_000_000 + d, 10_000_000))).toEqual([
+      -1, -1, -2, 0, 0, 1, 600,
+    ]);
   });
 
   it.each([

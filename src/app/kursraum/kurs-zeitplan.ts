@@ -18,7 +18,15 @@ export function baueKursAbschnitte(programm: Programm | undefined): Abschnitt[] 
     const inhalt = { segIndex: i, beschreibung: u.beschreibung, pulsanteil: u.pulsanteil, ...(u.bild ? { bild: u.bild } : {}) };
     const dauer = Math.max(0, Math.round(Number(u.dauer) || 0));
     const pause = Math.max(0, Math.round(Number(u.pause) || 0));
-    abschnitte.push({ typ: 'vorstart', dauer: KURS_VORSTART_SEK, start: t, titel: 'Bereit machen', icon: 'timer-outline', ...inhalt, gi: 0 });
+    abschnitte.push({
+      typ: 'vorstart',
+      dauer: KURS_VORSTART_SEK,
+      start: t,
+      titel: 'Bereit machen',
+      icon: 'timer-outline',
+      ...inhalt,
+      gi: 0,
+    });
     t += KURS_VORSTART_SEK;
     abschnitte.push({ typ: 'work', dauer, start: t, titel: u.beschreibung || 'Übung', icon: u.icon, ...inhalt, gi: 0 });
     t += dauer;

@@ -75,7 +75,13 @@ describe('live poll', () => {
     sieben[6] = reaktion('winken', 99, 1);
     await welt.antworte(antwort({ reaktionen: sieben, max_reaktion: 41 }));
     expect(runde.flugEmojis.map((f) => [f.emoji, f.von])).toEqual([
-      ['👍', 0], ['👏', 1], ['🔥', 0], ['💪', 1], ['🙌', 0], ['💦', 1], ['❤️', 0],
+      ['👍', 0],
+      ['👏', 1],
+      ['🔥', 0],
+      ['💪', 1],
+      ['🙌', 0],
+      ['💦', 1],
+      ['❤️', 0],
     ]);
     expect(runde.reaktFeed.map((e) => e.key)).toEqual([3, 4, 5, 6, 7]);
     expect(runde.reaktFeed.at(-2)!.text).toBe('Ben → Anna');
@@ -98,7 +104,10 @@ describe('live poll', () => {
     const runde = new LiveRunde(welt.umgebung());
     runde.startePoller();
     welt.uhr.vor(2000);
-    expect(welt.anfragen).toEqual([[0, 0], [0, 0]]);
+    expect(welt.anfragen).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
     const beide = antwort({ reaktionen: [reaktion('daumen', 2, 1)], max_reaktion: 5, coach: [{ id: 3 }], max_coach: 3 });
     await welt.antworte(beide);
     await welt.antworte(beide);
@@ -136,7 +145,10 @@ describe('live poll', () => {
 
   it('names a listed participant by the name it has, also an empty one', () => {
     const runde = new LiveRunde(new Welt().umgebung());
-    runde.teilnehmer = [{ sportler_id: '5', anzeigename: '' }, { sportler_id: 6, anzeigename: 'Tom' }];
+    runde.teilnehmer = [
+      { sportler_id: '5', anzeigename: '' },
+      { sportler_id: 6, anzeigename: 'Tom' },
+    ];
     expect([runde.nameVon('5'), runde.nameVon(5), runde.nameVon(6)]).toEqual(['', 'Jemand', 'Tom']);
   });
 });

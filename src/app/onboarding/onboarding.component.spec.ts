@@ -22,11 +22,7 @@ interface Overlay {
 async function starte(pageId: string, speicher = new TestSpeicher()): Promise<Overlay> {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideRouter([{ path: '**', component: LeereSeite }]),
-      { provide: SPEICHER, useValue: speicher },
-    ],
+    providers: [provideIonicAngular(), provideRouter([{ path: '**', component: LeereSeite }]), { provide: SPEICHER, useValue: speicher }],
   });
   const fixture = TestBed.createComponent(OnboardingComponent);
   fixture.componentRef.setInput('pageId', pageId);

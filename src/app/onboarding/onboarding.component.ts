@@ -65,9 +65,7 @@ export class OnboardingComponent implements OnInit {
   protected readonly schritte = computed(() => this.onboarding()?.steps ?? []);
   protected readonly schritt = computed(() => this.schritte()[this.currentStep()]);
   protected readonly istLetzterSchritt = computed(() => this.currentStep() >= this.schritte().length - 1);
-  protected readonly kopfTitel = computed(() =>
-    this.currentStep() === 0 ? this.onboarding()?.title : this.schritt()?.title,
-  );
+  protected readonly kopfTitel = computed(() => (this.currentStep() === 0 ? this.onboarding()?.title : this.schritt()?.title));
   protected readonly fortschritt = computed(() => (this.currentStep() + 1) / Math.max(this.schritte().length, 1));
 
   private readonly dialog = viewChild<ElementRef<HTMLElement>>('dialog');
@@ -81,9 +79,7 @@ export class OnboardingComponent implements OnInit {
     await this.service.waitForReady();
     if (this.zerstoert) return;
     this.checkAndShow();
-    this.service.onboardingEnabled$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.pruefeWennVerborgen());
+    this.service.onboardingEnabled$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.pruefeWennVerborgen());
     this.router.events
       .pipe(
         filter((e): e is NavigationEnd => e instanceof NavigationEnd),

@@ -12,7 +12,11 @@ export interface AppAdressen {
 }
 
 export const capacitorAppAdressen: AppAdressen = {
-  startAdresse: () => App.getLaunchUrl().then((start) => start?.url, () => undefined),
+  startAdresse: () =>
+    App.getLaunchUrl().then(
+      (start) => start?.url,
+      () => undefined,
+    ),
   beiAdresse: (bei) => void App.addListener('appUrlOpen', ({ url }) => bei(url)).catch(() => undefined),
   ohneParameter: () => undefined,
 };

@@ -138,7 +138,12 @@ describe('WebBleZentrale', () => {
     gurt.erreichbar = false;
     const { zentrale, uhr } = aufbauen({ requestDevice: vi.fn(), getDevices: async () => [gurt] });
     const ergebnis = vi.fn();
-    zentrale.verbinde('g1', 10000, () => undefined).then(() => ergebnis('verbunden'), () => ergebnis('abgelehnt'));
+    zentrale
+      .verbinde('g1', 10000, () => undefined)
+      .then(
+        () => ergebnis('verbunden'),
+        () => ergebnis('abgelehnt'),
+      );
     await ruhe();
     uhr.vor(9999);
     await ruhe();

@@ -27,7 +27,8 @@ export interface WebGattMerkmal extends EventTarget {
   startNotifications(): Promise<unknown>;
 }
 
-export const KEIN_BLUETOOTH = 'Dieser Browser unterstützt kein Bluetooth. Bitte Chrome oder Edge verwenden oder die App auf dem Handy öffnen.';
+export const KEIN_BLUETOOTH =
+  'Dieser Browser unterstützt kein Bluetooth. Bitte Chrome oder Edge verwenden oder die App auf dem Handy öffnen.';
 export const BLUETOOTH_NICHT_VERFUEGBAR = 'Bluetooth ist auf diesem Gerät ausgeschaltet oder nicht vorhanden.';
 export const SUCHE_BRAUCHT_TIPPEN = 'Der Browser zeigt seine Geräteauswahl nur nach einem Tippen.';
 

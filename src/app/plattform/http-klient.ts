@@ -35,8 +35,6 @@ async function holeText(url: string, init: RequestInit, ms: number): Promise<str
 
 /** On a phone: Capacitor's native HTTP, which is not bound by CORS. */
 export const capacitorHttpKlient: HttpKlient = {
-  get: async (url, params, ms) =>
-    (await CapacitorHttp.get({ url, params, connectTimeout: ms, readTimeout: ms })).data,
-  post: async (url, data, headers, ms) =>
-    (await CapacitorHttp.post({ url, data, headers, connectTimeout: ms, readTimeout: ms })).data,
+  get: async (url, params, ms) => (await CapacitorHttp.get({ url, params, connectTimeout: ms, readTimeout: ms })).data,
+  post: async (url, data, headers, ms) => (await CapacitorHttp.post({ url, data, headers, connectTimeout: ms, readTimeout: ms })).data,
 };

@@ -20,7 +20,10 @@ describe('configuration', () => {
       appSchluessel: 'bvieflk4339',
       pulsSensor: 'ble',
     });
-    expect(leseKonfiguration({ serverBasis: 'https://t.example', appSchluessel: 'k', pulsSensor: 'simulator' }, 'x'))
-      .toEqual({ serverBasis: 'https://t.example/', appSchluessel: 'k', pulsSensor: 'simulator' });
+    expect(leseKonfiguration({ serverBasis: 'https://t.example', appSchluessel: 'k', pulsSensor: 'simulator' }, 'x')).toEqual({
+      serverBasis: 'https://t.example/',
+      appSchluessel: 'k',
+      pulsSensor: 'simulator',
+    });
   });
 });

@@ -28,7 +28,8 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 export function leseKonfiguration(roh: unknown, herkunft: string): Konfiguration {
   const daten = alsObjekt(roh) ?? {};
   const adresse = typeof daten['serverBasis'] === 'string' && daten['serverBasis'] ? daten['serverBasis'] : herkunft;
-  const schluessel = typeof daten['appSchluessel'] === 'string' && daten['appSchluessel'] ? daten['appSchluessel'] : STANDARD_APP_SCHLUESSEL;
+  const schluessel =
+    typeof daten['appSchluessel'] === 'string' && daten['appSchluessel'] ? daten['appSchluessel'] : STANDARD_APP_SCHLUESSEL;
   return {
     serverBasis: sichereBasis(adresse),
     appSchluessel: schluessel,

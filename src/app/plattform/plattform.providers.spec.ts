@@ -69,9 +69,12 @@ describe('providePlattform', () => {
   it.each([
     [undefined, false],
     [true as const, true],
-  ])('uses the strap simulator in a browser when configured; steerable from the page only with the test setting %s', (steuerung, sichtbar) => {
-    const { ble } = gewaehlt(konfiguration({ pulsSensor: 'simulator', ...(steuerung ? { simulatorSteuerung: steuerung } : {}) }), false);
-    expect(ble).toBeInstanceOf(PulsSimulator);
-    expect((window as unknown as Record<string, unknown>)[SIMULATOR_STEUERUNG]).toBe(sichtbar ? ble : undefined);
-  });
+  ])(
+    'uses the strap simulator in a browser when configured; steerable from the page only with the test setting %s',
+    (steuerung, sichtbar) => {
+      const { ble } = gewaehlt(konfiguration({ pulsSensor: 'simulator', ...(steuerung ? { simulatorSteuerung: steuerung } : {}) }), false);
+      expect(ble).toBeInstanceOf(PulsSimulator);
+      expect((window as unknown as Record<string, unknown>)[SIMULATOR_STEUERUNG]).toBe(sichtbar ? ble : undefined);
+    },
+  );
 });

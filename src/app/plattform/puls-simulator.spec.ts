@@ -132,7 +132,12 @@ describe('PulsSimulator', () => {
     expect(funde).toEqual([]);
 
     const ergebnis = vi.fn();
-    simulator.verbinde(SIM_GERAET_ID, 10000, () => undefined).then(() => ergebnis('verbunden'), () => ergebnis('abgelehnt'));
+    simulator
+      .verbinde(SIM_GERAET_ID, 10000, () => undefined)
+      .then(
+        () => ergebnis('verbunden'),
+        () => ergebnis('abgelehnt'),
+      );
     uhr.vor(9999);
     await ruhe();
     expect(ergebnis).not.toHaveBeenCalled();

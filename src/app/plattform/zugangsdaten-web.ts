@@ -52,11 +52,7 @@ export class WebZugangsdaten extends ZugangsSpiegel {
       return;
     }
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const daten = await this.krypto!.encrypt(
-      { name: 'AES-GCM', iv, additionalData: bytes(schluessel) },
-      tresor.schluessel,
-      bytes(wert),
-    );
+    const daten = await this.krypto!.encrypt({ name: 'AES-GCM', iv, additionalData: bytes(schluessel) }, tresor.schluessel, bytes(wert));
     await schreibe(tresor.db, WERTE_ABLAGE, (werte) => werte.put({ iv, daten } satisfies Verschluesselt, schluessel));
   }
 
@@ -94,11 +90,7 @@ export class WebZugangsdaten extends ZugangsSpiegel {
   private async entschluessele(aes: CryptoKey, schluessel: string, eintrag: unknown): Promise<string | undefined> {
     if (!istVerschluesselt(eintrag)) return undefined;
     try {
-      const klar = await this.krypto!.decrypt(
-        { name: 'AES-GCM', iv: eintrag.iv, additionalData: bytes(schluessel) },
-        aes,
-        eintrag.daten,
-      );
+      const klar = await this.krypto!.decrypt({ name: 'AES-GCM', iv: eintrag.iv, additionalData: bytes(schluessel) }, aes, eintrag.daten);
       return new TextDecoder().decode(klar);
     } catch {
       // damaged, or made under a key that is gone: as if nothing were stored

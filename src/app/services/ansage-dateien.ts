@@ -37,9 +37,7 @@ export function ansageDatei(cue: string, zufall: () => number): string | undefin
 
 /** Every file a cue can name: what the app must ship under assets/audio/. */
 export function alleAnsageDateien(): string[] {
-  const varianten = [...MIT_VARIANTEN.values()].flatMap((phrase) =>
-    Array.from({ length: VARIANTEN }, (_, i) => `${phrase}${i + 1}.mp3`),
-  );
+  const varianten = [...MIT_VARIANTEN.values()].flatMap((phrase) => Array.from({ length: VARIANTEN }, (_, i) => `${phrase}${i + 1}.mp3`));
   return [...varianten, ...[...ZAHLEN.values()].map((zahl) => `${zahl}.mp3`)];
 }
 

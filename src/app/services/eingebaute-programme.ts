@@ -4,7 +4,12 @@ type Zeile = [uebung: string, dauer: number, pause: number, pulsanteil: number, 
 
 function uebungen(zeilen: Zeile[]): Uebung[] {
   return zeilen.map(([uebung, dauer, pause, pulsanteil, icon, beschreibung]) => ({
-    uebung, beschreibung, dauer, pause, pulsanteil, icon,
+    uebung,
+    beschreibung,
+    dauer,
+    pause,
+    pulsanteil,
+    icon,
   }));
 }
 

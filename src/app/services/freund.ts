@@ -21,7 +21,9 @@ export interface EinladungsAntwort {
  * Entries without a user id above 0 are dropped; anything but a list gives none.
  */
 export function leseFreunde(wert: unknown): Freund[] {
-  return alsListe(wert).map(alsFreund).filter((f) => f.uid > 0);
+  return alsListe(wert)
+    .map(alsFreund)
+    .filter((f) => f.uid > 0);
 }
 
 /** The reply about open invitations carries its list under `gesendet`. */

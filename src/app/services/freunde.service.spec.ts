@@ -41,8 +41,32 @@ const ZUGANG = { uname: 'hash-1', id: 'geheim-1' };
 
 describe('friend lists from the server', () => {
   it.each<[string, unknown, unknown[]]>([
-    ['full entries in order', [[3, 'clara', 'Clara W'], ['2', 'ben', 'Ben S']], [{ uid: 3, uname: 'clara', realname: 'Clara W' }, { uid: 2, uname: 'ben', realname: 'Ben S' }]],
-    ['id 0, an empty id, a non-number and a negative id dropped, order kept', [[0, 'null'], [5, 'e'], ['', 'leer'], ['x', 'kein'], [-1, 'neg'], [4, 'v']], [{ uid: 5, uname: 'e', realname: '' }, { uid: 4, uname: 'v', realname: '' }]],
+    [
+      'full entries in order',
+      [
+        [3, 'clara', 'Clara W'],
+        ['2', 'ben', 'Ben S'],
+      ],
+      [
+        { uid: 3, uname: 'clara', realname: 'Clara W' },
+        { uid: 2, uname: 'ben', realname: 'Ben S' },
+      ],
+    ],
+    [
+      'id 0, an empty id, a non-number and a negative id dropped, order kept',
+      [
+        [0, 'null'],
+        [5, 'e'],
+        ['', 'leer'],
+        ['x', 'kein'],
+        [-1, 'neg'],
+        [4, 'v'],
+      ],
+      [
+        { uid: 5, uname: 'e', realname: '' },
+        { uid: 4, uname: 'v', realname: '' },
+      ],
+    ],
     ['an entry with only an id', [[7]], [{ uid: 7, uname: '', realname: '' }]],
     ['entries that are no lists', [null, { uid: 3 }, 'anna', [8, null, 12]], [{ uid: 8, uname: '', realname: '12' }]],
     ['an object where a list is expected', { 0: [1, 'a'] }, []],
@@ -59,7 +83,11 @@ describe('friend lists from the server', () => {
 
   it('reads the invitation flags as true only when they are true', () => {
     expect(leseEinladung({ ok: true, gefunden: true, selbst: 'ja', schon_freund: 1 })).toEqual({
-      ok: true, gefunden: true, selbst: false, schon_freund: false, schon_angefragt: false,
+      ok: true,
+      gefunden: true,
+      selbst: false,
+      schon_freund: false,
+      schon_angefragt: false,
     });
     expect(leseEinladung('ok')).toBeUndefined();
     expect(leseEinladung(undefined)).toBeUndefined();

@@ -66,7 +66,12 @@ function baue(map?: unknown) {
 }
 
 const kurs = (id: number, felder: Partial<KalenderKurs> = {}): KalenderKurs => ({
-  id, titel: `Kurs ${id}`, start_ms: JETZT + id * TAG_MS, programmnummer: 101, programmdauer: 1800, ...felder,
+  id,
+  titel: `Kurs ${id}`,
+  start_ms: JETZT + id * TAG_MS,
+  programmnummer: 101,
+  programmdauer: 1800,
+  ...felder,
 });
 
 describe('KalenderExportService: one course', () => {
@@ -92,7 +97,11 @@ describe('KalenderExportService: one course', () => {
     const { export: e, kalender } = baue();
     await e.eintragen({ id: 3, titel: '', start_ms: JETZT, programmnummer: 999 });
     expect(kalender.termine.get('ev-1')?.termin).toEqual({
-      titel: 'Pulvexa: Kurs', start: JETZT, ende: JETZT, url: 'pulvexa://kurs/3', notizen: 'In Pulvexa öffnen: pulvexa://kurs/3',
+      titel: 'Pulvexa: Kurs',
+      start: JETZT,
+      ende: JETZT,
+      url: 'pulvexa://kurs/3',
+      notizen: 'In Pulvexa öffnen: pulvexa://kurs/3',
     });
   });
 
@@ -169,7 +178,10 @@ describe('KalenderExportService: synchronisation', () => {
     await e.eintragen(kurs(1));
     const neu = JETZT + 3 * TAG_MS;
     await e.synchronisiere([kurs(1, { start_ms: neu, titel: 'Neu' })]);
-    expect(kalender.termine.get('ev-1')).toMatchObject({ termin: { titel: 'Pulvexa: Neu', start: neu, ende: neu + 1_800_000 }, erinnerungen: [15] });
+    expect(kalender.termine.get('ev-1')).toMatchObject({
+      termin: { titel: 'Pulvexa: Neu', start: neu, ende: neu + 1_800_000 },
+      erinnerungen: [15],
+    });
     expect(gespeicherteMap()).toEqual({ '1': { ev: 'ev-1', start: neu } });
   });
 
@@ -184,7 +196,11 @@ describe('KalenderExportService: synchronisation', () => {
 
   it('deletes the event of a course no longer listed (a refused registration), but keeps those 120 days or more ahead', async () => {
     const fern = JETZT + HORIZONT_MS;
-    const { export: e, kalender, gespeicherteMap } = baue({
+    const {
+      export: e,
+      kalender,
+      gespeicherteMap,
+    } = baue({
       '8': { ev: 'ev-fern', start: fern },
       '9': { ev: 'ev-knapp', start: fern - 1 },
     });
@@ -205,7 +221,12 @@ describe('KalenderExportService: synchronisation', () => {
 
   it('skips courses without id or start, and takes the later of two with the same id', async () => {
     const { export: e, kalender } = baue();
-    await e.synchronisiere([kurs(1, { titel: 'alt' }), { titel: 'ohne' } as KalenderKurs, kurs(2, { start_ms: 0 }), kurs(1, { titel: 'neu' })]);
+    await e.synchronisiere([
+      kurs(1, { titel: 'alt' }),
+      { titel: 'ohne' } as KalenderKurs,
+      kurs(2, { start_ms: 0 }),
+      kurs(1, { titel: 'neu' }),
+    ]);
     expect([...kalender.termine.values()].map((t) => t.termin.titel)).toEqual(['Pulvexa: neu']);
   });
 

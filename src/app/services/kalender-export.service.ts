@@ -142,7 +142,11 @@ export class KalenderExportService {
 /** A course an event can be written for: one with an id and a start. */
 function hatTermin(kurs: KalenderKurs | null | undefined): kurs is KalenderKurs {
   return (
-    !!kurs && typeof kurs.id === 'number' && Number.isFinite(kurs.id) &&
-    typeof kurs.start_ms === 'number' && Number.isFinite(kurs.start_ms) && kurs.start_ms !== 0
+    !!kurs &&
+    typeof kurs.id === 'number' &&
+    Number.isFinite(kurs.id) &&
+    typeof kurs.start_ms === 'number' &&
+    Number.isFinite(kurs.start_ms) &&
+    kurs.start_ms !== 0
   );
 }

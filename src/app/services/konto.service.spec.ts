@@ -141,9 +141,7 @@ describe('KontoService: token login', () => {
       'pulvexaAuthRedeem.php': '\uFEFF{"ok":true,"uname":"hash-9","pass":"geheim-9"}',
     });
     expect(await konto.autoLogin('t-123')).toBe(true);
-    expect(anfragen).toEqual([
-      { methode: 'GET', datei: 'pulvexaAuthRedeem.php', daten: { app: 'schluessel-aus-config', token: 't-123' } },
-    ]);
+    expect(anfragen).toEqual([{ methode: 'GET', datei: 'pulvexaAuthRedeem.php', daten: { app: 'schluessel-aus-config', token: 't-123' } }]);
     expect([konto.md5uname, konto.pass, konto.benutzer]).toEqual(['hash-9', 'geheim-9', '']);
     expect(speicher.lesen('pv_gebdat')).toBeNull();
   });
@@ -182,10 +180,7 @@ describe('KontoService: registration', () => {
 
 describe('KontoService: parental consent', () => {
   it('reads the consent and stores birth date and flag', async () => {
-    const { konto, anfragen, speicher } = baueKonto(
-      { 'pulvexaConsent.php': { ok: true, geb: '2013-07-08', eltern_ok: false } },
-      VERBUNDEN,
-    );
+    const { konto, anfragen, speicher } = baueKonto({ 'pulvexaConsent.php': { ok: true, geb: '2013-07-08', eltern_ok: false } }, VERBUNDEN);
     expect(await konto.consentAbrufen()).toEqual({ ok: true, geb: '2013-07-08', eltern_ok: false });
     expect(anfragen[0]).toEqual({ methode: 'GET', datei: 'pulvexaConsent.php', daten: { uname: 'hash-1', id: 'geheim-1' } });
     expect(speicher.lesen('pv_gebdat')).toBe('2013-07-08');
@@ -300,7 +295,15 @@ describe('KontoService: training exchange', () => {
       {
         methode: 'POST',
         datei: 'supabasePulvexaSendeAnTrainer.php',
-        daten: { uname: 'hash-1', id: 'geheim-1', pulsdaten: '2-121|4-124', datum: '2026-01-05', programmnummer: 4, programmname: 'Sprints', stand: 4 },
+        daten: {
+          uname: 'hash-1',
+          id: 'geheim-1',
+          pulsdaten: '2-121|4-124',
+          datum: '2026-01-05',
+          programmnummer: 4,
+          programmname: 'Sprints',
+          stand: 4,
+        },
       },
       {
         methode: 'GET',
@@ -347,7 +350,11 @@ describe('KontoService: training exchange', () => {
     ['unreadable', 'kaputt'],
   ])('still sends the exercise results after a rating that is %s, and gives false', async (_fall, antwort) => {
     const { konto, anfragen } = baueKonto(
-      { 'supabasePulvexaSendeAnTrainer.php': ['ok'], 'supabasePulvexaBewertungSave.php': antwort, 'pulvexaUebungErgebnisSave.php': { ok: true } },
+      {
+        'supabasePulvexaSendeAnTrainer.php': ['ok'],
+        'supabasePulvexaBewertungSave.php': antwort,
+        'pulvexaUebungErgebnisSave.php': { ok: true },
+      },
       VERBUNDEN,
     );
     expect(await konto.upload(session({ uebungErgebnisse: ERGEBNISSE }))).toBe(false);
@@ -365,7 +372,11 @@ describe('KontoService: training exchange', () => {
 
   it('keeps its result when the exercise results are refused', async () => {
     const { konto } = baueKonto(
-      { 'supabasePulvexaSendeAnTrainer.php': ['ok'], 'supabasePulvexaBewertungSave.php': { status: 'ok' }, 'pulvexaUebungErgebnisSave.php': NETZ },
+      {
+        'supabasePulvexaSendeAnTrainer.php': ['ok'],
+        'supabasePulvexaBewertungSave.php': { status: 'ok' },
+        'pulvexaUebungErgebnisSave.php': NETZ,
+      },
       VERBUNDEN,
     );
     expect(await konto.upload(session({ uebungErgebnisse: ERGEBNISSE }))).toBe(true);
@@ -386,7 +397,7 @@ describe('KontoService: training exchange', () => {
     expect(anfragen).toEqual([]);
   });
 
-  it('reads last time\'s pulse per exercise', async () => {
+  it("reads last time's pulse per exercise", async () => {
     const werte = { 'Sprint|30': { avg_hf: 152, datum: '2026-01-04' }, 'Kniebeugen|45': { avg_hf: '139' } };
     const { konto, anfragen } = baueKonto({ 'pulvexaUebungErgebnisLetzte.php': { ok: true, werte } }, VERBUNDEN);
     expect(await konto.ladeLetzteUebungPuls()).toEqual({
@@ -400,13 +411,17 @@ describe('KontoService: training exchange', () => {
     ['werte as an empty list', { ok: true, werte: [] }, {}],
     ['ok false', { ok: false, werte: { 'Sprint|30': { avg_hf: 150 } } }, {}],
     ['no network', NETZ, {}],
-    ['entries without a usable pulse', { ok: true, werte: { a: null, b: { avg_hf: 'viel' }, c: {}, d: { avg_hf: 120 } } }, { d: { avg_hf: 120 } }],
+    [
+      'entries without a usable pulse',
+      { ok: true, werte: { a: null, b: { avg_hf: 'viel' }, c: {}, d: { avg_hf: 120 } } },
+      { d: { avg_hf: 120 } },
+    ],
   ])('gives the usable part of the last pulse values for %s', async (_fall, antwort, erwartet) => {
     const { konto } = baueKonto({ 'pulvexaUebungErgebnisLetzte.php': antwort }, VERBUNDEN);
     expect(await konto.ladeLetzteUebungPuls()).toEqual(erwartet);
   });
 
-  it('asks for the month plan of the device\'s today and picks today\'s entry', async () => {
+  it("asks for the month plan of the device's today and picks today's entry", async () => {
     const plan = ['Januar', [['x', 'x', 'x', 'x', 'x', [9, 'Schwelle'], 'x', 'x', '2026-01-14']]];
     const { konto, anfragen } = baueKonto({ 'getTraining.php': plan }, VERBUNDEN);
     expect(await konto.heutigesTraining()).toEqual({ nr: 9, name: 'Schwelle' });

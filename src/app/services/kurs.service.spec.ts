@@ -29,7 +29,14 @@ function baue(antworten: Record<string, unknown> = {}, anfang: Record<string, st
   return { kurse: TestBed.inject(KursService), server, speicher, zugangsdaten };
 }
 
-const KURS = { id: 7, titel: 'Morgenrunde', start_ms: 1_767_600_000_000, programmnummer: 3, programmdauer: 1200, mein_status: 'angemeldet' };
+const KURS = {
+  id: 7,
+  titel: 'Morgenrunde',
+  start_ms: 1_767_600_000_000,
+  programmnummer: 3,
+  programmdauer: 1200,
+  mein_status: 'angemeldet',
+};
 
 describe('KursService.liste', () => {
   it.each([
@@ -69,7 +76,14 @@ describe('KursService.liste', () => {
 });
 
 describe('KursService: create, registration and end', () => {
-  const NEU = { programmnummer: 3, titel: 'Abendkurs', start_ms: 1_767_600_000_000, programmdauer: 1500, sichtbarkeit: 'privat', max_teilnehmer: 12 };
+  const NEU = {
+    programmnummer: 3,
+    titel: 'Abendkurs',
+    start_ms: 1_767_600_000_000,
+    programmdauer: 1500,
+    sichtbarkeit: 'privat',
+    max_teilnehmer: 12,
+  };
 
   it('sends the fields after the credentials, in order, and gives the new id', async () => {
     const { kurse, server } = baue({ 'pulvexaKursCreate.php': { ok: true, kurs_id: 41 } });
@@ -91,11 +105,14 @@ describe('KursService: create, registration and end', () => {
 
   it('passes the replies of anmelden, abmelden and ende through unread, a refusal included', async () => {
     const abgelehnt = { ok: false, error: 'voll' };
-    const { kurse, server } = baue({
-      'pulvexaKursAnmelden.php': abgelehnt,
-      'pulvexaKursAbmelden.php': { ok: true },
-      'pulvexaKursEnde.php': NETZ,
-    }, { ...VERBUNDEN, pv_tn_user: 'anna' });
+    const { kurse, server } = baue(
+      {
+        'pulvexaKursAnmelden.php': abgelehnt,
+        'pulvexaKursAbmelden.php': { ok: true },
+        'pulvexaKursEnde.php': NETZ,
+      },
+      { ...VERBUNDEN, pv_tn_user: 'anna' },
+    );
     expect(await kurse.anmelden(7)).toEqual(abgelehnt);
     expect(await kurse.abmelden(7)).toEqual({ ok: true });
     expect(await kurse.ende(7)).toBeUndefined();

@@ -82,10 +82,6 @@ export function leseKursListe(roh: unknown): Kurs[] {
   if (!Array.isArray(roh)) return [];
   return roh.filter(
     (k): k is Kurs =>
-      k !== null &&
-      typeof k === 'object' &&
-      !Array.isArray(k) &&
-      Number.isFinite((k as Kurs).id) &&
-      Number.isFinite((k as Kurs).start_ms),
+      k !== null && typeof k === 'object' && !Array.isArray(k) && Number.isFinite((k as Kurs).id) && Number.isFinite((k as Kurs).start_ms),
   );
 }

@@ -36,7 +36,10 @@ describe('LaufSicherungService', () => {
     const { sicherung, verlauf, speicher } = baue(new TestSpeicher({ pv_sessions: JSON.stringify([session('500')]) }));
     sicherung.sichere('training', session('2000', 40));
     expect(sicherung.stelleWiederHer().map((s) => s.id)).toEqual(['2000']);
-    expect(verlauf.liste().map((s) => [s.id, s.dauer])).toEqual([['2000', 40], ['500', 12]]);
+    expect(verlauf.liste().map((s) => [s.id, s.dauer])).toEqual([
+      ['2000', 40],
+      ['500', 12],
+    ]);
     expect(speicher.lesen(SICHERUNG_KEY)).toBeNull();
     expect(sicherung.stelleWiederHer()).toEqual([]);
     expect(verlauf.liste()).toHaveLength(2);
@@ -54,10 +57,13 @@ describe('LaufSicherungService', () => {
     expect(verlauf.liste()).toHaveLength(1);
   });
 
-  it.each([['{kaputt'], ['[1]'], ['{"training":null}'], ['{"training":{"id":5}}']])('drops an unreadable checkpoint %s and stores nothing', (roh) => {
-    const { sicherung, verlauf, speicher } = baue(new TestSpeicher({ [SICHERUNG_KEY]: roh }));
-    expect(sicherung.stelleWiederHer()).toEqual([]);
-    expect(verlauf.liste()).toEqual([]);
-    expect(speicher.lesen(SICHERUNG_KEY)).toBeNull();
-  });
+  it.each([['{kaputt'], ['[1]'], ['{"training":null}'], ['{"training":{"id":5}}']])(
+    'drops an unreadable checkpoint %s and stores nothing',
+    (roh) => {
+      const { sicherung, verlauf, speicher } = baue(new TestSpeicher({ [SICHERUNG_KEY]: roh }));
+      expect(sicherung.stelleWiederHer()).toEqual([]);
+      expect(verlauf.liste()).toEqual([]);
+      expect(speicher.lesen(SICHERUNG_KEY)).toBeNull();
+    },
+  );
 });

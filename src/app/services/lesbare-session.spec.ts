@@ -12,7 +12,24 @@ describe('a stored record as the history shows it', () => {
   });
 
   it('reads fields of the wrong kind as empty and keeps the rest', () => {
-    const s = lesbareSession(roh({ datum: 5, programmName: ['x'], dauer: 'lang', hochgeladen: 'ja', abschnitte: [null, { typ: 'work', titel: 'A', start: 0, dauer: 30 }, { typ: 'sprung' }], bewertung: 60 }));
-    expect(s).toEqual({ id: '1', hr: [], datum: '', programmName: '', dauer: 0, bewertung: 60, abschnitte: [{ typ: 'work', titel: 'A', start: 0, dauer: 30 }] });
+    const s = lesbareSession(
+      roh({
+        datum: 5,
+        programmName: ['x'],
+        dauer: 'lang',
+        hochgeladen: 'ja',
+        abschnitte: [null, { typ: 'work', titel: 'A', start: 0, dauer: 30 }, { typ: 'sprung' }],
+        bewertung: 60,
+      }),
+    );
+    expect(s).toEqual({
+      id: '1',
+      hr: [],
+      datum: '',
+      programmName: '',
+      dauer: 0,
+      bewertung: 60,
+      abschnitte: [{ typ: 'work', titel: 'A', start: 0, dauer: 30 }],
+    });
   });
 });

@@ -91,7 +91,6 @@ describe('LiveService: server clock estimate', () => {
   });
 });
 
-
 describe('LiveService: requests', () => {
   it('pushes the own values as JSON numbers after the credentials', async () => {
     const { live, server } = baue({ 'pulvexaLivePush.php': { ok: true } });
@@ -136,15 +135,16 @@ describe('LiveService: requests', () => {
     });
   });
 
-  it.each([['no network', NETZ], ['unreadable text', '<html>'], ['a list', [1, 2]]])(
-    'state, reaktion and melden give no value for %s',
-    async (_fall, antwort) => {
-      const { live } = baue({ 'pulvexaLiveState.php': antwort, 'pulvexaReaktion.php': antwort, 'pulvexaMelden.php': antwort });
-      expect(await live.state(7, 0, 0)).toBeUndefined();
-      expect(await live.reaktion(7, 'u2', 'feuer')).toBeUndefined();
-      if (antwort === NETZ) expect(await live.melden(7, 'u2')).toBeUndefined();
-    },
-  );
+  it.each([
+    ['no network', NETZ],
+    ['unreadable text', '<html>'],
+    ['a list', [1, 2]],
+  ])('state, reaktion and melden give no value for %s', async (_fall, antwort) => {
+    const { live } = baue({ 'pulvexaLiveState.php': antwort, 'pulvexaReaktion.php': antwort, 'pulvexaMelden.php': antwort });
+    expect(await live.state(7, 0, 0)).toBeUndefined();
+    expect(await live.reaktion(7, 'u2', 'feuer')).toBeUndefined();
+    if (antwort === NETZ) expect(await live.melden(7, 'u2')).toBeUndefined();
+  });
 
   it('sends reactions and reports naming the participant unchanged, the reason empty when none', async () => {
     const { live, server } = baue({ 'pulvexaReaktion.php': { ok: false, error: 'rate_limited' }, 'pulvexaMelden.php': { ok: true } });

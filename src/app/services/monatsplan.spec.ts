@@ -9,8 +9,16 @@ const TAG = { jahr: 2026, monat: 3, tag: 3 };
 
 describe('trainingAmTag', () => {
   it.each([
-    ['the entry dated today, wherever it is', [eintrag([1, 'Erster'], '2026-03-01'), eintrag([7, 'Heute'], '2026-03-03')], { nr: 7, name: 'Heute' }],
-    ['the entry at position day − 1 when no date matches', [eintrag([1, 'A']), eintrag([2, 'B']), eintrag([3, 'C']), eintrag([4, 'D'])], { nr: 3, name: 'C' }],
+    [
+      'the entry dated today, wherever it is',
+      [eintrag([1, 'Erster'], '2026-03-01'), eintrag([7, 'Heute'], '2026-03-03')],
+      { nr: 7, name: 'Heute' },
+    ],
+    [
+      'the entry at position day − 1 when no date matches',
+      [eintrag([1, 'A']), eintrag([2, 'B']), eintrag([3, 'C']), eintrag([4, 'D'])],
+      { nr: 3, name: 'C' },
+    ],
     ['a number given as text', [eintrag(['12', 'Textnummer'], '2026-03-03')], { nr: 12, name: 'Textnummer' }],
     ['an empty name', [eintrag([5, ''], '2026-03-03')], { nr: 5, name: 'Pulvexa' }],
     ['a missing name', [eintrag([5], '2026-03-03')], { nr: 5, name: 'Pulvexa' }],

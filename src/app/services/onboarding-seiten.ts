@@ -33,8 +33,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
       {
         title: 'Nächste Kurse',
         icon: 'time-outline',
-        description:
-          'Für Kurse, zu denen du angemeldet bist, läuft ein Countdown. Zur Startzeit öffnet sich der Kursraum von selbst.',
+        description: 'Für Kurse, zu denen du angemeldet bist, läuft ein Countdown. Zur Startzeit öffnet sich der Kursraum von selbst.',
       },
       {
         title: 'Navigation',
@@ -50,8 +49,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
       {
         title: 'Monatsübersicht',
         icon: 'calendar-outline',
-        description:
-          'Mit den Pfeilen blätterst du durch die Monate. Ein grünes Abzeichen zeigt, wie viele Kurse an einem Tag stattfinden.',
+        description: 'Mit den Pfeilen blätterst du durch die Monate. Ein grünes Abzeichen zeigt, wie viele Kurse an einem Tag stattfinden.',
       },
       {
         title: 'Tagesansicht',
@@ -100,8 +98,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
       {
         title: 'Freunde finden',
         icon: 'person-add-outline',
-        description:
-          'Gib den Benutzernamen einer Person ein, um sie einzuladen. Sie kann die Einladung beim nächsten Start annehmen.',
+        description: 'Gib den Benutzernamen einer Person ein, um sie einzuladen. Sie kann die Einladung beim nächsten Start annehmen.',
       },
       {
         title: 'Anfragen',
@@ -190,8 +187,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
       {
         title: 'Synchrones Training',
         icon: 'people-outline',
-        description:
-          'Der Kurs startet für alle gleichzeitig und läuft wie ein Solo-Training. Unten wechselst du zwischen den Ansichten.',
+        description: 'Der Kurs startet für alle gleichzeitig und läuft wie ein Solo-Training. Unten wechselst du zwischen den Ansichten.',
       },
       {
         title: 'Teilnehmer',
@@ -207,8 +203,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
       {
         title: 'Live-Werte teilen',
         icon: 'eye-outline',
-        description:
-          'Beim Betreten entscheidest du, ob die anderen deine Herzfrequenz sehen. Du kannst auch nur zuschauen.',
+        description: 'Beim Betreten entscheidest du, ob die anderen deine Herzfrequenz sehen. Du kannst auch nur zuschauen.',
       },
     ],
   },

@@ -28,7 +28,15 @@ describe('catalogue reply', () => {
       rollentrainer: true,
       sportart: 'ergometer',
       uebungen: [
-        { uebung: 'Sprint', beschreibung: 'Vollgas', dauer: 30, pause: 15, pulsanteil: 95, icon: 'flash', bild: `${BASIS}timeline/pulvexa/Sprint.gif` },
+        {
+          uebung: 'Sprint',
+          beschreibung: 'Vollgas',
+          dauer: 30,
+          pause: 15,
+          pulsanteil: 95,
+          icon: 'flash',
+          bild: `${BASIS}timeline/pulvexa/Sprint.gif`,
+        },
         { uebung: 'Übung', beschreibung: '', dauer: 60, pause: 0, pulsanteil: 0, icon: 'barbell', bild: `${BASIS}timeline/pulvexa/.gif` },
       ],
     });

@@ -5,7 +5,12 @@ const PROGRAMM = { nummer: 7, bezeichnung: 'Tempo', untertitel: 'Zügige Einheit
 
 describe('cached catalogue', () => {
   it('keeps a program exactly as it was written, extras like a changed get-ready time included', () => {
-    const programm = { ...PROGRAMM, rollentrainer: true, sportart: 'ergometer', uebungen: [{ ...UEBUNG, bild: 'https://t/x.gif', vorstart: 10 }] };
+    const programm = {
+      ...PROGRAMM,
+      rollentrainer: true,
+      sportart: 'ergometer',
+      uebungen: [{ ...UEBUNG, bild: 'https://t/x.gif', vorstart: 10 }],
+    };
     expect(leseProgrammCache([programm])).toEqual([programm]);
   });
 
@@ -44,7 +49,10 @@ describe('cached catalogue', () => {
 
 describe('sport types', () => {
   it('keeps sound entries as sent and drops the others', () => {
-    const gut = [{ schluessel: 'rudern', bezeichnung: 'Rudergerät', icon: 'boat' }, { schluessel: 'frei', bezeichnung: 'Ohne Gerät' }];
+    const gut = [
+      { schluessel: 'rudern', bezeichnung: 'Rudergerät', icon: 'boat' },
+      { schluessel: 'frei', bezeichnung: 'Ohne Gerät' },
+    ];
     const kaputt = [null, { schluessel: '', bezeichnung: 'Leer' }, { bezeichnung: 'ohne Schlüssel' }, { schluessel: 'x', bezeichnung: 3 }];
     expect(leseSportartListe([gut[0], ...kaputt, gut[1]])).toEqual(gut);
     expect(leseSportartListe([{ schluessel: 'a', bezeichnung: 'A', icon: 5 }])).toEqual([{ schluessel: 'a', bezeichnung: 'A' }]);

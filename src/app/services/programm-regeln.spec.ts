@@ -40,7 +40,10 @@ describe('program rules', () => {
 
   it('takes colours from the palette of eight, again from the start for the ninth', () => {
     expect([farbeFuerIndex(0), farbeFuerIndex(2), farbeFuerIndex(7), farbeFuerIndex(8)]).toEqual([
-      '#43b047', '#f2a200', '#0d9488', '#43b047',
+      '#43b047',
+      '#f2a200',
+      '#0d9488',
+      '#43b047',
     ]);
   });
 

@@ -6,7 +6,11 @@ import { KontoService } from './konto.service';
 import { PROGRAMME_CACHE, ProgrammService, SPORTARTEN_CACHE } from './programm.service';
 import { Antwort, Transport } from './transport';
 
-const SERVER_PROGRAMM = { nummer: '101', bezeichnung: 'Server Tempo', uebungen: [{ uebung: 'Sprint', dauer: 30, pause: 30, pulsanteil: 90 }] };
+const SERVER_PROGRAMM = {
+  nummer: '101',
+  bezeichnung: 'Server Tempo',
+  uebungen: [{ uebung: 'Sprint', dauer: 30, pause: 30, pulsanteil: 90 }],
+};
 
 /** The service with a transport that answers each file from a table; unknown files are unreachable. */
 function baue(antworten: Record<string, Antwort>, speicher = new TestSpeicher(), hash = '') {
@@ -66,7 +70,13 @@ describe('ProgrammService', () => {
 
   it('offline, a cache with a null entry and a bad exercise still gives the sound programs', () => {
     const cache = [null, { nummer: 7, bezeichnung: 'A', uebungen: [null, { uebung: 'Sprint', dauer: 30, pause: 0, pulsanteil: 90 }] }];
-    const { service } = baue({}, new TestSpeicher({ [PROGRAMME_CACHE]: JSON.stringify(cache), [SPORTARTEN_CACHE]: '[null,{"schluessel":"frei","bezeichnung":"Frei"}]' }));
+    const { service } = baue(
+      {},
+      new TestSpeicher({
+        [PROGRAMME_CACHE]: JSON.stringify(cache),
+        [SPORTARTEN_CACHE]: '[null,{"schluessel":"frei","bezeichnung":"Frei"}]',
+      }),
+    );
     expect(service.liste.map((p) => [p.nummer, p.uebungen.length])).toEqual([[7, 1]]);
     expect(service.sportartenListe).toEqual([{ schluessel: 'frei', bezeichnung: 'Frei' }]);
   });

@@ -155,7 +155,10 @@ describe('PulsSensorService', () => {
 
   it('connects to the first strap a scan reports, takes its name and remembers it', async () => {
     const { ble, sensor, speicher } = aufbauen();
-    ble.sichtbar = [{ deviceId: 'erster', name: 'HRM Pro' }, { deviceId: 'zweiter', name: 'Polar H10' }];
+    ble.sichtbar = [
+      { deviceId: 'erster', name: 'HRM Pro' },
+      { deviceId: 'zweiter', name: 'Polar H10' },
+    ];
     ble.erreichbar = new Set(['erster', 'zweiter']);
     const verbunden: boolean[] = [];
     sensor.connected$.subscribe((wert) => verbunden.push(wert));

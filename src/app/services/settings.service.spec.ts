@@ -24,7 +24,14 @@ describe('SettingsService', () => {
   });
 
   it.each([
-    [150, 60, 90], [150, 68, 100], [150, 72, 110], [150, 88, 130], [150, 92, 140], [150, 95, 145], [150, 55, 85], [163, 88, 145],
+    [150, 60, 90],
+    [150, 68, 100],
+    [150, 72, 110],
+    [150, 88, 130],
+    [150, 92, 140],
+    [150, 95, 145],
+    [150, 55, 85],
+    [163, 88, 145],
   ])('Schwellenpuls %i at %i %% gives the target %i', (schwelle, anteil, ziel) => {
     expect(settings({ pv_schwellenpuls: String(schwelle) }).zielpuls(anteil)).toBe(ziel);
   });

@@ -64,7 +64,11 @@ describe('TokenAnmeldung', () => {
   });
 
   it('leaves a connected app alone', async () => {
-    const { dienst, toasts, autoLogin } = baue('https://app.example/?token=t3', { verbunden: true, benutzer: 'anna', autoLogin: async () => true });
+    const { dienst, toasts, autoLogin } = baue('https://app.example/?token=t3', {
+      verbunden: true,
+      benutzer: 'anna',
+      autoLogin: async () => true,
+    });
     dienst.starte();
     await bisRuhe();
     expect(autoLogin).not.toHaveBeenCalled();

@@ -172,10 +172,7 @@ describe('TonService', () => {
       const { ton, ausgabe, web } = await freigeschaltet();
       await Promise.all([ton.play('noch3'), ton.play('noch2')]);
       await ton.play('noch3');
-      expect(ausgabe.aufrufe.filter((a) => a.startsWith('lade '))).toEqual([
-        'lade assets/audio/3.mp3',
-        'lade assets/audio/2.mp3',
-      ]);
+      expect(ausgabe.aufrufe.filter((a) => a.startsWith('lade '))).toEqual(['lade assets/audio/3.mp3', 'lade assets/audio/2.mp3']);
       expect(ausgabe.gespielt()).toEqual(['assets/audio/3.mp3', 'assets/audio/2.mp3', 'assets/audio/3.mp3']);
       expect([...web.cache.keys()]).toEqual(['assets/audio/3.mp3', 'assets/audio/2.mp3']);
     });

@@ -35,7 +35,7 @@ describe('Transport', () => {
   });
 
   it('sends POST bodies as JSON text with a text/plain content type', async () => {
-    const post = vi.fn().mockResolvedValue([ 'ok' ]);
+    const post = vi.fn().mockResolvedValue(['ok']);
     await baue({ post }).post('pulvexaRegister.php', { name: 'anna' });
     expect(post).toHaveBeenCalledWith(
       'https://tarvion.example/timeline2024/pulvexaRegister.php',

@@ -7,7 +7,13 @@ import { UploadService } from './upload.service';
 import { VerlaufService } from './verlauf.service';
 
 const session = (felder: Partial<Session> = {}): Session => ({
-  id: '1700000000000', datum: '2025-03-05T06:09:00.000Z', programmNr: 1, programmName: 'P', dauer: 3, hr: [0, 120, 130], abschnitte: [],
+  id: '1700000000000',
+  datum: '2025-03-05T06:09:00.000Z',
+  programmNr: 1,
+  programmName: 'P',
+  dauer: 3,
+  hr: [0, 120, 130],
+  abschnitte: [],
   ...felder,
 });
 

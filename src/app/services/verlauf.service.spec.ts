@@ -5,7 +5,13 @@ import { Session } from './session';
 import { VerlaufService } from './verlauf.service';
 
 const session = (id: number, hr: number[] = [100]): Session => ({
-  id: String(id), datum: new Date(id).toISOString(), programmNr: 1, programmName: 'P', dauer: hr.length, hr, abschnitte: [],
+  id: String(id),
+  datum: new Date(id).toISOString(),
+  programmNr: 1,
+  programmName: 'P',
+  dauer: hr.length,
+  hr,
+  abschnitte: [],
 });
 
 function verlauf(speicher = new TestSpeicher()) {
@@ -67,7 +73,9 @@ describe('VerlaufService', () => {
 
   it('leaves entries it cannot show in the store, in place, when others are added, changed or deleted', () => {
     const fremd = [null, { id: 7 }, 'text'];
-    const { verlauf: v, speicher } = verlauf(new TestSpeicher({ pv_sessions: JSON.stringify([session(1), fremd[0], session(2), fremd[1], fremd[2]]) }));
+    const { verlauf: v, speicher } = verlauf(
+      new TestSpeicher({ pv_sessions: JSON.stringify([session(1), fremd[0], session(2), fremd[1], fremd[2]]) }),
+    );
     expect(v.zustand().verborgen).toBe(3);
     v.speichern(session(3));
     v.loeschen('2');

@@ -43,7 +43,13 @@ export interface NumberpickerErgebnis {
       <p class="zulaessig">Zulässig: {{ wahl().min }}–{{ wahl().max }}</p>
       <div class="reihe" [style.--spalten]="schritte().length">
         @for (betrag of schritte(); track betrag) {
-          <ion-button class="knopf" fill="outline" [attr.aria-label]="'+' + betrag" [attr.data-schritt]="'+' + betrag" (click)="add(betrag)">
+          <ion-button
+            class="knopf"
+            fill="outline"
+            [attr.aria-label]="'+' + betrag"
+            [attr.data-schritt]="'+' + betrag"
+            (click)="add(betrag)"
+          >
             <span class="knopf-inhalt">
               <ion-icon name="add" aria-hidden="true" />
               <span>{{ betragText(betrag) }}</span>
@@ -53,7 +59,14 @@ export interface NumberpickerErgebnis {
       </div>
       <div class="reihe" [style.--spalten]="schritte().length">
         @for (betrag of schritte(); track betrag) {
-          <ion-button class="knopf" fill="outline" color="medium" [attr.aria-label]="'−' + betrag" [attr.data-schritt]="'−' + betrag" (click)="add(-betrag)">
+          <ion-button
+            class="knopf"
+            fill="outline"
+            color="medium"
+            [attr.aria-label]="'−' + betrag"
+            [attr.data-schritt]="'−' + betrag"
+            (click)="add(-betrag)"
+          >
             <span class="knopf-inhalt">
               <ion-icon name="remove" aria-hidden="true" />
               <span>{{ betragText(betrag) }}</span>
@@ -64,11 +77,29 @@ export interface NumberpickerErgebnis {
     </ion-content>
   `,
   styles: `
-    .anzeige { text-align: center; margin: 16px 0 4px; font-variant-numeric: tabular-nums; }
-    ion-title { text-align: center; }
-    .ziffern { font-size: 72px; font-weight: 700; line-height: 1.1; letter-spacing: 2px; }
-    .einheit { font-size: 24px; color: var(--ion-color-medium); }
-    .zulaessig { text-align: center; color: var(--ion-color-medium); margin: 0 0 20px; }
+    .anzeige {
+      text-align: center;
+      margin: 16px 0 4px;
+      font-variant-numeric: tabular-nums;
+    }
+    ion-title {
+      text-align: center;
+    }
+    .ziffern {
+      font-size: 72px;
+      font-weight: 700;
+      line-height: 1.1;
+      letter-spacing: 2px;
+    }
+    .einheit {
+      font-size: 24px;
+      color: var(--ion-color-medium);
+    }
+    .zulaessig {
+      text-align: center;
+      color: var(--ion-color-medium);
+      margin: 0 0 20px;
+    }
     .reihe {
       display: grid;
       grid-template-columns: repeat(var(--spalten), minmax(0, 76px));
@@ -76,9 +107,25 @@ export interface NumberpickerErgebnis {
       gap: 12px;
       margin-bottom: 12px;
     }
-    .knopf { aspect-ratio: 1; height: auto; margin: 0; --border-radius: 14px; --padding-start: 0; --padding-end: 0; }
-    .knopf-inhalt { display: flex; flex-direction: column; align-items: center; gap: 2px; font-size: 16px; font-weight: 600; }
-    .knopf-inhalt ion-icon { font-size: 22px; }
+    .knopf {
+      aspect-ratio: 1;
+      height: auto;
+      margin: 0;
+      --border-radius: 14px;
+      --padding-start: 0;
+      --padding-end: 0;
+    }
+    .knopf-inhalt {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 2px;
+      font-size: 16px;
+      font-weight: 600;
+    }
+    .knopf-inhalt ion-icon {
+      font-size: 22px;
+    }
   `,
 })
 export class NumberpickerComponent implements OnInit {

@@ -67,7 +67,10 @@ interface Einstellungen {
 const ANGEMELDET = { pv_tn_md5: 'hash-anna', pv_tn_pass: 'geheim-anna' };
 const UNTER_16 = { pv_gebdat: '2012-03-04', pv_tn_user: 'Anna' };
 
-async function oeffne(anfang: Record<string, string> = {}, konsens: () => Promise<unknown> = async () => ({ ok: true, eltern_ok: true })): Promise<Einstellungen> {
+async function oeffne(
+  anfang: Record<string, string> = {},
+  konsens: () => Promise<unknown> = async () => ({ ok: true, eltern_ok: true }),
+): Promise<Einstellungen> {
   registriereAppIcons();
   const speicher = new TestSpeicher({ pv_onboarding_completed: '["settings"]' });
   const zugangsdaten = new FluechtigeZugangsdaten();
@@ -258,7 +261,8 @@ describe('SettingsPage: account and parental consent', () => {
     await tippe(e, 'Verbindung trennen');
     expect(seite(e).querySelector('[data-testid="konto-block"]')).toBeNull();
     expect([e.zugangsdaten.lesen('pv_tn_md5'), e.zugangsdaten.lesen('pv_tn_pass')]).toEqual([null, null]);
-    for (const schluessel of ['pv_tn_user', 'pv_gebdat', 'pv_eltern_ok', 'pv_livehr_optin']) expect(e.speicher.lesen(schluessel)).toBeNull();
+    for (const schluessel of ['pv_tn_user', 'pv_gebdat', 'pv_eltern_ok', 'pv_livehr_optin'])
+      expect(e.speicher.lesen(schluessel)).toBeNull();
     expect(e.speicher.lesen('pv_name')).toBe('Anna B.');
     expect(e.http.get).not.toHaveBeenCalled();
     // only the server's revocation of the secret, which the screen does not wait for
@@ -267,16 +271,13 @@ describe('SettingsPage: account and parental consent', () => {
     ]);
   });
 
-  it.each(['mama@example', 'mama @example.de', '', 'mama@web .de'])(
-    'shows the error line for %j without a request',
-    async (adresse) => {
-      const e = await oeffne({ ...ANGEMELDET, ...UNTER_16 });
-      await tippeInFeld(e, 'E-Mail Eltern', adresse);
-      await tippe(e, 'Einwilligung bestätigen');
-      expect(text(e, '.fehler')).toBe('Bitte eine gültige E-Mail eingeben.');
-      expect(e.http.post).not.toHaveBeenCalled();
-    },
-  );
+  it.each(['mama@example', 'mama @example.de', '', 'mama@web .de'])('shows the error line for %j without a request', async (adresse) => {
+    const e = await oeffne({ ...ANGEMELDET, ...UNTER_16 });
+    await tippeInFeld(e, 'E-Mail Eltern', adresse);
+    await tippe(e, 'Einwilligung bestätigen');
+    expect(text(e, '.fehler')).toBe('Bitte eine gültige E-Mail eingeben.');
+    expect(e.http.post).not.toHaveBeenCalled();
+  });
 
   it('sends the trimmed address, is busy meanwhile, and shows the unlocked line once the consent is on record', async () => {
     let antworte: (wert: unknown) => void = () => undefined;
@@ -285,7 +286,11 @@ describe('SettingsPage: account and parental consent', () => {
     await tippeInFeld(e, 'E-Mail Eltern', ' mama@example.de ');
     await tippe(e, 'Einwilligung bestätigen');
 
-    expect(JSON.parse(e.http.post.mock.calls[0][1] as string)).toEqual({ uname: 'hash-anna', id: 'geheim-anna', eltern_email: 'mama@example.de' });
+    expect(JSON.parse(e.http.post.mock.calls[0][1] as string)).toEqual({
+      uname: 'hash-anna',
+      id: 'geheim-anna',
+      eltern_email: 'mama@example.de',
+    });
     expect(seite(e).querySelector('[data-testid="einwilligung"] ion-spinner')).not.toBeNull();
     expect((knopf(e, 'Einwilligung bestätigen') as HTMLIonButtonElement).disabled).toBe(true);
 
@@ -297,10 +302,17 @@ describe('SettingsPage: account and parental consent', () => {
   });
 
   it('says that the mail went to the parent, without the error line, and keeps the form until the link is opened', async () => {
-    const e = await oeffne({ ...ANGEMELDET, ...UNTER_16 }, async () => ({ ok: true, eltern_ok: false, braucht_eltern: true, mail_gesendet: true }));
+    const e = await oeffne({ ...ANGEMELDET, ...UNTER_16 }, async () => ({
+      ok: true,
+      eltern_ok: false,
+      braucht_eltern: true,
+      mail_gesendet: true,
+    }));
     await tippeInFeld(e, 'E-Mail Eltern', 'mama@example.de');
     await tippe(e, 'Einwilligung bestätigen');
-    await vi.waitFor(() => expect(text(e, '.gesendet')).toBe('E-Mail an mama@example.de gesendet. Die Einwilligung gilt, sobald der Link darin bestätigt ist.'));
+    await vi.waitFor(() =>
+      expect(text(e, '.gesendet')).toBe('E-Mail an mama@example.de gesendet. Die Einwilligung gilt, sobald der Link darin bestätigt ist.'),
+    );
     expect(text(e, '.fehler')).toBeUndefined();
     expect(seite(e).querySelector('[data-testid="einwilligung"]')).not.toBeNull();
     expect(e.speicher.lesen('pv_eltern_ok')).toBe('0');

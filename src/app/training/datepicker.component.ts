@@ -41,9 +41,15 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
     </ion-header>
     <ion-content class="ion-padding">
       <div class="anzeige" data-testid="dauer-anzeige">
-        @if (isMinuten) {<span>{{ zweistellig(wert().minuten) }}</span>}
-        @if (isMinuten && isSekunden) {<span class="doppelpunkt">:</span>}
-        @if (isSekunden) {<span>{{ zweistellig(wert().sekunden) }}</span>}
+        @if (isMinuten) {
+          <span>{{ zweistellig(wert().minuten) }}</span>
+        }
+        @if (isMinuten && isSekunden) {
+          <span class="doppelpunkt">:</span>
+        }
+        @if (isSekunden) {
+          <span>{{ zweistellig(wert().sekunden) }}</span>
+        }
       </div>
       <p class="hinweis">Stelle Minuten und Sekunden ein</p>
       @for (reihe of reihen; track $index) {
@@ -56,11 +62,34 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
     </ion-content>
   `,
   styles: `
-    .anzeige { font-size: 64px; font-weight: 700; text-align: center; font-variant-numeric: tabular-nums; margin-top: 8px; }
-    .doppelpunkt { padding: 0 4px; }
-    .hinweis { text-align: center; color: var(--ion-color-medium); margin: 4px 0 16px; }
-    .reihe { display: grid; grid-template-columns: repeat(4, 1fr); gap: 8px; margin-bottom: 8px; }
-    .knopf { aspect-ratio: 1; margin: 0; --border-radius: 12px; font-size: 15px; height: auto; }
+    .anzeige {
+      font-size: 64px;
+      font-weight: 700;
+      text-align: center;
+      font-variant-numeric: tabular-nums;
+      margin-top: 8px;
+    }
+    .doppelpunkt {
+      padding: 0 4px;
+    }
+    .hinweis {
+      text-align: center;
+      color: var(--ion-color-medium);
+      margin: 4px 0 16px;
+    }
+    .reihe {
+      display: grid;
+      grid-template-columns: repeat(4, 1fr);
+      gap: 8px;
+      margin-bottom: 8px;
+    }
+    .knopf {
+      aspect-ratio: 1;
+      margin: 0;
+      --border-radius: 12px;
+      font-size: 15px;
+      height: auto;
+    }
   `,
 })
 export class DatepickerComponent implements OnInit {

@@ -97,9 +97,18 @@ describe('training run', () => {
     // interval 1 starts at 336 s and ends at 426 s, its pause ends at 456 s
     expect(ab(336)).toEqual([
       '336:uebungbeginnt',
-      '365:noch60', '395:noch30', '410:noch15', '416:noch10',
-      '421:noch5', '422:noch4', '423:noch3', '424:noch2', '425:noch1',
-      '426:pause', '440:noch15sekundenpause', '450:pausein5sekundenbeendet',
+      '365:noch60',
+      '395:noch30',
+      '410:noch15',
+      '416:noch10',
+      '421:noch5',
+      '422:noch4',
+      '423:noch3',
+      '424:noch2',
+      '425:noch1',
+      '426:pause',
+      '440:noch15sekundenpause',
+      '450:pausein5sekundenbeendet',
       '456:soundVorstart',
       '459:uebungbeginnt',
     ]);

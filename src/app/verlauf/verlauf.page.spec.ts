@@ -47,9 +47,7 @@ const zahlen = (karte: Element) => [...karte.querySelectorAll('.zahl')].map(text
 
 describe('VerlaufPage', () => {
   it('shows one card per training in stored order with its figures', async () => {
-    const l = await zeige(
-      JSON.stringify([session('2', { dauer: 89, hr: [0, 0] }), session('1', { dauer: 1250, hr: [100, 0, 121, 150] })]),
-    );
+    const l = await zeige(JSON.stringify([session('2', { dauer: 89, hr: [0, 0] }), session('1', { dauer: 1250, hr: [100, 0, 121, 150] })]));
     const [neu, alt] = karten(l);
     expect(karten(l)).toHaveLength(2);
     expect(text(neu.querySelector('.name'))).toBe('Programm 2');

@@ -8,12 +8,7 @@ import { VerlaufChart } from '../kern/verlauf-chart';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let c = chart();
-    <svg
-      [attr.viewBox]="viewBox()"
-      preserveAspectRatio="none"
-      role="img"
-      aria-label="Pulsverlauf des Trainings"
-    >
+    <svg [attr.viewBox]="viewBox()" preserveAspectRatio="none" role="img" aria-label="Pulsverlauf des Trainings">
       @for (b of c.baender; track $index) {
         <rect class="band" [attr.x]="b.x" [attr.y]="b.y" [attr.width]="b.breite" [attr.height]="b.hoehe" [attr.fill]="b.farbe" />
       }
@@ -68,12 +63,35 @@ import { VerlaufChart } from '../kern/verlauf-chart';
     }
   `,
   styles: `
-    :host { position: relative; display: block; width: 100%; height: 100%; }
-    svg { position: absolute; inset: 0; width: 100%; height: 100%; overflow: hidden; }
-    text { font-size: 13px; font-variant-numeric: tabular-nums; }
+    :host {
+      position: relative;
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+    svg {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      overflow: hidden;
+    }
+    text {
+      font-size: 13px;
+      font-variant-numeric: tabular-nums;
+    }
     .keine-daten {
-      position: absolute; left: 0; right: 0; top: 45%; margin: 0; padding: 0 16px;
-      transform: translateY(-50%); text-align: center; font-size: 14px; line-height: 1.4; color: #c4c8cc;
+      position: absolute;
+      left: 0;
+      right: 0;
+      top: 45%;
+      margin: 0;
+      padding: 0 16px;
+      transform: translateY(-50%);
+      text-align: center;
+      font-size: 14px;
+      line-height: 1.4;
+      color: #c4c8cc;
     }
   `,
 })

@@ -26,10 +26,24 @@ async function fahre(a) {
       await new Promise((r) => setTimeout(r, ((a.versatz + i) / a.alle) * a.periodeMs));
       for (let sekunde = 0; performance.now() < ende; sekunde += 2) {
         const takt = performance.now();
-        const koerper = JSON.stringify({ uname: t.uname, id: t.id, kurs_id: t.kursId, hf: 120 + (i % 40), elapsed: sekunde, zielpuls: 140, anzeigename: t.name });
+        const koerper = JSON.stringify({
+          uname: t.uname,
+          id: t.id,
+          kurs_id: t.kursId,
+          hf: 120 + (i % 40),
+          elapsed: sekunde,
+          zielpuls: 140,
+          anzeigename: t.name,
+        });
         const query = new URLSearchParams({ uname: t.uname, id: t.id, kurs_id: String(t.kursId), seit_reaktion: '0', seit_coach: '0' });
         await Promise.all([
-          miss(() => fetch(`${a.basis}pulvexaLivePush.php`, { method: 'POST', body: koerper, headers: { 'content-type': 'text/plain;charset=UTF-8' } })),
+          miss(() =>
+            fetch(`${a.basis}pulvexaLivePush.php`, {
+              method: 'POST',
+              body: koerper,
+              headers: { 'content-type': 'text/plain;charset=UTF-8' },
+            }),
+          ),
           miss(() => fetch(`${a.basis}pulvexaLiveState.php?${query}`)),
         ]);
         await new Promise((r) => setTimeout(r, Math.max(0, a.periodeMs - (performance.now() - takt))));
