@@ -42,12 +42,9 @@ interface KursZeile {
             (click)="tippe(z)"
           >
             <ion-label>
-              <p class="zeit">
-                {{ z.zeit }}
-                @if (z.warteliste) {
-                  <span class="warteliste"> · Warteliste</span>
-                }
-              </p>
+              <!-- no space may come between the time and " · Warteliste" -->
+              <!-- prettier-ignore -->
+              <p class="zeit">{{ z.zeit }}@if (z.warteliste) {<span class="warteliste"> · Warteliste</span>}</p>
               <h3>{{ z.kurs.titel }}</h3>
               @if (z.programmName) {
                 <p class="programm">{{ z.programmName }}</p>
