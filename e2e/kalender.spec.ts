@@ -304,12 +304,10 @@ test.describe('course calendar', () => {
     await anmeldenUndKalender(page, request);
     await page.goto('/kurs-erstellen');
     await expect(page.getByTestId('programm-box')).toBeVisible();
-    await zurueckTaste(page);
-    await expect(page).toHaveURL(/\/kalender$/);
+    await zurueckNach(page, /\/kalender$/);
     await page.goto('/kalender');
     await expect(page.getByTestId('monat-titel')).toBeVisible();
-    await zurueckTaste(page);
-    await expect(page).toHaveURL(/\/home$/);
+    await zurueckNach(page, /\/home$/);
   });
 
   test('the program chooser goes with the create screen when the browser goes back', async ({ page, request }) => {
@@ -360,3 +358,11 @@ test.describe('course calendar', () => {
     expect(await gezeigteBadges(page)).toEqual(erwartet);
   });
 });
+
+/** Presses the back button until the address is the expected one: right after a reload the screen may not listen yet. */
+async function zurueckNach(page: Page, adresse: RegExp): Promise<void> {
+  await expect(async () => {
+    await zurueckTaste(page);
+    await expect(page).toHaveURL(adresse, { timeout: 2_000 });
+  }).toPass();
+}
