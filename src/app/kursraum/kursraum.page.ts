@@ -20,6 +20,7 @@ import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
+import { PulsSeiteComponent } from '../gemeinsam/puls-seite.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
@@ -60,7 +61,7 @@ const STANDARD_AKZENT = '#43b047';
 @Component({
   selector: 'app-kursraum',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, AbschnittKarteComponent, PulsChartComponent, PulsChipComponent, OnboardingComponent, AppIconPipe],
+  imports: [IonIcon, AbschnittKarteComponent, PulsChartComponent, PulsSeiteComponent, PulsChipComponent, OnboardingComponent, AppIconPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './kursraum.page.html',
   styleUrl: './kursraum.page.scss',
