@@ -45,6 +45,7 @@ test.describe('live course room', () => {
 
   test('two phones with clocks 5 s apart run one course together, react, end once and upload', async ({ browser, request, konsole }) => {
     test.setTimeout(240_000);
+    const testBeginn = Date.now();
     // the fourth reaction is refused on purpose, and ben's phone goes offline for a while
     konsole.erlaubeFehlgeschlageneAnfrage('pulvexaReaktion.php');
     konsole.erlaube(/net::ERR_INTERNET_DISCONNECTED/);
@@ -140,9 +141,9 @@ test.describe('live course room', () => {
     try {
       const zeilen = db
         .prepare(
-          "SELECT k.benutzer FROM trainings t JOIN konten k ON k.id = t.konto_id WHERE t.programmnummer = 101 AND t.programmname = 'Zu zweit' ORDER BY k.benutzer",
+          "SELECT k.benutzer FROM trainings t JOIN konten k ON k.id = t.konto_id WHERE t.programmnummer = 101 AND t.programmname = 'Zu zweit' AND t.erstellt_ms >= ? ORDER BY k.benutzer",
         )
-        .all();
+        .all(testBeginn);
       expect(zeilen).toEqual([{ benutzer: 'anna' }, { benutzer: 'ben' }]);
     } finally {
       db.close();
@@ -207,6 +208,11 @@ test.describe('live course room', () => {
     await erwarteBarrierefrei(telefon, 'app-kursraum');
     await zeigeSeite(telefon, 'Teilnehmer');
     await expect(teilnehmerZeile(telefon, 'anna')).toContainText(/\d+ bpm/);
+    await erwarteBarrierefrei(telefon, 'app-kursraum');
+    // the room shows the target beside the pulse, as the solo training does
+    await zeigeSeite(telefon, 'Übung');
+    await expect(telefon.getByTestId('uebung-ziel')).toHaveText(/^Ziel \d+$/);
+    await expect(telefon.getByTestId('uebung-puls')).toContainText(/\d+ bpm/);
     await erwarteBarrierefrei(telefon, 'app-kursraum');
     await telefon.getByRole('button', { name: 'Pause' }).click();
     await expect(telefon.getByText('pausiert')).toBeVisible();

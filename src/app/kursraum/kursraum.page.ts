@@ -16,10 +16,9 @@ import { IonIcon, NavController } from '@ionic/angular/standalone';
 import { AktionsblattSteuerung } from '../services/aktionsblatt-steuerung';
 import { AlertSteuerung } from '../services/alert-steuerung';
 import { ToastSteuerung } from '../services/toast-steuerung';
-import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
-import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
+import { UebungSeiteComponent } from '../gemeinsam/uebung-seite.component';
 import { PulsSeiteComponent } from '../gemeinsam/puls-seite.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
@@ -62,7 +61,15 @@ const STANDARD_AKZENT = '#43b047';
 @Component({
   selector: 'app-kursraum',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, AbschnittKarteComponent, PulsChartComponent, PulsSeiteComponent, PulsChipComponent, OnboardingComponent, AppIconPipe],
+  imports: [
+    IonIcon,
+    AbschnittKarteComponent,
+    UebungSeiteComponent,
+    PulsSeiteComponent,
+    PulsChipComponent,
+    OnboardingComponent,
+    AppIconPipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './kursraum.page.html',
   styleUrl: './kursraum.page.scss',
@@ -130,7 +137,6 @@ export class KursraumPage implements OnInit {
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
   protected readonly pulsText = computed(() => pulsText(this.puls()));
   protected readonly zoneFarbeAktuell = computed(() => (this.takt(), this.puls(), this.raum.lauf.zoneFarbeAktuell));
-  protected readonly bildFehlt = signal(new Set<string>());
 
   protected readonly seiten = [
     { text: 'Ablauf', icon: 'list' },
@@ -139,7 +145,6 @@ export class KursraumPage implements OnInit {
     { text: 'Teilnehmer', icon: 'people' },
   ];
   protected readonly mmss = mmss;
-  protected readonly bild = bildAdresse;
   protected readonly fuellung = fuellung;
   protected readonly zoneFarbe = zoneFarbe;
   protected readonly teilnehmerPulsText = teilnehmerPulsText;
@@ -192,14 +197,6 @@ export class KursraumPage implements OnInit {
 
   protected istGross(a: Abschnitt): boolean {
     return this.kartenZustand(a) === 'aktiv' && a.typ !== 'pause';
-  }
-
-  protected seitenBildFehlt(bild: string): boolean {
-    return this.bildFehlt().has(bild);
-  }
-
-  protected markiereBildFehlt(bild: string): void {
-    this.bildFehlt.update((s) => new Set(s).add(bild));
   }
 
   protected async teilnehmerAktion(t: LiveTeilnehmer): Promise<void> {

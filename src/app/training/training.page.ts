@@ -19,7 +19,7 @@ import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
-import { PulsChartComponent } from '../gemeinsam/puls-chart.component';
+import { UebungSeiteComponent } from '../gemeinsam/uebung-seite.component';
 import { PulsSeiteComponent } from '../gemeinsam/puls-seite.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
@@ -60,7 +60,15 @@ const CHART_DER_SEITE: readonly SichtbarerChart[] = ['keiner', 'abschnitt', 'ges
 /** A solo training: the timeline, the current section, the pulse, and the summary. */
 @Component({
   selector: 'app-training',
-  imports: [IonIcon, AbschnittKarteComponent, PulsChartComponent, PulsSeiteComponent, PulsChipComponent, OnboardingComponent, AppIconPipe],
+  imports: [
+    IonIcon,
+    AbschnittKarteComponent,
+    UebungSeiteComponent,
+    PulsSeiteComponent,
+    PulsChipComponent,
+    OnboardingComponent,
+    AppIconPipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
