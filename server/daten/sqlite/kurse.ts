@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { KursDaten, KurseRepository, NeuerKurs, Sichtbarkeit, TeilnahmeStatus } from '../datenbestand';
+import type { KursDaten, KursKern, KurseRepository, NeuerKurs, Sichtbarkeit, TeilnahmeStatus } from '../datenbestand';
 
-interface KursZeile {
+interface KernZeile {
   id: number;
   titel: string;
   start_ms: number;
@@ -10,8 +10,11 @@ interface KursZeile {
   sichtbarkeit: Sichtbarkeit;
   max_teilnehmer: number;
   ersteller_id: number;
-  ersteller_name: string;
   beendet_ms: number | null;
+}
+
+interface KursZeile extends KernZeile {
+  ersteller_name: string;
   anzahl: number;
   mein_status: TeilnahmeStatus | null;
 }
@@ -35,7 +38,7 @@ const SICHTBAR = `(
              WHERE f.a_id = MIN(k.ersteller_id, @konto) AND f.b_id = MAX(k.ersteller_id, @konto))
   OR EXISTS (SELECT 1 FROM teilnahmen t WHERE t.kurs_id = k.id AND t.konto_id = @konto))`;
 
-function alsKurs(z: KursZeile): KursDaten {
+function alsKern(z: KernZeile): KursKern {
   return {
     id: z.id,
     titel: z.titel,
@@ -45,18 +48,39 @@ function alsKurs(z: KursZeile): KursDaten {
     sichtbarkeit: z.sichtbarkeit,
     maxTeilnehmer: z.max_teilnehmer,
     erstellerId: z.ersteller_id,
-    erstellerName: z.ersteller_name,
     beendetMs: z.beendet_ms,
-    anzahl: z.anzahl,
-    meinStatus: z.mein_status,
   };
 }
+
+function alsKurs(z: KursZeile): KursDaten {
+  return { ...alsKern(z), erstellerName: z.ersteller_name, anzahl: z.anzahl, meinStatus: z.mein_status };
+}
+
+/** More course rows than this in memory: start afresh rather than grow without bound. */
+const KERNE_HOECHSTENS = 10_000;
 
 export function kurseRepository(db: Database): KurseRepository {
   const einfuegen = db.prepare(`
     INSERT INTO kurse (titel, start_ms, programmnummer, programmdauer, sichtbarkeit, max_teilnehmer, ersteller_id, erstellt_ms)
     VALUES (@titel, @startMs, @programmnummer, @programmdauer, @sichtbarkeit, @maxTeilnehmer, @erstellerId, @jetzt)`);
   const sichtbar = db.prepare<{ kurs: number; konto: number }, KursZeile>(`${KURS_AUSWAHL} WHERE k.id = @kurs AND ${SICHTBAR}`);
+  const kernLesen = db.prepare<[number], KernZeile>(`
+    SELECT id, titel, start_ms, programmnummer, programmdauer, sichtbarkeit, max_teilnehmer, ersteller_id, beendet_ms
+    FROM kurse WHERE id = ?`);
+  const darfSehen = db.prepare<{ kurs: number; konto: number }, { ja: 1 }>(
+    `SELECT 1 AS ja FROM kurse k WHERE k.id = @kurs AND ${SICHTBAR}`,
+  );
+  // every live request of every participant names its course; only this process ends courses
+  const kerne = new Map<number, Readonly<KursKern>>();
+  const kernVon = (kursId: number) => {
+    let kern = kerne.get(kursId);
+    if (kern) return kern;
+    const zeile = kernLesen.get(kursId);
+    if (!zeile) return undefined;
+    if (kerne.size >= KERNE_HOECHSTENS) kerne.clear();
+    kerne.set(kursId, (kern = Object.freeze(alsKern(zeile))));
+    return kern;
+  };
   const zeitraum = db.prepare<{ konto: number; von: number; bis: number; grenze: number }, KursZeile>(`
     ${KURS_AUSWAHL} WHERE k.start_ms >= @von AND k.start_ms < @bis AND ${SICHTBAR}
     ORDER BY k.start_ms, k.id LIMIT @grenze`);
@@ -136,6 +160,13 @@ export function kurseRepository(db: Database): KurseRepository {
       const zeile = sichtbar.get({ kurs: kursId, konto: kontoId });
       return zeile && alsKurs(zeile);
     },
+    async sichtbarerKern(kursId, kontoId) {
+      const kern = kernVon(kursId);
+      if (!kern) return undefined;
+      // who may see a private course depends on friendships and places: asked afresh each time
+      if (kern.sichtbarkeit === 'public' || kern.erstellerId === kontoId) return kern;
+      return darfSehen.get({ kurs: kursId, konto: kontoId }) ? kern : undefined;
+    },
     async imZeitraum(kontoId, von, bis, grenze) {
       // the account's own courses are never cut off by the limit
       const zeilen = new Map<number, KursZeile>();
@@ -167,6 +198,7 @@ export function kurseRepository(db: Database): KurseRepository {
     },
     async beende(kursId, jetzt) {
       beenden.run(jetzt, kursId);
+      kerne.delete(kursId);
     },
     async laufende(jetzt) {
       return laufende.all({ konto: 0, jetzt }).map(alsKurs);
