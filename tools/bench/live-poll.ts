@@ -93,10 +93,25 @@ async function legeLastAn(datei: string, jetzt: number, runden: number[]): Promi
 
 const TICKS_JE_SEKUNDE = Number(execSync('getconf CLK_TCK').toString().trim()) || 100;
 
-/** CPU seconds the process has used so far, from /proc. */
-function cpuSekunden(pid: number): number {
-  const felder = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(felder[11]) + Number(felder[12])) / TICKS_JE_SEKUNDE;
+/** CPU seconds the process has used so far, from /proc; opened once, as the client may use up every descriptor. */
+function cpuUhr(pid: number): { sekunden(): number; schliesse(): void } {
+  const datei = fs.openSync(`/proc/${pid}/stat`, 'r');
+  const puffer = Buffer.alloc(4096);
+  return {
+    sekunden() {
+      const text = puffer.toString('utf8', 0, fs.readSync(datei, puffer, 0, puffer.length, 0));
+      const felder = text.split(') ')[1].split(' ');
+      return (Number(felder[11]) + Number(felder[12])) / TICKS_JE_SEKUNDE;
+    },
+    schliesse: () => fs.closeSync(datei),
+  };
+}
+
+/** Each participant holds two connections; beyond the limit on open files, the client itself would fail. */
+function reichenDateien(anzahl: number): { reicht: boolean; grenze: number } {
+  const zeile = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+  const grenze = zeile ? Number(zeile[1]) : Infinity;
+  return { reicht: 2 * anzahl + 500 <= grenze, grenze };
 }
 
 function lastThread(auftrag: LastAuftrag): Promise<LastErgebnis> {
@@ -110,12 +125,12 @@ function lastThread(auftrag: LastAuftrag): Promise<LastErgebnis> {
   });
 }
 
-async function runde(basis: string, teilnehmer: Teilnehmer[], pid: number) {
+async function runde(basis: string, teilnehmer: Teilnehmer[], cpu: ReturnType<typeof cpuUhr>) {
   const threads = clientThreads(teilnehmer.length);
   const je = Math.ceil(teilnehmer.length / threads);
   const teile = Array.from({ length: threads }, (_, i) => teilnehmer.slice(i * je, (i + 1) * je)).filter((t) => t.length > 0);
   let messung = { cpu: 0, wand: 0 };
-  const messAb = setTimeout(() => (messung = { cpu: cpuSekunden(pid), wand: performance.now() }), VORLAUF_MS);
+  const messAb = setTimeout(() => (messung = { cpu: cpu.sekunden(), wand: performance.now() }), VORLAUF_MS);
   const ergebnisse = await Promise.all(
     teile.map((teil, i) =>
       lastThread({
@@ -130,7 +145,7 @@ async function runde(basis: string, teilnehmer: Teilnehmer[], pid: number) {
     ),
   );
   clearTimeout(messAb);
-  const cpu = (cpuSekunden(pid) - messung.cpu) / ((performance.now() - messung.wand) / 1000);
+  const anteil = (cpu.sekunden() - messung.cpu) / ((performance.now() - messung.wand) / 1000);
   const zeiten = ergebnisse.flatMap((e) => e.zeiten).sort((a, b) => a - b);
   const fehler: Record<string, number> = {};
   for (const e of ergebnisse) for (const [art, n] of Object.entries(e.fehler)) fehler[art] = (fehler[art] ?? 0) + n;
@@ -144,7 +159,7 @@ async function runde(basis: string, teilnehmer: Teilnehmer[], pid: number) {
     p99Vorlauf: perzentil(vorlauf, 99),
     anzahlFehler,
     fehler,
-    cpu,
+    cpu: anteil,
     client,
   };
 }
@@ -162,6 +177,13 @@ export default async function livePollBench(): Promise<void> {
   );
   console.log('participants  requests   p50 ms   p99 ms  failed  server CPU  client busy  warm-up p99 ms');
   for (const [nr, gruppe] of teilnehmer.entries()) {
+    const dateien = reichenDateien(gruppe.length);
+    if (!dateien.reicht) {
+      console.log(
+        `${String(gruppe.length).padStart(12)}   not run: needs ${2 * gruppe.length + 500} open files, the limit is ${dateien.grenze}`,
+      );
+      continue;
+    }
     // a fresh server per count: what one count leaves behind does not weigh on the next
     const profil = profilBei === runden[nr] ? fs.mkdtempSync(path.join(os.tmpdir(), 'pulvexa-live-profil-')) : '';
     const server: ChildProcess = await starteServer({
@@ -171,8 +193,12 @@ export default async function livePollBench(): Promise<void> {
       umgebung: { TARVION_MAX_VERBINDUNGEN: '100000', TARVION_DEMO_KURS_MIN: '0' },
       knotenOptionen: profil ? ['--cpu-prof', `--cpu-prof-dir=${profil}`] : [],
     });
+    // should the bench itself die, its server goes with it
+    const beenden = () => server.kill();
+    process.once('exit', beenden);
+    const cpu = cpuUhr(server.pid!);
     try {
-      const r = await runde(basis, gruppe, server.pid!);
+      const r = await runde(basis, gruppe, cpu);
       const zeile = [
         String(gruppe.length).padStart(12),
         String(r.anfragen).padStart(9),
@@ -185,6 +211,8 @@ export default async function livePollBench(): Promise<void> {
       ];
       console.log(zeile.join(' ') + (r.anzahlFehler ? `   ${JSON.stringify(r.fehler)}` : ''));
     } finally {
+      cpu.schliesse();
+      process.off('exit', beenden);
       await stoppeServer(server);
       if (profil) console.log(`             CPU profile: ${profil}`);
     }
