@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { KursDaten, KursKern, KurseRepository, NeuerKurs, Sichtbarkeit, TeilnahmeStatus } from '../datenbestand';
+import { PlatzSpeicher } from './platz-speicher';
 
 interface KernZeile {
   id: number;
@@ -58,6 +59,8 @@ function alsKurs(z: KursZeile): KursDaten {
 
 /** More course rows than this in memory: start afresh rather than grow without bound. */
 const KERNE_HOECHSTENS = 10_000;
+/** Display names in memory at most, as many as accounts are kept. */
+const NAMEN_HOECHSTENS = 50_000;
 
 export function kurseRepository(db: Database): KurseRepository {
   const einfuegen = db.prepare(`
@@ -119,6 +122,11 @@ export function kurseRepository(db: Database): KurseRepository {
     `SELECT konto_id FROM teilnahmen WHERE kurs_id = ? AND status IN ${NEHMEN_TEIL} ORDER BY nr`,
   );
 
+  // every live push asks for the place and sends the name; only the methods below write either
+  const plaetze = new PlatzSpeicher();
+  const namen = new Map<number, string>();
+  const gespeicherterName = (kontoId: number) => namen.get(kontoId) ?? nameLesen.get(kontoId)?.anzeigename;
+
   const hatPlatz = (kursId: number) => {
     const { n, max } = belegt.get(kursId)!;
     return n < max;
@@ -178,23 +186,31 @@ export function kurseRepository(db: Database): KurseRepository {
       return programmeSichtbarer.all({ konto: kontoId }).map((z) => z.programmnummer);
     },
     async merkeAnzeigename(kontoId, anzeigename, jetzt) {
-      // each live push names the participant; reading spares a write when the name is the stored one
-      if (anzeigename && nameLesen.get(kontoId)?.anzeigename !== anzeigename) nameMerken.run(kontoId, anzeigename, jetzt);
+      if (!anzeigename) return;
+      // an unchanged name, as nearly every push sends it, needs no write
+      if (gespeicherterName(kontoId) !== anzeigename) nameMerken.run(kontoId, anzeigename, jetzt);
+      if (namen.size >= NAMEN_HOECHSTENS) namen.clear();
+      namen.set(kontoId, anzeigename);
     },
     async anzeigename(kontoId) {
       return nameLesen.get(kontoId)?.anzeigename ?? '';
     },
     async anmelden(kursId, kontoId, anzeigename, jetzt) {
+      plaetze.vergiss(kursId, kontoId);
       return anmelden(kursId, kontoId, anzeigename, jetzt);
     },
     async abmelden(kursId, kontoId) {
+      plaetze.vergissKurs(kursId);
       return abmelden(kursId, kontoId);
     },
     async beitreten(kursId, kontoId, anzeigename, jetzt) {
-      // who holds a place already (every live push asks) needs no transaction
+      // who holds a place already needs no transaction
+      const gemerkt = plaetze.platz(kursId, kontoId);
+      if (gemerkt) return gemerkt;
       const bisher = teilnahme.get(kursId, kontoId)?.status;
-      if (bisher === 'angemeldet' || bisher === 'beigetreten') return bisher;
-      return beitreten(kursId, kontoId, anzeigename, jetzt);
+      const status = bisher === 'angemeldet' || bisher === 'beigetreten' ? bisher : beitreten(kursId, kontoId, anzeigename, jetzt);
+      if (status === 'angemeldet' || status === 'beigetreten') plaetze.merke(kursId, kontoId, status);
+      return status;
     },
     async beende(kursId, jetzt) {
       beenden.run(jetzt, kursId);

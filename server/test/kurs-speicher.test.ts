@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Datenbestand, KursDaten } from '../daten/datenbestand';
 import { oeffneDatenbestand } from '../daten/oeffne-datenbestand';
 
-// Live requests ask for a course's own row, kept in memory; whoever may see the course, and
-// what the row says, must be what the full query says after every kind of change.
+// Live requests ask for a course's own row, for the place of the pushing account and for its
+// display name, all kept in memory: each must give what the file says after every kind of change.
 let daten: Datenbestand;
 const konten: Record<'ersteller' | 'freund' | 'fremder' | 'gast', number> = { ersteller: 0, freund: 0, fremder: 0, gast: 0 };
 const kurse: number[] = [];
@@ -89,5 +89,44 @@ describe("a course's own row for live requests", () => {
     expect((await daten.kurse.sichtbarerKern(kursId, konten.gast))?.beendetMs).toBeNull();
     await daten.kurse.beende(kursId, 1234);
     expect((await daten.kurse.sichtbarerKern(kursId, konten.gast))?.beendetMs).toBe(1234);
+  });
+});
+
+describe('places and display names asked for by every push', () => {
+  it('answers joining as the file does after every kind of change', async () => {
+    const kursId = await neuerKurs('public');
+    const { ersteller: a, freund: b, fremder: c } = konten;
+    const beitreten = (konto: number) => daten.kurse.beitreten(kursId, konto, 'X', 20);
+    // step, change, who pushes, what joining answers, the relation then in the file
+    const schritte: Array<[string, () => Promise<unknown>, number, string, string | null]> = [
+      ['a joins', async () => undefined, a, 'beigetreten', 'beigetreten'],
+      ['a pushes again', async () => undefined, a, 'beigetreten', 'beigetreten'],
+      ['b registers', () => daten.kurse.anmelden(kursId, b, 'B', 21), b, 'angemeldet', 'angemeldet'],
+      ['the course is full', async () => undefined, c, 'voll', null],
+      ['c waits', () => daten.kurse.anmelden(kursId, c, 'C', 22), c, 'voll', 'warteliste'],
+      ['b leaves, c moves up', () => daten.kurse.abmelden(kursId, b), c, 'angemeldet', 'angemeldet'],
+      ['b, who left, finds the course full', async () => undefined, b, 'voll', null],
+      ['a leaves, b joins', () => daten.kurse.abmelden(kursId, a), b, 'beigetreten', 'beigetreten'],
+      ['a finds it full again', async () => undefined, a, 'voll', null],
+    ];
+    for (const [schritt, aenderung, konto, antwort, imFile] of schritte) {
+      await aenderung();
+      expect(await beitreten(konto), schritt).toBe(antwort);
+      expect((await daten.kurse.sichtbar(kursId, konto))!.meinStatus, schritt).toBe(imFile);
+    }
+  });
+
+  it('stores every change of the display name, also back to an earlier one', async () => {
+    const kontoId = konten.gast;
+    for (const [name, gespeichert] of [
+      ['Eins', 'Eins'],
+      ['Eins', 'Eins'],
+      ['Zwei', 'Zwei'],
+      ['', 'Zwei'],
+      ['Eins', 'Eins'],
+    ]) {
+      await daten.kurse.merkeAnzeigename(kontoId, name, 30);
+      expect(await daten.kurse.anzeigename(kontoId), `after "${name}"`).toBe(gespeichert);
+    }
   });
 });
