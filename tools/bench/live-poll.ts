@@ -168,6 +168,10 @@ export default async function livePollBench(): Promise<void> {
   const runden = anzahlen();
   const profilBei = Number(process.env['BENCH_LIVE_PROFIL'] ?? 0);
   const datei = path.join(os.tmpdir(), `pulvexa-bench-live-${process.pid}.sqlite`);
+  const raeumeAuf = () => {
+    for (const endung of ['', '-wal', '-shm']) fs.rmSync(datei + endung, { force: true });
+  };
+  process.once('exit', raeumeAuf);
   const port = benchPort(1);
   const teilnehmer = await legeLastAn(datei, Date.now(), runden);
   const basis = `http://127.0.0.1:${port}/timeline2024/`;
@@ -217,6 +221,7 @@ export default async function livePollBench(): Promise<void> {
       if (profil) console.log(`             CPU profile: ${profil}`);
     }
   }
-  for (const endung of ['', '-wal', '-shm']) fs.rmSync(datei + endung, { force: true });
+  raeumeAuf();
+  process.off('exit', raeumeAuf);
   console.log('goal: 8000 participants with p99 ≤ 200 ms and no failed request');
 }
