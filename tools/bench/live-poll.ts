@@ -150,6 +150,8 @@ async function runde(basis: string, teilnehmer: Teilnehmer[], cpu: ReturnType<ty
   const fehler: Record<string, number> = {};
   for (const e of ergebnisse) for (const [art, n] of Object.entries(e.fehler)) fehler[art] = (fehler[art] ?? 0) + n;
   const anzahlFehler = Object.values(fehler).reduce((s, n) => s + n, 0);
+  const fehlerVorlauf: Record<string, number> = {};
+  for (const e of ergebnisse) for (const [art, n] of Object.entries(e.fehlerVorlauf)) fehlerVorlauf[art] = (fehlerVorlauf[art] ?? 0) + n;
   const vorlauf = ergebnisse.flatMap((e) => e.zeitenVorlauf).sort((a, b) => a - b);
   const client = Math.max(...ergebnisse.map((e) => e.auslastung));
   return {
@@ -159,6 +161,7 @@ async function runde(basis: string, teilnehmer: Teilnehmer[], cpu: ReturnType<ty
     p99Vorlauf: perzentil(vorlauf, 99),
     anzahlFehler,
     fehler,
+    fehlerVorlauf,
     cpu: anteil,
     client,
   };
@@ -214,6 +217,7 @@ export default async function livePollBench(): Promise<void> {
         r.p99Vorlauf.toFixed(1).padStart(16),
       ];
       console.log(zeile.join(' ') + (r.anzahlFehler ? `   ${JSON.stringify(r.fehler)}` : ''));
+      if (Object.keys(r.fehlerVorlauf).length > 0) console.log(`             failed in the warm-up: ${JSON.stringify(r.fehlerVorlauf)}`);
     } finally {
       cpu.schliesse();
       process.off('exit', beenden);

@@ -24,6 +24,7 @@ export interface LastErgebnis {
   /** The warm-up's requests, the first ones opening the connections. */
   zeitenVorlauf: number[];
   fehler: Record<string, number>;
+  fehlerVorlauf: Record<string, number>;
   /** Share of the measured time the thread's event loop was busy: near 1, the client is what limits. */
   auslastung: number;
   verzoegerungP99Ms: number;

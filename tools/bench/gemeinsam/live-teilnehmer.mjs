@@ -38,7 +38,11 @@ async function fahre(a) {
   const zeiten = [];
   const zeitenVorlauf = [];
   const fehler = {};
-  const zaehle = (art) => (fehler[art] = (fehler[art] ?? 0) + 1);
+  const fehlerVorlauf = {};
+  const zaehle = (zaehlt, art) => {
+    const liste = zaehlt ? fehler : fehlerVorlauf;
+    liste[art] = (liste[art] ?? 0) + 1;
+  };
   const start = performance.now();
   const messAb = start + a.vorlaufMs;
   const ende = messAb + a.dauerMs;
@@ -56,9 +60,9 @@ async function fahre(a) {
     const zaehlt = t0 >= messAb;
     try {
       const { status, inhalt } = await los();
-      if (zaehlt && !inhalt.ok) zaehle(`${status} ${inhalt.error ?? ''}`.trim());
+      if (!inhalt.ok) zaehle(zaehlt, `${status} ${inhalt.error ?? ''}`.trim());
     } catch (e) {
-      if (zaehlt) zaehle(e.code ?? e.message);
+      zaehle(zaehlt, e.code ?? e.message);
     }
     (zaehlt ? zeiten : zeitenVorlauf).push(performance.now() - t0);
   };
@@ -91,7 +95,7 @@ async function fahre(a) {
   if (!gemessen) beginneMessung();
   verzoegerung.disable();
   const auslastung = performance.eventLoopUtilization(eluVorher).utilization;
-  return { zeiten, zeitenVorlauf, fehler, auslastung, verzoegerungP99Ms: verzoegerung.percentile(99) / 1e6 };
+  return { zeiten, zeitenVorlauf, fehler, fehlerVorlauf, auslastung, verzoegerungP99Ms: verzoegerung.percentile(99) / 1e6 };
 }
 
 if (parentPort) {
