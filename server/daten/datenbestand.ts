@@ -180,10 +180,15 @@ export interface KursDaten extends Omit<NeuerKurs, 'jetzt'> {
   meinStatus: TeilnahmeStatus | null;
 }
 
+/** A course's own row: all of it stays as created but its end. */
+export type KursKern = Omit<KursDaten, 'erstellerName' | 'anzahl' | 'meinStatus'>;
+
 export interface KurseRepository {
   neu(kurs: NeuerKurs): Promise<number>;
   /** The course as the account sees it, or undefined when it does not exist or the account may not see it. */
   sichtbar(kursId: number, kontoId: number): Promise<KursDaten | undefined>;
+  /** The course's own row when `sichtbar` would give the course, else undefined; without the figures that every registration changes. */
+  sichtbarerKern(kursId: number, kontoId: number): Promise<Readonly<KursKern> | undefined>;
   /**
    * Visible courses starting in [von, bis), by start: at most `grenze` of them, and besides
    * those every course of the window the account is registered for, joined or waits for.

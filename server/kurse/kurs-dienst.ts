@@ -1,4 +1,4 @@
-import type { Konto, KursDaten, Sichtbarkeit } from '../daten/datenbestand';
+import type { Konto, KursDaten, KursKern, Sichtbarkeit } from '../daten/datenbestand';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import type { Kontext } from '../kontext';
 import { alsKurs } from './kurs-antwort';
@@ -25,6 +25,13 @@ export async function sichtbarerKurs(k: Kontext, kursId: number, konto: Konto): 
   const kurs = await k.daten.kurse.sichtbar(kursId, konto.id);
   if (!kurs) throw new AnfrageFehler('kurs_unbekannt', 404, 'kurs_id');
   return kurs;
+}
+
+/** The same decision as `sichtbarerKurs`, for whoever needs only the course's own row. */
+export async function sichtbarerKursKern(k: Kontext, kursId: number, konto: Konto): Promise<Readonly<KursKern>> {
+  const kern = await k.daten.kurse.sichtbarerKern(kursId, konto.id);
+  if (!kern) throw new AnfrageFehler('kurs_unbekannt', 404, 'kurs_id');
+  return kern;
 }
 
 export async function kursListe(k: Kontext, konto: Konto, fromMs?: number, toMs?: number): Promise<KursListeAntwort> {

@@ -1,4 +1,4 @@
-import type { KursDaten, ProgrammDaten } from '../daten/datenbestand';
+import type { KursKern, ProgrammDaten } from '../daten/datenbestand';
 import { kursAbschnitte } from '../kurse/kurs-zeitplan';
 
 /** Coach items are handed out for this long after their moment. */
@@ -15,7 +15,7 @@ export interface CoachItem {
 }
 
 /** The coach cheers at the start of every work section of the course timeline. */
-export function coachItems(kurs: KursDaten, programm: ProgrammDaten): CoachItem[] {
+export function coachItems(kurs: KursKern, programm: ProgrammDaten): CoachItem[] {
   const arbeit = kursAbschnitte(programm)
     .filter((a) => a.typ === 'work')
     .slice(0, JE_KURS - 1);

@@ -1,8 +1,8 @@
-import type { Konto, KursDaten } from '../daten/datenbestand';
+import type { Konto, KursKern } from '../daten/datenbestand';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import type { Kontext } from '../kontext';
 import { istUnter16 } from '../konto/alter';
-import { sichtbarerKurs } from '../kurse/kurs-dienst';
+import { sichtbarerKursKern } from '../kurse/kurs-dienst';
 import { endeMs, kursStatus } from '../kurse/kurs-regeln';
 import { coachItems, neueCoachItems } from './coach';
 import { REAKTION_HALTBAR_MS, REAKTIONEN_JE_FENSTER, REAKTIONS_FENSTER_MS } from './reaktionen';
@@ -23,14 +23,14 @@ export interface LivePush {
   anzeigename: string;
 }
 
-function pruefeAktiv(kurs: KursDaten, jetzt: number, spielraum: number): void {
+function pruefeAktiv(kurs: KursKern, jetzt: number, spielraum: number): void {
   const aktiv = kurs.beendetMs === null && jetzt >= kurs.startMs - spielraum && jetzt <= endeMs(kurs) + spielraum;
   if (!aktiv) throw new AnfrageFehler('kurs_nicht_aktiv', 409);
 }
 
 export async function pushe(k: Kontext, konto: Konto, p: LivePush): Promise<MitServerZeit> {
   const jetzt = k.uhr.jetzt();
-  const kurs = await sichtbarerKurs(k, p.kurs_id, konto);
+  const kurs = await sichtbarerKursKern(k, p.kurs_id, konto);
   pruefeAktiv(kurs, jetzt, PUSH_SPIELRAUM_MS);
   if (istUnter16(konto.geburtsdatum, jetzt) && !konto.elternOk) throw new AnfrageFehler('einwilligung_fehlt', 403);
   if ((await k.daten.kurse.beitreten(kurs.id, konto.id, p.anzeigename, jetzt)) === 'voll') throw new AnfrageFehler('kurs_voll', 409);
@@ -46,7 +46,7 @@ export async function pushe(k: Kontext, konto: Konto, p: LivePush): Promise<MitS
  */
 export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitReaktion: number, seitCoach: number): Promise<string> {
   const jetzt = k.uhr.jetzt();
-  const kurs = await sichtbarerKurs(k, kursId, konto);
+  const kurs = await sichtbarerKursKern(k, kursId, konto);
   const reaktionen = await k.daten.live.reaktionenSeit(kurs.id, seitReaktion, jetzt - REAKTION_HALTBAR_MS, 50);
   const programm = await k.daten.katalog.programm(kurs.programmnummer);
   const coach = programm ? neueCoachItems(coachItems(kurs, programm), seitCoach, jetzt) : [];
@@ -63,7 +63,7 @@ export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitRe
 
 export async function reagiere(k: Kontext, konto: Konto, kursId: number, anId: number, typ: string): Promise<MitServerZeit> {
   const jetzt = k.uhr.jetzt();
-  const kurs = await sichtbarerKurs(k, kursId, konto);
+  const kurs = await sichtbarerKursKern(k, kursId, konto);
   pruefeAktiv(kurs, jetzt, 0);
   if (anId === konto.id) throw new AnfrageFehler('selbst', 400, 'an_id');
   if (!(await k.daten.live.hatGepusht(kurs.id, anId, jetzt - TEILNEHMER_SICHTBAR_MS))) {
@@ -77,7 +77,7 @@ export async function reagiere(k: Kontext, konto: Konto, kursId: number, anId: n
 
 export async function melde(k: Kontext, konto: Konto, kursId: number, gemeldetId: number, grund: string): Promise<MitServerZeit> {
   const jetzt = k.uhr.jetzt();
-  const kurs = await sichtbarerKurs(k, kursId, konto);
+  const kurs = await sichtbarerKursKern(k, kursId, konto);
   if (gemeldetId === konto.id) throw new AnfrageFehler('selbst', 400, 'gemeldet_id');
   if (!(await k.daten.live.hatGepusht(kurs.id, gemeldetId, 0))) throw new AnfrageFehler('teilnehmer_unbekannt', 404, 'gemeldet_id');
   await k.daten.live.melde(kurs.id, konto.id, gemeldetId, grund, jetzt);

@@ -1,7 +1,10 @@
 // Live-poll load on loopback: N participants each push their values and read the live state
 // every 2 s, as the course room does, against the real server in its own process (one core's
-// worth: Node runs the requests on one thread). The participants run in a few client threads so
-// that the client is not what limits. `npm run bench live 2000,4000,8000` takes the counts;
+// worth: Node runs the requests on one thread). Each participant keeps its own connections, as a
+// phone does, from a warm-up into the measured time; the first poll of every participant (joining,
+// opening its connections) falls into the warm-up, whose p99 is printed beside. The participants
+// run in a few client threads so that the client is not what limits; "client busy" shows the
+// busiest thread's share. `npm run bench live 2000,4000,8000` takes the counts;
 // BENCH_LIVE_PROFIL=<count> writes a CPU profile of the server at that count into the temp folder.
 import { type ChildProcess, execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +22,8 @@ const STANDARD = [500, 1000, 2000];
 const JE_KURS = 100;
 const PERIODE_MS = 2000;
 const DAUER_MS = Number(process.env['BENCH_LIVE_SEKUNDEN'] ?? 10) * 1000;
+/** Not counted: every participant has entered the room and holds its connections before the measured time. */
+const VORLAUF_MS = 4000;
 /** About 500 participants per client thread (at most BENCH_LIVE_THREADS, default 12) keep the client from being what limits. */
 const clientThreads = (n: number) => Math.min(Number(process.env['BENCH_LIVE_THREADS'] ?? 12), Math.max(2, Math.ceil(n / 500)));
 const PROGRAMM = 990;
@@ -86,11 +91,27 @@ async function legeLastAn(datei: string, jetzt: number, runden: number[]): Promi
   return ergebnis;
 }
 
-/** CPU seconds the process has used so far, from /proc. */
-function cpuSekunden(pid: number): number {
-  const felder = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  const ticks = Number(execSync('getconf CLK_TCK').toString().trim()) || 100;
-  return (Number(felder[11]) + Number(felder[12])) / ticks;
+const TICKS_JE_SEKUNDE = Number(execSync('getconf CLK_TCK').toString().trim()) || 100;
+
+/** CPU seconds the process has used so far, from /proc; opened once, as the client may use up every descriptor. */
+function cpuUhr(pid: number): { sekunden(): number; schliesse(): void } {
+  const datei = fs.openSync(`/proc/${pid}/stat`, 'r');
+  const puffer = Buffer.alloc(4096);
+  return {
+    sekunden() {
+      const text = puffer.toString('utf8', 0, fs.readSync(datei, puffer, 0, puffer.length, 0));
+      const felder = text.split(') ')[1].split(' ');
+      return (Number(felder[11]) + Number(felder[12])) / TICKS_JE_SEKUNDE;
+    },
+    schliesse: () => fs.closeSync(datei),
+  };
+}
+
+/** Each participant holds two connections; beyond the limit on open files, the client itself would fail. */
+function reichenDateien(anzahl: number): { reicht: boolean; grenze: number } {
+  const zeile = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+  const grenze = zeile ? Number(zeile[1]) : Infinity;
+  return { reicht: 2 * anzahl + 500 <= grenze, grenze };
 }
 
 function lastThread(auftrag: LastAuftrag): Promise<LastErgebnis> {
@@ -104,38 +125,72 @@ function lastThread(auftrag: LastAuftrag): Promise<LastErgebnis> {
   });
 }
 
-async function runde(basis: string, teilnehmer: Teilnehmer[], pid: number, dauerMs = DAUER_MS) {
-  const cpuVorher = cpuSekunden(pid);
-  const wand0 = performance.now();
+async function runde(basis: string, teilnehmer: Teilnehmer[], cpu: ReturnType<typeof cpuUhr>) {
   const threads = clientThreads(teilnehmer.length);
   const je = Math.ceil(teilnehmer.length / threads);
   const teile = Array.from({ length: threads }, (_, i) => teilnehmer.slice(i * je, (i + 1) * je)).filter((t) => t.length > 0);
+  let messung = { cpu: 0, wand: 0 };
+  const messAb = setTimeout(() => (messung = { cpu: cpu.sekunden(), wand: performance.now() }), VORLAUF_MS);
   const ergebnisse = await Promise.all(
     teile.map((teil, i) =>
-      lastThread({ basis, teilnehmer: teil, versatz: i * je, alle: teilnehmer.length, periodeMs: PERIODE_MS, dauerMs }),
+      lastThread({
+        basis,
+        teilnehmer: teil,
+        versatz: i * je,
+        alle: teilnehmer.length,
+        periodeMs: PERIODE_MS,
+        vorlaufMs: VORLAUF_MS,
+        dauerMs: DAUER_MS,
+      }),
     ),
   );
-  const wand = (performance.now() - wand0) / 1000;
-  const cpu = (cpuSekunden(pid) - cpuVorher) / wand;
+  clearTimeout(messAb);
+  const anteil = (cpu.sekunden() - messung.cpu) / ((performance.now() - messung.wand) / 1000);
   const zeiten = ergebnisse.flatMap((e) => e.zeiten).sort((a, b) => a - b);
   const fehler: Record<string, number> = {};
   for (const e of ergebnisse) for (const [art, n] of Object.entries(e.fehler)) fehler[art] = (fehler[art] ?? 0) + n;
   const anzahlFehler = Object.values(fehler).reduce((s, n) => s + n, 0);
-  return { anfragen: zeiten.length, p50: perzentil(zeiten, 50), p99: perzentil(zeiten, 99), anzahlFehler, fehler, cpu };
+  const fehlerVorlauf: Record<string, number> = {};
+  for (const e of ergebnisse) for (const [art, n] of Object.entries(e.fehlerVorlauf)) fehlerVorlauf[art] = (fehlerVorlauf[art] ?? 0) + n;
+  const vorlauf = ergebnisse.flatMap((e) => e.zeitenVorlauf).sort((a, b) => a - b);
+  const client = Math.max(...ergebnisse.map((e) => e.auslastung));
+  return {
+    anfragen: zeiten.length,
+    p50: perzentil(zeiten, 50),
+    p99: perzentil(zeiten, 99),
+    p99Vorlauf: perzentil(vorlauf, 99),
+    anzahlFehler,
+    fehler,
+    fehlerVorlauf,
+    cpu: anteil,
+    client,
+  };
 }
 
 export default async function livePollBench(): Promise<void> {
   const runden = anzahlen();
   const profilBei = Number(process.env['BENCH_LIVE_PROFIL'] ?? 0);
   const datei = path.join(os.tmpdir(), `pulvexa-bench-live-${process.pid}.sqlite`);
+  const raeumeAuf = () => {
+    for (const endung of ['', '-wal', '-shm']) fs.rmSync(datei + endung, { force: true });
+  };
+  process.once('exit', raeumeAuf);
   const port = benchPort(1);
   const teilnehmer = await legeLastAn(datei, Date.now(), runden);
   const basis = `http://127.0.0.1:${port}/timeline2024/`;
   console.log(
-    `each participant: push + live state every ${PERIODE_MS} ms for ${DAUER_MS / 1000} s; courses of ${JE_KURS}; a client thread per 500 participants`,
+    `each participant: own keep-alive connections, push + live state every ${PERIODE_MS} ms, measured for ${DAUER_MS / 1000} s ` +
+      `after ${VORLAUF_MS / 1000} s of warm-up; courses of ${JE_KURS}; a client thread per 500 participants`,
   );
-  console.log('participants  requests   p50 ms   p99 ms  failed  server CPU');
+  console.log('participants  requests   p50 ms   p99 ms  failed  server CPU  client busy  warm-up p99 ms');
   for (const [nr, gruppe] of teilnehmer.entries()) {
+    const dateien = reichenDateien(gruppe.length);
+    if (!dateien.reicht) {
+      console.log(
+        `${String(gruppe.length).padStart(12)}   not run: needs ${2 * gruppe.length + 500} open files, the limit is ${dateien.grenze}`,
+      );
+      continue;
+    }
     // a fresh server per count: what one count leaves behind does not weigh on the next
     const profil = profilBei === runden[nr] ? fs.mkdtempSync(path.join(os.tmpdir(), 'pulvexa-live-profil-')) : '';
     const server: ChildProcess = await starteServer({
@@ -145,10 +200,12 @@ export default async function livePollBench(): Promise<void> {
       umgebung: { TARVION_MAX_VERBINDUNGEN: '100000', TARVION_DEMO_KURS_MIN: '0' },
       knotenOptionen: profil ? ['--cpu-prof', `--cpu-prof-dir=${profil}`] : [],
     });
+    // should the bench itself die, its server goes with it
+    const beenden = () => server.kill();
+    process.once('exit', beenden);
+    const cpu = cpuUhr(server.pid!);
     try {
-      // warm-up, not counted: every participant has entered the room before the measured time
-      await runde(basis, gruppe, server.pid!, 3000);
-      const r = await runde(basis, gruppe, server.pid!);
+      const r = await runde(basis, gruppe, cpu);
       const zeile = [
         String(gruppe.length).padStart(12),
         String(r.anfragen).padStart(9),
@@ -156,13 +213,19 @@ export default async function livePollBench(): Promise<void> {
         r.p99.toFixed(1).padStart(8),
         String(r.anzahlFehler).padStart(7),
         `${(r.cpu * 100).toFixed(0)} %`.padStart(11),
+        `${(r.client * 100).toFixed(0)} %`.padStart(12),
+        r.p99Vorlauf.toFixed(1).padStart(16),
       ];
       console.log(zeile.join(' ') + (r.anzahlFehler ? `   ${JSON.stringify(r.fehler)}` : ''));
+      if (Object.keys(r.fehlerVorlauf).length > 0) console.log(`             failed in the warm-up: ${JSON.stringify(r.fehlerVorlauf)}`);
     } finally {
+      cpu.schliesse();
+      process.off('exit', beenden);
       await stoppeServer(server);
       if (profil) console.log(`             CPU profile: ${profil}`);
     }
   }
-  for (const endung of ['', '-wal', '-shm']) fs.rmSync(datei + endung, { force: true });
+  raeumeAuf();
+  process.off('exit', raeumeAuf);
   console.log('goal: 8000 participants with p99 ≤ 200 ms and no failed request');
 }

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import type { KursDaten, KurseRepository, NeuerKurs, Sichtbarkeit, TeilnahmeStatus } from '../datenbestand';
+import type { KursDaten, KursKern, KurseRepository, NeuerKurs, Sichtbarkeit, TeilnahmeStatus } from '../datenbestand';
+import { PlatzSpeicher } from './platz-speicher';
 
-interface KursZeile {
+interface KernZeile {
   id: number;
   titel: string;
   start_ms: number;
@@ -10,8 +11,11 @@ interface KursZeile {
   sichtbarkeit: Sichtbarkeit;
   max_teilnehmer: number;
   ersteller_id: number;
-  ersteller_name: string;
   beendet_ms: number | null;
+}
+
+interface KursZeile extends KernZeile {
+  ersteller_name: string;
   anzahl: number;
   mein_status: TeilnahmeStatus | null;
 }
@@ -35,7 +39,7 @@ const SICHTBAR = `(
              WHERE f.a_id = MIN(k.ersteller_id, @konto) AND f.b_id = MAX(k.ersteller_id, @konto))
   OR EXISTS (SELECT 1 FROM teilnahmen t WHERE t.kurs_id = k.id AND t.konto_id = @konto))`;
 
-function alsKurs(z: KursZeile): KursDaten {
+function alsKern(z: KernZeile): KursKern {
   return {
     id: z.id,
     titel: z.titel,
@@ -45,18 +49,41 @@ function alsKurs(z: KursZeile): KursDaten {
     sichtbarkeit: z.sichtbarkeit,
     maxTeilnehmer: z.max_teilnehmer,
     erstellerId: z.ersteller_id,
-    erstellerName: z.ersteller_name,
     beendetMs: z.beendet_ms,
-    anzahl: z.anzahl,
-    meinStatus: z.mein_status,
   };
 }
+
+function alsKurs(z: KursZeile): KursDaten {
+  return { ...alsKern(z), erstellerName: z.ersteller_name, anzahl: z.anzahl, meinStatus: z.mein_status };
+}
+
+/** More course rows than this in memory: start afresh rather than grow without bound. */
+const KERNE_HOECHSTENS = 10_000;
+/** Display names in memory at most, as many as accounts are kept. */
+const NAMEN_HOECHSTENS = 50_000;
 
 export function kurseRepository(db: Database): KurseRepository {
   const einfuegen = db.prepare(`
     INSERT INTO kurse (titel, start_ms, programmnummer, programmdauer, sichtbarkeit, max_teilnehmer, ersteller_id, erstellt_ms)
     VALUES (@titel, @startMs, @programmnummer, @programmdauer, @sichtbarkeit, @maxTeilnehmer, @erstellerId, @jetzt)`);
   const sichtbar = db.prepare<{ kurs: number; konto: number }, KursZeile>(`${KURS_AUSWAHL} WHERE k.id = @kurs AND ${SICHTBAR}`);
+  const kernLesen = db.prepare<[number], KernZeile>(`
+    SELECT id, titel, start_ms, programmnummer, programmdauer, sichtbarkeit, max_teilnehmer, ersteller_id, beendet_ms
+    FROM kurse WHERE id = ?`);
+  const darfSehen = db.prepare<{ kurs: number; konto: number }, { ja: 1 }>(
+    `SELECT 1 AS ja FROM kurse k WHERE k.id = @kurs AND ${SICHTBAR}`,
+  );
+  // every live request of every participant names its course; only this process ends courses
+  const kerne = new Map<number, Readonly<KursKern>>();
+  const kernVon = (kursId: number) => {
+    let kern = kerne.get(kursId);
+    if (kern) return kern;
+    const zeile = kernLesen.get(kursId);
+    if (!zeile) return undefined;
+    if (kerne.size >= KERNE_HOECHSTENS) kerne.clear();
+    kerne.set(kursId, (kern = Object.freeze(alsKern(zeile))));
+    return kern;
+  };
   const zeitraum = db.prepare<{ konto: number; von: number; bis: number; grenze: number }, KursZeile>(`
     ${KURS_AUSWAHL} WHERE k.start_ms >= @von AND k.start_ms < @bis AND ${SICHTBAR}
     ORDER BY k.start_ms, k.id LIMIT @grenze`);
@@ -94,6 +121,11 @@ export function kurseRepository(db: Database): KurseRepository {
   const teilnehmer = db.prepare<[number], { konto_id: number }>(
     `SELECT konto_id FROM teilnahmen WHERE kurs_id = ? AND status IN ${NEHMEN_TEIL} ORDER BY nr`,
   );
+
+  // every live push asks for the place and sends the name; only the methods below write either
+  const plaetze = new PlatzSpeicher();
+  const namen = new Map<number, string>();
+  const gespeicherterName = (kontoId: number) => namen.get(kontoId) ?? nameLesen.get(kontoId)?.anzeigename;
 
   const hatPlatz = (kursId: number) => {
     const { n, max } = belegt.get(kursId)!;
@@ -136,6 +168,13 @@ export function kurseRepository(db: Database): KurseRepository {
       const zeile = sichtbar.get({ kurs: kursId, konto: kontoId });
       return zeile && alsKurs(zeile);
     },
+    async sichtbarerKern(kursId, kontoId) {
+      const kern = kernVon(kursId);
+      if (!kern) return undefined;
+      // who may see a private course depends on friendships and places: asked afresh each time
+      if (kern.sichtbarkeit === 'public' || kern.erstellerId === kontoId) return kern;
+      return darfSehen.get({ kurs: kursId, konto: kontoId }) ? kern : undefined;
+    },
     async imZeitraum(kontoId, von, bis, grenze) {
       // the account's own courses are never cut off by the limit
       const zeilen = new Map<number, KursZeile>();
@@ -147,26 +186,35 @@ export function kurseRepository(db: Database): KurseRepository {
       return programmeSichtbarer.all({ konto: kontoId }).map((z) => z.programmnummer);
     },
     async merkeAnzeigename(kontoId, anzeigename, jetzt) {
-      // each live push names the participant; reading spares a write when the name is the stored one
-      if (anzeigename && nameLesen.get(kontoId)?.anzeigename !== anzeigename) nameMerken.run(kontoId, anzeigename, jetzt);
+      if (!anzeigename) return;
+      // an unchanged name, as nearly every push sends it, needs no write
+      if (gespeicherterName(kontoId) !== anzeigename) nameMerken.run(kontoId, anzeigename, jetzt);
+      if (namen.size >= NAMEN_HOECHSTENS) namen.clear();
+      namen.set(kontoId, anzeigename);
     },
     async anzeigename(kontoId) {
       return nameLesen.get(kontoId)?.anzeigename ?? '';
     },
     async anmelden(kursId, kontoId, anzeigename, jetzt) {
+      plaetze.vergiss(kursId, kontoId);
       return anmelden(kursId, kontoId, anzeigename, jetzt);
     },
     async abmelden(kursId, kontoId) {
+      plaetze.vergissKurs(kursId);
       return abmelden(kursId, kontoId);
     },
     async beitreten(kursId, kontoId, anzeigename, jetzt) {
-      // who holds a place already (every live push asks) needs no transaction
+      // who holds a place already needs no transaction
+      const gemerkt = plaetze.platz(kursId, kontoId);
+      if (gemerkt) return gemerkt;
       const bisher = teilnahme.get(kursId, kontoId)?.status;
-      if (bisher === 'angemeldet' || bisher === 'beigetreten') return bisher;
-      return beitreten(kursId, kontoId, anzeigename, jetzt);
+      const status = bisher === 'angemeldet' || bisher === 'beigetreten' ? bisher : beitreten(kursId, kontoId, anzeigename, jetzt);
+      if (status === 'angemeldet' || status === 'beigetreten') plaetze.merke(kursId, kontoId, status);
+      return status;
     },
     async beende(kursId, jetzt) {
       beenden.run(jetzt, kursId);
+      kerne.delete(kursId);
     },
     async laufende(jetzt) {
       return laufende.all({ konto: 0, jetzt }).map(alsKurs);

@@ -14,10 +14,18 @@ export interface LastAuftrag {
   versatz: number;
   alle: number;
   periodeMs: number;
+  /** Warm-up before the measured time: every participant has entered the room and holds its connections. */
+  vorlaufMs: number;
   dauerMs: number;
 }
 
 export interface LastErgebnis {
   zeiten: number[];
+  /** The warm-up's requests, the first ones opening the connections. */
+  zeitenVorlauf: number[];
   fehler: Record<string, number>;
+  fehlerVorlauf: Record<string, number>;
+  /** Share of the measured time the thread's event loop was busy: near 1, the client is what limits. */
+  auslastung: number;
+  verzoegerungP99Ms: number;
 }
