@@ -18,9 +18,20 @@ export interface KonsolenWache {
 
 export const test = basis.extend<{ konsole: KonsolenWache }>({
   konsole: [
-    async ({ context }, use, testInfo) => {
+    async ({ context, browser }, use, testInfo) => {
       const wache = new Konsolenwache(context);
-      await use(wache);
+      // a second phone in the same test (two participants of a course, say) is watched as well
+      const neuerKontext = browser.newContext.bind(browser);
+      browser.newContext = async (optionen) => {
+        const weiterer = await neuerKontext(optionen);
+        wache.beobachteKontext(weiterer);
+        return weiterer;
+      };
+      try {
+        await use(wache);
+      } finally {
+        browser.newContext = neuerKontext;
+      }
       const uebrig = wache.unerlaubt();
       if (uebrig.length > 0 && testInfo.status !== 'skipped') {
         throw new Error(`Fehler in der Browser-Konsole:\n${uebrig.join('\n')}`);
@@ -35,6 +46,10 @@ class Konsolenwache implements KonsolenWache {
   private readonly erlaubt: RegExp[] = [];
 
   constructor(context: BrowserContext) {
+    this.beobachteKontext(context);
+  }
+
+  beobachteKontext(context: BrowserContext): void {
     context.pages().forEach((page) => this.beobachte(page));
     context.on('page', (page) => this.beobachte(page));
   }
@@ -71,6 +86,7 @@ function meldungText(meldung: ConsoleMessage): string {
  * navigation stack in the document, which they would count as one page.
  */
 export async function erwarteBarrierefrei(page: Page, bereich?: string): Promise<void> {
+  await endlicheAnimationenBeendet(page);
   let pruefung = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   if (bereich) pruefung = pruefung.include(bereich);
   const ergebnis = await pruefung.analyze();
@@ -81,6 +97,23 @@ export async function erwarteBarrierefrei(page: Page, bereich?: string): Promise
         `${befund.id} (${befund.impact}): ${befund.help}\n${befund.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`,
     );
   expect(schwer, schwer.join('\n')).toEqual([]);
+}
+
+/** A toast or a sheet still fading in blends its colours with what lies below, and axe would judge that blend. */
+async function endlicheAnimationenBeendet(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // the document's own list leaves out what runs inside shadow roots, where Ionic animates its overlays
+    const wurzeln: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < wurzeln.length; i++) {
+      wurzeln[i].querySelectorAll('*').forEach((element) => {
+        if (element.shadowRoot) wurzeln.push(element.shadowRoot);
+      });
+    }
+    const endliche = wurzeln
+      .flatMap((wurzel) => wurzel.getAnimations())
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    return Promise.all(endliche.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
 
 /** Every control the locator matches can be hit with a finger: at least 44 × 44 CSS pixels. */

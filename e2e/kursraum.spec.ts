@@ -43,8 +43,11 @@ test.describe('live course room', () => {
     return id;
   }
 
-  test('two phones with clocks 5 s apart run one course together, react, end once and upload', async ({ browser, request }) => {
+  test('two phones with clocks 5 s apart run one course together, react, end once and upload', async ({ browser, request, konsole }) => {
     test.setTimeout(240_000);
+    // the fourth reaction is refused on purpose, and ben's phone goes offline for a while
+    konsole.erlaubeFehlgeschlageneAnfrage('pulvexaReaktion.php');
+    konsole.erlaube(/net::ERR_INTERNET_DISCONNECTED/);
     const anna = await serverZugang(request, 'anna');
     const ben = await serverZugang(request, 'ben');
     const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 25_000, titel: 'Zu zweit' });

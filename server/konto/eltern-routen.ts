@@ -13,7 +13,7 @@ function maskiert(text: string): string {
 function seite(antwort: FastifyReply, status: number, titel: string, inhalt: string): FastifyReply {
   const html = `<!doctype html>
 <html lang="de">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${maskiert(titel)}</title></head>
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${maskiert(titel)}</title><link rel="icon" type="image/png" href="/assets/icon/app-logo.png"></head>
 <body style="font-family: sans-serif; max-width: 34rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5">
 <h1 style="font-size: 1.4rem">${maskiert(titel)}</h1>
 ${inhalt}

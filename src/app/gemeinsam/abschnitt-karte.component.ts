@@ -4,8 +4,7 @@ import { AppIconPipe } from './app-icon.pipe';
 import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
 import { Abschnitt } from '../kern/abschnitt';
-
-export type KartenZustand = 'offen' | 'aktiv' | 'erledigt';
+import type { KartenZustand } from './karten-zustand';
 
 /** One section of the timeline as a card. */
 @Component({

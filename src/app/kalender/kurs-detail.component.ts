@@ -7,9 +7,11 @@ import { Programm } from '../services/programm';
 import { dauerMin, erstellerText, programmName, zeit } from './kalender-texte';
 import { detailAngebot, laeuft, vorbei } from './kurs-lage';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
 
 // the Ionic elements of this screen load with it
 definiereGrundelemente();
+ionFooter();
 
 /** The contents of a course's detail sheet: its facts, its exercises and what the user can do with it. */
 @Component({
@@ -64,8 +66,10 @@ definiereGrundelemente();
       } @else {
         <p class="leer">Programmdetails nicht verfügbar.</p>
       }
-
-      @let a = angebot();
+    </ion-content>
+    <!-- below the exercises, but pinned to the sheet's visible bottom: a long list never hides what the user can do -->
+    @let a = angebot();
+    <ion-footer class="ion-padding aktionen">
       @if (a.abgeschlossen) {
         <p class="hinweis grau"><ion-icon name="checkmark-done-outline" aria-hidden="true" />Dieser Kurs ist bereits abgeschlossen.</p>
       }
@@ -85,7 +89,7 @@ definiereGrundelemente();
       @if (a.abmelden) {
         <ion-button expand="block" fill="outline" color="medium" [disabled]="busy()" (click)="abmelden.emit()">Abmelden</ion-button>
       }
-    </ion-content>
+    </ion-footer>
   `,
   styles: `
     .fakten {
@@ -174,6 +178,13 @@ definiereGrundelemente();
     .hinweis ion-icon {
       font-size: 20px;
       flex: none;
+    }
+    .aktionen {
+      padding-top: 4px;
+      background: var(--ion-background-color, #fff);
+    }
+    .aktionen .hinweis {
+      margin: 8px 0;
     }
     ion-button {
       margin-top: 8px;

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonIcon, IonRouterOutlet, NavController, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/standalone';
+import { IonRouterOutlet, NavController, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/standalone';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 import { ModalSteuerung } from '../services/modal-steuerung';
 import { ToastSteuerung } from '../services/toast-steuerung';
@@ -13,8 +13,8 @@ import { ZURUECK_TASTE } from '../plattform/zurueck-taste';
 import { KursService } from '../services/kurs.service';
 import { Programm } from '../services/programm';
 import { ProgrammService } from '../services/programm.service';
-import { kursFelder, lokaleZeit, programmZeile, Sichtbarkeit, STANDARD_MAX_TEILNEHMER, startBeimEintritt } from './kurs-entwurf';
-import { ProgrammBilderComponent } from './programm-bilder.component';
+import { kursFelder, lokaleZeit, Sichtbarkeit, STANDARD_MAX_TEILNEHMER, startBeimEintritt } from './kurs-entwurf';
+import { ProgrammKarteComponent } from './programm-karte.component';
 import { ProgrammWahlComponent } from './programm-wahl.component';
 import { defineCustomElement as ionDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as ionInput } from '@ionic/core/components/ion-input.js';
@@ -39,7 +39,7 @@ const ZURUECK_PRIORITAET = 10;
 /** Schedules a live course: program, title, start, visibility and participant limit. */
 @Component({
   selector: 'app-kurs-erstellen',
-  imports: [ZurueckKnopf, IonIcon, OnboardingComponent, ProgrammBilderComponent],
+  imports: [ZurueckKnopf, OnboardingComponent, ProgrammKarteComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './kurs-erstellen.page.html',
   styleUrl: './kurs-erstellen.page.scss',
@@ -74,7 +74,6 @@ export class KursErstellenPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   protected readonly pickerMin = computed(() => lokaleZeit(this.minIso()));
   protected readonly pickerMax = computed(() => lokaleZeit(this.maxIso()));
   protected readonly minutenSchritte = MINUTEN_SCHRITTE;
-  protected readonly zeile = programmZeile;
 
   constructor() {
     addIcons({ 'chevron-forward': chevronForward, 'information-circle-outline': informationCircleOutline, 'list-outline': listOutline });

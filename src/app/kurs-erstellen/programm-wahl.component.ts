@@ -4,9 +4,8 @@ import { IonIcon } from '@ionic/angular/standalone';
 import { ModalSteuerung } from '../services/modal-steuerung';
 import { Programm } from '../services/programm';
 import { ProgrammService } from '../services/programm.service';
-import { programmZeile } from './kurs-entwurf';
 import { sucheProgramme } from './programm-suche';
-import { ProgrammBilderComponent } from './programm-bilder.component';
+import { ProgrammKarteComponent } from './programm-karte.component';
 import { defineCustomElement as ionSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 
@@ -17,7 +16,7 @@ ionSearchbar();
 /** The program chooser: the catalogue with a search field; closes with the tapped program. */
 @Component({
   selector: 'app-programm-wahl',
-  imports: [IonIcon, ProgrammBilderComponent],
+  imports: [IonIcon, ProgrammKarteComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
@@ -35,14 +34,7 @@ ionSearchbar();
     </ion-header>
     <ion-content class="ion-padding">
       @for (p of liste(); track p.nummer) {
-        <button type="button" class="karte" data-testid="programm-karte" (click)="waehle(p)">
-          <span class="kopf"
-            ><strong>{{ p.bezeichnung }}</strong
-            ><ion-icon name="chevron-forward" aria-hidden="true"
-          /></span>
-          <span class="zeile">{{ zeile(p) }}</span>
-          <app-programm-bilder [programm]="p" />
-        </button>
+        <button app-programm-karte class="karte" data-testid="programm-karte" [programm]="p" (click)="waehle(p)"></button>
       } @empty {
         <p class="pv-hinweis"><ion-spinner name="dots" aria-hidden="true" /> Keine Programme.</p>
       }
@@ -50,32 +42,7 @@ ionSearchbar();
   `,
   styles: `
     .karte {
-      display: block;
-      width: 100%;
-      text-align: left;
-      font: inherit;
-      color: inherit;
       margin-bottom: 10px;
-      padding: 12px;
-      border: 1px solid var(--ion-color-light-shade, #e6e6e6);
-      border-radius: 12px;
-      background: var(--ion-background-color, #fff);
-    }
-    .kopf {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      gap: 8px;
-    }
-    .kopf ion-icon {
-      color: var(--ion-color-medium);
-      flex: none;
-    }
-    .zeile {
-      display: block;
-      font-size: 13px;
-      color: var(--ion-color-medium-shade);
-      margin-top: 2px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -86,7 +53,6 @@ export class ProgrammWahlComponent {
 
   protected readonly suche = signal('');
   protected readonly liste = computed(() => sucheProgramme(this.programme(), this.suche()));
-  protected readonly zeile = programmZeile;
 
   protected waehle(programm: Programm): void {
     void this.modalController.dismiss(programm, 'select');

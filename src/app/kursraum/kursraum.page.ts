@@ -39,7 +39,8 @@ import { TonService } from '../services/ton.service';
 import { UploadService } from '../services/upload.service';
 import { VerlaufService } from '../services/verlauf.service';
 import { Abschnitt } from '../kern/abschnitt';
-import { AbschnittKarteComponent, KartenZustand } from '../gemeinsam/abschnitt-karte.component';
+import { AbschnittKarteComponent } from '../gemeinsam/abschnitt-karte.component';
+import { kartenZustand, type KartenZustand } from '../gemeinsam/karten-zustand';
 import { KursRaum } from './kurs-raum';
 import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
 import type { SichtbarerChart } from '../kern/chart-speicher';
@@ -186,9 +187,7 @@ export class KursraumPage implements OnInit {
 
   protected kartenZustand(a: Abschnitt): KartenZustand {
     const lauf = this.raum.lauf;
-    if (lauf.phase !== 'laeuft') return 'offen';
-    if (a.gi === lauf.aktIndex) return 'aktiv';
-    return a.gi < lauf.aktIndex ? 'erledigt' : 'offen';
+    return kartenZustand(a.gi, lauf.phase === 'laeuft' ? lauf.aktIndex : -1);
   }
 
   protected istGross(a: Abschnitt): boolean {

@@ -39,7 +39,8 @@ import { TonService } from '../services/ton.service';
 import { UploadService } from '../services/upload.service';
 import { VerlaufService } from '../services/verlauf.service';
 import { Abschnitt } from '../kern/abschnitt';
-import { AbschnittKarteComponent, KartenZustand } from '../gemeinsam/abschnitt-karte.component';
+import { AbschnittKarteComponent } from '../gemeinsam/abschnitt-karte.component';
+import { kartenZustand } from '../gemeinsam/karten-zustand';
 import { bewertungStufen } from './bewertung';
 import { DatepickerComponent } from './datepicker.component';
 import { LetzterPulsMap, letzterPulsText } from './letzter-puls';
@@ -294,11 +295,4 @@ export class TrainingPage implements OnInit {
     this.zielpuls.setze(zustand.laeuft ? zustand.zielpuls : 0);
     this.zustand.set(zustand);
   }
-}
-
-/** A card before, at or after the active section; with no active section (-1) every card is open. */
-function kartenZustand(gi: number, aktIndex: number): KartenZustand {
-  if (aktIndex < 0) return 'offen';
-  if (gi === aktIndex) return 'aktiv';
-  return gi < aktIndex ? 'erledigt' : 'offen';
 }
