@@ -31,10 +31,7 @@ export async function anmeldenPerToken(page: Page, request: APIRequestContext, b
   const { token } = (await antwort.json()) as { token: string };
   await page.goto(`/home?token=${encodeURIComponent(token)}`);
   // the home screen can show before the token is redeemed; a reload before then would lose the login
-  const gemeldet = page.locator('ion-toast').filter({ hasText: /^Angemeldet als / });
-  await gemeldet.waitFor();
-  // the login's message is put away, so that it covers nothing the test looks at next
-  await gemeldet.evaluate((toast) => (toast as unknown as { dismiss(): Promise<boolean> }).dismiss());
+  await page.locator('ion-toast').filter({ hasText: /^Angemeldet als / }).waitFor();
 }
 
 /** The phone's back button, as the app receives it. */
