@@ -113,6 +113,14 @@ export default tseslint.config(
     rules: schichten(nurNach(['kern', 'services', 'plattform'], 'gemeinsam/ imports no screen.')),
   },
   {
+    // in a subfolder of gemeinsam/, "../" is gemeinsam/ itself and "../../" leads to the other folders
+    files: ['src/app/gemeinsam/*/**/*.ts'],
+    rules: schichten({
+      regex: `^\\.\\./\\.\\./(?!kern/|services/|plattform/|${TESTHILFEN})`,
+      message: 'gemeinsam/ imports no screen.',
+    }),
+  },
+  {
     files: ['src/app/*/**/*.ts'],
     ignores: GETEILT.map((ordner) => `src/app/${ordner}/**`),
     rules: schichten(

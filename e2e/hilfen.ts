@@ -30,6 +30,8 @@ export async function anmeldenPerToken(page: Page, request: APIRequestContext, b
   const antwort = await request.get(`/dev/token?benutzer=${encodeURIComponent(benutzer)}`);
   const { token } = (await antwort.json()) as { token: string };
   await page.goto(`/home?token=${encodeURIComponent(token)}`);
+  // the home screen can show before the token is redeemed; a reload before then would lose the login
+  await page.locator('ion-toast').filter({ hasText: /^Angemeldet als / }).waitFor();
 }
 
 /** The phone's back button, as the app receives it. */

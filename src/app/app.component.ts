@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/standalone';
 import { TokenAnmeldung } from './services/token-anmeldung';
-import { registriereAppIcons } from './gemeinsam/app-icons';
-import { definiereGrundelemente } from './gemeinsam/ionic/grundelemente';
+import { defineCustomElement as ionApp } from '@ionic/core/components/ion-app.js';
 import { deutscheToolkitBeschriftungen } from './gemeinsam/toolkit-beschriftungen';
 import { ToastSteuerung } from './services/toast-steuerung';
 import { KursLink } from './services/kurs-link';
 import { LaufSicherungService } from './services/lauf-sicherung.service';
 import { PulsSensorService } from './services/puls-sensor.service';
 
-registriereAppIcons();
-definiereGrundelemente();
+// the shell itself shows only the frame; each screen brings its elements and icons with it
+ionApp();
 deutscheToolkitBeschriftungen(document.body);
 
 export const GERETTET_MELDUNG = 'Dein unterbrochenes Training wurde im Verlauf gespeichert.';

@@ -1,8 +1,16 @@
 import { Routes } from '@angular/router';
 
+/** The start screen's code; the same module whether the router asks for it or the start does. */
+export const ladeStartseite = () => import('./home/home.module').then((m) => m.HomePageModule);
+
+/** True when the app's address (after the base path) leads to the start screen. */
+export function fuehrtZurStartseite(pfad: string): boolean {
+  return /^(home)?\/?$/.test(pfad);
+}
+
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  { path: 'home', loadChildren: ladeStartseite },
   { path: 'training/:nr', loadChildren: () => import('./training/training.module').then((m) => m.TrainingPageModule) },
   { path: 'kursraum/:id', loadChildren: () => import('./kursraum/kursraum.module').then((m) => m.KursraumPageModule) },
   { path: 'anmelden', loadChildren: () => import('./anmelden/anmelden.module').then((m) => m.AnmeldenPageModule) },

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
+import { startseitenVorladen } from '../vorlade-startseite';
 import { baueApp, benchPort, chromiumPfad, starteServer, stoppeServer } from './gemeinsam/server';
 
 const DURCHLAEUFE = 3;
@@ -93,16 +94,21 @@ function median(werte: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+/** Raw, gzip and brotli size of these files together. */
+function groessen(ordner: string, dateien: string[]): string {
+  const inhalte = dateien.map((d) => fs.readFileSync(path.join(ordner, d)));
+  const summe = (f: (b: Buffer) => number) => inhalte.reduce((s, b) => s + f(b), 0);
+  return `${kib(summe((b) => b.length))} raw, ${kib(summe((b) => zlib.gzipSync(b, { level: 9 }).length))} gzip, ${kib(summe((b) => zlib.brotliCompressSync(b).length))} brotli`;
+}
+
 export default async function startBench(): Promise<void> {
   const ordner = baueApp();
   const skripte = startSkripte(ordner);
-  const inhalte = skripte.map((d) => fs.readFileSync(path.join(ordner, d)));
-  const summe = (f: (b: Buffer) => number) => inhalte.reduce((s, b) => s + f(b), 0);
-  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log(
-    `initial JavaScript (${skripte.length} files): ${kib(summe((b) => b.length))} raw, ` +
-      `${kib(summe((b) => zlib.gzipSync(b, { level: 9 }).length))} gzip, ${kib(summe((b) => zlib.brotliCompressSync(b).length))} brotli   (goal: ≤ 150 KiB gzip)`,
-  );
+  console.log(`initial JavaScript (${skripte.length} files): ${groessen(ordner, skripte)}   (goal: ≤ 150 KiB gzip)`);
+  const vorgeladen = startseitenVorladen(ordner);
+  console.log(`home screen, preloaded beside it (${vorgeladen.length} files): ${groessen(ordner, vorgeladen)}`);
 
   const datenbank = path.join(os.tmpdir(), `pulvexa-bench-start-${process.pid}.sqlite`);
   const port = benchPort(0);

@@ -50,6 +50,7 @@ async function zeige(verbunden: boolean, anfragen: Freund[] = []) {
   };
   const konto = { verbunden, heutigesTraining: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
+    imports: [HomePage],
     providers: [
       provideIonicAngular(),
       provideRouter([]),
@@ -63,6 +64,7 @@ async function zeige(verbunden: boolean, anfragen: Freund[] = []) {
       { provide: PulsSensorService, useValue: { aktuellPuls$: new BehaviorSubject(0), connected$: new BehaviorSubject(false) } },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   await fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();

@@ -27,7 +27,7 @@ const kurs = (id: number, startInSek: number, felder: Partial<Kurs> = {}): Kurs 
   ...felder,
 });
 
-function baue(verbunden: boolean, kurse: Kurs[]) {
+async function baue(verbunden: boolean, kurse: Kurs[]) {
   registriereAppIcons();
   const uhr = new TestUhr(JETZT);
   let heuteFertig: () => void = () => undefined;
@@ -39,6 +39,7 @@ function baue(verbunden: boolean, kurse: Kurs[]) {
   const kursService = { verbunden, liste: vi.fn().mockResolvedValue(kurse) };
   const navigateForward = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
+    imports: [HomePage],
     providers: [
       provideIonicAngular(),
       provideRouter([]),
@@ -62,6 +63,8 @@ function baue(verbunden: boolean, kurse: Kurs[]) {
       { provide: PulsSensorService, useValue: { aktuellPuls$: new BehaviorSubject(0), connected$: new BehaviorSubject(false) } },
     ],
   });
+  // the course box is a deferred part of the screen
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   const seite = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
@@ -81,7 +84,7 @@ function baue(verbunden: boolean, kurse: Kurs[]) {
 
 describe('HomePage: next courses and the home clock', () => {
   it('lists the first three own courses that have not ended, with program name and countdown', async () => {
-    const h = baue(true, [
+    const h = await baue(true, [
       kurs(1, -1300), // ended
       kurs(2, 245, { mein_status: 'warteliste' }),
       kurs(3, 50, { mein_status: '' }),
@@ -102,7 +105,7 @@ describe('HomePage: next courses and the home clock', () => {
   });
 
   it('opens a course that has just started by itself, each once, the first in list order first', async () => {
-    const h = baue(true, [kurs(1, 3), kurs(2, 3), kurs(3, -400)]);
+    const h = await baue(true, [kurs(1, 3), kurs(2, 3), kurs(3, -400)]);
     await h.betrete();
     // the one that started 400 s ago is beyond the 330 s: only a tap opens it
     h.uhr.vor(2000);
@@ -122,7 +125,7 @@ describe('HomePage: next courses and the home clock', () => {
   });
 
   it('stops its clock when the screen is left, also when the entry ends only after leaving', async () => {
-    const h = baue(true, [kurs(1, 2)]);
+    const h = await baue(true, [kurs(1, 2)]);
     await h.betrete();
     expect(h.uhr.anzahlTimer).toBe(1);
     h.seite.ionViewWillLeave();
@@ -140,14 +143,14 @@ describe('HomePage: next courses and the home clock', () => {
   });
 
   it('a missed course is marked and ignores taps; without an account there is no box', async () => {
-    const h = baue(true, [kurs(1, -601)]);
+    const h = await baue(true, [kurs(1, -601)]);
     await h.betrete();
     expect(h.zeilen()).toEqual(['Heute 09:49 | Kurs 1 | Minuten-Sprint | Start verpasst']);
     (h.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-kurs-box ion-item')!.click();
     expect(h.geoeffnet()).toEqual([]);
     TestBed.resetTestingModule();
 
-    const ohne = baue(false, [kurs(1, 60)]);
+    const ohne = await baue(false, [kurs(1, 60)]);
     await ohne.betrete();
     expect(ohne.kursService.liste).not.toHaveBeenCalled();
     expect(ohne.zeilen()).toEqual([]);

@@ -1,4 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import {
+  afterNextRender,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController } from '@ionic/angular/standalone';
 import { person } from 'ionicons/icons';
@@ -8,7 +18,6 @@ import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Stopper, UHR } from '../plattform/uhr';
 import { Freund, FreundeService } from '../services/freunde.service';
-import { HORIZONT_MS, KalenderExportService } from '../services/kalender-export.service';
 import { KontoService } from '../services/konto.service';
 import { istEigenerKurs, Kurs, KursService } from '../services/kurs.service';
 import { Programm } from '../services/programm';
@@ -21,8 +30,6 @@ import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badg
 import { defineCustomElement as ionChip } from '@ionic/core/components/ion-chip.js';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as ionLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as ionRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as ionRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as ionSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 
@@ -33,8 +40,6 @@ ionBadge();
 ionChip();
 ionFooter();
 ionLabel();
-ionRefresher();
-ionRefresherContent();
 
 const REFRESH_ENDE_MS = 900;
 const TAKT_MS = 1000;
@@ -57,7 +62,7 @@ export class HomePage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly kursService = inject(KursService);
   private readonly freunde = inject(FreundeService);
-  private readonly kalenderExport = inject(KalenderExportService);
+  private readonly injector = inject(Injector);
 
   protected readonly programme = toSignal(this.programmService.programme$, { initialValue: [] as Programm[] });
   protected readonly laedt = toSignal(this.programmService.laedt$, { initialValue: false });
@@ -86,8 +91,11 @@ export class HomePage implements OnDestroy {
   /** Counts the entries; an entry whose awaited loads end after leaving or re-entering starts nothing. */
   private eintritt = 0;
   private sichtbar = false;
+  private zerstoert = false;
 
   constructor() {
+    // pulling down to refresh is not needed for the first sight of the cards
+    afterNextRender(() => void import('./refresher-elemente').then((m) => m.definiereRefresher()));
     // a token login that ends while this screen shows: the account's parts appear at once
     inject(TokenAnmeldung)
       .angemeldet$.pipe(takeUntilDestroyed())
@@ -121,6 +129,7 @@ export class HomePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.zerstoert = true;
     this.stoppeTakt?.();
   }
 
@@ -161,8 +170,11 @@ export class HomePage implements OnDestroy {
   private async kalenderSync(): Promise<void> {
     if (!this.kursService.verbunden) return;
     const jetzt = this.uhr.jetzt();
+    // the calendar's code is not needed for the first sight of the screen
+    const { HORIZONT_MS, KalenderExportService } = await import('../services/kalender-export.service');
     const kurse = await this.kursService.liste(jetzt - KALENDER_RUECKBLICK_MS, jetzt + HORIZONT_MS);
-    void this.kalenderExport.synchronisiere(kurse.filter(istEigenerKurs));
+    if (this.zerstoert) return;
+    void this.injector.get(KalenderExportService).synchronisiere(kurse.filter(istEigenerKurs));
   }
 
   private starteTakt(): void {

@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { vorladeStartseite } from './vorlade-startseite';
+
+let ordner = '';
+
+/** A built app in miniature: file name → content. */
+function baue(dateien: Record<string, string>): string {
+  ordner = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-vorladen-'));
+  for (const [name, inhalt] of Object.entries(dateien)) fs.writeFileSync(path.join(ordner, name), inhalt);
+  return ordner;
+}
+
+const INDEX =
+  '<html><body><app-root></app-root><link rel="modulepreload" href="chunk-geteilt.js"><script src="main-AB12.js" type="module"></script></body></html>';
+
+afterEach(() => fs.rmSync(ordner, { recursive: true, force: true }));
+
+describe('preloading the start screen', () => {
+  it('links the home chunk and what it imports, leaving out what index.html loads already', () => {
+    const app = baue({
+      'index.html': INDEX,
+      'main-AB12.js': 'import{a}from"./chunk-geteilt.js";const r=[()=>import(`./chunk-andere.js`),()=>import("./chunk-home.js")];',
+      'chunk-geteilt.js': 'export const a=1;',
+      'chunk-andere.js': 'import"./chunk-nur-andere.js";x.ɵcmp={selectors:[[`app-training`]]};',
+      'chunk-nur-andere.js': '',
+      'chunk-home.js':
+        'import{a}from"./main-AB12.js";import{b}from"./chunk-ionic.js";y.ɵcmp={selectors:[[`app-home`]]};import(`./chunk-spaeter.js`);',
+      'chunk-ionic.js': 'import"./chunk-geteilt.js";import{c}from"./chunk-tief.js";export const b=2;',
+      'chunk-tief.js': 'import{b}from"./chunk-ionic.js";export const c=3;',
+      'chunk-spaeter.js': '',
+    });
+    expect(vorladeStartseite(app)).toEqual(['chunk-home.js', 'chunk-ionic.js', 'chunk-tief.js']);
+    const html = fs.readFileSync(path.join(app, 'index.html'), 'utf8');
+    expect(html).toContain(
+      '<link rel="modulepreload" fetchpriority="low" href="chunk-home.js"><link rel="modulepreload" fetchpriority="low" href="chunk-ionic.js">' +
+        '<link rel="modulepreload" fetchpriority="low" href="chunk-tief.js"><script src="main-AB12.js"',
+    );
+  });
+
+  it('leaves index.html as it is when no chunk holds the start screen', () => {
+    const app = baue({
+      'index.html': INDEX,
+      'main-AB12.js': 'import(`./chunk-andere.js`);',
+      'chunk-andere.js': '',
+      'chunk-geteilt.js': '',
+    });
+    expect(vorladeStartseite(app)).toEqual([]);
+    expect(fs.readFileSync(path.join(app, 'index.html'), 'utf8')).toBe(INDEX);
+  });
+});
