@@ -53,6 +53,28 @@ describe('credential mirror', () => {
     expect(tresor.lesen('pv_tn_md5')).toBeNull();
   });
 
+  it('never leaves a new hash beside the old password, however few writes of a new pair reach storage', async () => {
+    // the app ended after n writes of the new pair had reached storage
+    for (const [n, erwartet] of [
+      [0, { pv_tn_md5: 'alt-hash', pv_tn_pass: 'alt-wert' }],
+      [1, { pv_tn_md5: 'alt-hash' }],
+      [2, { pv_tn_md5: 'neu-hash' }],
+      [3, { pv_tn_md5: 'neu-hash', pv_tn_pass: 'neu-wert' }],
+    ] as const) {
+      const tresor = new HandStorage();
+      tresor.inhalt.set('pv_tn_md5', 'alt-hash').set('pv_tn_pass', 'alt-wert');
+      let erlaubt = n as number;
+      const sichere = tresor['sichere'].bind(tresor);
+      tresor['sichere'] = async (schluessel, wert) => {
+        if (erlaubt-- > 0) await sichere(schluessel, wert);
+      };
+      tresor.schreibePaar('neu-hash', 'neu-wert');
+      expect([tresor.lesen('pv_tn_md5'), tresor.lesen('pv_tn_pass')]).toEqual(['neu-hash', 'neu-wert']);
+      await tresor.gesichert();
+      expect(Object.fromEntries(tresor.inhalt)).toEqual(erwartet);
+    }
+  });
+
   it('lets the first screen wait at most the time limit for a storage that hangs', async () => {
     const tresor = new HandStorage();
     tresor.inhalt.set('pv_tn_md5', 'spaet');

@@ -16,6 +16,12 @@ export interface Zugangsdaten {
   laden(): Promise<void>;
   lesen(schluessel: ZugangsSchluessel): string | null;
   schreiben(schluessel: ZugangsSchluessel, wert: string): void;
+  /**
+   * Replaces the whole pair. However far the storage gets before the app is ended, it never
+   * holds the new hash beside the old password: at worst the pair is incomplete, which reads
+   * as not connected.
+   */
+  schreibePaar(md5: string, pass: string): void;
   entfernen(schluessel: ZugangsSchluessel): void;
   /** Resolves once every change made so far has reached the protected storage or failed there. */
   gesichert(): Promise<void>;
@@ -52,6 +58,12 @@ export abstract class ZugangsSpiegel implements Zugangsdaten {
     this.werte.set(schluessel, wert);
     this.geaendert.add(schluessel);
     void this.reihe(() => this.sichere(schluessel, wert));
+  }
+
+  schreibePaar(md5: string, pass: string): void {
+    this.entfernen('pv_tn_pass');
+    this.schreiben('pv_tn_md5', md5);
+    this.schreiben('pv_tn_pass', pass);
   }
 
   entfernen(schluessel: ZugangsSchluessel): void {

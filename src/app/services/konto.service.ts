@@ -112,8 +112,7 @@ export class KontoService {
     const hash = alsText(r[2]);
     const wert = alsText(r[10]);
     if (!hash || !wert) return 'serverfehler';
-    this.zugangsdaten.schreiben('pv_tn_md5', hash);
-    this.zugangsdaten.schreiben('pv_tn_pass', wert);
+    this.zugangsdaten.schreibePaar(hash, wert);
     this.speicher.schreiben(NUTZER, alsText(r[1]) || loginName);
     const gebdat = alsText(r[6]);
     if (gebdat) this.speicher.schreiben(GEBURTSDATUM, gebdat);
@@ -139,8 +138,7 @@ export class KontoService {
     const hash = alsText(r['uname']);
     const wert = alsText(r['pass']);
     if (!hash || !wert) return false;
-    this.zugangsdaten.schreiben('pv_tn_md5', hash);
-    this.zugangsdaten.schreiben('pv_tn_pass', wert);
+    this.zugangsdaten.schreibePaar(hash, wert);
     this.speicher.schreiben(NUTZER, alsText(r['benutzer']));
     return true;
   }
