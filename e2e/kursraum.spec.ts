@@ -213,6 +213,7 @@ test.describe('live course room', () => {
     await zeigeSeite(telefon, 'Übung');
     await expect(telefon.getByTestId('uebung-ziel')).toHaveText(/^Ziel \d+$/);
     await expect(telefon.getByTestId('uebung-puls')).toContainText(/\d+ bpm/);
+    await expect(telefon.getByTestId('lauf-ziel')).toHaveText(/^Ziel \d+$/);
     await erwarteBarrierefrei(telefon, 'app-kursraum');
     await telefon.getByRole('button', { name: 'Pause' }).click();
     await expect(telefon.getByText('pausiert')).toBeVisible();

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { zielText } from './ziel-text';
 import { Abschnitt } from '../kern/abschnitt';
 import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
@@ -131,7 +132,7 @@ export class UebungSeiteComponent {
   readonly chart = input.required<PulsChart>();
   readonly farbe = input('#000');
 
-  protected readonly zielText = computed(() => (this.zielpuls() > 0 ? `Ziel ${this.zielpuls()}` : ''));
+  protected readonly zielText = computed(() => zielText(this.zielpuls()));
   protected readonly bildFehlt = signal(new Set<string>());
   protected readonly bild = bildAdresse;
   protected readonly mmss = mmss;

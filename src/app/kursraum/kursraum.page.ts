@@ -19,6 +19,7 @@ import { ToastSteuerung } from '../services/toast-steuerung';
 import { mmss } from '../kern/mmss';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { UebungSeiteComponent } from '../gemeinsam/uebung-seite.component';
+import { LaufPulsComponent } from '../gemeinsam/lauf-puls.component';
 import { PulsSeiteComponent } from '../gemeinsam/puls-seite.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
@@ -65,6 +66,7 @@ const STANDARD_AKZENT = '#43b047';
     IonIcon,
     AbschnittKarteComponent,
     UebungSeiteComponent,
+    LaufPulsComponent,
     PulsSeiteComponent,
     PulsChipComponent,
     OnboardingComponent,

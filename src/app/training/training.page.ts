@@ -20,6 +20,7 @@ import { mmss } from '../kern/mmss';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { UebungSeiteComponent } from '../gemeinsam/uebung-seite.component';
+import { LaufPulsComponent } from '../gemeinsam/lauf-puls.component';
 import { PulsSeiteComponent } from '../gemeinsam/puls-seite.component';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
@@ -64,6 +65,7 @@ const CHART_DER_SEITE: readonly SichtbarerChart[] = ['keiner', 'abschnitt', 'ges
     IonIcon,
     AbschnittKarteComponent,
     UebungSeiteComponent,
+    LaufPulsComponent,
     PulsSeiteComponent,
     PulsChipComponent,
     OnboardingComponent,
@@ -130,12 +132,6 @@ export class TrainingPage implements OnInit {
   protected readonly mmss = mmss;
   protected readonly pulsText = pulsText;
   protected readonly bild = bildAdresse;
-
-  /** The target that applies now, beside the pulse: "Ziel 140"; nothing without a target. */
-  protected readonly zielText = computed(() => {
-    const ziel = this.zustand().zielpuls;
-    return ziel > 0 ? `Ziel ${ziel}` : '';
-  });
 
   protected readonly zoneFarbe = computed(() => {
     const { akt, zielpuls } = this.zustand();
