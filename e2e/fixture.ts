@@ -109,10 +109,12 @@ async function endlicheAnimationenBeendet(page: Page): Promise<void> {
         if (element.shadowRoot) wurzeln.push(element.shadowRoot);
       });
     }
-    const endliche = wurzeln
+    // a sheet keeps its drag animation paused for good, so only those that run are waited for, and not forever
+    const laufende = wurzeln
       .flatMap((wurzel) => wurzel.getAnimations())
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    return Promise.all(endliche.map((animation) => animation.finished.catch(() => undefined)));
+      .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+    const alleFertig = Promise.all(laufende.map((animation) => animation.finished.catch(() => undefined)));
+    return Promise.race([alleFertig, new Promise((fertig) => setTimeout(fertig, 3000))]);
   });
 }
 
@@ -148,7 +150,8 @@ export async function erwarteDeutscheBeschriftungen(page: Page): Promise<void> {
     const durchsuche = (wurzel: Document | ShadowRoot) => {
       wurzel.querySelectorAll('*').forEach((el) => {
         const text = el.getAttribute('aria-label');
-        if (text && englisch.includes(text)) treffer.push(`${el.tagName.toLowerCase()}: ${text}`);
+        // a sheet that is not presented keeps Ionic's own label until it is; nothing reads it there
+        if (text && englisch.includes(text) && el.checkVisibility()) treffer.push(`${el.tagName.toLowerCase()}: ${text}`);
         if (el.shadowRoot) durchsuche(el.shadowRoot);
       });
     };

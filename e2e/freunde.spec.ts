@@ -1,4 +1,4 @@
-import { erwarteBarrierefrei, expect, type Locator, type Page, test } from './fixture';
+import { erwarteBarrierefrei, erwarteDeutscheBeschriftungen, expect, type Locator, type Page, test } from './fixture';
 import { demoFreundschaften, namenIn, neuerOeffentlicherNutzer, serverZugang } from './freunde-konten';
 import { anmeldenPerToken, ohneEinfuehrung } from './hilfen';
 
@@ -78,6 +78,7 @@ test('anna removes a friend, invites her again by name and withdraws the invitat
   await expect(page.getByRole('heading', { name: 'Von dir eingeladen 1' })).toBeVisible();
   await expect(seite.zeile('eingeladen', 'clara')).toContainText('wartet auf Antwort');
   await erwarteBarrierefrei(page, 'app-freunde');
+  await erwarteDeutscheBeschriftungen(page);
 
   // clara sees the invitation on her home screen
   const claraKontext = await browser.newContext();

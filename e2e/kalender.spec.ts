@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixture';
+import { erwarteBarrierefrei, erwarteDeutscheBeschriftungen, erwarteTippflaeche, expect, test, type Page } from './fixture';
 import { anmeldenPerToken, ohneEinfuehrung, serverDatenbank, zurueckTaste } from './hilfen';
 import {
   block,
@@ -96,6 +96,29 @@ test.describe('course calendar', () => {
     expect(erwartet[await tagSchluessel(page, Date.now())] ?? 0).toBeGreaterThanOrEqual(1);
     await expect.poll(() => gezeigteBadges(page)).toEqual(erwartet);
     await expect(page.getByText('Tippe einen Tag für die Stundenübersicht.')).toBeVisible();
+  });
+
+  test('month, day and course details read well, can be tapped and speak German', async ({ page, request }) => {
+    await anmeldenUndKalender(page, request);
+    await expect(page.getByTestId('tag-zelle')).toHaveCount(42);
+    await erwarteBarrierefrei(page, 'app-kalender');
+    await erwarteTippflaeche(page.locator('app-kalender ion-toolbar ion-button, app-kalender ion-back-button'));
+    await erwarteDeutscheBeschriftungen(page);
+
+    const ben = await serverZugang(request, 'ben');
+    const start = await tagInTagen(page, 2, 9);
+    const titel = 'Lange Liste';
+    await kursAnlegen(request, ben, { start_ms: start, titel, programmnummer: 102 });
+    await page.reload();
+    await oeffneTag(page, start);
+    await erwarteBarrierefrei(page, 'app-kalender');
+    const sheet = await oeffneDetails(page, titel);
+    // however long the exercise list, what the user can do stays in view
+    await expect(sheet.getByRole('button', { name: 'Kursraum öffnen' })).toBeInViewport();
+    await expect(sheet.getByRole('button', { name: 'Anmelden' })).toBeInViewport();
+    await erwarteBarrierefrei(page, 'ion-modal');
+    await erwarteTippflaeche(sheet.locator('ion-button'));
+    await erwarteDeutscheBeschriftungen(page);
   });
 
   test('pages months and always draws six weeks, also for a month that starts on a Sunday', async ({ page, request }) => {

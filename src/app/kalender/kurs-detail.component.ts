@@ -32,40 +32,43 @@ ionFooter();
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <ul class="fakten">
-        <li><ion-icon name="time-outline" aria-hidden="true" />{{ zeitText() }}</li>
-        <li><ion-icon name="hourglass-outline" aria-hidden="true" />Dauer {{ minuten() }} Min</li>
-        <li><ion-icon name="barbell-outline" aria-hidden="true" />{{ name() }}</li>
-        <li><ion-icon name="person-outline" aria-hidden="true" />{{ ersteller() }}</li>
-        <li data-testid="teilnehmer">
-          <ion-icon name="people-outline" aria-hidden="true" />{{ kurs().anzahl ?? 0 }}/{{ kurs().max_teilnehmer ?? 0 }} Teilnehmer
-          @if (laeuftGerade()) {
-            <span class="marke rot">läuft</span>
-          } @else if (istVorbei()) {
-            <span class="marke grau">abgeschlossen</span>
-          }
-        </li>
-      </ul>
+      <!-- focusable, so that a keyboard can scroll a long exercise list: the actions below are outside it -->
+      <section tabindex="0" aria-label="Kursdetails">
+        <ul class="fakten">
+          <li><ion-icon name="time-outline" aria-hidden="true" />{{ zeitText() }}</li>
+          <li><ion-icon name="hourglass-outline" aria-hidden="true" />Dauer {{ minuten() }} Min</li>
+          <li><ion-icon name="barbell-outline" aria-hidden="true" />{{ name() }}</li>
+          <li><ion-icon name="person-outline" aria-hidden="true" />{{ ersteller() }}</li>
+          <li data-testid="teilnehmer">
+            <ion-icon name="people-outline" aria-hidden="true" />{{ kurs().anzahl ?? 0 }}/{{ kurs().max_teilnehmer ?? 0 }} Teilnehmer
+            @if (laeuftGerade()) {
+              <span class="marke rot">läuft</span>
+            } @else if (istVorbei()) {
+              <span class="marke grau">abgeschlossen</span>
+            }
+          </li>
+        </ul>
 
-      <h3>Übungen</h3>
-      @if (programm(); as p) {
-        <ol class="uebungen">
-          @for (u of p.uebungen; track $index) {
-            <li>
-              <span class="nr">{{ $index + 1 }}</span>
-              @if (u.bild) {
-                <img [src]="bild(u.bild)" alt="" loading="lazy" (error)="verstecke($event)" />
-              }
-              <span class="text">
-                <strong>{{ u.beschreibung || 'Übung' }}</strong>
-                <span class="meta">{{ mmss(u.dauer) }}{{ u.pause ? ' · Pause ' + mmss(u.pause) : '' }}</span>
-              </span>
-            </li>
-          }
-        </ol>
-      } @else {
-        <p class="leer">Programmdetails nicht verfügbar.</p>
-      }
+        <h3>Übungen</h3>
+        @if (programm(); as p) {
+          <ol class="uebungen">
+            @for (u of p.uebungen; track $index) {
+              <li>
+                <span class="nr">{{ $index + 1 }}</span>
+                @if (u.bild) {
+                  <img [src]="bild(u.bild)" alt="" loading="lazy" (error)="verstecke($event)" />
+                }
+                <span class="text">
+                  <strong>{{ u.beschreibung || 'Übung' }}</strong>
+                  <span class="meta">{{ mmss(u.dauer) }}{{ u.pause ? ' · Pause ' + mmss(u.pause) : '' }}</span>
+                </span>
+              </li>
+            }
+          </ol>
+        } @else {
+          <p class="leer">Programmdetails nicht verfügbar.</p>
+        }
+      </section>
     </ion-content>
     <!-- below the exercises, but pinned to the sheet's visible bottom: a long list never hides what the user can do -->
     @let a = angebot();
