@@ -86,7 +86,7 @@ function meldungText(meldung: ConsoleMessage): string {
  * navigation stack in the document, which they would count as one page.
  */
 export async function erwarteBarrierefrei(page: Page, bereich?: string): Promise<void> {
-  await endlicheAnimationenBeendet(page);
+  await laufendeAnimationenBeendet(page);
   let pruefung = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   if (bereich) pruefung = pruefung.include(bereich);
   const ergebnis = await pruefung.analyze();
@@ -100,7 +100,7 @@ export async function erwarteBarrierefrei(page: Page, bereich?: string): Promise
 }
 
 /** A toast or a sheet still fading in blends its colours with what lies below, and axe would judge that blend. */
-async function endlicheAnimationenBeendet(page: Page): Promise<void> {
+async function laufendeAnimationenBeendet(page: Page): Promise<void> {
   await page.evaluate(() => {
     // the document's own list leaves out what runs inside shadow roots, where Ionic animates its overlays
     const wurzeln: (Document | ShadowRoot)[] = [document];
