@@ -105,7 +105,8 @@ describe('HomePage: friend requests and the device calendar', () => {
 
   it('hands the courses the user is registered, joined or waiting for, two days back to 120 days ahead, to the calendar', async () => {
     const h = await zeige(true);
-    expect(h.kurse.liste).toHaveBeenCalledWith(JETZT - 172_800_000, JETZT + 10_368_000_000);
+    // the calendar's code is fetched first, so its request may come a moment after the screen's own
+    await vi.waitFor(() => expect(h.kurse.liste).toHaveBeenCalledWith(JETZT - 172_800_000, JETZT + 10_368_000_000));
     await vi.waitFor(() => expect(h.kalender.synchronisiere).toHaveBeenCalledTimes(1));
     expect(h.kalender.synchronisiere.mock.calls[0][0].map((k: Kurs) => k.id)).toEqual([1, 3, 4]);
   });
