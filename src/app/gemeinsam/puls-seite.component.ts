@@ -22,7 +22,7 @@ import { pulsText } from './puls-text';
         ><strong>{{ mmss(dauer()) }}</strong> Dauer</span
       >
     </div>
-    <div class="chart-rahmen">
+    <div class="pv-chart-rahmen">
       <app-puls-chart
         [segmente]="chart().pulsSegmente"
         [dotX]="chart().aktPulsX"
@@ -52,14 +52,6 @@ import { pulsText } from './puls-text';
     .werte strong {
       font-size: 22px;
       color: var(--ion-text-color, #000);
-    }
-    .chart-rahmen {
-      flex: 1;
-      min-height: 140px;
-      margin-top: 10px;
-      background: #fafafa;
-      border-radius: 12px;
-      padding: 6px;
     }
   `,
 })

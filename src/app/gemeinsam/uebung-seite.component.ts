@@ -32,7 +32,7 @@ import { PulsChartComponent } from './puls-chart.component';
         }
       </span>
     </div>
-    <div class="chart-rahmen">
+    <div class="pv-chart-rahmen">
       <app-puls-chart
         [segmente]="chart().aktSegmente"
         [dotX]="chart().aktDotX"
@@ -109,14 +109,6 @@ import { PulsChartComponent } from './puls-chart.component';
     .ziel {
       font-size: 18px;
       font-weight: 700;
-    }
-    .chart-rahmen {
-      flex: 1;
-      min-height: 140px;
-      margin-top: 10px;
-      background: #fafafa;
-      border-radius: 12px;
-      padding: 6px;
     }
   `,
 })

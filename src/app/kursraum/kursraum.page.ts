@@ -41,6 +41,7 @@ import { VerlaufService } from '../services/verlauf.service';
 import { Abschnitt } from '../kern/abschnitt';
 import { AbschnittKarteComponent } from '../gemeinsam/abschnitt-karte.component';
 import { kartenZustand, type KartenZustand } from '../gemeinsam/karten-zustand';
+import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { KursRaum } from './kurs-raum';
 import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
 import type { SichtbarerChart } from '../kern/chart-speicher';
@@ -197,10 +198,6 @@ export class KursraumPage implements OnInit {
     return kartenZustand(a.gi, lauf.phase === 'laeuft' ? lauf.aktIndex : -1);
   }
 
-  protected istGross(a: Abschnitt): boolean {
-    return this.kartenZustand(a) === 'aktiv' && a.typ !== 'pause';
-  }
-
   protected async teilnehmerAktion(t: LiveTeilnehmer): Promise<void> {
     if (t.ich) return;
     const name = t.anzeigename ?? '';
@@ -239,11 +236,7 @@ export class KursraumPage implements OnInit {
   }
 
   protected scrolleZuAktiv(): void {
-    const seite = this.ablauf()?.nativeElement;
-    const karte = seite?.querySelector<HTMLElement>(`[data-gi="${this.raum.lauf.aktIndex}"]`);
-    if (!seite || !karte) return;
-    const ziel = karte.offsetTop - seite.clientHeight / 2 + karte.clientHeight / 2;
-    seite.scrollTo({ top: Math.max(0, ziel), behavior: 'smooth' });
+    scrolleZurMitte(this.ablauf()?.nativeElement, this.raum.lauf.aktIndex);
   }
 
   private async zeigeElternHinweis(): Promise<void> {

@@ -42,6 +42,7 @@ import { VerlaufService } from '../services/verlauf.service';
 import { Abschnitt } from '../kern/abschnitt';
 import { AbschnittKarteComponent } from '../gemeinsam/abschnitt-karte.component';
 import { kartenZustand } from '../gemeinsam/karten-zustand';
+import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { bewertungStufen } from './bewertung';
 import { DatepickerComponent } from './datepicker.component';
 import { LetzterPulsMap, letzterPulsText } from './letzter-puls';
@@ -263,15 +264,8 @@ export class TrainingPage implements OnInit {
     this.bildFehlt.update((s) => new Set(s).add(bild));
   }
 
-  /** Scrolls the timeline page so that the middle of the current card is at the page's vertical middle. */
   protected scrolleZuAktiv(): void {
-    const seite = this.ablauf()?.nativeElement;
-    const karte = seite?.querySelector<HTMLElement>(`[data-gi="${this.lauf.zustand.aktIndex}"]`);
-    if (!seite || !karte) return;
-    const kartenRahmen = karte.getBoundingClientRect();
-    const seitenRahmen = seite.getBoundingClientRect();
-    const mitteDerKarte = seite.scrollTop + kartenRahmen.top - seitenRahmen.top + kartenRahmen.height / 2;
-    seite.scrollTo({ top: Math.max(0, mitteDerKarte - seite.clientHeight / 2), behavior: 'smooth' });
+    scrolleZurMitte(this.ablauf()?.nativeElement, this.lauf.zustand.aktIndex);
   }
 
   /** Uploads a record that may go, with a toast before and one for the outcome. */
