@@ -230,6 +230,22 @@ test.describe('live course room', () => {
     await expect(telefon.getByText('Spät dran')).toBeVisible();
   });
 
+  test('a course left after its start stays left: the home screen does not open it again', async ({ request, context }) => {
+    const anna = await serverZugang(request, 'anna');
+    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Genug für heute' });
+    setzeKursStart(kursId, Date.now() - 30_000);
+    const telefon = await teilnehmerTelefon(context, request, 'anna');
+    await telefon.goto(`/kursraum/${kursId}`);
+    await stimmeZu(telefon);
+    await telefon.getByRole('button', { name: 'Pause' }).click();
+    await telefon.getByRole('button', { name: 'Beenden' }).click();
+    await expect(telefon).toHaveURL(/\/home$/);
+    await expect(telefon.locator('app-kurs-box').getByText('Genug für heute')).toBeVisible();
+    // the home clock ticks every second; three ticks later the user is still home
+    await telefon.waitForTimeout(3_000);
+    await expect(telefon).toHaveURL(/\/home$/);
+  });
+
   test('a reload in the middle of a course keeps what was trained as a training, and says so', async ({ request, context }) => {
     const anna = await serverZugang(request, 'anna');
     const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Neu geladen' });

@@ -12,6 +12,7 @@ import { KalenderExportService } from '../services/kalender-export.service';
 import { KontoService } from '../services/konto.service';
 import { Kurs, KursService } from '../services/kurs.service';
 import { ProgrammService } from '../services/programm.service';
+import { VerlasseneKursraeume } from '../services/verlassene-kursraeume';
 import { PulsSensorService } from '../services/puls-sensor.service';
 import { HomePage } from './home.page';
 
@@ -122,6 +123,17 @@ describe('HomePage: next courses and the home clock', () => {
       expect(h.geoeffnet().at(-1)).toBe(weiter);
     }
     expect(h.geoeffnet()).toHaveLength(3);
+  });
+
+  it('does not open by itself again a room the user left after its start, but one left before the start', async () => {
+    const h = await baue(true, [kurs(1, 2), kurs(2, 4)]);
+    const verlassen = TestBed.inject(VerlasseneKursraeume);
+    // course 1's room was opened by hand and left once it had begun; course 2's was only looked into before
+    verlassen.merke(1, JETZT + 3_000);
+    verlassen.merke(2, JETZT);
+    await h.betrete();
+    h.uhr.vor(6_000);
+    expect(h.geoeffnet()).toEqual(['/kursraum/2']);
   });
 
   it('stops its clock when the screen is left, also when the entry ends only after leaving', async () => {

@@ -19,6 +19,7 @@ import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Stopper, UHR } from '../plattform/uhr';
 import { Freund, FreundeService } from '../services/freunde.service';
 import { KontoService } from '../services/konto.service';
+import { VerlasseneKursraeume } from '../services/verlassene-kursraeume';
 import { istEigenerKurs, Kurs, KursService } from '../services/kurs.service';
 import { Programm } from '../services/programm';
 import { ProgrammService } from '../services/programm.service';
@@ -63,6 +64,7 @@ export class HomePage implements OnDestroy {
   private readonly kursService = inject(KursService);
   private readonly freunde = inject(FreundeService);
   private readonly injector = inject(Injector);
+  private readonly verlassen = inject(VerlasseneKursraeume);
 
   protected readonly programme = toSignal(this.programmService.programme$, { initialValue: [] as Programm[] });
   protected readonly laedt = toSignal(this.programmService.laedt$, { initialValue: false });
@@ -195,7 +197,9 @@ export class HomePage implements OnDestroy {
   private tick(): void {
     const now = this.uhr.jetzt();
     this.now.set(now);
-    const kurs = automatischZuOeffnen(this.naechsteKurse(), now, this.autoOpenedId);
+    // a room the user has left after the start stays closed, however it had been opened
+    const offen = this.naechsteKurse().filter((k) => !this.verlassen.nachDemStartVerlassen(k.id, k.start_ms));
+    const kurs = automatischZuOeffnen(offen, now, this.autoOpenedId);
     if (!kurs) return;
     this.autoOpenedId = kurs.id;
     this.starteKurs(kurs);

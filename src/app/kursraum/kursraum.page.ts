@@ -38,6 +38,7 @@ import { SettingsService } from '../services/settings.service';
 import { TonService } from '../services/ton.service';
 import { UploadService } from '../services/upload.service';
 import { VerlaufService } from '../services/verlauf.service';
+import { VerlasseneKursraeume } from '../services/verlassene-kursraeume';
 import { Abschnitt } from '../kern/abschnitt';
 import { AbschnittKarteComponent } from '../gemeinsam/abschnitt-karte.component';
 import { kartenZustand, type KartenZustand } from '../gemeinsam/karten-zustand';
@@ -99,6 +100,7 @@ export class KursraumPage implements OnInit {
   private readonly aktionen = inject(AktionsblattSteuerung);
   private readonly toast = inject(ToastSteuerung);
   private readonly nav = inject(NavController);
+  private readonly verlassene = inject(VerlasseneKursraeume);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly raum = new KursRaum({
@@ -161,6 +163,7 @@ export class KursraumPage implements OnInit {
     this.destroyRef.onDestroy(() => {
       // however the room is left, what was trained is stored
       this.raum.verlassen();
+      this.verlassene.merke(Number(this.id()), this.uhr.jetzt());
       this.aktuellerZielpuls.setze(0);
       for (const dialog of this.offeneDialoge) void dialog.dismiss();
     });
