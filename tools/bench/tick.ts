@@ -222,7 +222,7 @@ export default async function tickBench(): Promise<void> {
       );
     }
     const punkte = await seiten[0][1].evaluate(() =>
-      Array.from(document.querySelectorAll('.pulsseite app-puls-chart polyline')).reduce(
+      Array.from(document.querySelectorAll('.pulsseite app-puls-chart polyline:not(.punkt)')).reduce(
         (s, l) => s + (l.getAttribute('points') ?? '').split(' ').length,
         0,
       ),

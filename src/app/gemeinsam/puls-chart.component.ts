@@ -22,7 +22,16 @@ import { ZielBand } from '../kern/puls-chart';
         />
       }
       @if (dotY() >= 0) {
-        <circle [attr.cx]="dotX()" [attr.cy]="dotY()" r="8" [attr.fill]="farbe()" />
+        <!-- a round cap on a line of no length: stays a circle however the chart is stretched -->
+        <polyline
+          class="punkt"
+          [attr.points]="dotX() + ',' + dotY() + ' ' + dotX() + ',' + dotY()"
+          fill="none"
+          [attr.stroke]="farbe()"
+          stroke-width="14"
+          stroke-linecap="round"
+          vector-effect="non-scaling-stroke"
+        />
       }
     </svg>
     @if (segmente().length === 0) {
