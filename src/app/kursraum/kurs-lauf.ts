@@ -126,12 +126,15 @@ export class KursLauf {
     const letzter = this.abschnitte.at(-1);
     this.total = letzter ? (letzter.start ?? 0) + letzter.dauer : 0;
     this.setAkt(0);
+    if (this.tickLaeuft) this.tick();
     this.meldeAenderung();
   }
 
   starteTick(): void {
     this.stoppeTick();
     this.stopTick = this.umgebung.uhr.intervall(() => this.tick(), KURS_TICK_MS);
+    // the first frame already shows the countdown or the section of this second, not a blank "0:00"
+    this.tick();
   }
 
   stoppeTick(): void {

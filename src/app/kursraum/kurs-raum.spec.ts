@@ -18,7 +18,8 @@ describe('course room entry', () => {
     const raum = new KursRaum(welt.umgebung());
     await raum.eintreten('7');
     expect(raum.zuSpaet).toBe(zuSpaet);
-    expect([raum.live.laeuft, raum.lauf.tickLaeuft]).toEqual([!zuSpaet, !zuSpaet]);
+    // admitted, the room runs its first tick at once; this course of 386 s is over by then
+    expect(raum.lauf.phase).toBe(zuSpaet ? '' : 'ende');
     expect(welt.fragen).toBe(zuSpaet ? 0 : 1);
     expect(welt.ereignisse.includes('freischalten')).toBe(!zuSpaet);
   });
@@ -35,6 +36,8 @@ describe('course room entry', () => {
       102,
       386,
     ]);
+    // the countdown stands from the first frame, before the first interval has passed
+    expect([raum.lauf.phase, raum.lauf.countdown]).toEqual(['countdown', 300]);
   });
 
   it.each([
@@ -60,7 +63,6 @@ describe('course room entry', () => {
     expect([raum.lauf.abschnitte.length, raum.lauf.phase]).toEqual([0, '']);
     welt.neueProgrammListe([programm]);
     welt.neueProgrammListe([{ ...programm, uebungen: [] }]);
-    welt.uhr.vor(250);
     expect([raum.lauf.abschnitte.length, raum.lauf.phase]).toEqual([6, 'countdown']);
   });
 
