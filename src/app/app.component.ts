@@ -36,6 +36,6 @@ export class AppComponent {
   private retteUnterbrocheneLaeufe(): void {
     const gerettet = inject(LaufSicherungService).stelleWiederHer();
     if (gerettet.length === 0) return;
-    void this.toast.create({ message: GERETTET_MELDUNG, duration: 4000, position: 'bottom', color: 'success' }).then((t) => t.present());
+    void this.toast.zeige(GERETTET_MELDUNG, 4000, 'success');
   }
 }

@@ -149,8 +149,7 @@ export class AnmeldenPage implements ViewWillEnter {
     this.passwort.set('');
     this.angemeldetAls.set(this.konto.benutzer);
     this.ansicht.set('verbunden');
-    const toast = await this.toasts.create({ message: text, duration: 3000, position: 'bottom', color: 'success' });
-    await toast.present();
+    await this.toasts.zeige(text, 3000, 'success');
     this.zurueck();
   }
 }

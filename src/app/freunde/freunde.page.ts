@@ -124,7 +124,7 @@ export class FreundePage implements ViewWillEnter {
   protected async senden(freund: Freund): Promise<void> {
     this.gesendet.update((ids) => new Set(ids).add(freund.uid));
     await this.service.anfrageSenden(freund.uid);
-    await this.melde('Anfrage gesendet');
+    await this.toasts.zeige('Anfrage gesendet', MELDUNG_MS);
   }
 
   protected async einladen(): Promise<void> {
@@ -138,7 +138,7 @@ export class FreundePage implements ViewWillEnter {
       this.einladenName.set('');
       this.eingeladen.set(await this.service.gesendet());
     }
-    await this.melde(meldung.text);
+    await this.toasts.zeige(meldung.text, MELDUNG_MS);
   }
 
   protected async annehmen(freund: Freund): Promise<void> {
@@ -165,10 +165,5 @@ export class FreundePage implements ViewWillEnter {
     if (role !== 'destructive') return;
     await this.service.entfernen(freund.uid);
     await this.lade();
-  }
-
-  private async melde(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: MELDUNG_MS, position: 'bottom' });
-    await toast.present();
   }
 }

@@ -28,7 +28,7 @@ function baue(start: string | null = null) {
   const kursService = { create: vi.fn(() => new Promise<number | undefined>((r) => (antworte = r))) };
   const nav = { navigateForward: vi.fn().mockResolvedValue(true), navigateBack: vi.fn().mockResolvedValue(true) };
   const toast = { present: vi.fn().mockResolvedValue(undefined) };
-  const toastController = { create: vi.fn().mockResolvedValue(toast) };
+  const toastController = Object.assign(new ToastSteuerung(), { create: vi.fn().mockResolvedValue(toast) });
   const sheet = { present: vi.fn(), onWillDismiss: vi.fn().mockResolvedValue({ data: PROGRAMM, role: 'select' }) };
   TestBed.configureTestingModule({
     providers: [

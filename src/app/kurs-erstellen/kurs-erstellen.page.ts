@@ -141,11 +141,6 @@ export class KursErstellenPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     }
     // without a word the user would take the course for created
     void this.nav.navigateBack('/kalender');
-    const toast = await this.toast.create({
-      message: 'Termin konnte nicht erstellt werden.',
-      duration: FEHLER_TOAST_MS,
-      position: 'bottom',
-    });
-    await toast.present();
+    await this.toast.zeige('Termin konnte nicht erstellt werden.', FEHLER_TOAST_MS);
   }
 }

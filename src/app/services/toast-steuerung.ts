@@ -9,4 +9,10 @@ export class ToastSteuerung {
     defineCustomElement();
     return toastController.create(optionen);
   }
+
+  /** A plain message at the bottom of the screen, for `dauer` ms; `farbe` is an Ionic colour. */
+  async zeige(message: string, dauer: number, farbe?: string): Promise<void> {
+    const toast = await this.create({ message, duration: dauer, position: 'bottom', color: farbe });
+    await toast.present();
+  }
 }

@@ -16,9 +16,9 @@ function baue(start: string | undefined, konto: { verbunden: boolean; benutzer: 
     ohneParameter: (name) => ablauf.push(`ohne ${name}`),
   };
   const toasts: string[] = [];
-  const toastController = {
-    create: vi.fn(async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) })),
-  };
+  const toastController = Object.assign(new ToastSteuerung(), {
+    create: vi.fn(async ({ message }: { message?: string }) => ({ present: async () => void toasts.push(String(message)) })),
+  });
   const autoLogin = vi.fn(konto.autoLogin);
   TestBed.configureTestingModule({
     providers: [

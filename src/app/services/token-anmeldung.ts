@@ -37,18 +37,12 @@ export class TokenAnmeldung {
     if (token === undefined || this.gesehen.has(token) || this.konto.verbunden) return;
     this.gesehen.add(token);
     const verbunden = await this.konto.autoLogin(token);
-    if (verbunden) this.angemeldetWert.next();
+    if (!verbunden) {
+      await this.toasts.zeige(TOKEN_FEHLGESCHLAGEN, 5000, 'warning');
+      return;
+    }
+    this.angemeldetWert.next();
     const name = this.konto.benutzer;
-    await this.zeige(verbunden ? (name ? `Angemeldet als ${name}.` : 'Angemeldet.') : TOKEN_FEHLGESCHLAGEN, verbunden);
-  }
-
-  private async zeige(text: string, erfolg: boolean): Promise<void> {
-    const toast = await this.toasts.create({
-      message: text,
-      duration: erfolg ? 2500 : 5000,
-      position: 'bottom',
-      color: erfolg ? 'success' : 'warning',
-    });
-    await toast.present();
+    await this.toasts.zeige(name ? `Angemeldet als ${name}.` : 'Angemeldet.', 2500, 'success');
   }
 }
