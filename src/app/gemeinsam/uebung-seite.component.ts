@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { zielText } from './ziel-text';
 import { Abschnitt } from '../kern/abschnitt';
-import { bildAdresse } from '../kern/bild-adresse';
+import { UebungsBildDirective } from './uebungs-bild.directive';
 import { mmss } from '../kern/mmss';
 import { PulsChart } from '../kern/puls-chart';
 import { PulsChartComponent } from './puls-chart.component';
@@ -14,13 +14,13 @@ import { PulsChartComponent } from './puls-chart.component';
  */
 @Component({
   selector: 'app-uebung-seite',
-  imports: [IonIcon, PulsChartComponent],
+  imports: [IonIcon, PulsChartComponent, UebungsBildDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let akt = abschnitt();
     <p class="label">{{ akt.typ === 'work' ? 'Aktuelle Übung' : akt.typ === 'pause' ? 'Pause' : 'Bereit machen' }}</p>
-    @if (akt.bild && !bildFehlt().has(akt.bild)) {
-      <img class="bild" [src]="bild(akt.bild)" alt="" (error)="markiereBildFehlt(akt.bild)" />
+    @if (akt.bild) {
+      <img class="bild" [appUebungsBild]="akt.bild" alt="" />
     }
     <h2 data-testid="abschnitt-titel">{{ akt.titel }}</h2>
     <div class="zeile">
@@ -125,11 +125,5 @@ export class UebungSeiteComponent {
   readonly farbe = input('#000');
 
   protected readonly zielText = computed(() => zielText(this.zielpuls()));
-  protected readonly bildFehlt = signal(new Set<string>());
-  protected readonly bild = bildAdresse;
   protected readonly mmss = mmss;
-
-  protected markiereBildFehlt(bild: string): void {
-    this.bildFehlt.update((fehlend) => new Set(fehlend).add(bild));
-  }
 }

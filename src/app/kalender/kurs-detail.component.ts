@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
-import { bildAdresse } from '../kern/bild-adresse';
+import { UebungsBildDirective } from '../gemeinsam/uebungs-bild.directive';
 import { mmss } from '../kern/mmss';
 import { Kurs } from '../services/kurs';
 import { Programm } from '../services/programm';
@@ -18,7 +18,7 @@ ionFooter();
   selector: 'app-kurs-detail',
   // a sheet's content must be an Ionic page to get its header and scrolling content laid out
   host: { class: 'ion-page' },
-  imports: [IonIcon],
+  imports: [IonIcon, UebungsBildDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
@@ -56,7 +56,7 @@ ionFooter();
               <li>
                 <span class="nr">{{ $index + 1 }}</span>
                 @if (u.bild) {
-                  <img [src]="bild(u.bild)" alt="" loading="lazy" (error)="verstecke($event)" />
+                  <img [appUebungsBild]="u.bild" alt="" loading="lazy" />
                 }
                 <span class="text">
                   <strong>{{ u.beschreibung || 'Übung' }}</strong>
@@ -213,9 +213,4 @@ export class KursDetailComponent {
   protected readonly laeuftGerade = computed(() => laeuft(this.kurs(), this.jetzt()));
   protected readonly istVorbei = computed(() => vorbei(this.kurs(), this.jetzt()));
   protected readonly mmss = mmss;
-  protected readonly bild = bildAdresse;
-
-  protected verstecke(ereignis: Event): void {
-    (ereignis.target as HTMLElement).hidden = true;
-  }
 }

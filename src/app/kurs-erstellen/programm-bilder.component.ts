@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { bildAdresse } from '../kern/bild-adresse';
+import { UebungsBildDirective } from '../gemeinsam/uebungs-bild.directive';
 import { Programm } from '../services/programm';
 
 /** A program's exercise pictures in one scrollable row; pictures that fail to load disappear. */
 @Component({
   selector: 'app-programm-bilder',
+  imports: [UebungsBildDirective],
   template: `
     @if (bilder().length > 0) {
       <div class="reihe">
         @for (b of bilder(); track $index) {
-          <img [src]="b" alt="" loading="lazy" (error)="verstecke($event)" />
+          <img [appUebungsBild]="b" alt="" loading="lazy" />
         }
       </div>
     }
@@ -34,9 +35,5 @@ import { Programm } from '../services/programm';
 })
 export class ProgrammBilderComponent {
   readonly programm = input.required<Programm>();
-  protected readonly bilder = computed(() => this.programm().uebungen.flatMap((u) => (u.bild ? [bildAdresse(u.bild)] : [])));
-
-  protected verstecke(ereignis: Event): void {
-    (ereignis.target as HTMLElement).hidden = true;
-  }
+  protected readonly bilder = computed(() => this.programm().uebungen.flatMap((u) => (u.bild ? [u.bild] : [])));
 }
