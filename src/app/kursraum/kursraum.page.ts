@@ -21,6 +21,7 @@ import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { UebungSeiteComponent } from '../gemeinsam/uebung-seite.component';
 import { LaufPulsComponent } from '../gemeinsam/lauf-puls.component';
 import { PulsSeiteComponent } from '../gemeinsam/puls-seite.component';
+import { LaufSeiteDirective } from '../gemeinsam/lauf-seite.directive';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
@@ -70,6 +71,7 @@ const STANDARD_AKZENT = '#43b047';
     UebungSeiteComponent,
     LaufPulsComponent,
     PulsSeiteComponent,
+    LaufSeiteDirective,
     PulsChipComponent,
     OnboardingComponent,
     AppIconPipe,
@@ -163,7 +165,8 @@ export class KursraumPage implements OnInit {
     this.destroyRef.onDestroy(() => {
       // however the room is left, what was trained is stored
       this.raum.verlassen();
-      this.verlassene.merke(Number(this.id()), this.uhr.jetzt());
+      // on the server's clock, as the course's start is
+      this.verlassene.merke(Number(this.id()), this.liveDienst.jetzt());
       this.aktuellerZielpuls.setze(0);
       for (const dialog of this.offeneDialoge) void dialog.dismiss();
     });
@@ -217,7 +220,7 @@ export class KursraumPage implements OnInit {
 
   protected async reagiere(t: LiveTeilnehmer, typ: string): Promise<void> {
     const antwort = await this.liveDienst.reaktion(this.raum.kursId, t.sportler_id, typ);
-    if (antwort?.ok === false && antwort.error === 'rate_limited') await this.zeigeToast('Kurz warten … 🙂', 1200);
+    if (antwort?.ok === false && antwort.error === 'rate_limited') await this.toast.zeige('Kurz warten … 🙂', 1200);
   }
 
   protected async melden(t: LiveTeilnehmer): Promise<void> {
@@ -275,12 +278,7 @@ export class KursraumPage implements OnInit {
   }
 
   private async zeigeUploadErgebnis(ok: boolean): Promise<void> {
-    await this.zeigeToast(ok ? '✓ In Tarvion gespeichert' : 'Speichern fehlgeschlagen', 2200, ok ? 'success' : 'danger');
-  }
-
-  private async zeigeToast(message: string, duration: number, color?: string): Promise<void> {
-    const t = await this.toast.create({ message, duration, position: 'bottom', color });
-    await t.present();
+    await this.toast.zeige(ok ? '✓ In Tarvion gespeichert' : 'Speichern fehlgeschlagen', 2200, ok ? 'success' : 'danger');
   }
 
   private geaendert(): void {

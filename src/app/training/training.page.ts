@@ -15,13 +15,14 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController } from '@ionic/angular/standalone';
 import { ModalSteuerung } from '../services/modal-steuerung';
 import { ToastSteuerung } from '../services/toast-steuerung';
-import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { UebungSeiteComponent } from '../gemeinsam/uebung-seite.component';
 import { LaufPulsComponent } from '../gemeinsam/lauf-puls.component';
 import { PulsSeiteComponent } from '../gemeinsam/puls-seite.component';
+import { LaufSeiteDirective } from '../gemeinsam/lauf-seite.directive';
+import { UebungsBildDirective } from '../gemeinsam/uebungs-bild.directive';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { pulsText } from '../gemeinsam/puls-text';
 import { zone, zoneFarbe } from '../kern/zone';
@@ -68,6 +69,8 @@ const CHART_DER_SEITE: readonly SichtbarerChart[] = ['keiner', 'abschnitt', 'ges
     UebungSeiteComponent,
     LaufPulsComponent,
     PulsSeiteComponent,
+    LaufSeiteDirective,
+    UebungsBildDirective,
     PulsChipComponent,
     OnboardingComponent,
     AppIconPipe,
@@ -120,7 +123,6 @@ export class TrainingPage implements OnInit {
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
   protected readonly aktuellerPuls = computed(() => pulsText(this.puls()));
-  protected readonly bildFehlt = signal(new Set<string>());
   /** Set once "Beenden" or a rating leaves the screen: while its upload runs the screen takes no more taps. */
   protected readonly schliesst = signal(false);
 
@@ -132,7 +134,6 @@ export class TrainingPage implements OnInit {
   ];
   protected readonly mmss = mmss;
   protected readonly pulsText = pulsText;
-  protected readonly bild = bildAdresse;
 
   protected readonly zoneFarbe = computed(() => {
     const { akt, zielpuls } = this.zustand();
@@ -256,14 +257,6 @@ export class TrainingPage implements OnInit {
     await this.nav.navigateRoot('/home');
   }
 
-  protected seitenBildFehlt(bild: string): boolean {
-    return this.bildFehlt().has(bild);
-  }
-
-  protected markiereBildFehlt(bild: string): void {
-    this.bildFehlt.update((s) => new Set(s).add(bild));
-  }
-
   protected scrolleZuAktiv(): void {
     scrolleZurMitte(this.ablauf()?.nativeElement, this.lauf.zustand.aktIndex);
   }
@@ -271,18 +264,13 @@ export class TrainingPage implements OnInit {
   /** Uploads a record that may go, with a toast before and one for the outcome. */
   private async hochladen(session: Session): Promise<void> {
     if (!this.upload.darfHochladen(session)) return;
-    void this.zeigeToast('Wird zu Tarvion hochgeladen …', 1500);
+    void this.toast.zeige('Wird zu Tarvion hochgeladen …', 1500);
     const ok = await this.upload.hochladen(session);
-    await this.zeigeToast(
+    await this.toast.zeige(
       ok ? '✓ Zu Tarvion hochgeladen' : 'Upload fehlgeschlagen – bitte im Verlauf erneut versuchen.',
       2400,
       ok ? 'success' : 'danger',
     );
-  }
-
-  private async zeigeToast(message: string, duration: number, color?: string): Promise<void> {
-    const t = await this.toast.create({ message, duration, position: 'bottom', color });
-    await t.present();
   }
 
   private async ladeLetztenPuls(): Promise<void> {
