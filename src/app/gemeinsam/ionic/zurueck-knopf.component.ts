@@ -12,6 +12,8 @@ import { IonRouterOutlet } from '@ionic/angular/standalone';
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-back-button',
   template: '<ng-content />',
+  // otherwise Angular derives the same component id as for Ionic's wrapper, and warns where both are loaded (tests, the development build)
+  host: { 'data-pv-zurueck': '' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ZurueckKnopf extends IonBackButtonBasis {
