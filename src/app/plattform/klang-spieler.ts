@@ -1,20 +1,13 @@
 import { registerPlugin } from '@capacitor/core';
-import type { TonAusgabe } from './ton-ausgabe';
+import type { KlangSpielerPlugin } from 'klang-spieler';
+import type { GeplanterKlang, HintergrundAnzeige, TonAusgabe } from './ton-ausgabe';
 
 /**
- * The sound player of a phone: its sounds mix with the music of other apps instead of
- * interrupting it, and it can keep the app running while the screen is locked.
- * Every operation may fail; callers only wait for it to finish.
+ * The sound player of a phone (the local plugin in plugins/klang-spieler): its sounds mix with
+ * the music of other apps instead of interrupting it, it plays a plan of cues on time while
+ * the WebView sleeps, and it keeps the app running while the screen is locked.
  */
-export interface KlangSpieler {
-  /** Sets up the audio session so that the app's sounds play over other apps' audio. */
-  konfiguriereSitzung(): Promise<void>;
-  /** Keeps the app and its timers running in the background until stopped. */
-  starteHintergrund(): Promise<void>;
-  stoppeHintergrund(): Promise<void>;
-  /** Plays a bundled file once, given by its path in the web assets ("assets/audio/pause1.mp3"). */
-  spiele(optionen: { pfad: string }): Promise<void>;
-}
+export type KlangSpieler = KlangSpielerPlugin;
 
 const plugin = registerPlugin<KlangSpieler>('KlangSpieler');
 
@@ -22,9 +15,12 @@ const plugin = registerPlugin<KlangSpieler>('KlangSpieler');
 // method and would otherwise look like a lifecycle hook or a promise to whoever inspects it.
 export const capacitorKlangSpieler: KlangSpieler = {
   konfiguriereSitzung: () => plugin.konfiguriereSitzung(),
-  starteHintergrund: () => plugin.starteHintergrund(),
+  starteHintergrund: (optionen) => plugin.starteHintergrund(optionen),
+  aktualisiereHintergrund: (optionen) => plugin.aktualisiereHintergrund(optionen),
   stoppeHintergrund: () => plugin.stoppeHintergrund(),
   spiele: (optionen) => plugin.spiele(optionen),
+  plane: (optionen) => plugin.plane(optionen),
+  stoppe: () => plugin.stoppe(),
 };
 
 /** The voice cues on a phone: they mix with other apps' audio and keep the app running in the background. */
@@ -35,8 +31,12 @@ export class KlangSpielerAusgabe implements TonAusgabe {
     return this.spieler.konfiguriereSitzung();
   }
 
-  starteHintergrund(): Promise<void> {
-    return this.spieler.starteHintergrund();
+  starteHintergrund(anzeige: HintergrundAnzeige): Promise<void> {
+    return this.spieler.starteHintergrund(anzeige);
+  }
+
+  aktualisiereHintergrund(anzeige: HintergrundAnzeige): Promise<void> {
+    return this.spieler.aktualisiereHintergrund(anzeige);
   }
 
   stoppeHintergrund(): Promise<void> {
@@ -45,5 +45,14 @@ export class KlangSpielerAusgabe implements TonAusgabe {
 
   spiele(pfad: string): Promise<void> {
     return this.spieler.spiele({ pfad });
+  }
+
+  plane(plan: readonly GeplanterKlang[]): Promise<void> {
+    // the bridge takes plain JSON: a copy of the entries, without anything the caller added
+    return this.spieler.plane({ plan: plan.map(({ pfad, zeitMs }) => ({ pfad, zeitMs })) });
+  }
+
+  stoppe(): Promise<void> {
+    return this.spieler.stoppe();
   }
 }

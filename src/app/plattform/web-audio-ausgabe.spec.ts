@@ -1,4 +1,5 @@
-import { WebAudioAusgabe } from './web-audio-ausgabe';
+import { NACHHOL_MS } from '../kern/ansage-plan';
+import { AngesetzterKlang, AudioAusgabe, WebAudioAusgabe, WebTonAusgabe } from './web-audio-ausgabe';
 
 /** Just enough of an AudioContext to see what the output does with it. */
 class FakeKontext {
@@ -6,6 +7,8 @@ class FakeKontext {
   readonly sampleRate = 48000;
   readonly destination = { ziel: true };
   readonly gestartet: unknown[] = [];
+  readonly gestoppt: unknown[] = [];
+  currentTime = 12.5;
   fortgesetzt = 0;
   readonly decodiert: ArrayBuffer[] = [];
 
@@ -25,6 +28,7 @@ class FakeKontext {
       verbunden: null as unknown,
       connect: (ziel: unknown) => (quelle.verbunden = ziel),
       start: (wann: number) => this.gestartet.push({ klang: quelle.buffer, ziel: quelle.verbunden, wann }),
+      stop: () => this.gestoppt.push(quelle.buffer),
     };
     return quelle;
   }
@@ -86,6 +90,15 @@ describe('WebAudioAusgabe', () => {
     ]);
   });
 
+  it('sets a sound on the context clock, and stopping it stops that source', async () => {
+    const { ausgabe, kontexte } = aufbauen();
+    const klang = await ausgabe.lade('assets/audio/3.mp3');
+    expect(ausgabe.zeit()).toBe(12.5);
+    ausgabe.spiele(klang, 14).stoppe();
+    expect(kontexte[0].gestartet.at(-1)).toEqual({ klang, ziel: kontexte[0].destination, wann: 14 });
+    expect(kontexte[0].gestoppt).toEqual([klang]);
+  });
+
   it('rejects a file the server does not deliver instead of decoding the error page', async () => {
     const { ausgabe, kontexte } = aufbauen(() => new Response('fehlt', { status: 404 }));
     await expect(ausgabe.lade('assets/audio/11.mp3')).rejects.toThrow('HTTP 404');
@@ -94,5 +107,126 @@ describe('WebAudioAusgabe', () => {
 
   it('says so when the browser has no Web Audio', () => {
     expect(() => new WebAudioAusgabe().wecken()).toThrow('Web Audio');
+  });
+});
+
+/** An output whose clock the test moves; it records every sound set and stopped. */
+class UhrAusgabe implements AudioAusgabe {
+  uhr = 100;
+  fehlt = new Set<string>();
+  readonly gesetzt: { pfad: string; wann: number; gestoppt: boolean }[] = [];
+
+  wecken(): void {
+    // always awake
+  }
+
+  async lade(pfad: string): Promise<AudioBuffer> {
+    if (this.fehlt.has(pfad)) throw new Error(`${pfad}: HTTP 404`);
+    return { pfad } as unknown as AudioBuffer;
+  }
+
+  zeit(): number {
+    return this.uhr;
+  }
+
+  spiele(klang: AudioBuffer, wann = 0): AngesetzterKlang {
+    const eintrag = { pfad: (klang as unknown as { pfad: string }).pfad, wann, gestoppt: false };
+    this.gesetzt.push(eintrag);
+    return { stoppe: () => (eintrag.gestoppt = true) };
+  }
+
+  /** What will sound, or has: "file@audio seconds". */
+  klingt(): string[] {
+    return this.gesetzt.filter((g) => !g.gestoppt).map((g) => `${g.pfad}@${g.wann}`);
+  }
+}
+
+describe('WebTonAusgabe playing a plan', () => {
+  const T = 1_700_000_000_000;
+
+  function aufbauen() {
+    const ausgabe = new UhrAusgabe();
+    let wand = T;
+    const ton = new WebTonAusgabe(ausgabe, () => wand);
+    /** Moves the wall clock and the audio clock on together. */
+    const warte = (ms: number) => {
+      wand += ms;
+      ausgabe.uhr += ms / 1000;
+    };
+    return { ton, ausgabe, warte };
+  }
+
+  it('sets every entry at its wall-clock time on the audio clock, one decoded sound per file', async () => {
+    const { ton, ausgabe } = aufbauen();
+    await ton.plane([
+      { pfad: 'a.mp3', zeitMs: T + 250 },
+      { pfad: 'b.mp3', zeitMs: T + 1250 },
+      { pfad: 'a.mp3', zeitMs: T + 61_250 },
+    ]);
+    expect(ausgabe.klingt()).toEqual(['a.mp3@100.25', 'b.mp3@101.25', 'a.mp3@161.25']);
+    expect([...ton.cache.keys()]).toEqual(['a.mp3', 'b.mp3']);
+  });
+
+  it('plays a barely late entry at once and skips one the page slept through', async () => {
+    const { ton, ausgabe } = aufbauen();
+    await ton.plane([
+      { pfad: 'verschlafen.mp3', zeitMs: T - NACHHOL_MS - 1 },
+      { pfad: 'knapp.mp3', zeitMs: T - NACHHOL_MS },
+      { pfad: 'bald.mp3', zeitMs: T + 1000 },
+    ]);
+    expect(ausgabe.klingt()).toEqual(['knapp.mp3@100', 'bald.mp3@101']);
+  });
+
+  it('replaced mid-cue: the sounding cue plays out and is not repeated, the rest follows the new plan', async () => {
+    const { ton, ausgabe, warte } = aufbauen();
+    await ton.plane([
+      { pfad: '3.mp3', zeitMs: T + 1000 },
+      { pfad: '2.mp3', zeitMs: T + 2000 },
+      { pfad: '1.mp3', zeitMs: T + 3000 },
+    ]);
+    warte(1250);
+    // the course clock's estimate moved by 250 ms while "3" sounds
+    await ton.plane([
+      { pfad: '3.mp3', zeitMs: T + 1250 },
+      { pfad: '2.mp3', zeitMs: T + 2250 },
+      { pfad: '1.mp3', zeitMs: T + 3250 },
+    ]);
+    expect(ausgabe.klingt()).toEqual(['3.mp3@101', '2.mp3@102.25', '1.mp3@103.25']);
+  });
+
+  it('stopped (a pause) silences what has not begun; the resumed plan plays from the new times', async () => {
+    const { ton, ausgabe, warte } = aufbauen();
+    await ton.plane([
+      { pfad: '2.mp3', zeitMs: T + 1000 },
+      { pfad: '1.mp3', zeitMs: T + 2000 },
+    ]);
+    warte(1500);
+    await ton.stoppe();
+    expect(ausgabe.klingt()).toEqual(['2.mp3@101']);
+    warte(20_000);
+    await ton.plane([{ pfad: '1.mp3', zeitMs: T + 22_000 }]);
+    expect(ausgabe.klingt()).toEqual(['2.mp3@101', '1.mp3@122']);
+  });
+
+  it('a plan replaced or stopped while its files still load sets nothing', async () => {
+    const { ton, ausgabe } = aufbauen();
+    const alt = ton.plane([{ pfad: 'alt.mp3', zeitMs: T + 1000 }]);
+    const neu = ton.plane([{ pfad: 'neu.mp3', zeitMs: T + 2000 }]);
+    await Promise.all([alt, neu]);
+    expect(ausgabe.klingt()).toEqual(['neu.mp3@102']);
+    const gestoppt = ton.plane([{ pfad: 'spaet.mp3', zeitMs: T + 3000 }]);
+    await ton.stoppe();
+    await gestoppt;
+    expect(ausgabe.klingt()).toEqual([]);
+  });
+
+  it('a file that cannot be loaded leaves only its own entries silent', async () => {
+    const { ton, ausgabe } = aufbauen();
+    ausgabe.fehlt.add('fehlt.mp3');
+    await ton.plane([
+      { pfad: 'fehlt.mp3', zeitMs: T + 1000 },
+      { pfad: 'da.mp3', zeitMs: T + 2000 },
+    ]);
+    expect(ausgabe.klingt()).toEqual(['da.mp3@102']);
   });
 });

@@ -1,4 +1,10 @@
-import type { TonAusgabe } from './ton-ausgabe';
+import { NACHHOL_MS } from '../kern/ansage-plan';
+import type { GeplanterKlang, HintergrundAnzeige, TonAusgabe } from './ton-ausgabe';
+
+/** A sound handed to the output; stopping it before its time keeps it silent. */
+export interface AngesetzterKlang {
+  stoppe(): void;
+}
 
 /** The generic sound output of a browser. */
 export interface AudioAusgabe {
@@ -6,8 +12,10 @@ export interface AudioAusgabe {
   wecken(): void;
   /** Loads a sound file and decodes it. */
   lade(pfad: string): Promise<AudioBuffer>;
-  /** Plays a decoded sound once from its start; a sound still playing goes on. */
-  spiele(klang: AudioBuffer): void;
+  /** The output's own clock in seconds, on which sounds are set. */
+  zeit(): number;
+  /** Plays a decoded sound once from its start, at `wann` on the output's clock (now if passed); a sound still playing goes on. */
+  spiele(klang: AudioBuffer, wann?: number): AngesetzterKlang;
 }
 
 type Abruf = (pfad: string) => Promise<Response>;
@@ -47,12 +55,17 @@ export class WebAudioAusgabe implements AudioAusgabe {
     return this.sichererKontext().decodeAudioData(await antwort.arrayBuffer());
   }
 
-  spiele(klang: AudioBuffer): void {
+  zeit(): number {
+    return this.sichererKontext().currentTime;
+  }
+
+  spiele(klang: AudioBuffer, wann = 0): AngesetzterKlang {
     const kontext = this.sichererKontext();
     const quelle = kontext.createBufferSource();
     quelle.buffer = klang;
     quelle.connect(kontext.destination);
-    quelle.start(0);
+    quelle.start(wann);
+    return { stoppe: () => quelle.stop() };
   }
 
   private sichererKontext(): AudioContext {
@@ -66,19 +79,48 @@ export class WebAudioAusgabe implements AudioAusgabe {
   }
 }
 
-/** The voice cues in a browser: Web Audio, each file decoded once. There is no background keep-alive. */
+/**
+ * Two cues of one timeline are at least a second apart: an entry of a new plan this close
+ * after a cue that has begun is that cue again, and is not played twice.
+ */
+const GLEICHE_ANSAGE_MS = 500;
+
+interface GesetzterKlang {
+  zeitMs: number;
+  /** The start on the output's clock. */
+  wann: number;
+  klang: AngesetzterKlang;
+}
+
+/**
+ * The voice cues in a browser: Web Audio, each file decoded once. A plan is set on the audio
+ * clock as a whole, so it stays on time however late the page's timers run. There is no
+ * background keep-alive.
+ */
 export class WebTonAusgabe implements TonAusgabe {
   /** Decoded sounds by file path, kept for the app's lifetime. */
   readonly cache = new Map<string, AudioBuffer>();
+  private gesetzt: GesetzterKlang[] = [];
+  /** The wall-clock time of the latest planned cue that has begun. */
+  private begonnenBis = Number.NEGATIVE_INFINITY;
+  /** Counts plans and stops, so that a plan still loading knows it was replaced. */
+  private planNummer = 0;
 
-  constructor(private readonly ausgabe: AudioAusgabe = new WebAudioAusgabe()) {}
+  constructor(
+    private readonly ausgabe: AudioAusgabe = new WebAudioAusgabe(),
+    private readonly wanduhr: () => number = () => Date.now(),
+  ) {}
 
   async freischalten(): Promise<void> {
     this.ausgabe.wecken();
   }
 
-  async starteHintergrund(): Promise<void> {
+  async starteHintergrund(_anzeige: HintergrundAnzeige): Promise<void> {
     // a browser cannot keep the page running with the screen locked
+  }
+
+  async aktualisiereHintergrund(_anzeige: HintergrundAnzeige): Promise<void> {
+    // nothing is shown outside the page
   }
 
   async stoppeHintergrund(): Promise<void> {
@@ -87,8 +129,49 @@ export class WebTonAusgabe implements TonAusgabe {
 
   async spiele(pfad: string): Promise<void> {
     this.ausgabe.wecken();
+    this.ausgabe.spiele(await this.klang(pfad));
+  }
+
+  async plane(plan: readonly GeplanterKlang[]): Promise<void> {
+    const nummer = this.verwirf();
+    this.ausgabe.wecken();
+    const klaenge = new Map<string, AudioBuffer>();
+    // a file that cannot be loaded leaves only its own cues silent
+    for (const pfad of new Set(plan.map((e) => e.pfad))) {
+      const klang = await this.klang(pfad).catch(() => undefined);
+      if (klang) klaenge.set(pfad, klang);
+    }
+    if (nummer !== this.planNummer) return;
+    const wand = this.wanduhr();
+    const jetzt = this.ausgabe.zeit();
+    for (const eintrag of plan) {
+      const klang = klaenge.get(eintrag.pfad);
+      if (!klang || eintrag.zeitMs < wand - NACHHOL_MS || eintrag.zeitMs < this.begonnenBis + GLEICHE_ANSAGE_MS) continue;
+      const wann = jetzt + Math.max(0, eintrag.zeitMs - wand) / 1000;
+      this.gesetzt.push({ zeitMs: eintrag.zeitMs, wann, klang: this.ausgabe.spiele(klang, wann) });
+    }
+  }
+
+  async stoppe(): Promise<void> {
+    this.verwirf();
+  }
+
+  /** Silences what has not begun, lets what has begun play out; returns the new plan's number. */
+  private verwirf(): number {
+    if (this.gesetzt.length > 0) {
+      const jetzt = this.ausgabe.zeit();
+      for (const g of this.gesetzt) {
+        if (g.wann <= jetzt) this.begonnenBis = Math.max(this.begonnenBis, g.zeitMs);
+        else g.klang.stoppe();
+      }
+      this.gesetzt = [];
+    }
+    return ++this.planNummer;
+  }
+
+  private async klang(pfad: string): Promise<AudioBuffer> {
     const klang = this.cache.get(pfad) ?? (await this.ausgabe.lade(pfad));
     this.cache.set(pfad, klang);
-    this.ausgabe.spiele(klang);
+    return klang;
   }
 }

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { KlangSpieler, KlangSpielerAusgabe } from '../plattform/klang-spieler';
 import { SPEICHER } from '../plattform/speicher';
-import { TON_AUSGABE } from '../plattform/ton-ausgabe';
+import { GeplanterKlang, HintergrundAnzeige, TON_AUSGABE } from '../plattform/ton-ausgabe';
 import { ZUFALL } from '../plattform/uhr';
-import { AudioAusgabe, WebTonAusgabe } from '../plattform/web-audio-ausgabe';
+import { AngesetzterKlang, AudioAusgabe, WebTonAusgabe } from '../plattform/web-audio-ausgabe';
 import { TonService } from './ton.service';
 
 type Fehlerstelle = 'wecken' | 'lade' | 'spiele' | null;
@@ -25,9 +25,14 @@ class FakeAusgabe implements AudioAusgabe {
     return { pfad } as unknown as AudioBuffer;
   }
 
-  spiele(klang: AudioBuffer): void {
-    this.aufrufe.push(`spiele ${(klang as unknown as { pfad: string }).pfad}`);
+  zeit(): number {
+    return 0;
+  }
+
+  spiele(klang: AudioBuffer, wann = 0): AngesetzterKlang {
+    this.aufrufe.push(`spiele ${(klang as unknown as { pfad: string }).pfad}${wann > 0 ? ` @${wann}` : ''}`);
     if (this.fehler === 'spiele') throw new Error('Ausgabe geschlossen');
+    return { stoppe: () => this.aufrufe.push('stoppe') };
   }
 
   gespielt(): string[] {
@@ -40,10 +45,18 @@ class FakeSpieler implements KlangSpieler {
   readonly aufrufe: string[] = [];
   fehler: 'ablehnen' | 'werfen' | null = null;
 
+  readonly plaene: GeplanterKlang[][] = [];
+
   konfiguriereSitzung = () => this.rufe('konfiguriereSitzung');
-  starteHintergrund = () => this.rufe('starteHintergrund');
+  starteHintergrund = ({ titel, text }: HintergrundAnzeige) => this.rufe(`starteHintergrund ${[titel, text].filter(Boolean).join(' · ')}`);
+  aktualisiereHintergrund = ({ titel, text }: HintergrundAnzeige) => this.rufe(`aktualisiereHintergrund ${titel} · ${text}`);
   stoppeHintergrund = () => this.rufe('stoppeHintergrund');
   spiele = ({ pfad }: { pfad: string }) => this.rufe(`spiele ${pfad}`);
+  plane = ({ plan }: { plan: GeplanterKlang[] }) => {
+    this.plaene.push(plan);
+    return this.rufe('plane');
+  };
+  stoppe = () => this.rufe('stoppe');
 
   private rufe(aufruf: string): Promise<void> {
     this.aufrufe.push(aufruf);
@@ -198,7 +211,7 @@ describe('TonService', () => {
       await ton.stoppeHintergrund();
       expect(spieler.aufrufe).toEqual([
         'konfiguriereSitzung',
-        'starteHintergrund',
+        'starteHintergrund Training läuft',
         'spiele assets/audio/noch1minute1.mp3',
         'spiele assets/audio/noch1minute1.mp3',
         'stoppeHintergrund',
@@ -216,6 +229,58 @@ describe('TonService', () => {
       await expect(ton.stoppeHintergrund()).resolves.toBeUndefined();
       expect(ton.aktiv).toBe(true);
       expect(spieler.aufrufe).toHaveLength(4);
+    });
+  });
+
+  describe('a plan of cues', () => {
+    const T = 1_700_000_000_000;
+    const PLAN = [
+      { cue: 'uebungbeginnt', zeitMs: T },
+      { cue: 'keinCue', zeitMs: T + 500 },
+      { cue: 'noch1', zeitMs: T + 1000 },
+      { cue: 'fertig', zeitMs: T + 2000 },
+    ];
+
+    it('hands the phone the files, a voice drawn for each entry, and the section shown while locked', async () => {
+      const zuege = [0.1, 0.9];
+      let i = 0;
+      const { ton, spieler } = await freigeschaltet({ nativ: true, zufall: () => zuege[i++] });
+      await ton.starteHintergrund({ titel: 'Training läuft', text: 'Kniebeugen', endeMs: T + 2000 });
+      await ton.aktualisiereHintergrund({ titel: 'Training läuft', text: 'Pause' });
+      await ton.plane(PLAN);
+      await ton.stoppe();
+      expect(spieler.plaene).toEqual([
+        [
+          { pfad: 'assets/audio/dieuebungbeginnt1.mp3', zeitMs: T },
+          { pfad: 'assets/audio/1.mp3', zeitMs: T + 1000 },
+          { pfad: 'assets/audio/fertig5.mp3', zeitMs: T + 2000 },
+        ],
+      ]);
+      expect(spieler.aufrufe.slice(1)).toEqual([
+        'starteHintergrund Training läuft · Kniebeugen',
+        'aktualisiereHintergrund Training läuft · Pause',
+        'plane',
+        'stoppe',
+      ]);
+    });
+
+    it.each<[string, Aufbau, boolean]>([
+      ['audio still locked', {}, false],
+      ['cues switched off', { gespeichert: { pv_ton: '0' } }, true],
+    ])('with %s plans nothing and drops the plan before', async (_fall, aufbau, freischalten) => {
+      const { ton, spieler } = aufbauen({ ...aufbau, nativ: true });
+      if (freischalten) await ton.freischalten();
+      await ton.plane(PLAN);
+      expect(spieler.plaene).toEqual([]);
+      expect(spieler.aufrufe.at(-1)).toBe('stoppe');
+    });
+
+    it.each(['ablehnen', 'werfen'] as const)('never fails its caller when the player calls %s', async (fehler) => {
+      const { ton, spieler } = await freigeschaltet({ nativ: true });
+      spieler.fehler = fehler;
+      await expect(ton.plane(PLAN)).resolves.toBeUndefined();
+      await expect(ton.stoppe()).resolves.toBeUndefined();
+      await expect(ton.aktualisiereHintergrund({ titel: 'Kurs' })).resolves.toBeUndefined();
     });
   });
 });

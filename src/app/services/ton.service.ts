@@ -1,12 +1,16 @@
 import { inject, Injectable } from '@angular/core';
+import type { GeplanteAnsage } from '../kern/ansage-plan';
 import { ohneFehler } from '../kern/ohne-fehler';
 import { SPEICHER } from '../plattform/speicher';
-import { TON_AUSGABE } from '../plattform/ton-ausgabe';
+import { GeplanterKlang, HintergrundAnzeige, TON_AUSGABE } from '../plattform/ton-ausgabe';
 import { ZUFALL } from '../plattform/uhr';
 import { ansageDatei } from './ansage-dateien';
 
 const TON_SCHLUESSEL = 'pv_ton';
 const AUDIO_ORDNER = 'assets/audio/';
+
+/** What the phone shows while a run goes on in the background, until the run says more. */
+export const LAUF_ANZEIGE: HintergrundAnzeige = { titel: 'Training läuft' };
 
 /**
  * The voice cues of a run. They play over the user's music, stay silent until unlocked
@@ -40,9 +44,17 @@ export class TonService {
     await ohneFehler(() => this.ausgabe.freischalten());
   }
 
-  /** Keeps the app running with the screen locked; only a phone can. */
-  async starteHintergrund(): Promise<void> {
-    await ohneFehler(() => this.ausgabe.starteHintergrund());
+  /**
+   * Keeps the app running with the screen locked; only a phone can. Android shows `anzeige`
+   * meanwhile: "Training läuft" with the section and its end, or the course's title.
+   */
+  async starteHintergrund(anzeige: HintergrundAnzeige = LAUF_ANZEIGE): Promise<void> {
+    await ohneFehler(() => this.ausgabe.starteHintergrund(anzeige));
+  }
+
+  /** A new section or title for what the phone shows while the run goes on in the background. */
+  async aktualisiereHintergrund(anzeige: HintergrundAnzeige): Promise<void> {
+    await ohneFehler(() => this.ausgabe.aktualisiereHintergrund(anzeige));
   }
 
   async stoppeHintergrund(): Promise<void> {
@@ -55,5 +67,25 @@ export class TonService {
     const datei = ansageDatei(cue, this.zufall);
     if (!datei) return;
     await ohneFehler(() => this.ausgabe.spiele(AUDIO_ORDNER + datei));
+  }
+
+  /**
+   * Hands the cues still to come of a run to the output, which plays them at their times, on a
+   * phone also while the app sleeps. Each plan replaces the one before; with audio locked or
+   * cues switched off nothing is planned and an earlier plan is dropped.
+   */
+  async plane(plan: readonly GeplanteAnsage[]): Promise<void> {
+    if (!this.aktiv || !this.an) return this.stoppe();
+    const klaenge: GeplanterKlang[] = [];
+    for (const { cue, zeitMs } of plan) {
+      const datei = ansageDatei(cue, this.zufall);
+      if (datei) klaenge.push({ pfad: AUDIO_ORDNER + datei, zeitMs });
+    }
+    await ohneFehler(() => this.ausgabe.plane(klaenge));
+  }
+
+  /** Drops the plan (pause, end, leaving the run); a cue already sounding ends normally. */
+  async stoppe(): Promise<void> {
+    await ohneFehler(() => this.ausgabe.stoppe());
   }
 }
