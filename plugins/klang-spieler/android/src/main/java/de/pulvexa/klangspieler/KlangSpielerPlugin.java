@@ -1,0 +1,106 @@
+package de.pulvexa.klangspieler;
+
+import android.os.Bundle;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.ArrayList;
+import java.util.List;
+import org.json.JSONException;
+import org.json.JSONObject;
+
+/** The cue player: recorded cues over other apps' music, played on time from a plan, and the run's foreground service. */
+@CapacitorPlugin(name = "KlangSpieler")
+public class KlangSpielerPlugin extends Plugin {
+
+    private AnsageSpieler spieler;
+
+    @Override
+    public void load() {
+        spieler = new AnsageSpieler(getContext());
+    }
+
+    /** Android needs no session: every cue asks for the audio focus itself. */
+    @PluginMethod
+    public void konfiguriereSitzung(PluginCall call) {
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void spiele(PluginCall call) {
+        String pfad = call.getString("pfad");
+        if (!AnsageSpieler.istAnsagePfad(pfad)) {
+            call.reject("Unbekannte Ansage");
+            return;
+        }
+        spieler.spieleJetzt(pfad);
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void plane(PluginCall call) {
+        JSArray plan = call.getArray("plan");
+        if (plan == null) {
+            call.reject("Kein Plan");
+            return;
+        }
+        List<AnsageSpieler.Eintrag> eintraege = new ArrayList<>();
+        try {
+            for (int i = 0; i < plan.length(); i++) {
+                JSONObject eintrag = plan.getJSONObject(i);
+                String pfad = eintrag.getString("pfad");
+                if (AnsageSpieler.istAnsagePfad(pfad)) eintraege.add(new AnsageSpieler.Eintrag(pfad, eintrag.getLong("zeitMs")));
+            }
+        } catch (JSONException fehler) {
+            call.reject("Plan unlesbar");
+            return;
+        }
+        spieler.plane(eintraege);
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void stoppe(PluginCall call) {
+        spieler.stoppe();
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void starteHintergrund(PluginCall call) {
+        try {
+            LaufDienst.starte(getContext(), anzeige(call));
+            call.resolve();
+        } catch (RuntimeException fehler) {
+            // Android refuses a foreground service started from the background
+            call.reject("Hintergrund nicht gestartet", fehler);
+        }
+    }
+
+    @PluginMethod
+    public void aktualisiereHintergrund(PluginCall call) {
+        LaufDienst.aktualisiere(getContext(), anzeige(call));
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void stoppeHintergrund(PluginCall call) {
+        LaufDienst.stoppe(getContext());
+        call.resolve();
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        spieler.stoppe();
+    }
+
+    private static Bundle anzeige(PluginCall call) {
+        Bundle anzeige = new Bundle();
+        anzeige.putString(LaufDienst.TITEL, call.getString("titel", "Training läuft"));
+        anzeige.putString(LaufDienst.TEXT, call.getString("text", ""));
+        Double ende = call.getDouble("endeMs");
+        anzeige.putLong(LaufDienst.ENDE, ende == null ? 0 : ende.longValue());
+        return anzeige;
+    }
+}
