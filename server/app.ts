@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { liefereApp } from './app-auslieferung';
+import { appLinkRouten } from './app-links';
 import type { Datenbestand } from './daten/datenbestand';
 import { oeffneDatenbestand } from './daten/oeffne-datenbestand';
 import { legeDemoDatenAn } from './demo/demo-anlegen';
@@ -74,6 +75,7 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
   }
   await server.register(bilderRouten, { prefix: '/timeline/pulvexa', k });
   if (einstellungen.entwicklung) await server.register(entwicklungsRouten, { prefix: '/dev', k });
+  await appLinkRouten(server, einstellungen.appLinks);
   await liefereApp(server, einstellungen);
 
   const simulation = new Simulation(k);

@@ -31,6 +31,17 @@ export interface Einstellungen {
   anfrageZeitMs: number;
   /** Open connections at most; more are refused until some close. */
   maxVerbindungen: number;
+  /** Who may open this server's course links (/kurs/<id>) as the installed app. */
+  appLinks: AppLinkEinstellungen;
+}
+
+/** The phone apps the platforms let open this server's links; nothing is served for a platform left empty. */
+export interface AppLinkEinstellungen {
+  androidPaket: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates ("AB:CD:…", 32 bytes). */
+  androidFingerabdruecke: string[];
+  /** Team ID and bundle ID of the iOS app ("ABCDE12345.de.pulvexa.app"). */
+  appleAppIds: string[];
 }
 
 /** The app as built into a phone, and the development server of the app. */
@@ -73,6 +84,25 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     anfrageZeitMs: positiveZahl(env['TARVION_ANFRAGE_MS'], 15_000),
     maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 5_000),
     demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
+    appLinks: appLinks(env),
+  };
+}
+
+const APP_ID = 'de.pulvexa.app';
+const FINGERABDRUCK = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+const PAKET = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/** Only well-formed values reach the association files; a mistyped one is left out, not published. */
+function appLinks(env: NodeJS.ProcessEnv): AppLinkEinstellungen {
+  const paket = env['TARVION_ANDROID_PAKET']?.trim() || APP_ID;
+  const bundle = env['TARVION_APPLE_BUNDLE_ID']?.trim() || APP_ID;
+  return {
+    androidPaket: PAKET.test(paket) ? paket : APP_ID,
+    androidFingerabdruecke: (liste(env['TARVION_ANDROID_SHA256']) ?? []).map((f) => f.toUpperCase()).filter((f) => FINGERABDRUCK.test(f)),
+    appleAppIds: PAKET.test(bundle)
+      ? (liste(env['TARVION_APPLE_TEAM_ID']) ?? []).filter((team) => TEAM_ID.test(team)).map((team) => `${team}.${bundle}`)
+      : [],
   };
 }
 

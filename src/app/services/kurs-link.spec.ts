@@ -17,7 +17,13 @@ describe('kursIdAusAdresse', () => {
     ['pulvexa://kurs/17/teilnehmer', undefined],
     ['pulvexa://kurs/', undefined],
     ['pulvexa://login?token=abc', undefined],
-    ['https://app.example/kurs/17', undefined],
+    ['https://app.example/kurs/17', 17],
+    ['https://app.example/kurs/17?utm=mail', 17],
+    ['https://app.example/kursraum/17', undefined],
+    ['https://app.example/de/kurs/17', undefined],
+    ['https://app.example/kurs/17/teilnehmer', undefined],
+    ['http://app.example/kurs/17', undefined],
+    ['file:///kurs/17', undefined],
     ['kein link', undefined],
   ])('%s gives %s', (adresse, id) => {
     expect(kursIdAusAdresse(adresse)).toBe(id);
