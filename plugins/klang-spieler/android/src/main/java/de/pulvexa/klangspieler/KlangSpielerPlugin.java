@@ -1,19 +1,29 @@
 package de.pulvexa.klangspieler;
 
+import android.Manifest;
+import android.os.Build;
 import android.os.Bundle;
 import com.getcapacitor.JSArray;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
 import java.util.ArrayList;
 import java.util.List;
 import org.json.JSONException;
 import org.json.JSONObject;
 
 /** The cue player: recorded cues over other apps' music, played on time from a plan, and the run's foreground service. */
-@CapacitorPlugin(name = "KlangSpieler")
+@CapacitorPlugin(
+    name = "KlangSpieler",
+    permissions = { @Permission(alias = KlangSpielerPlugin.BENACHRICHTIGUNG, strings = { Manifest.permission.POST_NOTIFICATIONS }) }
+)
 public class KlangSpielerPlugin extends Plugin {
+
+    static final String BENACHRICHTIGUNG = "benachrichtigung";
 
     private AnsageSpieler spieler;
 
@@ -67,8 +77,20 @@ public class KlangSpielerPlugin extends Plugin {
         call.resolve();
     }
 
+    /** Android 13 and later show the run's notification only once the user allowed it; the run goes on either way. */
     @PluginMethod
     public void starteHintergrund(PluginCall call) {
+        boolean fragen = Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU && getPermissionState(BENACHRICHTIGUNG) == PermissionState.PROMPT;
+        if (fragen) requestPermissionForAlias(BENACHRICHTIGUNG, call, "nachBenachrichtigungsFrage");
+        else starteDienst(call);
+    }
+
+    @PermissionCallback
+    private void nachBenachrichtigungsFrage(PluginCall call) {
+        starteDienst(call);
+    }
+
+    private void starteDienst(PluginCall call) {
         try {
             LaufDienst.starte(getContext(), anzeige(call));
             call.resolve();

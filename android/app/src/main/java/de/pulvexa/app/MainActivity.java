@@ -1,0 +1,5 @@
+package de.pulvexa.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
