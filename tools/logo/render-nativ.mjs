@@ -17,9 +17,7 @@ const quadrat = svg.replace('<rect x="16" y="16" width="480" height="480" rx="11
 // the round legacy icon is the square in a circle
 const rund = quadrat.replace('<rect x="0" y="0" width="512" height="512" rx="0"', '<circle cx="256" cy="256" r="256"');
 // the adaptive icon's foreground: heart and pulse line inside the 66 dp safe circle of 108 dp
-const vordergrund = svg
-  .replace(/<rect [^>]*\/>/, '')
-  .replace('viewBox="0 0 512 512"', 'viewBox="-44 -44 600 600"');
+const vordergrund = svg.replace(/<rect [^>]*\/>/, '').replace('viewBox="0 0 512 512"', 'viewBox="-44 -44 600 600"');
 
 const DICHTEN = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const SPLASH_HOCHKANT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
