@@ -281,6 +281,15 @@ test.describe('live course room', () => {
     expect(await trainingVon(telefon, 'Zu spät')).toBeUndefined();
   });
 
+  test("a course link on the server's address opens the course room of the web app", async ({ request, context }) => {
+    const anna = await serverZugang(request, 'anna');
+    const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 300_000, titel: 'Per Link' });
+    const telefon = await teilnehmerTelefon(context, request, 'anna');
+    await telefon.goto(`/kurs/${kursId}`);
+    await expect(telefon).toHaveURL(new RegExp(`/kursraum/${kursId}$`));
+    await expect(telefon.locator('app-kursraum ion-title')).toHaveText('Per Link');
+  });
+
   test('an unknown course says so', async ({ request, context, konsole }) => {
     konsole.erlaubeFehlgeschlageneAnfrage('pulvexaKursState.php');
     const telefon = await teilnehmerTelefon(context, request, 'anna');
