@@ -51,8 +51,8 @@ public class KlangSpielerPlugin: CAPPlugin, CAPBridgedPlugin {
         }
         let plan: [AnsageSpieler.Eintrag] = liste.compactMap { eintrag in
             guard let pfad = eintrag["pfad"] as? String, AnsageSpieler.istAnsagePfad(pfad),
-                  let zeitMs = eintrag["zeitMs"] as? Double else { return nil }
-            return AnsageSpieler.Eintrag(pfad: pfad, zeit: zeitMs / 1000)
+                  let zeitMs = eintrag["zeitMs"] as? NSNumber else { return nil }
+            return AnsageSpieler.Eintrag(pfad: pfad, zeit: zeitMs.doubleValue / 1000)
         }
         aufHauptthread(call) { $0.plane(plan) }
     }

@@ -1,6 +1,7 @@
 package de.pulvexa.klangspieler;
 
 import android.Manifest;
+import android.content.pm.PackageManager;
 import android.os.Build;
 import android.os.Bundle;
 import com.getcapacitor.JSArray;
@@ -11,6 +12,7 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
+import androidx.core.content.ContextCompat;
 import java.util.ArrayList;
 import java.util.List;
 import org.json.JSONException;
@@ -91,6 +93,10 @@ public class KlangSpielerPlugin extends Plugin {
     }
 
     private void starteDienst(PluginCall call) {
+        if (!darfVerbundenesGeraet()) {
+            call.reject("Ohne Bluetooth-Berechtigung kein Vordergrunddienst");
+            return;
+        }
         try {
             LaufDienst.starte(getContext(), anzeige(call));
             call.resolve();
@@ -115,6 +121,18 @@ public class KlangSpielerPlugin extends Plugin {
     @Override
     protected void handleOnDestroy() {
         spieler.stoppe();
+    }
+
+    /**
+     * Android 14 and later start a service for a connected device only once the app may use
+     * Bluetooth; without, the service would end the app instead of keeping it.
+     */
+    private boolean darfVerbundenesGeraet() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.UPSIDE_DOWN_CAKE) return true;
+        for (String recht : new String[] { Manifest.permission.BLUETOOTH_CONNECT, Manifest.permission.BLUETOOTH_SCAN }) {
+            if (ContextCompat.checkSelfPermission(getContext(), recht) == PackageManager.PERMISSION_GRANTED) return true;
+        }
+        return false;
     }
 
     private static Bundle anzeige(PluginCall call) {

@@ -53,10 +53,16 @@ public class LaufDienst extends Service {
     public int onStartCommand(Intent intent, int flags, int startId) {
         Bundle anzeige = intent != null && intent.getExtras() != null ? intent.getExtras() : new Bundle();
         Notification benachrichtigung = baue(this, anzeige);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-            startForeground(NUMMER, benachrichtigung, ServiceInfo.FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE);
-        } else {
-            startForeground(NUMMER, benachrichtigung);
+        try {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+                startForeground(NUMMER, benachrichtigung, ServiceInfo.FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE);
+            } else {
+                startForeground(NUMMER, benachrichtigung);
+            }
+        } catch (RuntimeException verweigert) {
+            // the system refused the foreground (a permission taken back meanwhile): the run goes on in front only
+            stopSelf();
+            return START_NOT_STICKY;
         }
         laeuft = true;
         if (wach == null) {
