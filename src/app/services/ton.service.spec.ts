@@ -3,7 +3,9 @@ import { TestSpeicher } from '../../testing/test-speicher';
 import { KlangSpieler, KlangSpielerAusgabe } from '../plattform/klang-spieler';
 import { SPEICHER } from '../plattform/speicher';
 import { GeplanterKlang, HintergrundAnzeige, TON_AUSGABE } from '../plattform/ton-ausgabe';
-import { ZUFALL } from '../plattform/uhr';
+import { UHR, ZUFALL } from '../plattform/uhr';
+import { TestUhr } from '../../testing/test-uhr';
+import { Abschnitt } from '../kern/abschnitt';
 import { AngesetzterKlang, AudioAusgabe, WebTonAusgabe } from '../plattform/web-audio-ausgabe';
 import { TonService } from './ton.service';
 
@@ -65,6 +67,8 @@ class FakeSpieler implements KlangSpieler {
   }
 }
 
+const UHR_START = 1_700_000_000_000;
+
 interface Aufbau {
   gespeichert?: Record<string, string>;
   nativ?: boolean;
@@ -80,6 +84,7 @@ function aufbauen({ gespeichert = {}, nativ = false, zufall = () => 0 }: Aufbau 
     providers: [
       { provide: SPEICHER, useValue: speicher },
       { provide: ZUFALL, useValue: zufall },
+      { provide: UHR, useValue: new TestUhr(UHR_START) },
       { provide: TON_AUSGABE, useValue: nativ ? new KlangSpielerAusgabe(spieler) : web },
     ],
   });
@@ -261,6 +266,23 @@ describe('TonService', () => {
         'aktualisiereHintergrund Training läuft · Pause',
         'plane',
         'stoppe',
+      ]);
+    });
+
+    it('plans a run and a course on the device clock from where they stand', async () => {
+      const abschnitte: Abschnitt[] = [
+        { typ: 'vorstart', dauer: 3, titel: 'Bereit machen', icon: '', gi: 0 },
+        { typ: 'work', dauer: 5, titel: 'Übung', icon: '', gi: 1 },
+      ];
+      const { ton, spieler } = await freigeschaltet({ nativ: true });
+      // resumed with 2 s left in the exercise
+      await ton.planeLauf(abschnitte, { aktIndex: 1, remaining: 2, aktEnde: UHR_START + 2000, angesagt: true });
+      // a course that began 4 s ago on a server clock 3 s ahead of the device
+      await ton.planeKurs(abschnitte, { startMs: UHR_START - 1000, lastAnnounced: 4, kursJetzt: UHR_START + 3000 });
+      const lesbar = (plan: GeplanterKlang[]) => plan.map((k) => `${k.pfad.replace('assets/audio/', '')}@${k.zeitMs - UHR_START}`);
+      expect(spieler.plaene.map(lesbar)).toEqual([
+        ['1.mp3@1000', 'fertig1.mp3@2000'],
+        ['3.mp3@1000', '2.mp3@2000', '1.mp3@3000', 'fertig1.mp3@4000'],
       ]);
     });
 

@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import type { GeplanteAnsage } from '../kern/ansage-plan';
+import type { Abschnitt } from '../kern/abschnitt';
+import { GeplanteAnsage, KursStand, kursPlan, LaufStand, laufPlan } from '../kern/ansage-plan';
 import { ohneFehler } from '../kern/ohne-fehler';
 import { SPEICHER } from '../plattform/speicher';
 import { GeplanterKlang, HintergrundAnzeige, TON_AUSGABE } from '../plattform/ton-ausgabe';
-import { ZUFALL } from '../plattform/uhr';
+import { UHR, ZUFALL } from '../plattform/uhr';
 import { ansageDatei } from './ansage-dateien';
 
 const TON_SCHLUESSEL = 'pv_ton';
@@ -22,6 +23,7 @@ export class TonService {
   private readonly speicher = inject(SPEICHER);
   private readonly zufall = inject(ZUFALL);
   private readonly ausgabe = inject(TON_AUSGABE);
+  private readonly uhr = inject(UHR);
   private freigeschaltet = false;
 
   /** Audio has been unlocked; it stays so for the app's lifetime. */
@@ -82,6 +84,16 @@ export class TonService {
       if (datei) klaenge.push({ pfad: AUDIO_ORDNER + datei, zeitMs });
     }
     await ohneFehler(() => this.ausgabe.plane(klaenge));
+  }
+
+  /** The plan of a training run from where it stands: at its start, resume and skip, and after catching up. */
+  planeLauf(abschnitte: readonly Abschnitt[], stand: LaufStand): Promise<void> {
+    return this.plane(laufPlan(abschnitte, stand, this.uhr.jetzt()));
+  }
+
+  /** The plan of a course from where the room stands; `kursJetzt` is now on the course's synchronised clock. */
+  planeKurs(abschnitte: readonly Abschnitt[], stand: Omit<KursStand, 'geraetJetzt'>): Promise<void> {
+    return this.plane(kursPlan(abschnitte, { ...stand, geraetJetzt: this.uhr.jetzt() }));
   }
 
   /** Drops the plan (pause, end, leaving the run); a cue already sounding ends normally. */
