@@ -17,7 +17,7 @@ afterEach(() => daten.schliessen());
 async function welt(mitDemo = true) {
   // on a quarter hour
   const uhr = new TestUhr(Date.UTC(2026, 5, 17, 8, 0, 0));
-  daten = oeffneSqlite(':memory:');
+  daten = oeffneSqlite(':memory:', uhr);
   const k = { daten, uhr, einstellungen: leseEinstellungen({}) };
   if (mitDemo) await legeDemoDatenAn(k);
   return { k, uhr, takt: new DemoKursTakt(k, VIERTEL) };
