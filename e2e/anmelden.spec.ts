@@ -101,9 +101,10 @@ test('a new account is created and logged in; a taken name and a missing network
 
   const absenden = page.locator('app-anmelden form').getByRole('button', { name: 'Konto erstellen' });
   for (const [feld, wert, meldung] of [
+    ['Geburtsdatum', '2999-01-01', 'Das Geburtsdatum liegt in der Zukunft. Bitte prüfe es.'],
+    // the name is checked first: the date that follows it does not matter then
     ['Benutzername', '<script>', /^Dieser Benutzername geht nicht\./],
     ['Benutzername', 'neu nutzer', 'Der Benutzername darf keine Leerzeichen enthalten.'],
-    ['Geburtsdatum', '2999-01-01', 'Das Geburtsdatum liegt in der Zukunft. Bitte prüfe es.'],
   ] as const) {
     await seite.feld(feld).fill(wert);
     await absenden.click();
