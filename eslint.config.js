@@ -101,6 +101,21 @@ export default tseslint.config(
     ),
   },
   {
+    files: ['src/app/kern/regeln/**/*.ts'],
+    ignores: ['src/app/kern/regeln/**/*.spec.ts'],
+    rules: schichten(
+      { regex: '^(?!\\.\\.?/)', message: 'kern/regeln/ runs in the server too: it imports no package.' },
+      { regex: '^\\.\\./\\.\\./', message: 'kern/regeln/ runs in the server too: it imports nothing outside kern/.' },
+    ),
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: schichten({
+      regex: '^(\\.\\./)+src/(?!app/kern/regeln/)',
+      message: 'The server takes from the app only the shared rules in src/app/kern/regeln/.',
+    }),
+  },
+  {
     files: ['src/app/plattform/**/*.ts'],
     rules: schichten(nurNach(['kern'], 'plattform/ imports no service and no screen.')),
   },

@@ -99,9 +99,21 @@ test('a new account is created and logged in; a taken name and a missing network
   await seite.registrieren({ benutzer: 'anna', passwort: 'ein-langes-passwort-1', email: 'anna2@example.org', geburtsdatum: '1990-04-05' });
   await expect(seite.meldung).toHaveText('Dieser Benutzername ist schon vergeben. Bitte wähle einen anderen.');
 
+  const absenden = page.locator('app-anmelden form').getByRole('button', { name: 'Konto erstellen' });
+  for (const [feld, wert, meldung] of [
+    ['Geburtsdatum', '2999-01-01', 'Das Geburtsdatum liegt in der Zukunft. Bitte prüfe es.'],
+    // the name is checked first: the date that follows it does not matter then
+    ['Benutzername', '<script>', /^Dieser Benutzername geht nicht\./],
+    ['Benutzername', 'neu nutzer', 'Der Benutzername darf keine Leerzeichen enthalten.'],
+  ] as const) {
+    await seite.feld(feld).fill(wert);
+    await absenden.click();
+    await expect(seite.meldung).toHaveText(meldung);
+  }
+  await seite.feld('Geburtsdatum').fill('1990-04-05');
+
   await seite.feld('Benutzername').fill(name);
   await seite.feld('E-Mail').fill(`${name}@example.org`);
-  const absenden = page.locator('app-anmelden form').getByRole('button', { name: 'Konto erstellen' });
   await page.context().setOffline(true);
   await absenden.click();
   await expect(seite.meldung).toHaveText(/^Keine Verbindung zum Server/);

@@ -41,7 +41,7 @@ test('a parent consents from the mail in the outbox, and then her pulse appears 
   const form = telefon.getByTestId('einwilligung');
   await expect(form.getByRole('heading', { name: 'Einwilligung der Erziehungsberechtigten' })).toBeVisible();
   await form.getByRole('textbox', { name: 'E-Mail Eltern', disabled: false }).fill('mama@example.org');
-  await form.getByRole('button', { name: 'Einwilligung bestätigen' }).click();
+  await form.getByRole('button', { name: 'E-Mail an Eltern senden' }).click();
   await expect(form.getByRole('status')).toHaveText(
     'E-Mail an mama@example.org gesendet. Die Einwilligung gilt, sobald der Link darin bestätigt ist.',
   );

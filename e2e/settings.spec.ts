@@ -278,16 +278,19 @@ test('a user under 16 asks a parent for the consent with a valid address only', 
     if (r.method() === 'POST' && r.url().includes('pulvexaConsent.php')) anfragen++;
   });
   await feld.fill('mama@example');
-  await form.getByRole('button', { name: 'Einwilligung bestätigen' }).click();
+  await form.getByRole('button', { name: 'E-Mail an Eltern senden' }).click();
   await expect(fehler).toBeVisible();
   await feld.fill('mama @example.de');
-  await form.getByRole('button', { name: 'Einwilligung bestätigen' }).click();
+  await form.getByRole('button', { name: 'E-Mail an Eltern senden' }).click();
+  await expect(fehler).toBeVisible();
+  await feld.fill('<script>@x.de');
+  await form.getByRole('button', { name: 'E-Mail an Eltern senden' }).click();
   await expect(fehler).toBeVisible();
   expect(anfragen).toBe(0);
 
   // the consent itself comes from the parent's mailbox (see the consent test); here the mail goes out
   await feld.fill('  mama@example.de ');
-  await form.getByRole('button', { name: 'Einwilligung bestätigen' }).click();
+  await form.getByRole('button', { name: 'E-Mail an Eltern senden' }).click();
   await expect(form.getByRole('status')).toHaveText(
     'E-Mail an mama@example.de gesendet. Die Einwilligung gilt, sobald der Link darin bestätigt ist.',
   );

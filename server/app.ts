@@ -61,7 +61,7 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
     frameworkErrors: behandleRouterFehler,
   });
   server.server.maxConnections = einstellungen.maxVerbindungen;
-  const daten = optionen.daten ?? (await oeffneDatenbestand(einstellungen.datenbank));
+  const daten = optionen.daten ?? (await oeffneDatenbestand(einstellungen.datenbank, uhr));
   const k: Kontext = { daten, uhr, einstellungen, post: optionen.post ?? postboteFuer(einstellungen) };
   if (!k.post) server.log.warn('Kein Mailversand eingerichtet (TARVION_SMTP): Einwilligungen der Eltern können nicht angefragt werden');
   if (await legeDemoDatenAn(k)) server.log.info('Leere Datenbank: Demo-Daten angelegt');

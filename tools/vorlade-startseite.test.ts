@@ -40,14 +40,17 @@ describe('preloading the start screen', () => {
     );
   });
 
-  it('leaves index.html as it is when no chunk holds the start screen', () => {
+  it.each([
+    ['no chunk holds the start screen', INDEX, /Kein Chunk der Startseite/],
+    ['index.html names no main script', INDEX.replace('main-AB12.js', 'haupt.js'), /Kein Hauptskript/],
+  ])('fails the build and leaves index.html as it is when %s', (_fall, index, meldung) => {
     const app = baue({
-      'index.html': INDEX,
+      'index.html': index,
       'main-AB12.js': 'import(`./chunk-andere.js`);',
-      'chunk-andere.js': '',
+      'chunk-andere.js': 'x.ɵcmp={selectors:[[`app-training`]]};',
       'chunk-geteilt.js': '',
     });
-    expect(vorladeStartseite(app)).toEqual([]);
-    expect(fs.readFileSync(path.join(app, 'index.html'), 'utf8')).toBe(INDEX);
+    expect(() => vorladeStartseite(app)).toThrow(meldung);
+    expect(fs.readFileSync(path.join(app, 'index.html'), 'utf8')).toBe(index);
   });
 });

@@ -28,14 +28,18 @@ export function statischeHuelle(ordner: string, start: string[]): Set<string> {
   return gesehen;
 }
 
-/** The chunks of the start screen that index.html does not load already, in import order. */
+/**
+ * The chunks of the start screen that index.html does not load already, in import order.
+ * Throws when the build has no main script or no lazy chunk of the home screen: the build
+ * would otherwise go out without its preloads and nobody would notice.
+ */
 export function startseitenChunks(ordner: string): string[] {
   const html = lies(ordner, 'index.html');
   const haupt = /<script src="(main-[\w-]+\.js)" type="module">/.exec(html)?.[1];
-  if (!haupt) return [];
+  if (!haupt) throw new Error(`Kein Hauptskript in ${path.join(ordner, 'index.html')}`);
   const vorhanden = statischeHuelle(ordner, [haupt, ...[...html.matchAll(/rel="modulepreload" href="([\w-]+\.js)"/g)].map((m) => m[1])]);
   const startseite = [...lies(ordner, haupt).matchAll(DYNAMISCH)].map((m) => m[1]).find((d) => STARTSEITE.test(lies(ordner, d)));
-  if (!startseite) return [];
+  if (!startseite) throw new Error(`Kein Chunk der Startseite (app-home) unter den Routen von ${haupt}`);
   return [...statischeHuelle(ordner, [startseite])].filter((d) => !vorhanden.has(d));
 }
 
@@ -56,6 +60,11 @@ export function vorladeStartseite(ordner: string): string[] {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const chunks = vorladeStartseite(path.resolve(process.argv[2] ?? 'dist/pulvexa/browser'));
-  console.log(chunks.length ? `Startseite vorgeladen: ${chunks.length} Dateien` : 'Startseite nicht gefunden: nichts vorgeladen');
+  try {
+    const chunks = vorladeStartseite(path.resolve(process.argv[2] ?? 'dist/pulvexa/browser'));
+    console.log(`Startseite vorgeladen: ${chunks.length} Dateien`);
+  } catch (fehler) {
+    console.error(`Startseite nicht vorgeladen: ${(fehler as Error).message}`);
+    process.exitCode = 1;
+  }
 }

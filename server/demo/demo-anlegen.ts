@@ -2,7 +2,7 @@ import type { Konto, NeuerKurs, ProgrammDaten, TeilnahmeStatus } from '../daten/
 import type { Kontext } from '../kontext';
 import { neuerBenutzerHash } from '../konto/geheimnis';
 import { hashePasswort } from '../konto/passwort';
-import { kursDauer } from '../kurse/kurs-zeitplan';
+import { kursDauerSek } from '../../src/app/kern/regeln/kurs-dauer';
 import { ANNAS_PROGRAMM, DEMO_PROGRAMME, DEMO_SPORTARTEN, KURZPROGRAMM } from './demo-katalog';
 import { DEMO_KONTEN, SIMULIERTE_KONTEN, type DemoKonto } from './demo-konten';
 import { EINGEBAUTE_PROGRAMME } from './eingebaute-programme';
@@ -116,7 +116,7 @@ function demoKurse(jetzt: number): DemoKurs[] {
 async function legeKurseAn(k: Kontext, konten: Konten, programme: Map<number, ProgrammDaten>, jetzt: number): Promise<void> {
   for (const d of demoKurse(jetzt)) {
     const { ersteller, teilnehmer, ...felder } = d;
-    const programmdauer = kursDauer(programme.get(d.programmnummer)!);
+    const programmdauer = kursDauerSek(programme.get(d.programmnummer)!);
     const kursId = await k.daten.kurse.neu({ ...felder, programmdauer, erstellerId: konten[ersteller].id, jetzt: jetzt - TAG_MS });
     await k.daten.kurse.anmelden(kursId, konten[ersteller].id, ersteller, jetzt - TAG_MS);
     for (const [name, status] of teilnehmer) {

@@ -1,6 +1,6 @@
 import type { Konto, ProgrammDaten } from '../daten/datenbestand';
 import type { Kontext } from '../kontext';
-import { kursDauer } from '../kurse/kurs-zeitplan';
+import { kursDauerSek } from '../../src/app/kern/regeln/kurs-dauer';
 import { DEMO_KONTEN, SIMULIERTE_KONTEN } from './demo-konten';
 
 const MINUTE_MS = 60_000;
@@ -93,7 +93,7 @@ export class DemoKursTakt {
       titel: DEMO_KURS_TITEL,
       startMs: start,
       programmnummer: DEMO_KURS_PROGRAMM.nummer,
-      programmdauer: kursDauer(DEMO_KURS_PROGRAMM),
+      programmdauer: kursDauerSek(DEMO_KURS_PROGRAMM),
       sichtbarkeit: 'public',
       maxTeilnehmer: DEMO_KURS_PLAETZE,
       erstellerId: ersteller.id,

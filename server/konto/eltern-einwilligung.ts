@@ -2,8 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Konto } from '../daten/datenbestand';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import type { Kontext } from '../kontext';
-import { istUnter16 } from './alter';
-import { istEmail } from './email';
+import { istUnter16 } from '../../src/app/kern/regeln/alter';
+import { istEmail } from '../../src/app/kern/regeln/email';
 import { neuesGeheimnis, streuwert } from './geheimnis';
 import type { Postbote } from './postbote';
 

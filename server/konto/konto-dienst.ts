@@ -1,6 +1,6 @@
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import type { Kontext } from '../kontext';
-import { istUnter16 } from './alter';
+import { istUnter16 } from '../../src/app/kern/regeln/alter';
 import { neuerBenutzerHash, streuwert } from './geheimnis';
 import { BLINDER_HASH, hashePasswort, pruefePasswort } from './passwort';
 import type { Registrierung } from './registrierung';

@@ -5,6 +5,7 @@ import nodemailer from 'nodemailer';
 import type { Einstellungen } from '../einstellungen';
 
 export interface Mail {
+  /** One address, handed to the mail library as a recipient of its own, never parsed as a header text. */
   an: string;
   betreff: string;
   text: string;
@@ -21,7 +22,7 @@ function smtpPostbote(e: Einstellungen): Postbote {
   return {
     art: 'smtp',
     async sende(mail) {
-      await transport.sendMail({ from: e.mailAbsender, to: mail.an, subject: mail.betreff, text: mail.text });
+      await transport.sendMail({ from: e.mailAbsender, to: { name: '', address: mail.an }, subject: mail.betreff, text: mail.text });
       return {};
     },
   };
@@ -34,7 +35,12 @@ function postausgang(e: Einstellungen): Postbote {
   return {
     art: 'postausgang',
     async sende(mail) {
-      const info = await transport.sendMail({ from: e.mailAbsender, to: mail.an, subject: mail.betreff, text: mail.text });
+      const info = await transport.sendMail({
+        from: e.mailAbsender,
+        to: { name: '', address: mail.an },
+        subject: mail.betreff,
+        text: mail.text,
+      });
       await fs.mkdir(e.postausgang, { recursive: true });
       const datei = path.join(e.postausgang, `${Date.now()}-${String(++nummer).padStart(6, '0')}-${randomBytes(4).toString('hex')}.eml`);
       await fs.writeFile(datei, info.message as Buffer, { mode: 0o600 });

@@ -3,7 +3,7 @@ import { AnfrageFehler } from '../http/anfrage-fehler';
 import type { Kontext } from '../kontext';
 import { alsKurs } from './kurs-antwort';
 import { BEITRITT_MS, endeMs, joinOffen } from './kurs-regeln';
-import { kursDauer } from './kurs-zeitplan';
+import { kursDauerSek } from '../../src/app/kern/regeln/kurs-dauer';
 import type { AbmeldeAntwort, AnmeldeAntwort, EndeAntwort, KursListeAntwort } from './kurs-antworten';
 
 const STUNDE_MS = 3_600_000;
@@ -53,7 +53,7 @@ async function pruefeKurs(k: Kontext, konto: Konto, e: KursEingabe, jetzt: numbe
   if (e.start_ms < jetzt - BEITRITT_MS) throw new AnfrageFehler('start_vergangen', 400, 'start_ms');
   if (e.start_ms > jetzt + START_HORIZONT_MS) throw new AnfrageFehler('start_zu_spaet', 400, 'start_ms');
   if (!(e.max_teilnehmer >= 1 && e.max_teilnehmer <= 500)) throw new AnfrageFehler('limit_ungueltig', 400, 'max_teilnehmer');
-  return { titel: e.titel || programm.bezeichnung, dauer: Math.round(e.programmdauer ?? kursDauer(programm)) };
+  return { titel: e.titel || programm.bezeichnung, dauer: Math.round(e.programmdauer ?? kursDauerSek(programm)) };
 }
 
 /** Creates the course; its creator holds the first place. */

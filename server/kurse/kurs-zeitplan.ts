@@ -1,7 +1,5 @@
+import { VORSTART_SEK } from '../../src/app/kern/regeln/vorbereitung';
 import type { ProgrammDaten } from '../daten/datenbestand';
-
-/** The get-ready time before every exercise of a course. */
-export const VORSTART_SEK = 3;
 
 export interface KursAbschnitt {
   typ: 'vorstart' | 'work' | 'pause';
@@ -29,10 +27,6 @@ export function kursAbschnitte(programm: ProgrammDaten): KursAbschnitt[] {
     }
   });
   return abschnitte;
-}
-
-export function kursDauer(programm: ProgrammDaten): number {
-  return programm.uebungen.reduce((summe, u) => summe + VORSTART_SEK + u.dauer + Math.max(0, u.pause), 0);
 }
 
 /** The intensity that counts at a course second: that of the next work section, else of the last one. */

@@ -1,7 +1,7 @@
 import type { Konto, KursKern } from '../daten/datenbestand';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import type { Kontext } from '../kontext';
-import { istUnter16 } from '../konto/alter';
+import { istUnter16 } from '../../src/app/kern/regeln/alter';
 import { sichtbarerKursKern } from '../kurse/kurs-dienst';
 import { endeMs, kursStatus } from '../kurse/kurs-regeln';
 import { coachItems, neueCoachItems } from './coach';

@@ -287,9 +287,10 @@ describe('HTTP', () => {
   it('drops a request whose body is held back, and keeps serving others', async () => {
     const server = await new TestServer().starte({ anfrageZeitMs: 300 });
     try {
-      await server.server.listen({ port: 8223, host: '127.0.0.1' });
+      await server.server.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.server.server.address() as net.AddressInfo;
       const antwort = await new Promise<string>((fertig, fehler) => {
-        const socket = net.connect(8223, '127.0.0.1', () => {
+        const socket = net.connect(port, '127.0.0.1', () => {
           socket.write(
             `POST ${P}pulvexaLivePush.php HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\n{"uname":`,
           );

@@ -5,7 +5,7 @@ import { legeDemoDatenAn } from '../demo/demo-anlegen';
 import { DEMO_KURS_PROGRAMM, DEMO_KURS_TITEL, DemoKursTakt } from '../demo/demo-kurs-takt';
 import { Simulation } from '../demo/simulation';
 import { leseEinstellungen } from '../einstellungen';
-import { kursDauer } from '../kurse/kurs-zeitplan';
+import { kursDauerSek } from '../../src/app/kern/regeln/kurs-dauer';
 import { TestUhr } from './test-server';
 
 const MINUTE = 60_000;
@@ -17,7 +17,7 @@ afterEach(() => daten.schliessen());
 async function welt(mitDemo = true) {
   // on a quarter hour
   const uhr = new TestUhr(Date.UTC(2026, 5, 17, 8, 0, 0));
-  daten = oeffneSqlite(':memory:');
+  daten = oeffneSqlite(':memory:', uhr);
   const k = { daten, uhr, einstellungen: leseEinstellungen({}) };
   if (mitDemo) await legeDemoDatenAn(k);
   return { k, uhr, takt: new DemoKursTakt(k, VIERTEL) };
@@ -38,13 +38,13 @@ describe('recurring demo course', () => {
     expect(kurse.map((kurs) => kurs.startMs - uhr.jetzt())).toEqual([0, VIERTEL]);
     expect(kurse[0]).toMatchObject({
       programmnummer: DEMO_KURS_PROGRAMM.nummer,
-      programmdauer: kursDauer(DEMO_KURS_PROGRAMM),
+      programmdauer: kursDauerSek(DEMO_KURS_PROGRAMM),
       sichtbarkeit: 'public',
       meinStatus: 'angemeldet',
       erstellerName: 'lena',
       anzahl: 10,
     });
-    expect(kursDauer(DEMO_KURS_PROGRAMM)).toBeLessThan(VIERTEL / 1000);
+    expect(kursDauerSek(DEMO_KURS_PROGRAMM)).toBeLessThan(VIERTEL / 1000);
     for (const benutzer of ['ben', 'mia']) {
       expect((await demoKurseVon(benutzer, uhr.jetzt(), uhr.jetzt() + 1))[0].meinStatus).toBe('angemeldet');
     }

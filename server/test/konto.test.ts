@@ -104,13 +104,17 @@ describe('registration', () => {
     ['an empty field', { ...gut, passwort: '' }, 'fehlende_felder'],
     ['a taken name', { ...gut, benutzer: 'anna' }, 'name_vergeben'],
     ['a taken name in other case', { ...gut, benutzer: 'ANNA' }, 'name_vergeben'],
-    ['a name with SQL in it', { ...gut, benutzer: "x'); DROP TABLE konten;--" }, 'name_ungueltig'],
+    ['a name with SQL in it', { ...gut, benutzer: "x');DROP/**/TABLE/**/konten;--" }, 'name_ungueltig'],
+    ['a name with markup', { ...gut, benutzer: '<script>' }, 'name_ungueltig'],
+    ['a name with a blank', { ...gut, benutzer: 'neu nutzer' }, 'name_leerzeichen'],
     ['a short password', { ...gut, passwort: 'kurz1' }, 'passwort_schwach'],
     ['a password of letters only', { ...gut, passwort: 'nurbuchstaben' }, 'passwort_schwach'],
     ['a password equal to the name', { ...gut, benutzer: 'geheim123', passwort: 'geheim123' }, 'passwort_schwach'],
     ['an address without domain', { ...gut, email: 'neu@' }, 'email_ungueltig'],
+    ['an address with an empty domain label', { ...gut, email: 'neu@sub..de' }, 'email_ungueltig'],
+    ['an address with markup', { ...gut, email: '<script>@x.de' }, 'email_ungueltig'],
     ['a day that does not exist', { ...gut, geburtsdatum: '2001-02-29' }, 'geburtsdatum_ungueltig'],
-    ['a birth date in the future', { ...gut, geburtsdatum: '2099-01-01' }, 'geburtsdatum_ungueltig'],
+    ['a birth date in the future', { ...gut, geburtsdatum: '2099-01-01' }, 'geburtsdatum_zukunft'],
     ['a German date form', { ...gut, geburtsdatum: '29.02.2000' }, 'geburtsdatum_ungueltig'],
   ])('refuses %s with its own code and stores nothing', async (_fall, datensatz, code) => {
     const vorher = await t.zaehle('konten');
@@ -158,12 +162,15 @@ describe('parental consent', () => {
     expect(await t.zaehle('konten', { benutzer: 'mia', eltern_email: 'eltern@example.org', eltern_ok: 1 })).toBe(1);
   });
 
-  it('refuses an address that is none, and sends nothing', async () => {
-    const anna = await t.login('anna');
-    const vorher = t.mails().length;
-    expect((await t.post(CONSENT, { ...anna, eltern_email: 'keine adresse' })).json).toMatchObject({ ok: false, error: 'email_ungueltig' });
-    expect(t.mails()).toHaveLength(vorher);
-  });
+  it.each(['keine adresse', '<script>@x.de', 'eltern@sub..de', 'eltern@example.org.'])(
+    'refuses %j, which is no address, and sends nothing',
+    async (adresse) => {
+      const mia = await t.login('mia');
+      const vorher = t.mails().length;
+      expect((await t.post(CONSENT, { ...mia, eltern_email: adresse })).json).toMatchObject({ ok: false, error: 'email_ungueltig' });
+      expect(t.mails()).toHaveLength(vorher);
+    },
+  );
 
   it('sends no mail for an adult, who needs no consent', async () => {
     const anna = await t.login('anna');

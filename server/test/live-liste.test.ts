@@ -5,12 +5,15 @@ import Datenbank from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Datenbestand, LiveWert } from '../daten/datenbestand';
 import { oeffneDatenbestand } from '../daten/oeffne-datenbestand';
+import { SCHREIB_TAKT_MS } from '../daten/sqlite/live';
+import { TestUhr } from './test-server';
 
 // The participant list is kept in memory after a course's first read; it must list exactly
 // what the sorted query over the stored values lists, whatever the names and writes.
 const ordner = fs.mkdtempSync(path.join(os.tmpdir(), 'pulvexa-liste-'));
 const datei = path.join(ordner, 'live.sqlite');
 let daten: Datenbestand;
+const uhr = new TestUhr();
 let roh: Datenbank.Database;
 let kursId: number;
 const konten: number[] = [];
@@ -52,7 +55,7 @@ const schreibe = (i: number, anzeigename: string, jetzt: number, hf = 100 + i) =
   daten.live.schreibeWert(kursId, { kontoId: konten[i], anzeigename, hf, zielpuls: 140, elapsed: jetzt / 1000, aktualisiertMs: jetzt });
 
 beforeAll(async () => {
-  daten = await oeffneDatenbestand(datei);
+  daten = await oeffneDatenbestand(datei, uhr);
   for (let i = 0; i < NAMEN.length; i++) {
     const konto = await daten.konten.neu({
       benutzer: `t${i}`,
@@ -117,7 +120,7 @@ describe('the participant list of a course', () => {
     expect(liste.indexOf('Änne')).toBeGreaterThan(liste.lastIndexOf('Zoe'));
   });
 
-  it('writes the values to the file within a second, all together', async () => {
+  it('writes the values to the file a second later on the server clock, all together', async () => {
     const gespeichert = () =>
       (roh.prepare('SELECT hf FROM live_werte WHERE kurs_id = ? AND konto_id = ?').get(kursId, konten[5]) as { hf: number }).hf;
     await daten.zaehle('live_werte');
@@ -125,7 +128,9 @@ describe('the participant list of a course', () => {
     await schreibe(5, NAMEN[5], 5000, vorher + 1);
     expect(gespeichert()).toBe(vorher);
     expect((await daten.live.werteSeit(kursId, 5000))[0].hf).toBe(vorher + 1);
-    await new Promise((r) => setTimeout(r, 1100));
+    uhr.vor(SCHREIB_TAKT_MS - 1);
+    expect(gespeichert()).toBe(vorher);
+    uhr.vor(1);
     expect(gespeichert()).toBe(vorher + 1);
   });
 

@@ -9,14 +9,32 @@ import { oeffneDatenbestand } from '../daten/oeffne-datenbestand';
 import { leseEinstellungen } from '../einstellungen';
 import type { Uhr } from '../uhr';
 
-/** A clock the test moves by hand; it starts on a fixed weekday morning. */
+/** A clock the test moves by hand; it starts on a fixed weekday morning. Its tasks run as `vor` passes them. */
 export class TestUhr implements Uhr {
+  private aufgaben: { faellig: number; aufgabe: () => void }[] = [];
+
   constructor(public ms = Date.UTC(2026, 5, 17, 8, 0, 0)) {}
+
   jetzt(): number {
     return this.ms;
   }
+
+  nach(ms: number, aufgabe: () => void): () => void {
+    const eintrag = { faellig: this.ms + ms, aufgabe };
+    this.aufgaben.push(eintrag);
+    return () => (this.aufgaben = this.aufgaben.filter((a) => a !== eintrag));
+  }
+
   vor(ms: number): void {
-    this.ms += ms;
+    const ziel = this.ms + ms;
+    for (;;) {
+      const naechste = this.aufgaben.filter((a) => a.faellig <= ziel).sort((a, b) => a.faellig - b.faellig)[0];
+      if (!naechste) break;
+      this.aufgaben = this.aufgaben.filter((a) => a !== naechste);
+      this.ms = Math.max(this.ms, naechste.faellig);
+      naechste.aufgabe();
+    }
+    this.ms = ziel;
   }
 }
 
@@ -49,7 +67,7 @@ export class TestServer {
   async starte(einstellungen: Partial<ReturnType<typeof leseEinstellungen>> = {}, optionen: ServerOptionen = {}): Promise<this> {
     const entwicklung = leseEinstellungen({ TARVION_ENTWICKLUNG: '1' });
     const basis = { ...entwicklung, datenbank: this.datei, appOrdner: '', postausgang: this.postausgang, ...einstellungen };
-    this.daten = await oeffneDatenbestand(basis.datenbank);
+    this.daten = await oeffneDatenbestand(basis.datenbank, this.uhr);
     this.server = await baueServer(basis, { uhr: this.uhr, simulation: false, protokoll: false, daten: this.daten, ...optionen });
     return this;
   }

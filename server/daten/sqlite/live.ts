@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { Uhr } from '../../uhr';
 import type { LiveRepository, LiveWert, Reaktion } from '../datenbestand';
 import { KursLiveSpiegel } from './live-spiegel';
 
@@ -12,7 +13,7 @@ export const SCHREIB_TAKT_MS = 1000;
  * can be lost when the process dies; it would be out of date a few seconds later anyway.
  * `sichere` writes what waits at once (before counting rows and before closing).
  */
-export function liveRepository(db: Database): LiveRepository & { sichere(): void } {
+export function liveRepository(db: Database, uhr: Uhr): LiveRepository & { sichere(): void } {
   const schreiben = db.prepare(`
     INSERT INTO live_werte (kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)
     VALUES (@kursId, @kontoId, @anzeigename, @hf, @zielpuls, @elapsed, @aktualisiertMs)
@@ -29,13 +30,13 @@ export function liveRepository(db: Database): LiveRepository & { sichere(): void
     return s;
   };
   const wartend = new Map<string, LiveWert & { kursId: number }>();
-  let takt: ReturnType<typeof setTimeout> | undefined;
+  let abbestellen: (() => void) | undefined;
   const schreibeAlle = db.transaction((werte: Iterable<LiveWert & { kursId: number }>) => {
     for (const w of werte) schreiben.run(w);
   });
   const sichere = () => {
-    if (takt) clearTimeout(takt);
-    takt = undefined;
+    abbestellen?.();
+    abbestellen = undefined;
     if (wartend.size === 0 || !db.open) return;
     const werte = [...wartend.values()];
     wartend.clear();
@@ -79,8 +80,7 @@ export function liveRepository(db: Database): LiveRepository & { sichere(): void
     async schreibeWert(kursId, wert) {
       spiegelVon(kursId).schreibe(wert);
       wartend.set(`${kursId}:${wert.kontoId}`, { kursId, ...wert });
-      takt ??= setTimeout(sichere, SCHREIB_TAKT_MS);
-      takt.unref?.();
+      abbestellen ??= uhr.nach(SCHREIB_TAKT_MS, sichere);
     },
     async werteSeit(kursId, abMs) {
       return spiegelVon(kursId).werteSeit(abMs);

@@ -13,9 +13,13 @@ import { migriere } from './schema';
 import { sitzungenRepository, tokensRepository } from './sitzungen';
 import { trainerRepository } from './trainer';
 import { zaehler } from './zaehlen';
+import type { Uhr } from '../../uhr';
 
-/** Opens (or creates) the SQLite file; ":memory:" gives a database that lives as long as the server. */
-export function oeffneSqlite(datei: string): Datenbestand {
+/**
+ * Opens (or creates) the SQLite file; ":memory:" gives a database that lives as long as the
+ * server. The clock times the batched writes of live values.
+ */
+export function oeffneSqlite(datei: string, uhr: Uhr): Datenbestand {
   if (datei !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(datei)), { recursive: true });
   const db = new Database(datei);
   db.pragma('journal_mode = WAL');
@@ -23,7 +27,7 @@ export function oeffneSqlite(datei: string): Datenbestand {
   db.pragma('busy_timeout = 5000');
   migriere(db);
   const kontoSpeicher = new KontoSpeicher();
-  const live = liveRepository(db);
+  const live = liveRepository(db, uhr);
   const zaehle = zaehler(db);
   return {
     konten: kontenRepository(db, kontoSpeicher),

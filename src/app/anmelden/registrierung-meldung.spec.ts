@@ -10,9 +10,12 @@ describe('registrierungsMeldung', () => {
     expect(registrierungsMeldung(code)).toBe(text);
   });
 
-  it.each(['email_ungueltig', 'geburtsdatum_ungueltig', 'passwort_schwach', 'name_ungueltig'])('has its own text for %s', (code) => {
-    expect(registrierungsMeldung(code)).not.toBe(registrierungsMeldung('unbekannt'));
-  });
+  it.each(['email_ungueltig', 'geburtsdatum_ungueltig', 'geburtsdatum_zukunft', 'passwort_schwach', 'name_ungueltig', 'name_leerzeichen'])(
+    'has its own text for %s',
+    (code) => {
+      expect(registrierungsMeldung(code)).not.toBe(registrierungsMeldung('unbekannt'));
+    },
+  );
 
   it.each(['server_kaputt', 'toString', '__proto__', undefined])('falls back to a general text for %s', (code) => {
     expect(registrierungsMeldung(code)).toBe('Die Registrierung hat nicht geklappt. Bitte versuche es später noch einmal.');

@@ -1,6 +1,8 @@
-import { istEmail } from '../kern/email';
-import { geburtsZeit, istUnter16 } from '../services/alter';
+import { istEmail } from '../kern/regeln/email';
+import { istUnter16, kalenderTagMs } from '../kern/regeln/alter';
+import { hatLeerzeichen, istBenutzername } from '../kern/regeln/benutzername';
 import { Registrierung } from '../services/konto.service';
+import { REGISTRIERUNGS_TEXTE } from './registrierung-meldung';
 
 /** What the user typed into the registration form. */
 export interface RegistrierungsEingabe {
@@ -14,17 +16,17 @@ export interface RegistrierungsEingabe {
 
 export const MINDEST_PASSWORT_LAENGE = 8;
 
-const DATUM = /^\d{4}-\d{2}-\d{2}$/;
-
 /** The first problem the form can see itself, as the text it shows; none when it may be sent. */
 export function pruefeRegistrierung(eingabe: RegistrierungsEingabe, jetzt: number): string | undefined {
   const e = bereinigt(eingabe);
   if (!e.benutzer || !e.passwort || !e.email || !e.geburtsdatum) return 'Bitte fülle alle Pflichtfelder aus.';
-  if (/\s/.test(e.benutzer)) return 'Der Benutzername darf keine Leerzeichen enthalten.';
+  if (hatLeerzeichen(e.benutzer)) return REGISTRIERUNGS_TEXTE.name_leerzeichen;
+  if (!istBenutzername(e.benutzer)) return REGISTRIERUNGS_TEXTE.name_ungueltig;
   if (e.passwort.length < MINDEST_PASSWORT_LAENGE) return `Das Passwort braucht mindestens ${MINDEST_PASSWORT_LAENGE} Zeichen.`;
   if (!istEmail(e.email)) return 'Bitte gib eine gültige E-Mail-Adresse ein.';
-  const geburt = DATUM.test(e.geburtsdatum) ? geburtsZeit(e.geburtsdatum) : undefined;
-  if (geburt === undefined || geburt > jetzt) return 'Bitte gib ein gültiges Geburtsdatum ein.';
+  const geburt = kalenderTagMs(e.geburtsdatum);
+  if (geburt === undefined) return 'Bitte gib ein gültiges Geburtsdatum ein.';
+  if (geburt > jetzt) return REGISTRIERUNGS_TEXTE.geburtsdatum_zukunft;
   return undefined;
 }
 
@@ -36,7 +38,7 @@ export function alsRegistrierung(eingabe: RegistrierungsEingabe): Registrierung 
 
 /** Whether the chosen birth date makes the user one who needs a parent's consent. */
 export function brauchtElternNachEingabe(geburtsdatum: string, jetzt: number): boolean {
-  return DATUM.test(geburtsdatum) && istUnter16(geburtsdatum, jetzt);
+  return kalenderTagMs(geburtsdatum) !== undefined && istUnter16(geburtsdatum, jetzt);
 }
 
 function bereinigt(e: RegistrierungsEingabe): RegistrierungsEingabe {

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { EINGEBAUTE_PROGRAMME } from '../services/eingebaute-programme';
+import { EINGEBAUTE_PROGRAMME } from '../kern/regeln/eingebaute-programme';
 import { programmIcon, uebungIcon } from '../services/programm-regeln';
 import { appIcon, registriereAppIcons } from './app-icons';
 

@@ -1,4 +1,4 @@
-import { EINGEBAUTE_PROGRAMME } from '../services/eingebaute-programme';
+import { EINGEBAUTE_PROGRAMME } from './regeln/eingebaute-programme';
 import { Programm } from '../services/programm';
 import { Abschnitt } from './abschnitt';
 import { baueAbschnitte, baueGruppen, gesamtDauer, setzeDauer } from './zeitplan';

@@ -1,5 +1,6 @@
+import { kursDauerSek } from '../kern/regeln/kurs-dauer';
 import { Programm } from '../services/programm';
-import { dauerSek, kursFelder, kursMinuten, leseMaxT, leseZeitpunkt, lokaleZeit, startBeimEintritt } from './kurs-entwurf';
+import { kursFelder, kursMinuten, leseMaxT, leseZeitpunkt, lokaleZeit, startBeimEintritt } from './kurs-entwurf';
 
 const uebung = (dauer: number, pause: number) => ({ uebung: 'U', beschreibung: '', dauer, pause, pulsanteil: 80, icon: 'flash' });
 const PROGRAMM: Programm = {
@@ -13,10 +14,10 @@ const PROGRAMM: Programm = {
 
 describe('course duration', () => {
   it('counts 3 s of get-ready before every exercise and every pause', () => {
-    expect(dauerSek(PROGRAMM)).toBe(576);
+    expect(kursDauerSek(PROGRAMM)).toBe(576);
     expect(kursMinuten(PROGRAMM)).toBe(10);
-    expect(dauerSek({ uebungen: [{ dauer: undefined as unknown as number, pause: -5 }] })).toBe(3);
-    expect(dauerSek({ uebungen: [] })).toBe(0);
+    expect(kursDauerSek({ uebungen: [{ dauer: undefined as unknown as number, pause: -5 }] })).toBe(3);
+    expect(kursDauerSek({ uebungen: [] })).toBe(0);
   });
 });
 

@@ -1,9 +1,8 @@
+import { kursDauerSek } from '../kern/regeln/kurs-dauer';
 import { rundeHalbAuf } from '../kern/runden';
 import { NeuerKurs } from '../services/kurs';
 import { Programm, Uebung } from '../services/programm';
 
-/** The get-ready time before every exercise of a course. */
-export const VORSTART_SEK = 3;
 export const STANDARD_MAX_TEILNEHMER = 15;
 const MAX_TEILNEHMER_GRENZE = 500;
 const MIN_VORLAUF_MS = 60_000;
@@ -13,13 +12,8 @@ export const START_HORIZONT_MS = 365 * 24 * 3_600_000;
 
 export type Sichtbarkeit = 'public' | 'privat';
 
-/** The length of the course timeline: get ready, work and pause of every exercise, the last pause included. */
-export function dauerSek(programm: { uebungen: readonly Pick<Uebung, 'dauer' | 'pause'>[] }): number {
-  return programm.uebungen.reduce((summe, u) => summe + VORSTART_SEK + (Number(u.dauer) || 0) + Math.max(0, Number(u.pause) || 0), 0);
-}
-
 export function kursMinuten(programm: { uebungen: readonly Pick<Uebung, 'dauer' | 'pause'>[] }): number {
-  return rundeHalbAuf(dauerSek(programm) / 60);
+  return rundeHalbAuf(kursDauerSek(programm) / 60);
 }
 
 /** "12 Übungen · ca. 34 min" */
@@ -99,7 +93,7 @@ export function kursFelder(programm: Programm, e: Entwurf): NeuerKurs | undefine
     programmnummer: programm.nummer,
     titel: kursTitel(e.titel, programm),
     start_ms: startMs,
-    programmdauer: dauerSek(programm),
+    programmdauer: kursDauerSek(programm),
     sichtbarkeit: e.sichtbarkeit,
     max_teilnehmer: leseMaxT(e.maxT),
   };

@@ -6,7 +6,7 @@ import { KONFIGURATION, leseKonfiguration } from '../plattform/konfiguration';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
 import { FluechtigeZugangsdaten, ZUGANGSDATEN } from '../plattform/zugangsdaten';
-import { JAHR_MS } from './alter';
+import { JAHR_MS } from '../kern/regeln/alter';
 import { KontoService } from './konto.service';
 import { Session } from './session';
 

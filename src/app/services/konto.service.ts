@@ -3,7 +3,7 @@ import { alsObjekt, alsText, alsZahl } from '../kern/json-lesen';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
 import { ZUGANGSDATEN } from '../plattform/zugangsdaten';
-import { istUnter16 } from './alter';
+import { istUnter16 } from '../kern/regeln/alter';
 import { HeutigesTraining, trainingAmTag } from './monatsplan';
 import { pulsdaten } from './pulsdaten';
 import { Session, UebungErgebnis } from './session';

@@ -1,4 +1,4 @@
-import { EINGEBAUTE_PROGRAMME } from './eingebaute-programme';
+import { EINGEBAUTE_PROGRAMME } from '../kern/regeln/eingebaute-programme';
 import { farbeFuerIndex, programmDauer, programmIcon, uebungIcon, untertitelFuer } from './programm-regeln';
 
 describe('program rules', () => {

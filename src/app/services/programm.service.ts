@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { leseJson } from '../kern/json-lesen';
 import { SPEICHER } from '../plattform/speicher';
-import { EINGEBAUTE_PROGRAMME } from './eingebaute-programme';
+import { EINGEBAUTE_PROGRAMME } from '../kern/regeln/eingebaute-programme';
 import { KontoService } from './konto.service';
 import { Programm, Sportart } from './programm';
 import { leseSportarten, mappeProgramme } from './programm-antwort';

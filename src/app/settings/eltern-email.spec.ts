@@ -1,7 +1,7 @@
 import { istGueltigeElternEmail } from './eltern-email';
 
 describe("parent's e-mail address", () => {
-  it.each(['mama@example.de', 'a@b.c', 'papa.muster+kind@mail.example.co.uk', 'x@sub..de'])('accepts %s', (adresse) => {
+  it.each(['mama@example.de', 'a@b.c', 'papa.muster+kind@mail.example.co.uk'])('accepts %s', (adresse) => {
     expect(istGueltigeElternEmail(adresse)).toBe(true);
   });
 
@@ -17,6 +17,13 @@ describe("parent's e-mail address", () => {
     ['ma@ma@web.de', 'a second at sign later'],
     ['mama.web.de', 'no at sign'],
     [' mama@web.de', 'untrimmed'],
+    ['x@sub..de', 'an empty label in the domain'],
+    ['a@b..c', 'two dots in a row'],
+    ['a@b.c.', 'a dot at the end'],
+    ['<script>@x.de', 'angle brackets'],
+    ['mama,papa@web.de', 'a comma'],
+    ['"mama"@web.de', 'quotes'],
+    [`${'a'.repeat(250)}@b.de`, 'longer than 254 characters'],
   ])('refuses %j (%s)', (adresse) => {
     expect(istGueltigeElternEmail(adresse)).toBe(false);
   });

@@ -271,20 +271,23 @@ describe('SettingsPage: account and parental consent', () => {
     ]);
   });
 
-  it.each(['mama@example', 'mama @example.de', '', 'mama@web .de'])('shows the error line for %j without a request', async (adresse) => {
-    const e = await oeffne({ ...ANGEMELDET, ...UNTER_16 });
-    await tippeInFeld(e, 'E-Mail Eltern', adresse);
-    await tippe(e, 'Einwilligung bestätigen');
-    expect(text(e, '.fehler')).toBe('Bitte eine gültige E-Mail eingeben.');
-    expect(e.http.post).not.toHaveBeenCalled();
-  });
+  it.each(['mama@example', 'mama @example.de', '', 'mama@web .de', '<script>@x.de', 'mama@sub..de'])(
+    'shows the error line for %j without a request',
+    async (adresse) => {
+      const e = await oeffne({ ...ANGEMELDET, ...UNTER_16 });
+      await tippeInFeld(e, 'E-Mail Eltern', adresse);
+      await tippe(e, 'E-Mail an Eltern senden');
+      expect(text(e, '.fehler')).toBe('Bitte eine gültige E-Mail eingeben.');
+      expect(e.http.post).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends the trimmed address, is busy meanwhile, and shows the unlocked line once the consent is on record', async () => {
     let antworte: (wert: unknown) => void = () => undefined;
     const e = await oeffne({ ...ANGEMELDET, ...UNTER_16 }, () => new Promise((fertig) => (antworte = fertig)));
     expect(text(e, '[data-testid="einwilligung"] .unter-titel')).toBe('Einwilligung der Erziehungsberechtigten');
     await tippeInFeld(e, 'E-Mail Eltern', ' mama@example.de ');
-    await tippe(e, 'Einwilligung bestätigen');
+    await tippe(e, 'E-Mail an Eltern senden');
 
     expect(JSON.parse(e.http.post.mock.calls[0][1] as string)).toEqual({
       uname: 'hash-anna',
@@ -292,7 +295,7 @@ describe('SettingsPage: account and parental consent', () => {
       eltern_email: 'mama@example.de',
     });
     expect(seite(e).querySelector('[data-testid="einwilligung"] ion-spinner')).not.toBeNull();
-    expect((knopf(e, 'Einwilligung bestätigen') as HTMLIonButtonElement).disabled).toBe(true);
+    expect((knopf(e, 'E-Mail an Eltern senden') as HTMLIonButtonElement).disabled).toBe(true);
 
     antworte({ ok: true, eltern_ok: true });
     await vi.waitFor(() => expect(e.speicher.lesen('pv_eltern_ok')).toBe('1'));
@@ -309,7 +312,7 @@ describe('SettingsPage: account and parental consent', () => {
       mail_gesendet: true,
     }));
     await tippeInFeld(e, 'E-Mail Eltern', 'mama@example.de');
-    await tippe(e, 'Einwilligung bestätigen');
+    await tippe(e, 'E-Mail an Eltern senden');
     await vi.waitFor(() =>
       expect(text(e, '.gesendet')).toBe('E-Mail an mama@example.de gesendet. Die Einwilligung gilt, sobald der Link darin bestätigt ist.'),
     );
@@ -325,7 +328,7 @@ describe('SettingsPage: account and parental consent', () => {
   ])('keeps the form, the typed address and shows the error line after %s', async (_, konsens) => {
     const e = await oeffne({ ...ANGEMELDET, ...UNTER_16 }, konsens);
     await tippeInFeld(e, 'E-Mail Eltern', 'mama@example.de');
-    await tippe(e, 'Einwilligung bestätigen');
+    await tippe(e, 'E-Mail an Eltern senden');
     await vi.waitFor(() => expect(text(e, '.fehler')).toBe('Bitte eine gültige E-Mail eingeben.'));
     expect(seite(e).querySelector('[data-testid="einwilligung"] ion-spinner')).toBeNull();
     expect((seite(e).querySelector('ion-input[label="E-Mail Eltern"]') as HTMLIonInputElement).value).toBe('mama@example.de');

@@ -1,5 +1,5 @@
 import { baueAbschnitte } from '../kern/zeitplan';
-import { EINGEBAUTE_PROGRAMME } from '../services/eingebaute-programme';
+import { EINGEBAUTE_PROGRAMME } from '../kern/regeln/eingebaute-programme';
 import { DauerFeld, ergebnisText, leseDauerWert, pickerStartwert, pickerTitel, schritt, sekundenAusErgebnis } from './dauer-auswahl';
 
 describe('duration picker values', () => {

@@ -1,4 +1,4 @@
-import { EINGEBAUTE_PROGRAMME } from '../services/eingebaute-programme';
+import { EINGEBAUTE_PROGRAMME } from '../kern/regeln/eingebaute-programme';
 import { letzterPulsText } from './letzter-puls';
 import { baueAbschnitte, setzeDauer } from '../kern/zeitplan';
 

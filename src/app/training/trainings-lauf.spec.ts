@@ -1,6 +1,6 @@
 import { baueChart } from '../kern/puls-chart';
 import { TestUhr } from '../../testing/test-uhr';
-import { EINGEBAUTE_PROGRAMME } from '../services/eingebaute-programme';
+import { EINGEBAUTE_PROGRAMME } from '../kern/regeln/eingebaute-programme';
 import { Programm } from '../services/programm';
 import { Session } from '../services/session';
 import { LaufUmgebung, TrainingsLauf } from './trainings-lauf';

@@ -1,8 +1,25 @@
-import { Programm, Uebung } from './programm';
+/** One exercise of a built-in program, in the form the app's program records take. */
+export interface EingebauteUebung {
+  uebung: string;
+  beschreibung: string;
+  dauer: number;
+  pause: number;
+  pulsanteil: number;
+  icon: string;
+}
+
+export interface EingebautesProgramm {
+  nummer: number;
+  bezeichnung: string;
+  untertitel: string;
+  icon: string;
+  farbe: string;
+  uebungen: EingebauteUebung[];
+}
 
 type Zeile = [uebung: string, dauer: number, pause: number, pulsanteil: number, icon: string, beschreibung: string];
 
-function uebungen(zeilen: Zeile[]): Uebung[] {
+function uebungen(zeilen: Zeile[]): EingebauteUebung[] {
   return zeilen.map(([uebung, dauer, pause, pulsanteil, icon, beschreibung]) => ({
     uebung,
     beschreibung,
@@ -13,8 +30,11 @@ function uebungen(zeilen: Zeile[]): Uebung[] {
   }));
 }
 
-/** The six programs the app runs while it has never received a catalogue from the server. */
-export const EINGEBAUTE_PROGRAMME: Programm[] = [
+/**
+ * The six programs the app runs while it has never received a catalogue from the server; the
+ * server keeps them too, so that courses of them get the same timeline there.
+ */
+export const EINGEBAUTE_PROGRAMME: EingebautesProgramm[] = [
   {
     nummer: 1,
     bezeichnung: 'Grundlagen-Ausdauer',

@@ -1,5 +1,0 @@
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-export function istEmail(text: string): boolean {
-  return text.length <= 254 && EMAIL.test(text);
-}
