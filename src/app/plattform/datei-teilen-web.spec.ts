@@ -18,15 +18,18 @@ describe('handing a file over in the browser', () => {
   it('shares the file where the browser can share files', async () => {
     const share = vi.fn().mockResolvedValue(undefined);
     const w = wege({ canShare: () => true, share });
-    expect(await w.teilen.teile(datei)).toBe(true);
+    expect(await w.teilen.teile(datei)).toBe('geteilt');
     const geteilt = share.mock.calls[0][0] as ShareData;
     expect(geteilt.files?.map((f) => [f.name, f.type, f.size])).toEqual([['Training.fit', 'application/vnd.ant.fit', 4]]);
     expect(w.klicks).toEqual([]);
   });
 
-  it('reports a share the user cancelled as not handed over, without a download', async () => {
-    const w = wege({ canShare: () => true, share: vi.fn().mockRejectedValue(new DOMException('abgebrochen', 'AbortError')) });
-    expect(await w.teilen.teile(datei)).toBe(false);
+  it.each<[string, unknown, string]>([
+    ['closed by the user', new DOMException('abgebrochen', 'AbortError'), 'abgebrochen'],
+    ['refused by the browser', new DOMException('nicht erlaubt', 'NotAllowedError'), 'fehler'],
+  ])('tells a share %s apart, without a download', async (_name, fehler, erwartet) => {
+    const w = wege({ canShare: () => true, share: vi.fn().mockRejectedValue(fehler) });
+    expect(await w.teilen.teile(datei)).toBe(erwartet);
     expect(w.klicks).toEqual([]);
   });
 
@@ -35,7 +38,7 @@ describe('handing a file over in the browser', () => {
     ['where files cannot be shared', { canShare: () => false, share: vi.fn() }],
   ])('downloads the file under its name %s', async (_name, navigator) => {
     const w = wege(navigator);
-    expect(await w.teilen.teile(datei)).toBe(true);
+    expect(await w.teilen.teile(datei)).toBe('geteilt');
     expect(w.klicks.map((a) => [a.download, a.href])).toEqual([['Training.fit', 'blob:datei']]);
     expect(w.url.createObjectURL).toHaveBeenCalledWith(expect.objectContaining({ name: 'Training.fit', size: 4 }));
     expect(document.querySelector('a[download]')).toBeNull();

@@ -1,4 +1,4 @@
-import { Datei, DateiTeilen } from './datei-teilen';
+import { Datei, DateiTeilen, TeilenErgebnis } from './datei-teilen';
 
 /** What the browser offers for handing over a file. */
 export interface BrowserDateiWege {
@@ -14,22 +14,21 @@ export interface BrowserDateiWege {
 export class WebDateiTeilen implements DateiTeilen {
   constructor(private readonly wege: BrowserDateiWege) {}
 
-  async teile(datei: Datei): Promise<boolean> {
+  async teile(datei: Datei): Promise<TeilenErgebnis> {
     const file = new File([datei.inhalt as Uint8Array<ArrayBuffer>], datei.name, { type: datei.typ });
     const { canShare, share } = this.wege.navigator;
     if (canShare && share && canShare.call(this.wege.navigator, { files: [file] })) {
       try {
         await share.call(this.wege.navigator, { files: [file], title: datei.name });
-        return true;
-      } catch {
-        // cancelled by the user, or refused: nothing was handed over
-        return false;
+        return 'geteilt';
+      } catch (fehler) {
+        return fehler instanceof DOMException && fehler.name === 'AbortError' ? 'abgebrochen' : 'fehler';
       }
     }
     return this.herunterladen(file);
   }
 
-  private herunterladen(file: File): boolean {
+  private herunterladen(file: File): TeilenErgebnis {
     try {
       const adresse = this.wege.url.createObjectURL(file);
       const link = this.wege.document.createElement('a');
@@ -42,9 +41,9 @@ export class WebDateiTeilen implements DateiTeilen {
       link.remove();
       // the download has taken the data by the next task
       setTimeout(() => this.wege.url.revokeObjectURL(adresse), 0);
-      return true;
+      return 'geteilt';
     } catch {
-      return false;
+      return 'fehler';
     }
   }
 }

@@ -8,9 +8,12 @@ export interface Datei {
   inhalt: Uint8Array;
 }
 
-/** Hands a file over; resolves false when it could not be handed over or the user cancelled. Never throws. */
+/** How handing over ended: a closed share dialog is no failure. */
+export type TeilenErgebnis = 'geteilt' | 'abgebrochen' | 'fehler';
+
+/** Hands a file over. Never throws. */
 export interface DateiTeilen {
-  teile(datei: Datei): Promise<boolean>;
+  teile(datei: Datei): Promise<TeilenErgebnis>;
 }
 
 export const DATEI_TEILEN = new InjectionToken<DateiTeilen>('DateiTeilen');
