@@ -30,6 +30,10 @@ interface Kennzahl {
     }
   `,
   styles: `
+    :host {
+      display: block;
+      text-align: start;
+    }
     dl {
       display: flex;
       flex-direction: column;

@@ -1,3 +1,4 @@
+import { rundeHalbAuf } from './runden';
 import { Session } from '../services/session';
 
 /** One lap of an exported training, in whole seconds of the recording. */
@@ -58,5 +59,5 @@ function runde(hr: readonly number[], titel: string, von: number, bis: number, e
     anzahl++;
     if (hr[i] > max) max = hr[i];
   }
-  return { titel, von, dauer: bis - von, erholung, avg: anzahl > 0 ? Math.round(summe / anzahl) : 0, max };
+  return { titel, von, dauer: bis - von, erholung, avg: anzahl > 0 ? rundeHalbAuf(summe / anzahl) : 0, max };
 }

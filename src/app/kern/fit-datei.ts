@@ -1,5 +1,6 @@
 import type { FitWriter } from '@markw65/fit-file-writer';
 import { ExportRunde, exportRunden, exportZeit } from './export-runden';
+import { mittelwert } from './runden';
 import { Session } from '../services/session';
 
 const SPORT = 'training';
@@ -60,7 +61,7 @@ export function baueFit(session: Pick<Session, 'id' | 'datum' | 'hr' | 'abschnit
   });
 
   const positive = session.hr.filter((v) => v > 0);
-  const avg = positive.length > 0 ? Math.round(positive.reduce((s, v) => s + v, 0) / positive.length) : 0;
+  const avg = mittelwert(positive);
   const max = positive.reduce((m, v) => Math.max(m, v), 0);
 
   fit.writeMessage('event', { timestamp: ende, event: 'timer', event_type: 'stop_all' }, null, true);

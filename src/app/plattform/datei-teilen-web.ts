@@ -7,6 +7,8 @@ export interface BrowserDateiWege {
   url: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
 }
 
+const FREIGABE_NACH_MS = 60_000;
+
 /**
  * In the browser: the system's share dialog where the Web Share API can share files, else a
  * download of the file.
@@ -39,8 +41,8 @@ export class WebDateiTeilen implements DateiTeilen {
       this.wege.document.body.appendChild(link);
       link.click();
       link.remove();
-      // the download has taken the data by the next task
-      setTimeout(() => this.wege.url.revokeObjectURL(adresse), 0);
+      // the browser reads the data only after the click has been handled; freed too early, no file arrives
+      setTimeout(() => this.wege.url.revokeObjectURL(adresse), FREIGABE_NACH_MS);
       return 'geteilt';
     } catch {
       return 'fehler';

@@ -8,6 +8,19 @@ import { Session } from './session';
 
 export type ExportFormat = 'fit' | 'tcx';
 
+type FitModul = typeof import('@markw65/fit-file-writer');
+
+/**
+ * The encoder, loaded only when a training is exported. It is a CommonJS package: the
+ * production build hands its exports over as the default export, the test runner by name.
+ */
+async function ladeFitWriter(): Promise<FitModul['FitWriter']> {
+  const modul = (await import('@markw65/fit-file-writer')) as FitModul & { default?: FitModul };
+  const FitWriter = modul.FitWriter ?? modul.default?.FitWriter;
+  if (!FitWriter) throw new Error('FIT encoder not found');
+  return FitWriter;
+}
+
 /** Writes a stored training as a file for other fitness tools and hands it to the user. */
 @Injectable({ providedIn: 'root' })
 export class TrainingExportService {
@@ -30,8 +43,6 @@ export class TrainingExportService {
     if (format === 'tcx') {
       return { name, typ: 'application/vnd.garmin.tcx+xml', inhalt: new TextEncoder().encode(baueTcx(session)) };
     }
-    // the encoder is loaded only when a training is exported
-    const { FitWriter } = await import('@markw65/fit-file-writer');
-    return { name, typ: 'application/vnd.ant.fit', inhalt: baueFit(session, FitWriter) };
+    return { name, typ: 'application/vnd.ant.fit', inhalt: baueFit(session, await ladeFitWriter()) };
   }
 }
