@@ -15,8 +15,8 @@ type FitModul = typeof import('@markw65/fit-file-writer');
  * production build hands its exports over as the default export, the test runner by name.
  */
 async function ladeFitWriter(): Promise<FitModul['FitWriter']> {
-  const modul = (await import('@markw65/fit-file-writer')) as FitModul & { default?: FitModul };
-  const FitWriter = modul.FitWriter ?? modul.default?.FitWriter;
+  const modul: Partial<FitModul> & { default?: FitModul } = await import('@markw65/fit-file-writer');
+  const FitWriter = 'FitWriter' in modul ? modul.FitWriter : modul.default?.FitWriter;
   if (!FitWriter) throw new Error('FIT encoder not found');
   return FitWriter;
 }
