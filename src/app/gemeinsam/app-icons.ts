@@ -54,6 +54,7 @@ import {
   speedometer,
   stopwatch,
   accessibility,
+  shareOutline,
 } from 'ionicons/icons';
 
 /**
@@ -115,6 +116,7 @@ const APP_ICONS: Record<string, string> = {
   'alert-circle-outline': alertCircleOutline,
   'eye-off-outline': eyeOffOutline,
   'people-outline': peopleOutline,
+  'share-outline': shareOutline,
 };
 
 export function registriereAppIcons(): void {

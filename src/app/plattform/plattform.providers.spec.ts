@@ -3,6 +3,9 @@ import { browserAppAdressen, capacitorAppAdressen, APP_ADRESSEN } from './app-ad
 import { CapacitorBleZentrale } from './ble-capacitor';
 import { WebBleZentrale } from './ble-web';
 import { BLE_ZENTRALE } from './ble-zentrale';
+import { DATEI_TEILEN } from './datei-teilen';
+import { capacitorDateiTeilen } from './datei-teilen-capacitor';
+import { WebDateiTeilen } from './datei-teilen-web';
 import { GERAETE_KALENDER } from './geraete-kalender';
 import { capacitorGeraeteKalender } from './geraete-kalender-capacitor';
 import { webGeraeteKalender } from './geraete-kalender-web';
@@ -37,6 +40,7 @@ function gewaehlt(k: Konfiguration, nativ: boolean) {
     zugangsdaten: TestBed.inject(ZUGANGSDATEN),
     adressen: TestBed.inject(APP_ADRESSEN),
     kalender: TestBed.inject(GERAETE_KALENDER),
+    dateien: TestBed.inject(DATEI_TEILEN),
   };
 }
 
@@ -52,6 +56,7 @@ describe('providePlattform', () => {
     expect(w.zugangsdaten).toBeInstanceOf(WebZugangsdaten);
     expect(w.adressen).toBe(browserAppAdressen);
     expect(w.kalender).toBe(webGeraeteKalender);
+    expect(w.dateien).toBeInstanceOf(WebDateiTeilen);
   });
 
   it('chooses the Capacitor implementations on a phone, the real strap even where the simulator is configured', () => {
@@ -63,6 +68,7 @@ describe('providePlattform', () => {
     expect(w.zugangsdaten).toBeInstanceOf(NativeZugangsdaten);
     expect(w.adressen).toBe(capacitorAppAdressen);
     expect(w.kalender).toBe(capacitorGeraeteKalender);
+    expect(w.dateien).toBe(capacitorDateiTeilen);
     expect(window).not.toHaveProperty(SIMULATOR_STEUERUNG);
   });
 

@@ -4,6 +4,9 @@ import { CapacitorBleZentrale } from './ble-capacitor';
 import { nachTippen, WebBleZentrale, webBluetooth } from './ble-web';
 import { BLE_ZENTRALE, BleZentrale } from './ble-zentrale';
 import { APP_ADRESSEN, browserAppAdressen, capacitorAppAdressen } from './app-adressen';
+import { DATEI_TEILEN } from './datei-teilen';
+import { capacitorDateiTeilen } from './datei-teilen-capacitor';
+import { webDateiTeilen } from './datei-teilen-web';
 import { GERAETE_KALENDER } from './geraete-kalender';
 import { capacitorGeraeteKalender } from './geraete-kalender-capacitor';
 import { webGeraeteKalender } from './geraete-kalender-web';
@@ -34,6 +37,7 @@ export function providePlattform(konfiguration: Konfiguration, nativ = Capacitor
     { provide: HTTP_KLIENT, useValue: nativ ? capacitorHttpKlient : fetchHttpKlient },
     { provide: TON_AUSGABE, useFactory: () => (nativ ? new KlangSpielerAusgabe() : new WebTonAusgabe()) },
     { provide: GERAETE_KALENDER, useValue: nativ ? capacitorGeraeteKalender : webGeraeteKalender },
+    { provide: DATEI_TEILEN, useFactory: () => (nativ ? capacitorDateiTeilen : webDateiTeilen()) },
     { provide: BLE_ZENTRALE, useFactory: () => waehleBleZentrale(nativ, konfiguration) },
     provideAppInitializer(() => (speicher instanceof PreferencesSpeicher ? speicher.laden() : undefined)),
     { provide: ZUGANGSDATEN, useValue: zugangsdaten },

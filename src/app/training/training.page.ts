@@ -42,6 +42,9 @@ import { UploadService } from '../services/upload.service';
 import { VerlaufService } from '../services/verlauf.service';
 import { Abschnitt } from '../kern/abschnitt';
 import { AbschnittKarteComponent } from '../gemeinsam/abschnitt-karte.component';
+import { TrainingsWerteComponent } from '../gemeinsam/trainings-werte.component';
+import { trainingsWerte } from '../kern/trainings-werte';
+import { arbeitsZiele } from '../kern/zielband';
 import { kartenZustand } from '../gemeinsam/karten-zustand';
 import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { bewertungStufen } from './bewertung';
@@ -74,6 +77,7 @@ const CHART_DER_SEITE: readonly SichtbarerChart[] = ['keiner', 'abschnitt', 'ges
     PulsChipComponent,
     OnboardingComponent,
     AppIconPipe,
+    TrainingsWerteComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './training.page.html',
@@ -138,6 +142,14 @@ export class TrainingPage implements OnInit {
   protected readonly zoneFarbe = computed(() => {
     const { akt, zielpuls } = this.zustand();
     return zoneFarbe(zone(this.puls(), akt, zielpuls));
+  });
+
+  /** Time in the target band, recovery and load of the stored run, on the summary. */
+  protected readonly werte = computed(() => {
+    const { letzteSession, abschnitte } = this.zustand();
+    if (!letzteSession) return undefined;
+    const ziele = arbeitsZiele(abschnitte, (anteil) => this.settings.zielpuls(anteil));
+    return trainingsWerte(letzteSession, ziele, this.settings.maxpuls);
   });
 
   private readonly gruppen = computed(() => this.zustand().gruppen);

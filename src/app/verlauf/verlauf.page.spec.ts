@@ -4,6 +4,8 @@ import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { SPEICHER } from '../plattform/speicher';
+import { UHR } from '../plattform/uhr';
+import { TestUhr } from '../../testing/test-uhr';
 import { Session } from '../services/session';
 import { VerlaufPage } from './verlauf.page';
 
@@ -24,12 +26,17 @@ interface Liste {
   navigiert: ReturnType<typeof vi.fn>;
 }
 
-async function zeige(gespeichert: string | null): Promise<Liste> {
+async function zeige(gespeichert: string | null, jetzt = Date.UTC(2025, 2, 6, 12)): Promise<Liste> {
   registriereAppIcons();
   const speicher = new TestSpeicher({ pv_onboarding_completed: JSON.stringify(['verlauf']) });
   if (gespeichert !== null) speicher.schreiben('pv_sessions', gespeichert);
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideRouter([]), { provide: SPEICHER, useValue: speicher }],
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      { provide: SPEICHER, useValue: speicher },
+      { provide: UHR, useValue: new TestUhr(jetzt) },
+    ],
   });
   const navigiert = vi.fn().mockResolvedValue(true);
   vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockImplementation(navigiert);
@@ -103,5 +110,38 @@ describe('VerlaufPage', () => {
     l.fixture.componentInstance.ionViewWillEnter();
     await l.fixture.whenStable();
     expect(karten(l)).toHaveLength(2);
+  });
+  describe('the last twelve weeks', () => {
+    const intervall = {
+      hr: [...Array<number>(60).fill(171), ...Array<number>(60).fill(131)],
+      dauer: 120,
+      abschnitte: [
+        { typ: 'work' as const, titel: 'Sprint', start: 0, dauer: 60 },
+        { typ: 'pause' as const, titel: 'Pause', start: 60, dauer: 60 },
+      ],
+    };
+    const balken = (l: Liste) => element(l).querySelectorAll('app-wochen-chart rect.balken');
+
+    it('draws the load of each week and the recovery trend of the stored trainings', async () => {
+      const l = await zeige(JSON.stringify([session('2', intervall), session('1', { ...intervall, datum: '2025-02-12T10:00:00.000Z' })]));
+      expect(balken(l)).toHaveLength(2);
+      expect(text(element(l).querySelector('app-wochen-chart .skala'))).toBe('7');
+      expect(element(l).querySelector('app-wochen-chart polyline.linie')!.getAttribute('points')!.split(' ')).toHaveLength(2);
+    });
+
+    it.each<[string, Partial<Session>, boolean]>([
+      ['leaves the chart out for trainings older than twelve weeks', { datum: '2024-11-01T10:00:00.000Z' }, false],
+      ['shows a week of no load and no recovery yet for a training without pulse', { hr: [0, 0, 0] }, true],
+    ])('%s', async (_name, felder, sichtbar) => {
+      const l = await zeige(JSON.stringify([session('1', { ...intervall, ...felder })]));
+      expect(element(l).querySelector('app-wochen-chart') !== null).toBe(sichtbar);
+      expect(balken(l)).toHaveLength(0);
+      expect(element(l).querySelector('app-wochen-chart polyline.linie')).toBeNull();
+    });
+
+    it('shows no chart while there is no training', async () => {
+      const l = await zeige(null);
+      expect(element(l).querySelector('app-wochen-chart')).toBeNull();
+    });
   });
 });

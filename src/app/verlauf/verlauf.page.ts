@@ -7,6 +7,11 @@ import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Session } from '../services/session';
 import { VerlaufService, VerlaufZustand } from '../services/verlauf.service';
 import { verlaufZeile } from './verlauf-zeile';
+import { WochenChartComponent } from './wochen-chart.component';
+import { wochenWerte } from '../kern/wochen-werte';
+import { UHR } from '../plattform/uhr';
+import { lesbareSession } from '../services/lesbare-session';
+import { SettingsService } from '../services/settings.service';
 import { defineCustomElement as ionCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as ionRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -21,7 +26,7 @@ ionRippleEffect();
 /** Every training stored on the device, newest first. */
 @Component({
   selector: 'app-verlauf',
-  imports: [ZurueckKnopf, IonIcon, OnboardingComponent],
+  imports: [ZurueckKnopf, IonIcon, OnboardingComponent, WochenChartComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './verlauf.page.html',
   styleUrl: './verlauf.page.scss',
@@ -35,6 +40,13 @@ export class VerlaufPage implements ViewWillEnter {
   protected readonly sessions = signal<Session[]>([]);
   protected readonly speicherZustand = signal<VerlaufZustand>({ unlesbar: false, gesichert: false, verborgen: 0 });
   protected readonly zeilen = computed(() => this.sessions().map(verlaufZeile));
+  private readonly settings = inject(SettingsService);
+  private readonly uhr = inject(UHR);
+  /** Load and recovery of the last weeks; none while no training falls into them. */
+  protected readonly wochen = computed(() => {
+    const wochen = wochenWerte(this.sessions().map(lesbareSession), this.settings.maxpuls, this.uhr.jetzt());
+    return wochen.some((w) => w.trainings > 0) ? wochen : undefined;
+  });
 
   constructor() {
     this.loescher.zurueckgestellt$.pipe(takeUntilDestroyed()).subscribe(() => this.lade());

@@ -6,7 +6,11 @@ import { TestUhr } from '../../testing/test-uhr';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
+import { DATEI_TEILEN, Datei, TeilenErgebnis } from '../plattform/datei-teilen';
 import { KontoService } from '../services/konto.service';
+import { Programm } from '../services/programm';
+import { ProgrammService } from '../services/programm.service';
+import { ToastSteuerung } from '../services/toast-steuerung';
 import { Session } from '../services/session';
 import { VerlaufdetailPage } from './verlaufdetail.page';
 
@@ -42,10 +46,23 @@ interface Detail {
   uhr: TestUhr;
   konto: { verbunden: boolean; upload: ReturnType<typeof vi.fn> };
   zurueck: ReturnType<typeof vi.fn>;
+  teile: ReturnType<typeof vi.fn<(datei: Datei) => Promise<TeilenErgebnis>>>;
+  toast: { mock: { calls: unknown[][] } };
 }
 
-async function zeige(gespeichert: unknown, id = '1700000000000', verbunden = true): Promise<Detail> {
+/** Program 3 of the catalogue: one exercise at 80 % of the Schwellenpuls, 120 bpm with the default 150. */
+const katalogProgramm: Programm = {
+  nummer: 3,
+  bezeichnung: 'Schwelle 4×4',
+  untertitel: '',
+  icon: 'flash',
+  farbe: '#e0483a',
+  uebungen: [{ uebung: 'Sprint', beschreibung: 'Sprint', dauer: 10, pause: 30, pulsanteil: 80, icon: 'flash' }],
+};
+
+async function zeige(gespeichert: unknown, id = '1700000000000', verbunden = true, katalog: Programm[] = []): Promise<Detail> {
   registriereAppIcons();
+  const teile = vi.fn<(datei: Datei) => Promise<TeilenErgebnis>>().mockResolvedValue('geteilt');
   const speicher = new TestSpeicher({ pv_sessions: typeof gespeichert === 'string' ? gespeichert : JSON.stringify(gespeichert) });
   const uhr = new TestUhr();
   const konto = { verbunden, upload: vi.fn().mockResolvedValue(true) };
@@ -56,13 +73,16 @@ async function zeige(gespeichert: unknown, id = '1700000000000', verbunden = tru
       { provide: SPEICHER, useValue: speicher },
       { provide: UHR, useValue: uhr },
       { provide: KontoService, useValue: konto },
+      { provide: ProgrammService, useValue: { byNr: (nr: number) => katalog.find((p) => p.nummer === nr) } },
+      { provide: DATEI_TEILEN, useValue: { teile } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
     ],
   });
   const zurueck = vi.fn().mockResolvedValue(true);
   vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockImplementation(zurueck);
+  const toast = vi.spyOn(TestBed.inject(ToastSteuerung), 'zeige').mockResolvedValue(undefined);
   const fixture = TestBed.createComponent(VerlaufdetailPage);
-  const detail = { fixture, speicher, uhr, konto, zurueck };
+  const detail = { fixture, speicher, uhr, konto, zurueck, teile, toast };
   await betrete(detail);
   return detail;
 }
@@ -251,5 +271,89 @@ describe('VerlaufdetailPage', () => {
     expect(element(d).querySelectorAll('app-verlauf-chart polyline')).toHaveLength(2);
     expect(uploadKnopf(d)).not.toBeNull();
     expect(d.speicher.lesen('pv_sessions')).toBe(roh);
+  });
+  describe('what the training was worth', () => {
+    const gelaufen = session({
+      dauer: 40,
+      hr: [...Array<number>(10).fill(121), ...Array<number>(30).fill(100)],
+      abschnitte: [
+        { typ: 'work', titel: 'Sprint', start: 0, dauer: 10 },
+        { typ: 'pause', titel: 'Pause', start: 10, dauer: 30 },
+      ],
+    });
+    const kennzahlen = (d: Detail) =>
+      [...element(d).querySelectorAll('app-trainings-werte .kennzahl')].map((k) => [
+        text(k.querySelector('dt')),
+        text(k.querySelector('.wert')),
+      ]);
+
+    it.each<[string, Programm[], string[][]]>([
+      [
+        'with the program in the catalogue',
+        [katalogProgramm],
+        [
+          ['Zeit im Zielbereich', '0:10 min · 25 %'],
+          ['Erholung', 'Ø 21 bpm'],
+          ['Trainingslast (TRIMP)', '1'],
+        ],
+      ],
+      [
+        'without it: no targets, so no time in the band',
+        [],
+        [
+          ['Erholung', 'Ø 21 bpm'],
+          ['Trainingslast (TRIMP)', '1'],
+        ],
+      ],
+    ])('shows time in the band, recovery and load %s', async (_fall, katalog, erwartet) => {
+      const d = await zeige([gelaufen], undefined, true, katalog);
+      expect(kennzahlen(d)).toEqual(erwartet);
+      expect(text(element(d).querySelector('app-trainings-werte'))).toContain('Ende einer Übung bis zum Ende der Pause');
+    });
+
+    it('leaves every figure out for a training without pulse', async () => {
+      const d = await zeige([session({ hr: [0, 0, 0] })], undefined, true, [katalogProgramm]);
+      expect(element(d).querySelector('app-trainings-werte dl')).toBeNull();
+    });
+  });
+
+  describe('export', () => {
+    it.each<[string, RegExp, string, (inhalt: Uint8Array) => string]>([
+      [
+        'verlauf-exportieren',
+        /^Schwelle-4-4_\d{4}-\d\d-\d\d_\d\d-\d\d\.fit$/,
+        'application/vnd.ant.fit',
+        (b) => new TextDecoder().decode(b.slice(8, 12)),
+      ],
+      [
+        'verlauf-exportieren-tcx',
+        /^Schwelle-4-4_\d{4}-\d\d-\d\d_\d\d-\d\d\.tcx$/,
+        'application/vnd.garmin.tcx+xml',
+        (b) => new TextDecoder().decode(b.slice(0, 5)),
+      ],
+    ])('%s hands over a file named for program and date', async (knopf, name, typ, kennung) => {
+      const d = await zeige([session()]);
+      finde(d, knopf)!.click();
+      // the FIT encoder is loaded on the first export
+      await vi.waitFor(() => expect(d.teile).toHaveBeenCalledTimes(1));
+      const datei = d.teile.mock.calls[0][0];
+      expect(datei.name).toMatch(name);
+      expect(datei.typ).toBe(typ);
+      expect(kennung(datei.inhalt)).toBe(typ.endsWith('fit') ? '.FIT' : '<?xml');
+      expect(d.toast).not.toHaveBeenCalled();
+    });
+
+    it.each<[TeilenErgebnis, string[]]>([
+      ['fehler', ['Export fehlgeschlagen.']],
+      ['abgebrochen', []],
+    ])('when handing over ends with %s shows %j, and the buttons work again', async (ergebnis, meldungen) => {
+      const d = await zeige([session()]);
+      d.teile.mockResolvedValueOnce(ergebnis);
+      finde(d, 'verlauf-exportieren')!.click();
+      await vi.waitFor(() => expect(d.teile).toHaveBeenCalled());
+      await ruhe(d.fixture);
+      expect(d.toast.mock.calls.map((c) => c[0])).toEqual(meldungen);
+      expect((finde(d, 'verlauf-exportieren') as HTMLIonButtonElement).disabled).toBe(false);
+    });
   });
 });

@@ -25,6 +25,14 @@ import { lesbareSession } from '../services/lesbare-session';
 import { UploadStatus, uploadZeile } from './upload-status';
 import { baueVerlaufChart, ChartMasse, gemesseneMasse, UNGEMESSEN } from '../kern/verlauf-chart';
 import { VerlaufChartComponent } from './verlauf-chart.component';
+import { TrainingsWerteComponent } from '../gemeinsam/trainings-werte.component';
+import { trainingsWerte } from '../kern/trainings-werte';
+import { arbeitsZiele } from '../kern/zielband';
+import { baueAbschnitte } from '../kern/zeitplan';
+import { ProgrammService } from '../services/programm.service';
+import { SettingsService } from '../services/settings.service';
+import { ToastSteuerung } from '../services/toast-steuerung';
+import { ExportFormat, TrainingExportService } from '../services/training-export.service';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
@@ -36,7 +44,7 @@ ionBackButton();
 /** One stored training: its figures, its whole pulse curve, a second chance to upload it. */
 @Component({
   selector: 'app-verlaufdetail',
-  imports: [ZurueckKnopf, IonIcon, VerlaufChartComponent],
+  imports: [ZurueckKnopf, IonIcon, VerlaufChartComponent, TrainingsWerteComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './verlaufdetail.page.html',
   styleUrl: './verlaufdetail.page.scss',
@@ -50,6 +58,10 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   private readonly nav = inject(NavController);
   private readonly uhr = inject(UHR);
   private readonly loescher = inject(TrainingLoeschen);
+  private readonly programme = inject(ProgrammService);
+  private readonly settings = inject(SettingsService);
+  private readonly exporte = inject(TrainingExportService);
+  private readonly toast = inject(ToastSteuerung);
   private readonly flaeche = viewChild<ElementRef<HTMLElement>>('flaeche');
   private stoppeMessung: Stopper = () => undefined;
   /** Counts visits, so that an upload's end is shown only on the visit that waits for it. */
@@ -60,6 +72,7 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   protected readonly verbunden = signal(false);
   protected readonly uploadStatus = signal<UploadStatus>('');
   protected readonly masse = signal<ChartMasse>(UNGEMESSEN);
+  protected readonly exportiert = signal<ExportFormat | undefined>(undefined);
 
   protected readonly lesbar = computed(() => {
     const s = this.session();
@@ -75,6 +88,17 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
     if (!s) return undefined;
     const { avg, max } = VerlaufService.kennzahlen(s);
     return { datum: datumText(s.datum), dauer: mmss(s.dauer), avg: kennzahlText(avg), max: kennzahlText(max) };
+  });
+  /**
+   * The record keeps no targets: they come from the program in the catalogue and today's
+   * Schwellenpuls; without the program the time in the band is left out.
+   */
+  protected readonly werte = computed(() => {
+    const s = this.lesbar();
+    if (!s) return undefined;
+    const programm = this.programme.byNr(s.programmNr);
+    const ziele = programm ? arbeitsZiele(baueAbschnitte(programm), (anteil) => this.settings.zielpuls(anteil)) : [];
+    return trainingsWerte(s, ziele, this.settings.maxpuls);
   });
   protected readonly hochgeladen = computed(() => this.lesbar()?.hochgeladen === true);
   /** Only a training with pulse values can go to the trainer; the server would refuse any other. */
@@ -132,6 +156,15 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
     if (!session) return;
     void this.loescher.loesche(session.id);
     void this.nav.navigateBack('/verlauf');
+  }
+
+  protected async exportiere(format: ExportFormat): Promise<void> {
+    const session = this.lesbar();
+    if (!session || this.exportiert()) return;
+    this.exportiert.set(format);
+    const ergebnis = await this.exporte.exportiere(session, format);
+    this.exportiert.set(undefined);
+    if (ergebnis === 'fehler') void this.toast.zeige('Export fehlgeschlagen.', 2400, 'danger');
   }
 
   private uploadBeendet(besuch: number, id: string, ok: boolean): void {
