@@ -68,7 +68,8 @@ export async function frageElternEinwilligung(
   if (!stand.braucht_eltern) return stand;
   const eigene = (await k.daten.konten.email(konto.id)) ?? '';
   if (eigene.trim().toLowerCase() === elternEmail.toLowerCase()) throw new AnfrageFehler('eigene_email', 400, 'eltern_email');
-  if (!post) throw new AnfrageFehler('mailversand_fehlt', 503);
+  // without a public address the link would point at this machine, which no parent's browser reaches
+  if (!post || !k.einstellungen.oeffentlicheAdresse) throw new AnfrageFehler('mailversand_fehlt', 503);
   if ((await k.daten.elternLinks.anzahlSeit(konto.id, jetzt - TAG_MS)) >= ELTERN_MAILS_JE_TAG) throw new AnfrageFehler('rate_limited', 429);
 
   const token = neuesGeheimnis();
@@ -78,7 +79,7 @@ export async function frageElternEinwilligung(
   try {
     const { ort } = await post.sende({ an: elternEmail, ...einwilligungsMail(konto, link) });
     // only the outbox of development mode shows the link, so it can be opened on this machine
-    if (ort) log.info({ konto: konto.id, datei: ort, link }, 'Einwilligungs-Mail im Postausgang');
+    if (ort) log.info({ konto: konto.id, datei: ort }, `Einwilligungs-Mail im Postausgang, Link: ${link}`);
     else log.info({ konto: konto.id }, 'Einwilligungs-Mail an die Eltern gesendet');
   } catch (fehler) {
     await k.daten.elternLinks.entferne(tokenHash);
