@@ -84,7 +84,7 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
   else if (await legeKatalogAn(k)) server.log.info('Leere Datenbank: Katalog angelegt');
 
   leseJsonKoerper(server);
-  await setzeSicherheitsKoepfe(server);
+  await setzeSicherheitsKoepfe(server, [`${ENDPUNKT_PRAEFIX}/`, '/dev/']);
   erlaubeHerkuenfte(server, einstellungen.herkuenfte);
   behandleFehler(server, uhr);
   for (const routen of [katalogRouten, kontoRouten, elternRouten, trainerRouten, kursRouten, liveRouten, freundeRouten]) {

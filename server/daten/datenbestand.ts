@@ -206,6 +206,8 @@ export interface KurseRepository {
   abmelden(kursId: number, kontoId: number): Promise<{ entfernt: boolean; nachgerueckt: number[] }>;
   /** Joining the running course: "voll" when no place is left for an account that holds none. */
   beitreten(kursId: number, kontoId: number, anzeigename: string, jetzt: number): Promise<TeilnahmeStatus | 'voll'>;
+  /** Whether the account takes part: registered or joined, not waiting. */
+  haeltPlatz(kursId: number, kontoId: number): Promise<boolean>;
   beende(kursId: number, jetzt: number): Promise<void>;
   /** Courses that run at this moment (started, not over, not ended). */
   laufende(jetzt: number): Promise<KursDaten[]>;

@@ -11,7 +11,8 @@ const Erstellen = z.object({
   programmnummer: ganzzahl.min(1),
   titel: kurzText(80).default(''),
   start_ms: ganzzahl,
-  programmdauer: z.number().positive().max(86_400).optional(),
+  // whole seconds, at least one: a course of 0.4 s would be stored as one that is over at once
+  programmdauer: ganzzahl.min(1).max(86_400).optional(),
   sichtbarkeit: z.enum(['public', 'privat']),
   max_teilnehmer: z.number(),
 });

@@ -308,6 +308,65 @@ describe('HTTP', () => {
   });
 });
 
+describe('privacy', () => {
+  it("shows a running public course's heart rates to its participants and creator only", async () => {
+    const [clara, david] = [await t.login('clara'), await t.login('david')];
+    const { json } = await t.post(`${P}pulvexaKursCreate.php`, {
+      ...ben,
+      programmnummer: 101,
+      start_ms: t.uhr.jetzt(),
+      sichtbarkeit: 'public',
+      max_teilnehmer: 10,
+    });
+    const kurs_id = json.kurs_id;
+    await t.post(`${P}pulvexaKursAnmelden.php`, { ...clara, kurs_id });
+    await t.post(`${P}pulvexaLivePush.php`, { ...anna, kurs_id, hf: 141, elapsed: 3, zielpuls: 150, anzeigename: 'Anna' });
+    const werte = async (z: Zugang) =>
+      (await t.get(`${P}pulvexaLiveState.php`, { ...z, kurs_id, seit_reaktion: 0, seit_coach: 0 })).json.teilnehmer.map(
+        (p: { hf: number }) => p.hf,
+      );
+    expect({ anna: await werte(anna), ben: await werte(ben), clara: await werte(clara), david: await werte(david) }).toEqual({
+      anna: [141],
+      ben: [141],
+      clara: [141],
+      david: [],
+    });
+  });
+
+  it.each([
+    ['the login with its secret', () => ({ url: LOGIN, query: { login_uname: 'anna', login_password: PASSWORT } })],
+    ['consent with the birth date', () => ({ url: CONSENT, query: { ...anna } })],
+    ['the live state', () => ({ url: `${P}pulvexaLiveState.php`, query: { ...anna, kurs_id: '1', seit_reaktion: '0', seit_coach: '0' } })],
+    ['friends', () => ({ url: `${P}supabaseFreunde.php`, query: { ...anna, hash: anna.uname } })],
+    ['a refused request', () => ({ url: `${P}supabaseFreunde.php`, query: {} })],
+    ['an unknown endpoint', () => ({ url: `${P}gibtEsNicht.php`, query: {} })],
+  ])('keeps %s out of every cache', async (_fall, anfrage) => {
+    const { headers } = await t.server.inject(anfrage());
+    expect(headers['cache-control']).toBe('no-store');
+  });
+
+  it('lets the exercise pictures be cached', async () => {
+    const { headers } = await t.server.inject({ url: '/timeline/pulvexa/Sprint.gif' });
+    expect(headers['cache-control']).not.toBe('no-store');
+  });
+});
+
+describe('course length', () => {
+  it.each([0.4, 1e-300, 0, -5, 69.5, 86_401])('refuses %j seconds and stores no course', async (programmdauer) => {
+    const vorher = await t.zaehle('kurse');
+    const { status, json } = await t.post(`${P}pulvexaKursCreate.php`, {
+      ...anna,
+      programmnummer: 101,
+      start_ms: t.uhr.jetzt() + 60_000,
+      programmdauer,
+      sichtbarkeit: 'public',
+      max_teilnehmer: 10,
+    });
+    expect([status, json.ok]).toEqual([400, false]);
+    expect(await t.zaehle('kurse')).toBe(vorher);
+  });
+});
+
 describe('uploads sent twice', () => {
   const training = { pulsdaten: '1-130|2-131|3-133', datum: '2026-06-16', programmnummer: 103, programmname: 'Grundlagen', stand: 3 };
   const ergebnisse = [{ uebung: 'Intervall', dauer: 3, avg_hf: 131 }];

@@ -212,6 +212,13 @@ export function kurseRepository(db: Database): KurseRepository {
       if (status === 'angemeldet' || status === 'beigetreten') plaetze.merke(kursId, kontoId, status);
       return status;
     },
+    async haeltPlatz(kursId, kontoId) {
+      if (plaetze.platz(kursId, kontoId)) return true;
+      const status = teilnahme.get(kursId, kontoId)?.status;
+      if (status !== 'angemeldet' && status !== 'beigetreten') return false;
+      plaetze.merke(kursId, kontoId, status);
+      return true;
+    },
     async beende(kursId, jetzt) {
       beenden.run(jetzt, kursId);
       kerne.delete(kursId);
