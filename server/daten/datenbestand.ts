@@ -190,10 +190,13 @@ export interface KurseRepository {
   /** The course's own row when `sichtbar` would give the course, else undefined; without the figures that every registration changes. */
   sichtbarerKern(kursId: number, kontoId: number): Promise<Readonly<KursKern> | undefined>;
   /**
-   * Visible courses starting in [von, bis), by start: at most `grenze` of them, and besides
-   * those every course of the window the account is registered for, joined or waits for.
+   * Visible courses starting in [von, bis), by start: at most `grenze` of them and at most
+   * `jeErsteller` of one creator, and besides those every course of the window the account is
+   * registered for, joined or waits for.
    */
-  imZeitraum(kontoId: number, von: number, bis: number, grenze: number): Promise<KursDaten[]>;
+  imZeitraum(kontoId: number, von: number, bis: number, grenze: number, jeErsteller?: number): Promise<KursDaten[]>;
+  /** The creator's courses not yet started (and not ended), and those created since `seitMs`. */
+  vonErsteller(erstellerId: number, jetzt: number, seitMs: number): Promise<{ geplant: number; neu: number }>;
   /** The program numbers of all courses the account may see. */
   programmeSichtbarerKurse(kontoId: number): Promise<number[]>;
   /** Keeps the display name the account's app sent last; an empty name changes nothing. */
@@ -242,7 +245,18 @@ export interface LiveRepository {
   reagiere(kursId: number, reaktion: Omit<Reaktion, 'id'>, jetzt: number, grenze: { fensterAbMs: number; max: number }): Promise<boolean>;
   /** Reactions after the mark and not older than `abMs`, oldest first. */
   reaktionenSeit(kursId: number, seitId: number, abMs: number, grenze: number): Promise<Reaktion[]>;
-  melde(kursId: number, melderId: number, gemeldetId: number, grund: string, jetzt: number): Promise<void>;
+  /**
+   * Stores a report; one reporter's report of the same participant in one course is kept once.
+   * False, and nothing stored, when the reporter has sent `grenze.max` reports in the window.
+   */
+  melde(
+    kursId: number,
+    melderId: number,
+    gemeldetId: number,
+    grund: string,
+    jetzt: number,
+    grenze: { fensterAbMs: number; max: number },
+  ): Promise<boolean>;
   anzahlMeldungen(kursId: number): Promise<number>;
 }
 

@@ -88,6 +88,8 @@ export async function melde(k: Kontext, konto: Konto, kursId: number, gemeldetId
   const kurs = await sichtbarerKursKern(k, kursId, konto);
   if (gemeldetId === konto.id) throw new AnfrageFehler('selbst', 400, 'gemeldet_id');
   if (!(await k.daten.live.hatGepusht(kurs.id, gemeldetId, 0))) throw new AnfrageFehler('teilnehmer_unbekannt', 404, 'gemeldet_id');
-  await k.daten.live.melde(kurs.id, konto.id, gemeldetId, grund, jetzt);
+  // limited like reactions: a flood of reports would bury the ones that matter
+  const grenze = { fensterAbMs: jetzt - REAKTIONS_FENSTER_MS, max: REAKTIONEN_JE_FENSTER };
+  if (!(await k.daten.live.melde(kurs.id, konto.id, gemeldetId, grund, jetzt, grenze))) throw new AnfrageFehler('rate_limited', 429);
   return { ok: true, server_now: jetzt };
 }

@@ -351,6 +351,54 @@ describe('privacy', () => {
   });
 });
 
+describe('reports', () => {
+  it("count one reporter's repeats of one participant in one course once, and are limited like reactions", async () => {
+    const server = await new TestServer().starte();
+    try {
+      const [a, b, c, d] = await Promise.all(['anna', 'ben', 'clara', 'david'].map((n) => server.login(n)));
+      const laufend = async () => {
+        const { json } = await server.post(`${P}pulvexaKursCreate.php`, {
+          ...b,
+          programmnummer: 101,
+          start_ms: server.uhr.jetzt(),
+          sichtbarkeit: 'public',
+          max_teilnehmer: 10,
+        });
+        for (const z of [a, b, c]) {
+          await server.post(`${P}pulvexaLivePush.php`, {
+            ...z,
+            kurs_id: json.kurs_id,
+            hf: 120,
+            elapsed: 1,
+            zielpuls: 140,
+            anzeigename: 'X',
+          });
+        }
+        const stand = await server.get(`${P}pulvexaLiveState.php`, { ...b, kurs_id: json.kurs_id, seit_reaktion: 0, seit_coach: 0 });
+        return {
+          kurs_id: json.kurs_id as number,
+          ids: stand.json.teilnehmer.map((p: { sportler_id: number }) => p.sportler_id) as number[],
+        };
+      };
+      const melde = (kurs_id: number, gemeldet_id: number) =>
+        server.post(`${P}pulvexaMelden.php`, { ...d, kurs_id, gemeldet_id, grund: 'x'.repeat(500) });
+
+      const erster = await laufend();
+      for (let i = 0; i < 20; i++) expect((await melde(erster.kurs_id, erster.ids[0])).json.ok).toBe(true);
+      expect(await server.zaehle('meldungen')).toBe(1);
+      for (const id of erster.ids.slice(1)) expect((await melde(erster.kurs_id, id)).json.ok).toBe(true);
+      const zweiter = await laufend();
+      const { status, json } = await melde(zweiter.kurs_id, zweiter.ids[0]);
+      expect([status, json.error]).toEqual([429, 'rate_limited']);
+      expect(await server.zaehle('meldungen')).toBe(3);
+      server.uhr.vor(10_001);
+      expect((await melde(zweiter.kurs_id, zweiter.ids[0])).json.ok).toBe(true);
+    } finally {
+      await server.stoppe();
+    }
+  });
+});
+
 describe('course length', () => {
   it.each([0.4, 1e-300, 0, -5, 69.5, 86_401])('refuses %j seconds and stores no course', async (programmdauer) => {
     const vorher = await t.zaehle('kurse');

@@ -104,7 +104,8 @@ interface Schreibweg {
   /** Rows one acknowledged write stores. */
   zeilen: number;
   fehler: unknown;
-  schreibe: (t: TestServer, z: Zugang, i: number) => Promise<Antwort>;
+  /** The i-th write, from one of the signed-in accounts. */
+  schreibe: (t: TestServer, z: Zugang[], i: number) => Promise<Antwort>;
 }
 
 const GROSSE_PULSDATEN = Array.from({ length: 600 }, (_, s) => `${s + 1}-${120 + (s % 40)}`).join('|');
@@ -118,7 +119,7 @@ const SCHREIBWEGE: Schreibweg[] = [
     fehler: ['nok', 'serverfehler'],
     schreibe: (t, z, i) =>
       t.post(`${P}supabasePulvexaSendeAnTrainer.php`, {
-        ...z,
+        ...z[0],
         pulsdaten: `${GROSSE_PULSDATEN}|${i}-99`,
         datum: tagNr(i),
         programmnummer: 103,
@@ -131,7 +132,7 @@ const SCHREIBWEGE: Schreibweg[] = [
     tabelle: 'bewertungen',
     zeilen: 1,
     fehler: { status: 'nok', error: 'serverfehler' },
-    schreibe: (t, z, i) => t.get(`${P}supabasePulvexaBewertungSave.php`, { ...z, datum: tagNr(i), program: 103, bewertung: 75 }),
+    schreibe: (t, z, i) => t.get(`${P}supabasePulvexaBewertungSave.php`, { ...z[0], datum: tagNr(i), program: 103, bewertung: 75 }),
   },
   {
     name: 'exercise results',
@@ -140,7 +141,7 @@ const SCHREIBWEGE: Schreibweg[] = [
     fehler: { ok: false, error: 'serverfehler' },
     schreibe: (t, z, i) =>
       t.post(`${P}pulvexaUebungErgebnisSave.php`, {
-        ...z,
+        ...z[0],
         programm: 103,
         datum: tagNr(i),
         ergebnisse: [1, 2, 3].map((n) => ({ uebung: `Intervall ${n} ${'x'.repeat(60)}`, dauer: 60 * n, avg_hf: 130 + n })),
@@ -153,10 +154,11 @@ const SCHREIBWEGE: Schreibweg[] = [
     fehler: { ok: false, error: 'serverfehler', server_now: expect.any(Number) },
     schreibe: (t, z, i) =>
       t.post(`${P}pulvexaKursCreate.php`, {
-        ...z,
+        // spread over the accounts: one account may plan only a few courses ahead
+        ...z[i % z.length],
         programmnummer: 101,
         titel: `Kurs ${i} ${'y'.repeat(70)}`,
-        start_ms: t.uhr.jetzt() + (i + 1) * 2 * MINUTE,
+        start_ms: t.uhr.jetzt() + ((i % 1000) + 1) * 2 * MINUTE,
         programmdauer: 69,
         sichtbarkeit: 'public',
         max_teilnehmer: 10,
@@ -167,12 +169,12 @@ const SCHREIBWEGE: Schreibweg[] = [
 describe('a full disk', () => {
   let t: TestServer;
   let db: Database;
-  let anna: Zugang;
+  let zugaenge: Zugang[];
   beforeAll(async () => {
     t = new TestServer();
     db = oeffneSqliteDatei(t.datei);
     await t.starte({}, { daten: datenbestandAus(db) });
-    anna = await t.login('anna');
+    zugaenge = await Promise.all(['anna', 'ben', 'clara', 'david'].map((n) => t.login(n)));
     // no page beyond those the file has now: SQLite answers "database or disk is full" as a real disk would
     db.pragma(`max_page_count = ${Number(db.pragma('page_count', { simple: true }))}`);
   });
@@ -183,7 +185,7 @@ describe('a full disk', () => {
     let bestaetigt = 0;
     let abgelehnt: Antwort | undefined;
     for (let i = 0; i < 400 && !abgelehnt; i++) {
-      const antwort = await weg.schreibe(t, anna, i + SCHREIBWEGE.indexOf(weg) * 1000);
+      const antwort = await weg.schreibe(t, zugaenge, i + SCHREIBWEGE.indexOf(weg) * 1000);
       if (antwort.status === 200 && antwort.json && !['nok'].includes(antwort.json[0]) && antwort.json.ok !== false) bestaetigt++;
       else abgelehnt = antwort;
     }
