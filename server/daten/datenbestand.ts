@@ -68,6 +68,8 @@ export interface ElternLinksRepository {
   neu(link: NeuerElternLink): Promise<void>;
   /** Links sent for the account since then. */
   anzahlSeit(kontoId: number, abMs: number): Promise<number>;
+  /** The addresses of all links sent since then, one entry per link. */
+  empfaengerSeit(abMs: number): Promise<string[]>;
   /** The account of a valid, unused link, without using it up. */
   offen(tokenHash: string, jetzt: number): Promise<number | undefined>;
   /** Uses the link up and records the consent with the parent's address, in one step; the account, or undefined. */

@@ -155,6 +155,39 @@ describe('parental consent', () => {
     expect((await t.get(CONSENT, { ...mia })).json.eltern_ok).toBe(false);
   });
 
+  it.each(['mia+eltern@example.org', 'M.i.a@example.org', 'm.ia+x@EXAMPLE.org'])(
+    "is refused for the child's own address written as %s",
+    async (adresse) => {
+      const mia = await t.login('mia');
+      const vorher = t.mails().length;
+      expect((await t.post(CONSENT, { ...mia, eltern_email: adresse })).json).toMatchObject({ ok: false, error: 'eigene_email' });
+      expect(t.mails()).toHaveLength(vorher);
+    },
+  );
+
+  it("is capped per recipient across children's accounts, and a name that reads as a link stays out of the mail", async () => {
+    const server = await new TestServer().starte();
+    try {
+      const namen = ['Gewinn.www.evil-example.com', ...Array.from({ length: 7 }, (_, i) => `kind${i}x`)];
+      const antworten = [];
+      for (const [i, benutzer] of namen.entries()) {
+        const konto = { benutzer, passwort: 'geheim-genug-1', email: `kind${i}@example.org`, geburtsdatum: '2015-03-01' };
+        await server.server.inject({ method: 'POST', url: `${P}pulvexaRegister.php`, payload: konto, remoteAddress: `192.0.2.${i + 1}` });
+        const kind = await server.login(benutzer, konto.passwort);
+        antworten.push(
+          (await server.post(CONSENT, { ...kind, eltern_email: i % 2 ? 'Fremde+x@example.net' : 'fremde@example.net' })).status,
+        );
+      }
+      expect(antworten).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+      expect(server.mails()).toHaveLength(5);
+      expect(server.mails()[0]).not.toMatch(/evil-example|www/);
+      expect(server.mails()[0]).toContain('ein Pulvexa-Konto');
+      expect(server.mails()[1]).toContain('„kind0x“');
+    } finally {
+      await server.stoppe();
+    }
+  });
+
   it('is given by the link once; opening it alone, a second use and an expired link give nothing', async () => {
     const server = await new TestServer().starte();
     try {
