@@ -34,6 +34,8 @@ export interface KontenRepository {
   nachHash(hash: string): Promise<Konto | undefined>;
   nachId(id: number): Promise<Konto | undefined>;
   anzahl(): Promise<number>;
+  /** Every account's user name, for comparing the look of a new one. */
+  alleNamen(): Promise<string[]>;
   /** The account's own e-mail address. */
   email(kontoId: number): Promise<string | undefined>;
   /** Public accounts whose name or full name contains the text, without the caller. */

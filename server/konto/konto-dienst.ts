@@ -1,6 +1,7 @@
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import type { Kontext } from '../kontext';
 import { istUnter16 } from './alter';
+import { pruefeSchlichtenNamen, type NamensRegister } from './benutzername';
 import { neuerBenutzerHash, streuwert } from './geheimnis';
 import { BLINDER_HASH, hashePasswort, pruefePasswort } from './passwort';
 import type { Registrierung } from './registrierung';
@@ -37,10 +38,22 @@ export async function meldeAb(k: Kontext, zugang: { uname: string; id: string })
   return { ok: true };
 }
 
-export async function registriere(k: Kontext, r: Registrierung): Promise<void> {
+export async function registriere(k: Kontext, r: Registrierung, namen: NamensRegister): Promise<void> {
+  pruefeSchlichtenNamen(r.benutzer);
+  const freigeben = await namen.reserviere(r.benutzer);
+  try {
+    await legeKontoAn(k, r);
+  } catch (fehler) {
+    freigeben();
+    throw fehler;
+  }
+}
+
+async function legeKontoAn(k: Kontext, r: Registrierung): Promise<void> {
   const jetzt = k.uhr.jetzt();
   const konto = await k.daten.konten.neu({
-    benutzer: r.benutzer,
+    // one spelling per name: composed umlauts, and signs such as the Kelvin sign as the letter they stand for
+    benutzer: r.benutzer.normalize('NFC'),
     hash: neuerBenutzerHash(),
     passwortHash: await hashePasswort(r.passwort),
     email: r.email,

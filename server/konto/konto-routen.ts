@@ -3,6 +3,7 @@ import { AnfrageFehler } from '../http/anfrage-fehler';
 import { lies, zugangsFelder } from '../http/eingabe';
 import type { RoutenPlugin } from '../http/routen-plugin';
 import { ANMELDE_REGELN, AnmeldeBremse } from './anmelde-bremse';
+import { NamensRegister } from './benutzername';
 import { einwilligungsStand, frageElternEinwilligung } from './eltern-einwilligung';
 import { einloggen, loeseTokenEin, meldeAb, registriere } from './konto-dienst';
 import { pruefeRegistrierung } from './registrierung';
@@ -15,6 +16,7 @@ const ElternAnfrage = z.object({ ...zugangsFelder, eltern_email: z.string().trim
 
 export const kontoRouten: RoutenPlugin = async (server, { k }) => {
   const bremse = new AnmeldeBremse(ANMELDE_REGELN);
+  const namen = new NamensRegister(() => k.daten.konten.alleNamen());
   server.get('/supabaseChecklogin.php', { config: { fehlerForm: 'login' } }, async (anfrage, antwort) => {
     const { login_uname, login_password } = lies(LoginAnfrage, anfrage.query);
     const name = login_uname.trim();
@@ -41,7 +43,7 @@ export const kontoRouten: RoutenPlugin = async (server, { k }) => {
   });
 
   server.post('/pulvexaRegister.php', async (anfrage) => {
-    await registriere(k, pruefeRegistrierung(anfrage.body, k.uhr.jetzt()));
+    await registriere(k, pruefeRegistrierung(anfrage.body, k.uhr.jetzt()), namen);
     return { ok: true, error: '' };
   });
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ganzzahl, ganzzahlText, kurzText, lies, zugangsFelder } from '../http/eingabe';
+import { anzeigeName, ganzzahl, ganzzahlText, kurzText, lies, zugangsFelder } from '../http/eingabe';
 import type { RoutenPlugin } from '../http/routen-plugin';
 import { angemeldetesKonto } from '../konto/zugang';
 import { alsKursState } from './kurs-antwort';
@@ -16,7 +16,7 @@ const Erstellen = z.object({
   sichtbarkeit: z.enum(['public', 'privat']),
   max_teilnehmer: z.number(),
 });
-const Anmelden = z.object({ ...zugangsFelder, kurs_id: ganzzahl, anzeigename: kurzText(40).default('') });
+const Anmelden = z.object({ ...zugangsFelder, kurs_id: ganzzahl, anzeigename: anzeigeName(40).default('') });
 const KursKoerper = z.object({ ...zugangsFelder, kurs_id: ganzzahl });
 const StateAnfrage = z.object({ ...zugangsFelder, kurs_id: ganzzahlText });
 

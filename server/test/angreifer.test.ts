@@ -432,6 +432,71 @@ describe('reports', () => {
   });
 });
 
+describe('look-alike names', () => {
+  let server: TestServer;
+  let nr = 0;
+  const registriere = async (benutzer: string) => {
+    const konto = { benutzer, passwort: 'geheim-genug-1', email: `neu${++nr}@example.org`, geburtsdatum: '1990-03-01' };
+    const r = await server.server.inject({
+      method: 'POST',
+      url: `${P}pulvexaRegister.php`,
+      payload: konto,
+      remoteAddress: `192.0.2.${nr}`,
+    });
+    return [r.statusCode, r.json().error];
+  };
+  beforeAll(async () => {
+    server = await new TestServer().starte();
+    const bestehend = { hash: 'x', passwortHash: '', email: '', geburtsdatum: '1990-01-01', realname: '', oeffentlich: true, jetzt: 0 };
+    // a name from before the plain character set, in Cyrillic
+    await server.daten.konten.neu({ ...bestehend, benutzer: 'оlga77' });
+    expect(await registriere('kimxn43')).toEqual([200, '']);
+    expect(await registriere('jürgenxn43')).toEqual([200, '']);
+  });
+  afterAll(() => server.stoppe());
+
+  it.each([
+    ['Cyrillic к', 'кimxn43', 400, 'name_ungueltig'],
+    ['the Kelvin sign', '\u212Aimxn43', 409, 'name_vergeben'],
+    ['full-width letters', 'ｋｉｍｘｎ43', 400, 'name_ungueltig'],
+    ['an upper-case umlaut', 'JÜrgenxn43', 409, 'name_vergeben'],
+    ['rn for m', 'kirnxn43', 409, 'name_vergeben'],
+    ['upper case', 'KIMXN43', 409, 'name_vergeben'],
+    ['Latin for an older Cyrillic name', 'olga77', 409, 'name_vergeben'],
+  ])('refuses %s (%s)', async (_fall, benutzer, status, code) => {
+    const vorher = await server.zaehle('konten');
+    expect(await registriere(benutzer)).toEqual([status, code]);
+    expect(await server.zaehle('konten')).toBe(vorher);
+  });
+
+  it('takes a plain name with umlauts and ß, and stores the Kelvin sign as the letter it stands for', async () => {
+    expect(await registriere('Jörg.Weiß-2')).toEqual([200, '']);
+    expect(await registriere('\u212Aater9')).toEqual([200, '']);
+    expect(await server.zaehle('konten', { benutzer: 'Kater9' })).toBe(1);
+  });
+
+  it('strips direction marks from display names', async () => {
+    const { json } = await t.post(`${P}pulvexaKursCreate.php`, {
+      ...ben,
+      programmnummer: 101,
+      start_ms: t.uhr.jetzt(),
+      sichtbarkeit: 'public',
+      max_teilnehmer: 10,
+    });
+    const kurs_id = json.kurs_id;
+    await t.post(`${P}pulvexaLivePush.php`, {
+      ...anna,
+      kurs_id,
+      hf: 120,
+      elapsed: 1,
+      zielpuls: 140,
+      anzeigename: 'Anna\u202Egpj.exe\u2066',
+    });
+    const stand = await t.get(`${P}pulvexaLiveState.php`, { ...ben, kurs_id, seit_reaktion: 0, seit_coach: 0 });
+    expect(stand.json.teilnehmer.map((p: { anzeigename: string }) => p.anzeigename)).toEqual(['Annagpj.exe']);
+  });
+});
+
 describe('course length', () => {
   it.each([0.4, 1e-300, 0, -5, 69.5, 86_401])('refuses %j seconds and stores no course', async (programmdauer) => {
     const vorher = await t.zaehle('kurse');
