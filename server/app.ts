@@ -74,6 +74,8 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
     maxRequestsPerSocket: 1_000,
     http: { headersTimeout: einstellungen.anfrageZeitMs, connectionsCheckingInterval: Math.min(1_000, einstellungen.anfrageZeitMs) },
     frameworkErrors: behandleRouterFehler,
+    // a forwarded address is believed only from the proxies the settings name
+    trustProxy: einstellungen.vertrauteProxys.length > 0 ? einstellungen.vertrauteProxys : false,
   });
   server.server.maxConnections = einstellungen.maxVerbindungen;
   pruefeDemoEinstellungen(einstellungen);

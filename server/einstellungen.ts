@@ -37,6 +37,11 @@ export interface Einstellungen {
   anfrageZeitMs: number;
   /** Open connections at most; more are refused until some close. */
   maxVerbindungen: number;
+  /**
+   * Addresses (or networks, as CIDR) of the proxies in front of the server, such as the one that
+   * ends TLS: from these the forwarded client address counts. Empty (the default): the peer counts.
+   */
+  vertrauteProxys: string[];
 }
 
 /** The app as built into a phone, and the development server of the app. */
@@ -79,6 +84,7 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     oeffentlicheAdresse: oeffentlicheAdresse(env['TARVION_ADRESSE'], entwicklung, gueltigerPort),
     anfrageZeitMs: positiveZahl(env['TARVION_ANFRAGE_MS'], 15_000),
     maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 5_000),
+    vertrauteProxys: liste(env['TARVION_VERTRAUTE_PROXYS']) ?? [],
     demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
   };
 }

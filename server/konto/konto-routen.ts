@@ -28,7 +28,7 @@ export const kontoRouten: RoutenPlugin = async (server, { k }) => {
     }
     try {
       const ergebnis = await einloggen(k, name, login_password);
-      bremse.erfolg(konto);
+      bremse.erfolg(konto, anfrage.ip);
       return ergebnis;
     } catch (fehler) {
       if (fehler instanceof AnfrageFehler && fehler.code === 'login_abgelehnt') bremse.fehlschlag(konto, anfrage.ip, k.uhr.jetzt());

@@ -1,6 +1,7 @@
 import net from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { leseEinstellungen } from '../einstellungen';
+import { adressBereich } from '../konto/adress-bereich';
 import { ANMELDE_REGELN, AnmeldeBremse } from '../konto/anmelde-bremse';
 import { ELTERN_LINK_GUELTIG_MS } from '../konto/eltern-einwilligung';
 import { APP, PASSWORT, TestServer, type Zugang } from './test-server';
@@ -223,14 +224,26 @@ describe('parental consent', () => {
 });
 
 describe('guessing passwords', () => {
-  it('200 quick wrong passwords take hours', () => {
+  it.each([1, 100])('200 quick wrong passwords at one account from %i addresses take more than a day', (adressen) => {
     const bremse = new AnmeldeBremse(ANMELDE_REGELN);
     let jetzt = 0;
     for (let versuch = 0; versuch < 200; versuch++) {
-      jetzt += bremse.wartezeit('anna', '203.0.113.9', jetzt);
-      bremse.fehlschlag('anna', '203.0.113.9', jetzt);
+      const adresse = `203.0.113.${versuch % adressen}`;
+      jetzt += bremse.wartezeit('anna', adresse, jetzt);
+      bremse.fehlschlag('anna', adresse, jetzt);
     }
     expect(jetzt).toBeGreaterThan(24 * 3_600_000);
+  });
+
+  it.each([
+    ['198.51.100.7', '198.51.100.7'],
+    ['::ffff:198.51.100.7', '198.51.100.7'],
+    ['2001:db8:1:2::5', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2:ffff:0:0:9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('counts %s as %s', (adresse, bereich) => {
+    expect(adressBereich(adresse)).toBe(bereich);
   });
 
   it('are refused at speed, the right one too, while a user with two typos logs in at once', async () => {
@@ -252,19 +265,58 @@ describe('guessing passwords', () => {
     }
   });
 
-  it('spread over many names from one address are slowed too', async () => {
-    const server = await new TestServer().starte();
-    try {
-      for (let i = 0; i < 20; i++) {
-        await server.server.inject({ url: LOGIN, query: { login_uname: `name${i}`, login_password: 'x' }, remoteAddress: '198.51.100.7' });
+  describe('without locking out the innocent', () => {
+    let server: TestServer;
+    beforeEach(async () => {
+      server = await new TestServer().starte();
+    });
+    afterEach(() => server.stoppe());
+
+    const login = async (benutzer: string, passwort: string, remoteAddress: string, headers: Record<string, string> = {}) => {
+      const r = await server.server.inject({
+        url: LOGIN,
+        query: { login_uname: benutzer, login_password: passwort },
+        remoteAddress,
+        headers,
+      });
+      return r.statusCode;
+    };
+
+    it('lets another account log in from an address where 25 made-up names failed', async () => {
+      for (let i = 0; i < 25; i++) expect(await login(`name${i}`, 'x', '198.51.100.7')).toBe(401);
+      expect(await login('ben', PASSWORT, '198.51.100.7')).toBe(200);
+    });
+
+    it.each([
+      ['the same IPv4 address', '198.51.100.20', '198.51.100.20', '198.51.100.21'],
+      ['the same IPv6 /64', '2001:db8:1:2::5', '2001:db8:1:2:ffff::9', '2001:db8:1:3::5'],
+    ])('lets an attacked account log in from %s it used before, not from elsewhere', async (_fall, vorher, gleich, fremd) => {
+      expect(await login('ben', PASSWORT, vorher)).toBe(200);
+      for (let i = 0; i < 8; i++) await login('ben', `falsch-${i}`, `203.0.113.${i}`);
+      expect(await login('ben', PASSWORT, fremd)).toBe(429);
+      expect(await login('ben', PASSWORT, gleich)).toBe(200);
+    });
+
+    it('keeps guesses sprayed over 5 addresses and 20 names slow', async () => {
+      const antworten: number[] = [];
+      for (let runde = 0; runde < 5; runde++) {
+        for (let name = 0; name < 20; name++) antworten.push(await login(`opfer${name}`, `rate-${runde}`, `203.0.113.${runde + 10}`));
       }
-      const von = (adresse: string) =>
-        server.server.inject({ url: LOGIN, query: { login_uname: 'ben', login_password: PASSWORT }, remoteAddress: adresse });
-      expect((await von('198.51.100.7')).statusCode).toBe(429);
-      expect((await von('198.51.100.8')).json()[0]).toBe('ok');
-    } finally {
+      expect(antworten.filter((s) => s === 429).length).toBeGreaterThan(0);
+    });
+
+    it.each([
+      ['believed from a trusted proxy', ['10.0.0.1'], 200],
+      ['ignored otherwise', [], 429],
+    ])('forwarded addresses are %s', async (_fall, vertrauteProxys, erwartet) => {
       await server.stoppe();
-    }
+      server = await new TestServer().starte({ vertrauteProxys });
+      const ueber = (client: string) => ({ 'x-forwarded-for': client });
+      expect(await login('ben', PASSWORT, '10.0.0.1', ueber('198.51.100.40'))).toBe(200);
+      // every request reaches the server through the proxy
+      for (let i = 0; i < 8; i++) await login('ben', `falsch-${i}`, '10.0.0.1', ueber(`203.0.113.${i}`));
+      expect(await login('ben', PASSWORT, '10.0.0.1', ueber('198.51.100.40'))).toBe(erwartet);
+    });
   });
 });
 
