@@ -9,6 +9,7 @@ import type { Einstellungen } from './einstellungen';
 import { freundeRouten } from './freunde/freunde-routen';
 import { erlaubeHerkuenfte } from './http/cors';
 import { behandleFehler, behandleRouterFehler } from './http/fehlerbehandlung';
+import { begrenzeVerbindungenJeAdresse } from './http/verbindungen-je-adresse';
 import { leseJsonKoerper } from './http/koerper-parser';
 import { protokollOptionen } from './http/protokoll';
 import { ENDPUNKT_PRAEFIX } from './http/routen-plugin';
@@ -78,6 +79,7 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
     trustProxy: einstellungen.vertrauteProxys.length > 0 ? einstellungen.vertrauteProxys : false,
   });
   server.server.maxConnections = einstellungen.maxVerbindungen;
+  begrenzeVerbindungenJeAdresse(server.server, einstellungen.maxVerbindungenJeAdresse, einstellungen.vertrauteProxys);
   pruefeDemoEinstellungen(einstellungen);
   const daten = optionen.daten ?? (await oeffneDatenbestand(einstellungen.datenbank));
   const k: Kontext = { daten, uhr, einstellungen, post: optionen.post ?? postboteFuer(einstellungen) };

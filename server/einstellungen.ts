@@ -42,6 +42,8 @@ export interface Einstellungen {
    * ends TLS: from these the forwarded client address counts. Empty (the default): the peer counts.
    */
   vertrauteProxys: string[];
+  /** Open connections of one address at most (an IPv6 address counts by its /64). */
+  maxVerbindungenJeAdresse: number;
 }
 
 /** The app as built into a phone, and the development server of the app. */
@@ -85,6 +87,7 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     anfrageZeitMs: positiveZahl(env['TARVION_ANFRAGE_MS'], 15_000),
     maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 5_000),
     vertrauteProxys: liste(env['TARVION_VERTRAUTE_PROXYS']) ?? [],
+    maxVerbindungenJeAdresse: positiveZahl(env['TARVION_MAX_VERBINDUNGEN_JE_ADRESSE'], 500),
     demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
   };
 }

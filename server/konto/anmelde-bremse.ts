@@ -1,4 +1,4 @@
-import { adressBereich } from './adress-bereich';
+import { adressBereich } from '../http/adress-bereich';
 
 /** What is known of the failed logins under one key. */
 interface Fehlversuche {

@@ -4,6 +4,8 @@ import { lies, zugangsFelder } from '../http/eingabe';
 import type { RoutenPlugin } from '../http/routen-plugin';
 import { ANMELDE_REGELN, AnmeldeBremse } from './anmelde-bremse';
 import { NamensRegister } from './benutzername';
+import { HashWarteschlange } from './hash-warteschlange';
+import { RegistrierBremse } from './registrier-bremse';
 import { einwilligungsStand, frageElternEinwilligung } from './eltern-einwilligung';
 import { einloggen, loeseTokenEin, meldeAb, registriere } from './konto-dienst';
 import { pruefeRegistrierung } from './registrierung';
@@ -17,6 +19,9 @@ const ElternAnfrage = z.object({ ...zugangsFelder, eltern_email: z.string().trim
 export const kontoRouten: RoutenPlugin = async (server, { k }) => {
   const bremse = new AnmeldeBremse(ANMELDE_REGELN);
   const namen = new NamensRegister(() => k.daten.konten.alleNamen());
+  const registrierungen = new RegistrierBremse();
+  // one new account's hash at a time: the other hashing threads stay free for logins
+  const hashes = new HashWarteschlange(1, 200);
   server.get('/supabaseChecklogin.php', { config: { fehlerForm: 'login' } }, async (anfrage, antwort) => {
     const { login_uname, login_password } = lies(LoginAnfrage, anfrage.query);
     const name = login_uname.trim();
@@ -43,7 +48,9 @@ export const kontoRouten: RoutenPlugin = async (server, { k }) => {
   });
 
   server.post('/pulvexaRegister.php', async (anfrage) => {
-    await registriere(k, pruefeRegistrierung(anfrage.body, k.uhr.jetzt()), namen);
+    const registrierung = pruefeRegistrierung(anfrage.body, k.uhr.jetzt());
+    if (!registrierungen.nimm(anfrage.ip, k.uhr.jetzt())) throw new AnfrageFehler('rate_limited', 429);
+    await registriere(k, registrierung, namen, hashes);
     return { ok: true, error: '' };
   });
 

@@ -1,7 +1,8 @@
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { leseEinstellungen } from '../einstellungen';
-import { adressBereich } from '../konto/adress-bereich';
+import { adressBereich } from '../http/adress-bereich';
+import { HashWarteschlange } from '../konto/hash-warteschlange';
 import { ANMELDE_REGELN, AnmeldeBremse } from '../konto/anmelde-bremse';
 import { ELTERN_LINK_GUELTIG_MS } from '../konto/eltern-einwilligung';
 import { APP, PASSWORT, TestServer, type Zugang } from './test-server';
@@ -484,6 +485,50 @@ describe('reports', () => {
   });
 });
 
+describe('a registration flood', () => {
+  it('is limited per address, an IPv6 address by its /64, and what is refused is not stored', async () => {
+    const server = await new TestServer().starte();
+    try {
+      let nr = 0;
+      const registriere = async (remoteAddress: string) => {
+        const konto = { benutzer: `flut${++nr}x`, passwort: 'geheim-genug-1', email: `flut${nr}@example.org`, geburtsdatum: '1990-03-01' };
+        return (await server.server.inject({ method: 'POST', url: `${P}pulvexaRegister.php`, payload: konto, remoteAddress })).statusCode;
+      };
+      const vonEiner = [];
+      for (let i = 0; i < 11; i++) vonEiner.push(await registriere(i % 2 ? '2001:db8:5:6::1' : '2001:db8:5:6:a::2'));
+      expect(vonEiner).toEqual([...Array<number>(10).fill(200), 429]);
+      expect(await server.zaehle('konten', { benutzer: `flut11x` })).toBe(0);
+      expect(await registriere('2001:db8:5:7::1')).toBe(200);
+      server.uhr.vor(3_600_000);
+      expect(await registriere('2001:db8:5:6::1')).toBe(200);
+    } finally {
+      await server.stoppe();
+    }
+  });
+
+  it('hashes one new password at a time and refuses work beyond the queue', async () => {
+    const warteschlange = new HashWarteschlange(1, 2);
+    let laufend = 0;
+    let hoechstens = 0;
+    const freigaben: (() => void)[] = [];
+    const arbeit = () =>
+      warteschlange.fuehreAus(async () => {
+        hoechstens = Math.max(hoechstens, ++laufend);
+        await new Promise<void>((fertig) => freigaben.push(fertig));
+        laufend--;
+      });
+    const angenommen = [arbeit(), arbeit(), arbeit()];
+    await expect(arbeit()).rejects.toMatchObject({ code: 'ueberlastet', status: 503 });
+    for (let fertig = 0; fertig < 3; fertig++) {
+      while (freigaben.length === 0) await new Promise((weiter) => setImmediate(weiter));
+      expect(freigaben).toHaveLength(1);
+      freigaben.pop()!();
+    }
+    await Promise.all(angenommen);
+    expect(hoechstens).toBe(1);
+  });
+});
+
 describe('look-alike names', () => {
   let server: TestServer;
   let nr = 0;
@@ -562,6 +607,34 @@ describe('course length', () => {
     });
     expect([status, json.ok]).toEqual([400, false]);
     expect(await t.zaehle('kurse')).toBe(vorher);
+  });
+});
+
+describe('connections', () => {
+  it("are capped per address, so that one client holding many cannot take the others' slots", async () => {
+    const server = await new TestServer().starte({ maxVerbindungenJeAdresse: 3, maxVerbindungen: 10 });
+    const offen: net.Socket[] = [];
+    try {
+      await server.server.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.server.server.address() as net.AddressInfo;
+      // a connection the server keeps answers and stays open (keep-alive); one it refuses is closed unanswered
+      const bleibtOffen = (localAddress: string) =>
+        new Promise<boolean>((fertig) => {
+          const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+          offen.push(socket);
+          socket.on('connect', () => socket.write(`GET ${P}pulvexaSportartenLaden.php?app=${APP} HTTP/1.1\r\nHost: x\r\n\r\n`));
+          socket.on('data', () => fertig(true));
+          socket.on('error', () => fertig(false));
+          socket.on('close', () => fertig(false));
+        });
+      const vonEinem = [];
+      for (let i = 0; i < 5; i++) vonEinem.push(await bleibtOffen('127.0.0.2'));
+      expect(vonEinem).toEqual([true, true, true, false, false]);
+      expect(await bleibtOffen('127.0.0.3')).toBe(true);
+    } finally {
+      offen.forEach((socket) => socket.destroy());
+      await server.stoppe();
+    }
   });
 });
 
