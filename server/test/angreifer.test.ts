@@ -28,6 +28,12 @@ async function idVon(benutzer: string): Promise<number> {
   return ['anna', 'ben', 'clara', 'david', 'mia', 'lena'].indexOf(benutzer) + 1;
 }
 
+/** A public course of the one-minute program that starts now. */
+async function laufenderKurs(server: TestServer, von: Zugang): Promise<number> {
+  const felder = { programmnummer: 101, start_ms: server.uhr.jetzt(), sichtbarkeit: 'public', max_teilnehmer: 10 };
+  return (await server.post(`${P}pulvexaKursCreate.php`, { ...von, ...felder })).json.kurs_id;
+}
+
 function bestaetige(server: TestServer, link: string) {
   const token = new URL(link, 'http://x').searchParams.get('token') ?? '';
   return server.server.inject({
@@ -397,14 +403,7 @@ describe('HTTP', () => {
 describe('privacy', () => {
   it("shows a running public course's heart rates to its participants and creator only", async () => {
     const [clara, david] = [await t.login('clara'), await t.login('david')];
-    const { json } = await t.post(`${P}pulvexaKursCreate.php`, {
-      ...ben,
-      programmnummer: 101,
-      start_ms: t.uhr.jetzt(),
-      sichtbarkeit: 'public',
-      max_teilnehmer: 10,
-    });
-    const kurs_id = json.kurs_id;
+    const kurs_id = await laufenderKurs(t, ben);
     await t.post(`${P}pulvexaKursAnmelden.php`, { ...clara, kurs_id });
     await t.post(`${P}pulvexaLivePush.php`, { ...anna, kurs_id, hf: 141, elapsed: 3, zielpuls: 150, anzeigename: 'Anna' });
     const werte = async (z: Zugang) =>
@@ -443,28 +442,12 @@ describe('reports', () => {
     try {
       const [a, b, c, d] = await Promise.all(['anna', 'ben', 'clara', 'david'].map((n) => server.login(n)));
       const laufend = async () => {
-        const { json } = await server.post(`${P}pulvexaKursCreate.php`, {
-          ...b,
-          programmnummer: 101,
-          start_ms: server.uhr.jetzt(),
-          sichtbarkeit: 'public',
-          max_teilnehmer: 10,
-        });
+        const kurs_id = await laufenderKurs(server, b);
         for (const z of [a, b, c]) {
-          await server.post(`${P}pulvexaLivePush.php`, {
-            ...z,
-            kurs_id: json.kurs_id,
-            hf: 120,
-            elapsed: 1,
-            zielpuls: 140,
-            anzeigename: 'X',
-          });
+          await server.post(`${P}pulvexaLivePush.php`, { ...z, kurs_id, hf: 120, elapsed: 1, zielpuls: 140, anzeigename: 'X' });
         }
-        const stand = await server.get(`${P}pulvexaLiveState.php`, { ...b, kurs_id: json.kurs_id, seit_reaktion: 0, seit_coach: 0 });
-        return {
-          kurs_id: json.kurs_id as number,
-          ids: stand.json.teilnehmer.map((p: { sportler_id: number }) => p.sportler_id) as number[],
-        };
+        const stand = await server.get(`${P}pulvexaLiveState.php`, { ...b, kurs_id, seit_reaktion: 0, seit_coach: 0 });
+        return { kurs_id, ids: stand.json.teilnehmer.map((p: { sportler_id: number }) => p.sportler_id) as number[] };
       };
       const melde = (kurs_id: number, gemeldet_id: number) =>
         server.post(`${P}pulvexaMelden.php`, { ...d, kurs_id, gemeldet_id, grund: 'x'.repeat(500) });
@@ -573,14 +556,7 @@ describe('look-alike names', () => {
   });
 
   it('strips direction marks from display names', async () => {
-    const { json } = await t.post(`${P}pulvexaKursCreate.php`, {
-      ...ben,
-      programmnummer: 101,
-      start_ms: t.uhr.jetzt(),
-      sichtbarkeit: 'public',
-      max_teilnehmer: 10,
-    });
-    const kurs_id = json.kurs_id;
+    const kurs_id = await laufenderKurs(t, ben);
     await t.post(`${P}pulvexaLivePush.php`, {
       ...anna,
       kurs_id,
