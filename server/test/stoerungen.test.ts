@@ -113,6 +113,23 @@ const tagNr = (i: number) => new Date(Date.UTC(2020, 0, 1) + i * 86_400_000).toI
 
 const SCHREIBWEGE: Schreibweg[] = [
   {
+    name: 'registration',
+    tabelle: 'konten',
+    zeilen: 1,
+    fehler: { ok: false, error: 'serverfehler' },
+    schreibe: async (t, _z, i) => {
+      const konto = { benutzer: `voll${i}x`, passwort: 'geheim-genug-1', email: `voll${i}@example.org`, geburtsdatum: '1990-01-01' };
+      // each from an address of its own: registrations are limited per address
+      const r = await t.server.inject({
+        method: 'POST',
+        url: `${P}pulvexaRegister.php`,
+        payload: konto,
+        remoteAddress: `10.9.${i >> 8}.${i & 255}`,
+      });
+      return { status: r.statusCode, json: r.json(), text: r.body };
+    },
+  },
+  {
     name: 'training upload',
     tabelle: 'trainings',
     zeilen: 1,
