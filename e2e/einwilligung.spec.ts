@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from './fixture';
 import { beobachteInhaltsrichtlinie, elternLinkAusPostausgang } from './hilfen';
-import { erstelleKurs, serverZugang, teilnehmerTelefon } from './kurs-hilfen';
+import { erstelleKurs, meldeAn, serverZugang, teilnehmerTelefon } from './kurs-hilfen';
 
 /**
  * A 14-year-old like the demo's mia, but new, so that no consent is on record from an
@@ -67,6 +67,8 @@ test('a parent consents from the mail in the outbox, and then her pulse appears 
   // a course of hers (so that no later test finds a course of anna's opening by itself):
   // she agrees to share, and anna, who only watches, sees her pulse
   const kursId = await erstelleKurs(request, kindZugang, { programmnummer: 101, start_ms: Date.now() + 8_000, titel: 'Mit Einwilligung' });
+  // the values go to the course's participants: anna watches as a registered one
+  await meldeAn(request, await serverZugang(request, 'anna'), kursId);
   const annaKontext = await browser.newContext();
   const annaTelefon = await teilnehmerTelefon(annaKontext, request, 'anna');
   await annaTelefon.goto(`/kursraum/${kursId}`);

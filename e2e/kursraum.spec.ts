@@ -156,6 +156,8 @@ test.describe('live course room', () => {
     test.setTimeout(120_000);
     const anna = await serverZugang(request, 'anna');
     const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 8_000, titel: 'Zusehen' });
+    // the values are shown to the course's participants only: mia watches as a registered one
+    await meldeAn(request, await serverZugang(request, 'mia'), kursId);
     const kontexte = await Promise.all([browser.newContext(), browser.newContext(), browser.newContext()]);
     const [annaTelefon, benTelefon, miaTelefon] = await Promise.all(
       (['anna', 'ben', 'mia'] as const).map((name, i) => teilnehmerTelefon(kontexte[i], request, name, 0, { mitPasswort: name === 'mia' })),

@@ -3,13 +3,14 @@ import { liefereApp } from './app-auslieferung';
 import { appLinkRouten } from './app-links';
 import type { Datenbestand } from './daten/datenbestand';
 import { oeffneDatenbestand } from './daten/oeffne-datenbestand';
-import { legeDemoDatenAn } from './demo/demo-anlegen';
+import { legeDemoDatenAn, legeKatalogAn } from './demo/demo-anlegen';
 import { DemoKursTakt } from './demo/demo-kurs-takt';
 import { Simulation } from './demo/simulation';
 import type { Einstellungen } from './einstellungen';
 import { freundeRouten } from './freunde/freunde-routen';
 import { erlaubeHerkuenfte } from './http/cors';
 import { behandleFehler, behandleRouterFehler } from './http/fehlerbehandlung';
+import { begrenzeVerbindungenJeAdresse } from './http/verbindungen-je-adresse';
 import { leseJsonKoerper } from './http/koerper-parser';
 import { protokollOptionen } from './http/protokoll';
 import { ENDPUNKT_PRAEFIX } from './http/routen-plugin';
@@ -44,6 +45,22 @@ function logger(protokoll: ServerOptionen['protokoll'], entwicklung: boolean) {
   return protokollOptionen(protokoll === true || protokoll === undefined ? undefined : protokoll, entwicklung);
 }
 
+/** A demo world outside development needs its own password: the one in the README is known to everyone. */
+function pruefeDemoEinstellungen(e: Einstellungen): void {
+  if (e.demo && !e.demoPasswort) {
+    throw new Error('TARVION_DEMO=1 außerhalb des Entwicklungsmodus braucht ein eigenes TARVION_DEMO_PASSWORT.');
+  }
+}
+
+function warneVorFehlendemMailversand(server: FastifyInstance, k: Kontext): void {
+  if (!k.post) server.log.warn('Kein Mailversand eingerichtet (TARVION_SMTP): Einwilligungen der Eltern können nicht angefragt werden');
+  else if (!k.einstellungen.oeffentlicheAdresse) {
+    server.log.warn(
+      'TARVION_ADRESSE fehlt oder zeigt auf diesen Rechner: Einwilligungs-Mails werden nicht gesendet, ihr Link erreichte keine Eltern',
+    );
+  }
+}
+
 /** The whole server as one instance; tests use `inject` on it and never open a port. */
 export async function baueServer(einstellungen: Einstellungen, optionen: ServerOptionen = {}): Promise<FastifyInstance> {
   const uhr = optionen.uhr ?? systemUhr;
@@ -59,15 +76,20 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
     maxRequestsPerSocket: 1_000,
     http: { headersTimeout: einstellungen.anfrageZeitMs, connectionsCheckingInterval: Math.min(1_000, einstellungen.anfrageZeitMs) },
     frameworkErrors: behandleRouterFehler,
+    // a forwarded address is believed only from the proxies the settings name
+    trustProxy: einstellungen.vertrauteProxys.length > 0 ? einstellungen.vertrauteProxys : false,
   });
   server.server.maxConnections = einstellungen.maxVerbindungen;
+  begrenzeVerbindungenJeAdresse(server.server, einstellungen.maxVerbindungenJeAdresse, einstellungen.vertrauteProxys);
+  pruefeDemoEinstellungen(einstellungen);
   const daten = optionen.daten ?? (await oeffneDatenbestand(einstellungen.datenbank, uhr));
   const k: Kontext = { daten, uhr, einstellungen, post: optionen.post ?? postboteFuer(einstellungen) };
-  if (!k.post) server.log.warn('Kein Mailversand eingerichtet (TARVION_SMTP): Einwilligungen der Eltern können nicht angefragt werden');
-  if (await legeDemoDatenAn(k)) server.log.info('Leere Datenbank: Demo-Daten angelegt');
+  warneVorFehlendemMailversand(server, k);
+  if (einstellungen.demo && (await legeDemoDatenAn(k))) server.log.info('Leere Datenbank: Demo-Daten angelegt');
+  else if (await legeKatalogAn(k)) server.log.info('Leere Datenbank: Katalog angelegt');
 
   leseJsonKoerper(server);
-  await setzeSicherheitsKoepfe(server);
+  await setzeSicherheitsKoepfe(server, [`${ENDPUNKT_PRAEFIX}/`, '/dev/']);
   erlaubeHerkuenfte(server, einstellungen.herkuenfte);
   behandleFehler(server, uhr);
   for (const routen of [katalogRouten, kontoRouten, elternRouten, trainerRouten, kursRouten, liveRouten, freundeRouten]) {
@@ -80,7 +102,7 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
 
   const simulation = new Simulation(k);
   const demoKurse = new DemoKursTakt(k, einstellungen.demoKursMinuten * 60_000);
-  if (optionen.simulation !== false) {
+  if (einstellungen.demo && optionen.simulation !== false) {
     simulation.starte();
     demoKurse.starte();
   }

@@ -7,6 +7,9 @@ export interface Einstellungen {
   host: string;
   datenbank: string;
   appSchluessel: string;
+  /** The demo world (accounts, courses, simulated participants): in development, or with `TARVION_DEMO=1`. */
+  demo: boolean;
+  /** Password of the demo accounts; outside development only what `TARVION_DEMO_PASSWORT` says, else empty. */
   demoPasswort: string;
   /** Folder of the built app that the server delivers; empty to serve no app. */
   appOrdner: string;
@@ -25,12 +28,22 @@ export interface Einstellungen {
   mailAbsender: string;
   /** Where consent mails go in development when no SMTP server is set. */
   postausgang: string;
-  /** The server's address as a parent's browser reaches it; the confirmation link starts with it. */
+  /**
+   * The server's address as a parent's browser reaches it; the confirmation link starts with it.
+   * Empty in production without `TARVION_ADRESSE`: a link to this machine would reach no parent.
+   */
   oeffentlicheAdresse: string;
   /** Longest time a request may take to arrive, headers and body. */
   anfrageZeitMs: number;
   /** Open connections at most; more are refused until some close. */
   maxVerbindungen: number;
+  /**
+   * Addresses (or networks, as CIDR) of the proxies in front of the server, such as the one that
+   * ends TLS: from these the forwarded client address counts. Empty (the default): the peer counts.
+   */
+  vertrauteProxys: string[];
+  /** Open connections of one address at most (an IPv6 address counts by its /64). */
+  maxVerbindungenJeAdresse: number;
   /** Who may open this server's course links (/kurs/<id>) as the installed app. */
   appLinks: AppLinkEinstellungen;
 }
@@ -71,7 +84,8 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     host: env['HOST'] || (entwicklung ? 'localhost' : '0.0.0.0'),
     datenbank: env['TARVION_DB'] || path.resolve('data', 'tarvion.sqlite'),
     appSchluessel: env['TARVION_APP_KEY'] || 'bvieflk4339',
-    demoPasswort: env['TARVION_DEMO_PASSWORT'] || 'pulvexa-demo',
+    demo: entwicklung || env['TARVION_DEMO'] === '1',
+    demoPasswort: env['TARVION_DEMO_PASSWORT'] || (entwicklung ? 'pulvexa-demo' : ''),
     appOrdner: env['PULVEXA_APP_DIR'] ?? path.resolve('dist', 'pulvexa', 'browser'),
     pulsSensor: entwicklung && env['PULVEXA_PULS_SENSOR'] !== 'ble' ? 'simulator' : 'ble',
     entwicklung,
@@ -80,9 +94,11 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     smtp: env['TARVION_SMTP'] ?? '',
     mailAbsender: env['TARVION_MAIL_ABSENDER'] || 'Pulvexa <einwilligung@localhost>',
     postausgang: env['TARVION_POSTAUSGANG'] || path.resolve('data', 'postausgang'),
-    oeffentlicheAdresse: (env['TARVION_ADRESSE'] || `http://localhost:${gueltigerPort}`).replace(/\/+$/, ''),
+    oeffentlicheAdresse: oeffentlicheAdresse(env['TARVION_ADRESSE'], entwicklung, gueltigerPort),
     anfrageZeitMs: positiveZahl(env['TARVION_ANFRAGE_MS'], 15_000),
     maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 5_000),
+    vertrauteProxys: liste(env['TARVION_VERTRAUTE_PROXYS']) ?? [],
+    maxVerbindungenJeAdresse: positiveZahl(env['TARVION_MAX_VERBINDUNGEN_JE_ADRESSE'], 500),
     demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
     appLinks: appLinks(env),
   };
@@ -110,4 +126,11 @@ function demoKursMinuten(wert: string | undefined): number {
   if (wert === undefined || wert.trim() === '') return 15;
   const minuten = Number(wert);
   return Number.isFinite(minuten) && minuten >= 0 ? minuten : 15;
+}
+
+const NUR_DIESER_RECHNER = /^https?:\/\/(localhost|127\.[\d.]+|\[::1\]|0\.0\.0\.0)(:\d+)?(\/|$)/i;
+
+function oeffentlicheAdresse(wert: string | undefined, entwicklung: boolean, port: number): string {
+  const adresse = (wert?.trim() || (entwicklung ? `http://localhost:${port}` : '')).replace(/\/+$/, '');
+  return entwicklung || !NUR_DIESER_RECHNER.test(adresse) ? adresse : '';
 }

@@ -34,6 +34,8 @@ export interface KontenRepository {
   nachHash(hash: string): Promise<Konto | undefined>;
   nachId(id: number): Promise<Konto | undefined>;
   anzahl(): Promise<number>;
+  /** Every account's user name, for comparing the look of a new one. */
+  alleNamen(): Promise<string[]>;
   /** The account's own e-mail address. */
   email(kontoId: number): Promise<string | undefined>;
   /** Public accounts whose name or full name contains the text, without the caller. */
@@ -68,6 +70,8 @@ export interface ElternLinksRepository {
   neu(link: NeuerElternLink): Promise<void>;
   /** Links sent for the account since then. */
   anzahlSeit(kontoId: number, abMs: number): Promise<number>;
+  /** The addresses of all links sent since then, one entry per link. */
+  empfaengerSeit(abMs: number): Promise<string[]>;
   /** The account of a valid, unused link, without using it up. */
   offen(tokenHash: string, jetzt: number): Promise<number | undefined>;
   /** Uses the link up and records the consent with the parent's address, in one step; the account, or undefined. */
@@ -190,10 +194,13 @@ export interface KurseRepository {
   /** The course's own row when `sichtbar` would give the course, else undefined; without the figures that every registration changes. */
   sichtbarerKern(kursId: number, kontoId: number): Promise<Readonly<KursKern> | undefined>;
   /**
-   * Visible courses starting in [von, bis), by start: at most `grenze` of them, and besides
-   * those every course of the window the account is registered for, joined or waits for.
+   * Visible courses starting in [von, bis), by start: at most `grenze` of them and at most
+   * `jeErsteller` of one creator, and besides those every course of the window the account is
+   * registered for, joined or waits for.
    */
-  imZeitraum(kontoId: number, von: number, bis: number, grenze: number): Promise<KursDaten[]>;
+  imZeitraum(kontoId: number, von: number, bis: number, grenze: number, jeErsteller?: number): Promise<KursDaten[]>;
+  /** The creator's courses not yet started (and not ended), and those created since `seitMs`. */
+  vonErsteller(erstellerId: number, jetzt: number, seitMs: number): Promise<{ geplant: number; neu: number }>;
   /** The program numbers of all courses the account may see. */
   programmeSichtbarerKurse(kontoId: number): Promise<number[]>;
   /** Keeps the display name the account's app sent last; an empty name changes nothing. */
@@ -206,6 +213,8 @@ export interface KurseRepository {
   abmelden(kursId: number, kontoId: number): Promise<{ entfernt: boolean; nachgerueckt: number[] }>;
   /** Joining the running course: "voll" when no place is left for an account that holds none. */
   beitreten(kursId: number, kontoId: number, anzeigename: string, jetzt: number): Promise<TeilnahmeStatus | 'voll'>;
+  /** Whether the account takes part: registered or joined, not waiting. */
+  haeltPlatz(kursId: number, kontoId: number): Promise<boolean>;
   beende(kursId: number, jetzt: number): Promise<void>;
   /** Courses that run at this moment (started, not over, not ended). */
   laufende(jetzt: number): Promise<KursDaten[]>;
@@ -240,7 +249,18 @@ export interface LiveRepository {
   reagiere(kursId: number, reaktion: Omit<Reaktion, 'id'>, jetzt: number, grenze: { fensterAbMs: number; max: number }): Promise<boolean>;
   /** Reactions after the mark and not older than `abMs`, oldest first. */
   reaktionenSeit(kursId: number, seitId: number, abMs: number, grenze: number): Promise<Reaktion[]>;
-  melde(kursId: number, melderId: number, gemeldetId: number, grund: string, jetzt: number): Promise<void>;
+  /**
+   * Stores a report; one reporter's report of the same participant in one course is kept once.
+   * False, and nothing stored, when the reporter has sent `grenze.max` reports in the window.
+   */
+  melde(
+    kursId: number,
+    melderId: number,
+    gemeldetId: number,
+    grund: string,
+    jetzt: number,
+    grenze: { fensterAbMs: number; max: number },
+  ): Promise<boolean>;
   anzahlMeldungen(kursId: number): Promise<number>;
 }
 

@@ -37,13 +37,19 @@ function kontoFelder(d: DemoKonto) {
   return { benutzer: d.benutzer, email: d.email, realname: d.realname, simuliert: d.simuliert ?? false };
 }
 
-async function legeKatalogAn(k: Kontext, konten: Konten): Promise<void> {
+/** The sports and the public programs, which every server serves; written once into an empty catalogue. */
+export async function legeKatalogAn(k: Kontext): Promise<boolean> {
+  if ((await k.daten.katalog.sportarten()).length > 0) return false;
   for (const [i, s] of DEMO_SPORTARTEN.entries()) await k.daten.katalog.speichereSportart(s, i);
   for (const p of DEMO_PROGRAMME) await k.daten.katalog.speichereProgramm(p, 'oeffentlich');
-  await k.daten.katalog.speichereProgramm(ANNAS_PROGRAMM, 'persoenlich');
-  await k.daten.katalog.gibFrei(ANNAS_PROGRAMM.nummer, konten['anna'].id);
   // the app's own programs, so that courses of them have a timeline here too
   for (const p of EINGEBAUTE_PROGRAMME) await k.daten.katalog.speichereProgramm(p, 'eingebaut');
+  return true;
+}
+
+async function legeAnnasProgrammAn(k: Kontext, anna: Konto): Promise<void> {
+  await k.daten.katalog.speichereProgramm(ANNAS_PROGRAMM, 'persoenlich');
+  await k.daten.katalog.gibFrei(ANNAS_PROGRAMM.nummer, anna.id);
 }
 
 async function legeAnnasTrainingAn(k: Kontext, anna: Konto, jetzt: number): Promise<void> {
@@ -132,7 +138,8 @@ export async function legeDemoDatenAn(k: Kontext): Promise<boolean> {
   if ((await k.daten.konten.anzahl()) > 0) return false;
   const jetzt = k.uhr.jetzt();
   const konten = await legeKontenAn(k, k.einstellungen.demoPasswort, jetzt);
-  await legeKatalogAn(k, konten);
+  await legeKatalogAn(k);
+  await legeAnnasProgrammAn(k, konten['anna']);
   await legeAnnasTrainingAn(k, konten['anna'], jetzt);
   await legeFreundeAn(k, konten, jetzt);
   const programme = new Map([...DEMO_PROGRAMME, ANNAS_PROGRAMM].map((p) => [p.nummer, p]));

@@ -1,7 +1,7 @@
 import type { Konto, ProgrammDaten } from '../daten/datenbestand';
 import type { Kontext } from '../kontext';
 import { kursDauerSek } from '../../src/app/kern/regeln/kurs-dauer';
-import { DEMO_KONTEN, SIMULIERTE_KONTEN } from './demo-konten';
+import { SIMULIERTE_KONTEN } from './demo-konten';
 
 const MINUTE_MS = 60_000;
 /** Courses are planned this far ahead, so the next one is always listed but the home box is not filled with them. */
@@ -35,8 +35,9 @@ function anzeigename(konto: Konto): string {
 
 /**
  * Keeps a public demo course on the clock's quarter hours (or whatever period is set), so
- * that whoever opens the demo at any time finds one starting within minutes. The simulated
- * participants and the demo accounts are registered; the simulation moves the former.
+ * that whoever opens the demo at any time finds one starting within minutes. Only the simulated
+ * participants are registered, and the simulation moves them: a demo account registered for
+ * every slot would be pulled into a course room from its home screen every quarter hour.
  */
 export class DemoKursTakt {
   private timer?: NodeJS.Timeout;
@@ -99,7 +100,7 @@ export class DemoKursTakt {
       erstellerId: ersteller.id,
       jetzt,
     });
-    for (const { benutzer } of [...SIMULIERTE_KONTEN, ...DEMO_KONTEN]) {
+    for (const { benutzer } of SIMULIERTE_KONTEN) {
       const konto = await this.k.daten.konten.nachName(benutzer);
       if (konto) await this.k.daten.kurse.anmelden(kursId, konto.id, anzeigename(konto), jetzt);
     }

@@ -37,3 +37,14 @@ export const hashFeld = { hash: z.string().max(200).default(''), ...zugangsFelde
 export function kurzText(max: number) {
   return z.string().transform((text) => Array.from(text.trim()).slice(0, max).join(''));
 }
+
+/** Marks that turn the direction of text: in a name they can make it read as another. */
+const RICHTUNGSZEICHEN = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
+
+/** A display name as others see it: without direction marks, trimmed, at most `max` characters. */
+export function anzeigeName(max: number) {
+  return z
+    .string()
+    .transform((text) => text.replace(RICHTUNGSZEICHEN, ''))
+    .pipe(kurzText(max));
+}

@@ -25,11 +25,18 @@ function einordnen(fehler: FastifyError | Error): AnfrageFehler {
   return new AnfrageFehler('serverfehler', 500);
 }
 
+function fehlerMeldung(fehler: Error): string {
+  const code = (fehler as { code?: unknown }).code;
+  if (code === 'SQLITE_FULL') return 'Datenbank voll: Schreiben abgelehnt';
+  if (typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code)) return 'Datenbank beschädigt';
+  return 'Unerwarteter Fehler';
+}
+
 /** The one place where failures become replies: the endpoint's own shape, a fitting status, no stack trace. */
 export function behandleFehler(server: FastifyInstance, uhr: Uhr): void {
   server.setErrorHandler((fehler: FastifyError, anfrage, antwort) => {
     const eingeordnet = einordnen(fehler);
-    if (eingeordnet.status >= 500) anfrage.log.error({ err: fehler }, 'Unerwarteter Fehler');
+    if (eingeordnet.status >= 500) anfrage.log.error({ err: fehler }, fehlerMeldung(fehler));
     const form = anfrage.routeOptions.config?.fehlerForm ?? 'objekt';
     return antwort.code(eingeordnet.status).send(formeFehler(form, eingeordnet.code, uhr.jetzt(), eingeordnet.feld));
   });

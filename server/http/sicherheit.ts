@@ -42,9 +42,11 @@ export function sicherheitsKoepfe(optionen: HelmetOptions = OPTIONEN): Record<st
 }
 
 /** Built once at start: helmet's Fastify plugin rebuilt them for each request, a cost every live poll paid. */
-export async function setzeSicherheitsKoepfe(server: FastifyInstance): Promise<void> {
+export async function setzeSicherheitsKoepfe(server: FastifyInstance, privatePfade: string[]): Promise<void> {
   const koepfe = sicherheitsKoepfe();
-  server.addHook('onRequest', async (_anfrage, antwort) => {
+  server.addHook('onRequest', async (anfrage, antwort) => {
     antwort.headers(koepfe);
+    // logins, consent, heart rates, friends: no cache on the way or on the device may keep a reply
+    if (privatePfade.some((pfad) => anfrage.url.startsWith(pfad))) antwort.header('cache-control', 'no-store');
   });
 }

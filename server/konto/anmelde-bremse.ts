@@ -1,4 +1,6 @@
-/** What is known of the failed logins under one key (an account name, a peer address). */
+import { adressBereich } from '../http/adress-bereich';
+
+/** What is known of the failed logins under one key. */
 interface Fehlversuche {
   anzahl: number;
   letzterMs: number;
@@ -12,43 +14,83 @@ export interface BremsRegel {
   hoechsteSperreMs: number;
 }
 
+export interface BremsRegeln {
+  /** Failures for an account, counted across the whole deployment, from addresses it never logged in from. */
+  konto: BremsRegel;
+  /** Free failures for an account while the deployment's failure budget is spent. */
+  freiBeiAnsturm: number;
+  /** The deployment's failure budget: failures beyond `fassung` in a short time mean someone sprays guesses. */
+  budget: { fassung: number; abbauJeFehlschlagMs: number };
+}
+
 const TAG_MS = 86_400_000;
 const HOECHSTENS_SCHLUESSEL = 100_000;
+/** Addresses remembered per account; beyond, the oldest is forgotten. */
+const BEKANNTE_JE_KONTO = 10;
 
 /**
- * Slows guessing down: after a few failed logins under a key, the next attempt is heard
- * only after a wait that doubles with every failure, up to a ceiling. While a key waits,
- * not even the right password is tried, so waiting is no oracle. A success clears the
- * account's record; the peer's record fades after a day without failures.
+ * Slows guessing down without locking out the innocent. An account's failures make its next
+ * attempts wait (doubling up to a ceiling) wherever they come from, but not at an address the
+ * account has logged in from before: there only the failures from that same address count.
+ * While a login waits, not even the right password is tried, so waiting is no oracle.
+ * Failures under other names never slow an account. When the whole deployment sees many
+ * failures in a short time, every account gets fewer free failures, which keeps guesses
+ * sprayed over many names and addresses slow. A success clears the account's record.
+ * Addresses count by network: an IPv6 address by its /64.
  */
 export class AnmeldeBremse {
   private readonly versuche = new Map<string, Fehlversuche>();
+  private readonly bekannt = new Map<string, string[]>();
+  private budget = { stand: 0, ms: 0 };
 
-  constructor(private readonly regeln: Record<'konto' | 'adresse', BremsRegel>) {}
+  constructor(private readonly regeln: BremsRegeln) {}
 
   /** Milliseconds until a login for this account from this peer is heard; 0 when now. */
   wartezeit(konto: string, adresse: string, jetzt: number): number {
-    const bis = Math.max(this.freiAb(`konto:${konto}`, this.regeln.konto), this.freiAb(`adresse:${adresse}`, this.regeln.adresse));
-    return Math.max(0, bis - jetzt);
+    const bereich = adressBereich(adresse);
+    const regel = this.regeln.konto;
+    if (this.istBekannt(konto, bereich)) return Math.max(0, this.freiAb(`paar:${konto}|${bereich}`, regel, regel.frei) - jetzt);
+    const frei = this.budgetStand(jetzt) >= this.regeln.budget.fassung ? this.regeln.freiBeiAnsturm : regel.frei;
+    return Math.max(0, this.freiAb(`konto:${konto}`, regel, frei) - jetzt);
   }
 
   fehlschlag(konto: string, adresse: string, jetzt: number): void {
     this.raeumeAuf(jetzt);
-    for (const schluessel of [`konto:${konto}`, `adresse:${adresse}`]) {
-      const bisher = this.versuche.get(schluessel);
-      this.versuche.delete(schluessel);
-      this.versuche.set(schluessel, { anzahl: (bisher?.anzahl ?? 0) + 1, letzterMs: jetzt });
-    }
+    const bereich = adressBereich(adresse);
+    this.zaehle(this.istBekannt(konto, bereich) ? `paar:${konto}|${bereich}` : `konto:${konto}`, jetzt);
+    this.budget = { stand: this.budgetStand(jetzt) + 1, ms: jetzt };
   }
 
-  erfolg(konto: string): void {
+  erfolg(konto: string, adresse: string): void {
+    const bereich = adressBereich(adresse);
     this.versuche.delete(`konto:${konto}`);
+    this.versuche.delete(`paar:${konto}|${bereich}`);
+    const liste = (this.bekannt.get(konto) ?? []).filter((b) => b !== bereich);
+    this.bekannt.delete(konto);
+    if (this.bekannt.size >= HOECHSTENS_SCHLUESSEL) this.bekannt.delete(this.bekannt.keys().next().value!);
+    this.bekannt.set(konto, [bereich, ...liste].slice(0, BEKANNTE_JE_KONTO));
   }
 
-  private freiAb(schluessel: string, regel: BremsRegel): number {
+  private istBekannt(konto: string, bereich: string): boolean {
+    return this.bekannt.get(konto)?.includes(bereich) ?? false;
+  }
+
+  private zaehle(schluessel: string, jetzt: number): void {
+    const bisher = this.versuche.get(schluessel);
+    this.versuche.delete(schluessel);
+    this.versuche.set(schluessel, { anzahl: (bisher?.anzahl ?? 0) + 1, letzterMs: jetzt });
+  }
+
+  /** The budget drains steadily, by one failure every `abbauJeFehlschlagMs`. */
+  private budgetStand(jetzt: number): number {
+    const abgebaut = Math.max(0, jetzt - this.budget.ms) / this.regeln.budget.abbauJeFehlschlagMs;
+    return Math.max(0, this.budget.stand - abgebaut);
+  }
+
+  private freiAb(schluessel: string, regel: BremsRegel, frei: number): number {
     const v = this.versuche.get(schluessel);
-    if (!v || v.anzahl < regel.frei) return 0;
-    const sperre = Math.min(regel.ersteSperreMs * 2 ** (v.anzahl - regel.frei), regel.hoechsteSperreMs);
+    if (!v || v.anzahl < frei) return 0;
+    const sperre = Math.min(regel.ersteSperreMs * 2 ** (v.anzahl - frei), regel.hoechsteSperreMs);
     return v.letzterMs + sperre;
   }
 
@@ -61,8 +103,9 @@ export class AnmeldeBremse {
   }
 }
 
-export const ANMELDE_REGELN: Record<'konto' | 'adresse', BremsRegel> = {
+export const ANMELDE_REGELN: BremsRegeln = {
   konto: { frei: 5, ersteSperreMs: 1_000, hoechsteSperreMs: 15 * 60_000 },
-  // many people may share one address, so it gets more free failures
-  adresse: { frei: 20, ersteSperreMs: 1_000, hoechsteSperreMs: 15 * 60_000 },
+  freiBeiAnsturm: 1,
+  // fifty failures at once, or more than one every six seconds for a while
+  budget: { fassung: 50, abbauJeFehlschlagMs: 6_000 },
 };

@@ -6,10 +6,11 @@ import { istUnter16 } from '../../src/app/kern/regeln/alter';
 import { istEmail } from '../../src/app/kern/regeln/email';
 import { neuesGeheimnis, streuwert } from './geheimnis';
 import type { Postbote } from './postbote';
+import { postfach, siehtAusWieLink } from './postfach';
 
 const TAG_MS = 86_400_000;
 export const ELTERN_LINK_GUELTIG_MS = 7 * TAG_MS;
-/** Consent mails per account and day: enough for typos, too few to flood anyone's mailbox. */
+/** Consent mails per account and day, and per recipient: enough for typos, too few to flood anyone's mailbox. */
 export const ELTERN_MAILS_JE_TAG = 5;
 export const BESTAETIGEN_PFAD = '/timeline2024/pulvexaElternBestaetigen.php';
 
@@ -35,12 +36,14 @@ export function einwilligungsStand(konto: Konto, jetzt: number): EinwilligungsSt
 }
 
 function einwilligungsMail(konto: Konto, link: string): { betreff: string; text: string } {
+  // a name that reads as a link would let a stranger send clickable addresses under this server's name
+  const zeigbar = !siehtAusWieLink(konto.benutzer);
   return {
-    betreff: `Pulvexa: Einwilligung für ${konto.benutzer}`,
+    betreff: zeigbar ? `Pulvexa: Einwilligung für ${konto.benutzer}` : 'Pulvexa: Einwilligung für ein Kinderkonto',
     text: [
       'Guten Tag,',
       '',
-      `das Pulvexa-Konto „${konto.benutzer}“ gehört einer Person unter 16 Jahren und hat diese Adresse als die eines`,
+      `${zeigbar ? `das Pulvexa-Konto „${konto.benutzer}“` : 'ein Pulvexa-Konto'} gehört einer Person unter 16 Jahren und hat diese Adresse als die eines`,
       'Erziehungsberechtigten angegeben. In Live-Kursen sehen die anderen Teilnehmenden die Herzfrequenz nur, wenn',
       'ein Erziehungsberechtigter einwilligt. Über diesen Link können Sie die Einwilligung erteilen:',
       '',
@@ -67,9 +70,13 @@ export async function frageElternEinwilligung(
   const stand = einwilligungsStand(konto, jetzt);
   if (!stand.braucht_eltern) return stand;
   const eigene = (await k.daten.konten.email(konto.id)) ?? '';
-  if (eigene.trim().toLowerCase() === elternEmail.toLowerCase()) throw new AnfrageFehler('eigene_email', 400, 'eltern_email');
-  if (!post) throw new AnfrageFehler('mailversand_fehlt', 503);
+  if (postfach(eigene) === postfach(elternEmail)) throw new AnfrageFehler('eigene_email', 400, 'eltern_email');
+  // without a public address the link would point at this machine, which no parent's browser reaches
+  if (!post || !k.einstellungen.oeffentlicheAdresse) throw new AnfrageFehler('mailversand_fehlt', 503);
   if ((await k.daten.elternLinks.anzahlSeit(konto.id, jetzt - TAG_MS)) >= ELTERN_MAILS_JE_TAG) throw new AnfrageFehler('rate_limited', 429);
+  const empfaenger = postfach(elternEmail);
+  const anDiesesPostfach = (await k.daten.elternLinks.empfaengerSeit(jetzt - TAG_MS)).filter((a) => postfach(a) === empfaenger).length;
+  if (anDiesesPostfach >= ELTERN_MAILS_JE_TAG) throw new AnfrageFehler('rate_limited', 429);
 
   const token = neuesGeheimnis();
   const tokenHash = streuwert(token);
@@ -78,7 +85,7 @@ export async function frageElternEinwilligung(
   try {
     const { ort } = await post.sende({ an: elternEmail, ...einwilligungsMail(konto, link) });
     // only the outbox of development mode shows the link, so it can be opened on this machine
-    if (ort) log.info({ konto: konto.id, datei: ort, link }, 'Einwilligungs-Mail im Postausgang');
+    if (ort) log.info({ konto: konto.id, datei: ort }, `Einwilligungs-Mail im Postausgang, Link: ${link}`);
     else log.info({ konto: konto.id }, 'Einwilligungs-Mail an die Eltern gesendet');
   } catch (fehler) {
     await k.daten.elternLinks.entferne(tokenHash);

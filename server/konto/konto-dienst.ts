@@ -1,6 +1,8 @@
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import type { Kontext } from '../kontext';
 import { istUnter16 } from '../../src/app/kern/regeln/alter';
+import type { NamensRegister } from './benutzername';
+import type { HashWarteschlange } from './hash-warteschlange';
 import { neuerBenutzerHash, streuwert } from './geheimnis';
 import { BLINDER_HASH, hashePasswort, pruefePasswort } from './passwort';
 import type { Registrierung } from './registrierung';
@@ -37,12 +39,23 @@ export async function meldeAb(k: Kontext, zugang: { uname: string; id: string })
   return { ok: true };
 }
 
-export async function registriere(k: Kontext, r: Registrierung): Promise<void> {
+export async function registriere(k: Kontext, r: Registrierung, namen: NamensRegister, hashes: HashWarteschlange): Promise<void> {
+  const freigeben = await namen.reserviere(r.benutzer);
+  try {
+    await legeKontoAn(k, r, await hashes.fuehreAus(() => hashePasswort(r.passwort)));
+  } catch (fehler) {
+    freigeben();
+    throw fehler;
+  }
+}
+
+async function legeKontoAn(k: Kontext, r: Registrierung, passwortHash: string): Promise<void> {
   const jetzt = k.uhr.jetzt();
   const konto = await k.daten.konten.neu({
-    benutzer: r.benutzer,
+    // one spelling per name: composed umlauts, and signs such as the Kelvin sign as the letter they stand for
+    benutzer: r.benutzer.normalize('NFC'),
     hash: neuerBenutzerHash(),
-    passwortHash: await hashePasswort(r.passwort),
+    passwortHash,
     email: r.email,
     geburtsdatum: r.geburtsdatum,
     realname: r.name,

@@ -3,6 +3,9 @@ import { AnfrageFehler } from '../http/anfrage-fehler';
 import { lies, zugangsFelder } from '../http/eingabe';
 import type { RoutenPlugin } from '../http/routen-plugin';
 import { ANMELDE_REGELN, AnmeldeBremse } from './anmelde-bremse';
+import { NamensRegister } from './benutzername';
+import { HashWarteschlange } from './hash-warteschlange';
+import { RegistrierBremse } from './registrier-bremse';
 import { einwilligungsStand, frageElternEinwilligung } from './eltern-einwilligung';
 import { einloggen, loeseTokenEin, meldeAb, registriere } from './konto-dienst';
 import { pruefeRegistrierung } from './registrierung';
@@ -15,6 +18,10 @@ const ElternAnfrage = z.object({ ...zugangsFelder, eltern_email: z.string().trim
 
 export const kontoRouten: RoutenPlugin = async (server, { k }) => {
   const bremse = new AnmeldeBremse(ANMELDE_REGELN);
+  const namen = new NamensRegister(() => k.daten.konten.alleNamen());
+  const registrierungen = new RegistrierBremse();
+  // one new account's hash at a time: the other hashing threads stay free for logins
+  const hashes = new HashWarteschlange(1, 200);
   server.get('/supabaseChecklogin.php', { config: { fehlerForm: 'login' } }, async (anfrage, antwort) => {
     const { login_uname, login_password } = lies(LoginAnfrage, anfrage.query);
     const name = login_uname.trim();
@@ -26,7 +33,7 @@ export const kontoRouten: RoutenPlugin = async (server, { k }) => {
     }
     try {
       const ergebnis = await einloggen(k, name, login_password);
-      bremse.erfolg(konto);
+      bremse.erfolg(konto, anfrage.ip);
       return ergebnis;
     } catch (fehler) {
       if (fehler instanceof AnfrageFehler && fehler.code === 'login_abgelehnt') bremse.fehlschlag(konto, anfrage.ip, k.uhr.jetzt());
@@ -41,7 +48,9 @@ export const kontoRouten: RoutenPlugin = async (server, { k }) => {
   });
 
   server.post('/pulvexaRegister.php', async (anfrage) => {
-    await registriere(k, pruefeRegistrierung(anfrage.body, k.uhr.jetzt()));
+    const registrierung = pruefeRegistrierung(anfrage.body, k.uhr.jetzt());
+    if (!registrierungen.nimm(anfrage.ip, k.uhr.jetzt())) throw new AnfrageFehler('rate_limited', 429);
+    await registriere(k, registrierung, namen, hashes);
     return { ok: true, error: '' };
   });
 

@@ -10,6 +10,12 @@ const STUNDE_MS = 3_600_000;
 const TAG_MS = 24 * STUNDE_MS;
 /** The app's picker offers a year ahead; a day more covers the time spent on the form. */
 const START_HORIZONT_MS = 366 * TAG_MS;
+/** Courses a list window holds at most, and at most of one creator. */
+const LISTEN_PLAETZE = 500;
+const LISTEN_ANTEIL_JE_ERSTELLER = 50;
+/** Courses one account may have planned ahead, and create within a day: plenty for a gym, too few to bury the lists. */
+export const KURSE_GEPLANT_HOECHSTENS = 20;
+export const KURSE_JE_TAG_HOECHSTENS = 50;
 
 export interface KursEingabe {
   programmnummer: number;
@@ -39,7 +45,7 @@ export async function kursListe(k: Kontext, konto: Konto, fromMs?: number, toMs?
   const von = fromMs ?? jetzt - 6 * STUNDE_MS;
   const bis = toMs ?? von + 90 * TAG_MS;
   if (bis < von || bis - von > 400 * TAG_MS) throw new AnfrageFehler('zeitraum_ungueltig', 400, 'to_ms');
-  const kurse = await k.daten.kurse.imZeitraum(konto.id, von, bis, 500);
+  const kurse = await k.daten.kurse.imZeitraum(konto.id, von, bis, LISTEN_PLAETZE, LISTEN_ANTEIL_JE_ERSTELLER);
   return { ok: true, kurse: kurse.map((kurs) => alsKurs(kurs, jetzt)), server_now: jetzt };
 }
 
@@ -53,6 +59,8 @@ async function pruefeKurs(k: Kontext, konto: Konto, e: KursEingabe, jetzt: numbe
   if (e.start_ms < jetzt - BEITRITT_MS) throw new AnfrageFehler('start_vergangen', 400, 'start_ms');
   if (e.start_ms > jetzt + START_HORIZONT_MS) throw new AnfrageFehler('start_zu_spaet', 400, 'start_ms');
   if (!(e.max_teilnehmer >= 1 && e.max_teilnehmer <= 500)) throw new AnfrageFehler('limit_ungueltig', 400, 'max_teilnehmer');
+  const { geplant, neu } = await k.daten.kurse.vonErsteller(konto.id, jetzt, jetzt - TAG_MS);
+  if (geplant >= KURSE_GEPLANT_HOECHSTENS || neu >= KURSE_JE_TAG_HOECHSTENS) throw new AnfrageFehler('zu_viele_kurse', 429);
   return { titel: e.titel || programm.bezeichnung, dauer: Math.round(e.programmdauer ?? kursDauerSek(programm)) };
 }
 

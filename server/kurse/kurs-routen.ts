@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ganzzahl, ganzzahlText, kurzText, lies, zugangsFelder } from '../http/eingabe';
+import { anzeigeName, ganzzahl, ganzzahlText, kurzText, lies, zugangsFelder } from '../http/eingabe';
 import type { RoutenPlugin } from '../http/routen-plugin';
 import { angemeldetesKonto } from '../konto/zugang';
 import { alsKursState } from './kurs-antwort';
@@ -11,11 +11,12 @@ const Erstellen = z.object({
   programmnummer: ganzzahl.min(1),
   titel: kurzText(80).default(''),
   start_ms: ganzzahl,
-  programmdauer: z.number().positive().max(86_400).optional(),
+  // whole seconds, at least one: a course of 0.4 s would be stored as one that is over at once
+  programmdauer: ganzzahl.min(1).max(86_400).optional(),
   sichtbarkeit: z.enum(['public', 'privat']),
   max_teilnehmer: z.number(),
 });
-const Anmelden = z.object({ ...zugangsFelder, kurs_id: ganzzahl, anzeigename: kurzText(40).default('') });
+const Anmelden = z.object({ ...zugangsFelder, kurs_id: ganzzahl, anzeigename: anzeigeName(40).default('') });
 const KursKoerper = z.object({ ...zugangsFelder, kurs_id: ganzzahl });
 const StateAnfrage = z.object({ ...zugangsFelder, kurs_id: ganzzahlText });
 

@@ -28,9 +28,15 @@ function pruefeAktiv(kurs: KursKern, jetzt: number, spielraum: number): void {
   if (!aktiv) throw new AnfrageFehler('kurs_nicht_aktiv', 409);
 }
 
+/** A phone's last push may cross its creator's end on the way; it is taken and dropped, as it would come too late anyway. */
+function kurzNachDemEnde(kurs: KursKern, jetzt: number): boolean {
+  return kurs.beendetMs !== null && jetzt <= kurs.beendetMs + PUSH_SPIELRAUM_MS;
+}
+
 export async function pushe(k: Kontext, konto: Konto, p: LivePush): Promise<MitServerZeit> {
   const jetzt = k.uhr.jetzt();
   const kurs = await sichtbarerKursKern(k, p.kurs_id, konto);
+  if (kurzNachDemEnde(kurs, jetzt)) return { ok: true, server_now: jetzt };
   pruefeAktiv(kurs, jetzt, PUSH_SPIELRAUM_MS);
   if (istUnter16(konto.geburtsdatum, jetzt) && !konto.elternOk) throw new AnfrageFehler('einwilligung_fehlt', 403);
   if ((await k.daten.kurse.beitreten(kurs.id, konto.id, p.anzeigename, jetzt)) === 'voll') throw new AnfrageFehler('kurs_voll', 409);
@@ -50,7 +56,9 @@ export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitRe
   const reaktionen = await k.daten.live.reaktionenSeit(kurs.id, seitReaktion, jetzt - REAKTION_HALTBAR_MS, 50);
   const programm = await k.daten.katalog.programm(kurs.programmnummer);
   const coach = programm ? neueCoachItems(coachItems(kurs, programm), seitCoach, jetzt) : [];
-  const werte = await k.daten.live.werteSeit(kurs.id, jetzt - TEILNEHMER_SICHTBAR_MS);
+  // the sharing question promises the values to the others in the course, not to every onlooker
+  const teilnehmend = kurs.erstellerId === konto.id || (await k.daten.kurse.haeltPlatz(kurs.id, konto.id));
+  const werte = teilnehmend ? await k.daten.live.werteSeit(kurs.id, jetzt - TEILNEHMER_SICHTBAR_MS) : [];
   const kopf: Pick<LiveStandAntwort, 'ok' | 'server_now' | 'status'> = { ok: true, server_now: jetzt, status: kursStatus(kurs, jetzt) };
   const rest: Omit<LiveStandAntwort, 'ok' | 'server_now' | 'status' | 'teilnehmer'> = {
     reaktionen: reaktionen.map((r) => ({ id: r.id, typ: r.typ, von_id: r.vonId, an_id: r.anId })),
@@ -80,6 +88,8 @@ export async function melde(k: Kontext, konto: Konto, kursId: number, gemeldetId
   const kurs = await sichtbarerKursKern(k, kursId, konto);
   if (gemeldetId === konto.id) throw new AnfrageFehler('selbst', 400, 'gemeldet_id');
   if (!(await k.daten.live.hatGepusht(kurs.id, gemeldetId, 0))) throw new AnfrageFehler('teilnehmer_unbekannt', 404, 'gemeldet_id');
-  await k.daten.live.melde(kurs.id, konto.id, gemeldetId, grund, jetzt);
+  // limited like reactions: a flood of reports would bury the ones that matter
+  const grenze = { fensterAbMs: jetzt - REAKTIONS_FENSTER_MS, max: REAKTIONEN_JE_FENSTER };
+  if (!(await k.daten.live.melde(kurs.id, konto.id, gemeldetId, grund, jetzt, grenze))) throw new AnfrageFehler('rate_limited', 429);
   return { ok: true, server_now: jetzt };
 }

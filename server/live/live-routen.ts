@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ganzzahl, ganzzahlText, kurzText, lies, zugangsFelder } from '../http/eingabe';
+import { anzeigeName, ganzzahl, ganzzahlText, kurzText, lies, zugangsFelder } from '../http/eingabe';
 import type { RoutenPlugin } from '../http/routen-plugin';
 import { angemeldetesKonto } from '../konto/zugang';
 import { liveStand, melde, pushe, reagiere } from './live-dienst';
@@ -13,7 +13,7 @@ const Push = z.object({
   hf: pulsWert,
   elapsed: z.number().min(0).max(86_400).transform(Math.floor),
   zielpuls: pulsWert,
-  anzeigename: kurzText(40).default(''),
+  anzeigename: anzeigeName(40).default(''),
 });
 const StandAnfrage = z.object({
   ...zugangsFelder,

@@ -29,7 +29,7 @@ async function demoKurseVon(benutzer: string, von: number, bis: number) {
 }
 
 describe('recurring demo course', () => {
-  it('is planned on every quarter hour up to 20 minutes ahead, each slot once, with the demo accounts registered', async () => {
+  it('is planned on every quarter hour up to 20 minutes ahead, each slot once, with the simulated participants registered only', async () => {
     const { uhr, takt } = await welt();
     expect(await takt.pflege()).toHaveLength(2);
     expect(await takt.pflege()).toEqual([]);
@@ -40,14 +40,15 @@ describe('recurring demo course', () => {
       programmnummer: DEMO_KURS_PROGRAMM.nummer,
       programmdauer: kursDauerSek(DEMO_KURS_PROGRAMM),
       sichtbarkeit: 'public',
-      meinStatus: 'angemeldet',
+      meinStatus: null,
       erstellerName: 'lena',
-      anzahl: 10,
+      anzahl: 5,
     });
     expect(kursDauerSek(DEMO_KURS_PROGRAMM)).toBeLessThan(VIERTEL / 1000);
     for (const benutzer of ['ben', 'mia']) {
-      expect((await demoKurseVon(benutzer, uhr.jetzt(), uhr.jetzt() + 1))[0].meinStatus).toBe('angemeldet');
+      expect((await demoKurseVon(benutzer, uhr.jetzt(), uhr.jetzt() + 1))[0].meinStatus).toBeNull();
     }
+    expect((await demoKurseVon('lena', uhr.jetzt(), uhr.jetzt() + 1))[0].meinStatus).toBe('angemeldet');
 
     uhr.vor(VIERTEL + 3 * MINUTE);
     expect(await takt.pflege()).toHaveLength(1);

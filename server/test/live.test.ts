@@ -116,6 +116,22 @@ describe('push and live state', () => {
     expect((await push(anna, kursId)).json).toMatchObject({ ok: false, error: 'kurs_nicht_aktiv' });
   });
 
+  it("takes a push that crosses the creator's end on the way, and lists it nowhere; a minute later it is refused", async () => {
+    const kursId = await laufenderKurs();
+    await push(anna, kursId, 120);
+    t.uhr.vor(20_000);
+    expect((await t.post('/timeline2024/pulvexaKursEnde.php', { ...ben, kurs_id: kursId })).json.ok).toBe(true);
+    t.uhr.vor(1_500);
+    const vorher = await t.zaehle('live_werte', { kurs_id: kursId });
+    expect([(await push(anna, kursId, 150)).status, (await push(anna, kursId, 150)).json]).toEqual([
+      200,
+      { ok: true, server_now: t.uhr.jetzt() },
+    ]);
+    expect(await t.zaehle('live_werte', { kurs_id: kursId })).toBe(vorher);
+    t.uhr.vor(60_000);
+    expect((await push(anna, kursId)).json).toMatchObject({ ok: false, error: 'kurs_nicht_aktiv' });
+  });
+
   it.each([
     ['a heart rate as text', { hf: '130' }],
     ['a negative elapsed time', { elapsed: -1 }],

@@ -57,6 +57,17 @@ describe('the server log', () => {
     }
   });
 
+  it("prints a consent mail's link in development's short log, ready to open", async () => {
+    zeilen.length = 0;
+    const mia = await t.login('mia', PASSWORT);
+    await t.post('/timeline2024/pulvexaConsent.php', { ...mia, eltern_email: 'vater@example.org' });
+    const zeile = zeilen
+      .join('')
+      .split('\n')
+      .find((z) => z.includes('Einwilligungs-Mail im Postausgang'));
+    expect(zeile).toContain(`Link: http://localhost:8100${t.elternLink()}`);
+  });
+
   it('writes one short text line per request in development', async () => {
     zeilen.length = 0;
     await t.get('/timeline2024/pulvexaApp.php', { app: APP });

@@ -17,7 +17,7 @@ async function koepfe(richteEin: (server: ReturnType<typeof Fastify>) => Promise
 describe('the security headers', () => {
   it('are the ones helmet sets on each request, built once', async () => {
     const erwartet = await koepfe(async (s) => void (await s.register(fastifyHelmet, OPTIONEN)));
-    const gebaut = await koepfe(setzeSicherheitsKoepfe);
+    const gebaut = await koepfe((s) => setzeSicherheitsKoepfe(s, []));
     expect(Object.keys(erwartet).length).toBeGreaterThan(8);
     expect(gebaut).toEqual(erwartet);
   });

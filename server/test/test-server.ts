@@ -67,8 +67,8 @@ export class TestServer {
   async starte(einstellungen: Partial<ReturnType<typeof leseEinstellungen>> = {}, optionen: ServerOptionen = {}): Promise<this> {
     const entwicklung = leseEinstellungen({ TARVION_ENTWICKLUNG: '1' });
     const basis = { ...entwicklung, datenbank: this.datei, appOrdner: '', postausgang: this.postausgang, ...einstellungen };
-    this.daten = await oeffneDatenbestand(basis.datenbank, this.uhr);
-    this.server = await baueServer(basis, { uhr: this.uhr, simulation: false, protokoll: false, daten: this.daten, ...optionen });
+    this.daten = optionen.daten ?? (await oeffneDatenbestand(basis.datenbank, this.uhr));
+    this.server = await baueServer(basis, { uhr: this.uhr, simulation: false, protokoll: false, ...optionen, daten: this.daten });
     return this;
   }
 

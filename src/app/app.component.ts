@@ -7,6 +7,7 @@ import { ToastSteuerung } from './services/toast-steuerung';
 import { KursLink } from './services/kurs-link';
 import { LaufSicherungService } from './services/lauf-sicherung.service';
 import { PulsSensorService } from './services/puls-sensor.service';
+import { ZUGANGSDATEN } from './plattform/zugangsdaten';
 
 // the shell itself shows only the frame; each screen brings its elements and icons with it
 ionApp();
@@ -26,10 +27,17 @@ export class AppComponent {
 
   constructor() {
     this.retteUnterbrocheneLaeufe();
+    this.meldeZurueckgesetzteAnmeldung();
     inject(TokenAnmeldung).starte();
     inject(KursLink).starte();
     // the strap is looked for from the start, so that its pulse is there when a training begins
     void inject(PulsSensorService).starteAutoConnect();
+  }
+
+  /** A credential store that had to be set up afresh lost the sign-in: the user is asked to log in again, once. */
+  private meldeZurueckgesetzteAnmeldung(): void {
+    const hinweis = inject(ZUGANGSDATEN).nimmHinweis();
+    if (hinweis) void this.toast.zeige(hinweis, 8000, 'warning');
   }
 
   /** A run the app was ended in the middle of is kept as a training, and the user is told so. */

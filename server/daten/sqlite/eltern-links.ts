@@ -9,6 +9,7 @@ export function elternLinksRepository(db: Database, konten?: KontoSpeicher): Elt
   const zaehlen = db.prepare<[number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM eltern_links WHERE konto_id = ? AND erstellt_ms >= ?',
   );
+  const empfaengerSeit = db.prepare<[number], { email: string }>('SELECT email FROM eltern_links WHERE erstellt_ms >= ?');
   const offen = db.prepare<[string, number], { konto_id: number }>(
     'SELECT konto_id FROM eltern_links WHERE token_hash = ? AND eingeloest_ms IS NULL AND ablauf_ms > ?',
   );
@@ -37,6 +38,9 @@ export function elternLinksRepository(db: Database, konten?: KontoSpeicher): Elt
     },
     async anzahlSeit(kontoId, abMs) {
       return zaehlen.get(kontoId, abMs)!.n;
+    },
+    async empfaengerSeit(abMs) {
+      return empfaengerSeit.all(abMs).map((z) => z.email);
     },
     async offen(tokenHash, jetzt) {
       return offen.get(tokenHash, jetzt)?.konto_id;

@@ -43,6 +43,7 @@ export function kontenRepository(db: Database, speicher = new KontoSpeicher()): 
   const perHash = db.prepare<[string], KontoZeile>(`SELECT ${KONTO_SPALTEN} FROM konten k WHERE k.hash = ?`);
   const perId = db.prepare<[number], KontoZeile>(`SELECT ${KONTO_SPALTEN} FROM konten k WHERE k.id = ?`);
   const zaehlen = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM konten');
+  const namen = db.prepare<[], { benutzer: string }>('SELECT benutzer FROM konten');
   const email = db.prepare<[number], { email: string }>('SELECT email FROM konten WHERE id = ?');
   const suche = db.prepare<{ muster: string; ausser: number; grenze: number }, KontoZeile>(`
     SELECT ${KONTO_SPALTEN} FROM konten k
@@ -56,6 +57,9 @@ export function kontenRepository(db: Database, speicher = new KontoSpeicher()): 
       const ergebnis = einfuegen.run({ ...konto, oeffentlich: konto.oeffentlich ? 1 : 0, simuliert: konto.simuliert ? 1 : 0 });
       if (ergebnis.changes === 0) return undefined;
       return alsKonto(perId.get(Number(ergebnis.lastInsertRowid))!);
+    },
+    async alleNamen() {
+      return namen.all().map((z) => z.benutzer);
     },
     async nachName(benutzer) {
       const zeile = perName.get(benutzer);

@@ -84,9 +84,16 @@ export function kurseRepository(db: Database): KurseRepository {
     kerne.set(kursId, (kern = Object.freeze(alsKern(zeile))));
     return kern;
   };
-  const zeitraum = db.prepare<{ konto: number; von: number; bis: number; grenze: number }, KursZeile>(`
-    ${KURS_AUSWAHL} WHERE k.start_ms >= @von AND k.start_ms < @bis AND ${SICHTBAR}
+  // each creator's earliest courses of the window up to its share, so that no one creator fills the list
+  const zeitraum = db.prepare<{ konto: number; von: number; bis: number; grenze: number; jeErsteller: number }, KursZeile>(`
+    WITH auswahl AS (
+      SELECT k.id, ROW_NUMBER() OVER (PARTITION BY k.ersteller_id ORDER BY k.start_ms, k.id) AS rang
+      FROM kurse k WHERE k.start_ms >= @von AND k.start_ms < @bis AND ${SICHTBAR})
+    ${KURS_AUSWAHL} JOIN auswahl w ON w.id = k.id WHERE w.rang <= @jeErsteller
     ORDER BY k.start_ms, k.id LIMIT @grenze`);
+  const vonErsteller = db.prepare<{ ersteller: number; jetzt: number; seit: number }, { geplant: number; neu: number }>(`
+    SELECT COALESCE(SUM(start_ms > @jetzt AND beendet_ms IS NULL), 0) AS geplant, COALESCE(SUM(erstellt_ms >= @seit), 0) AS neu
+    FROM kurse WHERE ersteller_id = @ersteller`);
   const eigeneImZeitraum = db.prepare<{ konto: number; von: number; bis: number }, KursZeile>(`
     ${KURS_AUSWAHL} WHERE k.start_ms >= @von AND k.start_ms < @bis
       AND EXISTS (SELECT 1 FROM teilnahmen t WHERE t.kurs_id = k.id AND t.konto_id = @konto)`);
@@ -175,12 +182,15 @@ export function kurseRepository(db: Database): KurseRepository {
       if (kern.sichtbarkeit === 'public' || kern.erstellerId === kontoId) return kern;
       return darfSehen.get({ kurs: kursId, konto: kontoId }) ? kern : undefined;
     },
-    async imZeitraum(kontoId, von, bis, grenze) {
+    async imZeitraum(kontoId, von, bis, grenze, jeErsteller = grenze) {
       // the account's own courses are never cut off by the limit
       const zeilen = new Map<number, KursZeile>();
-      for (const z of zeitraum.all({ konto: kontoId, von, bis, grenze })) zeilen.set(z.id, z);
+      for (const z of zeitraum.all({ konto: kontoId, von, bis, grenze, jeErsteller })) zeilen.set(z.id, z);
       for (const z of eigeneImZeitraum.all({ konto: kontoId, von, bis })) zeilen.set(z.id, z);
       return [...zeilen.values()].sort((a, b) => a.start_ms - b.start_ms || a.id - b.id).map(alsKurs);
+    },
+    async vonErsteller(erstellerId, jetzt, seitMs) {
+      return vonErsteller.get({ ersteller: erstellerId, jetzt, seit: seitMs })!;
     },
     async programmeSichtbarerKurse(kontoId) {
       return programmeSichtbarer.all({ konto: kontoId }).map((z) => z.programmnummer);
@@ -211,6 +221,13 @@ export function kurseRepository(db: Database): KurseRepository {
       const status = bisher === 'angemeldet' || bisher === 'beigetreten' ? bisher : beitreten(kursId, kontoId, anzeigename, jetzt);
       if (status === 'angemeldet' || status === 'beigetreten') plaetze.merke(kursId, kontoId, status);
       return status;
+    },
+    async haeltPlatz(kursId, kontoId) {
+      if (plaetze.platz(kursId, kontoId)) return true;
+      const status = teilnahme.get(kursId, kontoId)?.status;
+      if (status !== 'angemeldet' && status !== 'beigetreten') return false;
+      plaetze.merke(kursId, kontoId, status);
+      return true;
     },
     async beende(kursId, jetzt) {
       beenden.run(jetzt, kursId);

@@ -56,6 +56,20 @@ export function liveRepository(db: Database, uhr: Uhr): LiveRepository & { siche
     WHERE kurs_id = ? AND id > ? AND erstellt_ms >= ? ORDER BY id LIMIT ?`);
   const melden = db.prepare('INSERT INTO meldungen (kurs_id, melder_id, gemeldet_id, grund, erstellt_ms) VALUES (?, ?, ?, ?, ?)');
   const meldungen = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM meldungen WHERE kurs_id = ?');
+  const schonGemeldet = db.prepare<[number, number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM meldungen WHERE kurs_id = ? AND melder_id = ? AND gemeldet_id = ?',
+  );
+  const gemeldetSeit = db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM meldungen WHERE melder_id = ? AND erstellt_ms >= ?',
+  );
+  const melde = db.transaction(
+    (kursId: number, melderId: number, gemeldetId: number, grund: string, jetzt: number, grenze: { fensterAbMs: number; max: number }) => {
+      if (schonGemeldet.get(kursId, melderId, gemeldetId)!.n > 0) return true;
+      if (gemeldetSeit.get(melderId, grenze.fensterAbMs)!.n >= grenze.max) return false;
+      melden.run(kursId, melderId, gemeldetId, grund, jetzt);
+      return true;
+    },
+  );
 
   const hoechsteReaktion = db.prepare<[number], { id: number | null }>('SELECT MAX(id) AS id FROM reaktionen WHERE kurs_id = ?');
   // most polls ask for reactions after the newest one: known here, they need no query
@@ -96,8 +110,8 @@ export function liveRepository(db: Database, uhr: Uhr): LiveRepository & { siche
       if (seitId >= neuesteVon(kursId)) return [];
       return reaktionen.all(kursId, seitId, abMs, grenze);
     },
-    async melde(kursId, melderId, gemeldetId, grund, jetzt) {
-      melden.run(kursId, melderId, gemeldetId, grund, jetzt);
+    async melde(kursId, melderId, gemeldetId, grund, jetzt, grenze) {
+      return melde(kursId, melderId, gemeldetId, grund, jetzt, grenze);
     },
     async anzahlMeldungen(kursId) {
       return meldungen.get(kursId)!.n;

@@ -20,12 +20,43 @@ import type { Uhr } from '../../uhr';
  * server. The clock times the batched writes of live values.
  */
 export function oeffneSqlite(datei: string, uhr: Uhr): Datenbestand {
+  return datenbestandAus(oeffneSqliteDatei(datei), uhr);
+}
+
+/** Opens, checks and migrates the file; the handle is the caller's. */
+export function oeffneSqliteDatei(datei: string): Database.Database {
   if (datei !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(datei)), { recursive: true });
   const db = new Database(datei);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migriere(db);
+  try {
+    pruefeUnversehrt(db, datei);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migriere(db);
+  } catch (fehler) {
+    db.close();
+    throw fehler;
+  }
+  return db;
+}
+
+/** A damaged file is refused at start: served, it would answer right passwords as wrong and lists as empty. */
+function pruefeUnversehrt(db: Database.Database, datei: string): void {
+  let befund: unknown;
+  try {
+    befund = db.pragma('quick_check', { simple: true });
+  } catch (fehler) {
+    befund = (fehler as Error).message;
+  }
+  if (befund !== 'ok') {
+    throw new Error(
+      `Die Datenbank ${datei} ist beschädigt (quick_check: ${String(befund)}); der Server startet nicht. Bitte aus einer Sicherung wiederherstellen.`,
+    );
+  }
+}
+
+/** The data seam over an opened, migrated database. */
+export function datenbestandAus(db: Database.Database, uhr: Uhr): Datenbestand {
   const kontoSpeicher = new KontoSpeicher();
   const live = liveRepository(db, uhr);
   const zaehle = zaehler(db);

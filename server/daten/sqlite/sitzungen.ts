@@ -61,7 +61,8 @@ export function tokensRepository(db: Database): TokensRepository {
       einfuegen.run(tokenHash, kontoId, ablaufMs);
     },
     async einloesen(tokenHash, jetzt) {
-      const zeile = einloesen.get(tokenHash, jetzt);
+      // all(), not get(): a commit that fails after the returned row must not go unreported
+      const zeile = einloesen.all(tokenHash, jetzt)[0];
       verfallene.run(jetzt);
       return zeile?.konto_id;
     },

@@ -48,7 +48,8 @@ export function trainerRepository(db: Database): TrainerRepository {
       planen.run(kontoId, eintrag.datum, eintrag.programmnummer, eintrag.titel);
     },
     async speichereTraining(t) {
-      return training.get({ ...t, schluessel: trainingsSchluessel(t) })!.id;
+      // all(), not get(): get() stops at the returned row, and a commit that fails after it would go unreported
+      return training.all({ ...t, schluessel: trainingsSchluessel(t) })[0]!.id;
     },
     async speichereBewertung(kontoId, datum, programm, wert, jetzt) {
       bewerte(kontoId, datum, programm, wert, jetzt);

@@ -2,7 +2,7 @@ import { alsRegistrierung, brauchtElternNachEingabe, pruefeRegistrierung, Regist
 
 const JETZT = Date.UTC(2026, 0, 14, 12, 0, 0);
 const NAME_GEHT_NICHT =
-  'Dieser Benutzername geht nicht. Nimm 3 bis 30 Buchstaben oder Ziffern; Punkt, Binde- und Unterstrich sind auch erlaubt.';
+  'Dieser Benutzername geht nicht. Nimm 3 bis 30 Buchstaben (a–z, auch ä, ö, ü, ß) oder Ziffern; Punkt, Binde- und Unterstrich sind auch erlaubt.';
 const GUT: RegistrierungsEingabe = {
   benutzer: ' ben ',
   passwort: ' lang genug 1',

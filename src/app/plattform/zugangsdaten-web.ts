@@ -75,7 +75,9 @@ export class WebZugangsdaten extends ZugangsSpiegel {
   /** The key made on the first visit; `add` keeps a key another tab made a moment earlier. */
   private async aesSchluessel(db: IDBDatabase): Promise<CryptoKey> {
     const vorhanden = await anfrage<unknown>(ablage(db, SCHLUESSEL_ABLAGE, 'readonly').get(AES_ID));
-    if (vorhanden instanceof CryptoKey) return vorhanden;
+    if (istAesSchluessel(vorhanden)) return vorhanden;
+    // anything else under the key's name would make every later visit fail: it is replaced
+    if (vorhanden !== undefined) return this.ersetzeSchluessel(db);
     const neu = await this.krypto!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     try {
       await schreibe(db, SCHLUESSEL_ABLAGE, (schluessel) => schluessel.add(neu, AES_ID));
@@ -85,6 +87,21 @@ export class WebZugangsdaten extends ZugangsSpiegel {
       if (anderer instanceof CryptoKey) return anderer;
       throw new Error('Kein Schlüssel für die Zugangsdaten');
     }
+  }
+
+  /** A new key in place of an unusable one; the values stored under the old one are unreadable and go with it. */
+  private async ersetzeSchluessel(db: IDBDatabase): Promise<CryptoKey> {
+    const neu = await this.krypto!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await new Promise<void>((erfuellt, abgelehnt) => {
+      const transaktion = db.transaction([SCHLUESSEL_ABLAGE, WERTE_ABLAGE], 'readwrite');
+      transaktion.objectStore(SCHLUESSEL_ABLAGE).put(neu, AES_ID);
+      transaktion.objectStore(WERTE_ABLAGE).clear();
+      transaktion.oncomplete = () => erfuellt();
+      transaktion.onerror = () => abgelehnt(transaktion.error);
+      transaktion.onabort = () => abgelehnt(transaktion.error);
+    });
+    this.meldeZurueckgesetzt();
+    return neu;
   }
 
   private async entschluessele(aes: CryptoKey, schluessel: string, eintrag: unknown): Promise<string | undefined> {
@@ -99,9 +116,16 @@ export class WebZugangsdaten extends ZugangsSpiegel {
   }
 }
 
+function istAesSchluessel(wert: unknown): wert is CryptoKey {
+  return (
+    wert instanceof CryptoKey && wert.algorithm.name === 'AES-GCM' && wert.usages.includes('encrypt') && wert.usages.includes('decrypt')
+  );
+}
+
 function istVerschluesselt(eintrag: unknown): eintrag is Verschluesselt {
   const e = eintrag as Partial<Verschluesselt> | null;
-  return !!e && e.iv instanceof Uint8Array && e.daten instanceof ArrayBuffer;
+  // by their tags, not instanceof: what IndexedDB hands back may come from another realm
+  return !!e && ArrayBuffer.isView(e.iv) && Object.prototype.toString.call(e.daten) === '[object ArrayBuffer]';
 }
 
 function bytes(text: string): Uint8Array<ArrayBuffer> {

@@ -1,5 +1,6 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { TestUhr } from '../../testing/test-uhr';
-import { GespeicherteZugangsdaten, ladeVorDemStart, ZugangsSchluessel, ZugangsSpiegel } from './zugangsdaten';
+import { GespeicherteZugangsdaten, ladeVorDemStart, ZURUECKGESETZT_MELDUNG, ZugangsSchluessel, ZugangsSpiegel } from './zugangsdaten';
 import { WebZugangsdaten } from './zugangsdaten-web';
 
 /** A protected storage whose answers the test releases by hand. */
@@ -107,5 +108,41 @@ describe('WebZugangsdaten without IndexedDB or WebCrypto', () => {
     const naechsterStart = new WebZugangsdaten(idb, krypto);
     await naechsterStart.laden();
     expect(naechsterStart.lesen('pv_tn_md5')).toBeNull();
+  });
+});
+
+describe('WebZugangsdaten with a damaged key entry', () => {
+  /** A fresh in-memory IndexedDB, with `kaputt` stored where the key belongs. */
+  async function mitEintrag(kaputt: unknown): Promise<IDBFactory> {
+    const idb = new IDBFactory();
+    const oeffnen = idb.open('pulvexa-zugang', 1);
+    oeffnen.onupgradeneeded = () => {
+      oeffnen.result.createObjectStore('schluessel').put(kaputt, 'aes');
+      oeffnen.result.createObjectStore('werte').put({ iv: new Uint8Array(12), daten: new ArrayBuffer(8) }, 'pv_tn_md5');
+    };
+    await new Promise((fertig) => (oeffnen.onsuccess = () => fertig(oeffnen.result.close())));
+    return idb;
+  }
+
+  it.each([
+    ['a text', 'kein-schluessel'],
+    ['an object', { typ: 'aes' }],
+    ['a key of another kind', 'hmac'],
+  ])('replaces %s under the key, so the next sign-in sticks, and says so once', async (_fall, kaputt) => {
+    const eintrag =
+      kaputt === 'hmac' ? await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']) : kaputt;
+    const idb = await mitEintrag(eintrag);
+    const tresor = new WebZugangsdaten(idb, crypto.subtle);
+    await tresor.laden();
+    expect(tresor.lesen('pv_tn_md5')).toBeNull();
+    expect(tresor.nimmHinweis()).toBe(ZURUECKGESETZT_MELDUNG);
+    expect(tresor.nimmHinweis()).toBeNull();
+    tresor.schreibePaar('hash', 'wert');
+    await tresor.gesichert();
+
+    const naechsterStart = new WebZugangsdaten(idb, crypto.subtle);
+    await naechsterStart.laden();
+    expect([naechsterStart.lesen('pv_tn_md5'), naechsterStart.lesen('pv_tn_pass')]).toEqual(['hash', 'wert']);
+    expect(naechsterStart.nimmHinweis()).toBeNull();
   });
 });

@@ -25,7 +25,15 @@ export interface Zugangsdaten {
   entfernen(schluessel: ZugangsSchluessel): void;
   /** Resolves once every change made so far has reached the protected storage or failed there. */
   gesichert(): Promise<void>;
+  /**
+   * Once, after loading found the storage unusable and set it up afresh: the message that the
+   * stored sign-in is gone and the user has to log in again. Null otherwise, and every later time.
+   */
+  nimmHinweis(): string | null;
 }
+
+export const ZURUECKGESETZT_MELDUNG =
+  'Die gespeicherte Anmeldung auf diesem Gerät war beschädigt und wurde zurückgesetzt. Bitte melde dich noch einmal an.';
 
 export type GespeicherteZugangsdaten = Partial<Record<ZugangsSchluessel, string>>;
 
@@ -35,6 +43,7 @@ export abstract class ZugangsSpiegel implements Zugangsdaten {
   /** Changed in this run: a value loaded later from storage is older and must not win. */
   private readonly geaendert = new Set<ZugangsSchluessel>();
   private warteschlange: Promise<void> = Promise.resolve();
+  private hinweis: string | null = null;
 
   protected abstract ladeAlle(): Promise<GespeicherteZugangsdaten>;
   /** Stores `wert`, or removes the entry when it is null. */
@@ -74,6 +83,17 @@ export abstract class ZugangsSpiegel implements Zugangsdaten {
 
   gesichert(): Promise<void> {
     return this.warteschlange;
+  }
+
+  nimmHinweis(): string | null {
+    const hinweis = this.hinweis;
+    this.hinweis = null;
+    return hinweis;
+  }
+
+  /** For a storage that had to be set up afresh: the user is told once. */
+  protected meldeZurueckgesetzt(): void {
+    this.hinweis = ZURUECKGESETZT_MELDUNG;
   }
 
   private reihe(auftrag: () => Promise<void>): Promise<void> {
