@@ -44,6 +44,9 @@ describe('loading the configuration', () => {
     const offline = await ladeKonfiguration(HERKUNFT, speicher());
     expect(offline).toEqual(online);
     expect(offline).toMatchObject({ appSchluessel: 'geheim-1', pulsSensor: 'simulator' });
+    // the service worker's answer when it cannot reach the server
+    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response(null, { status: 504 }));
+    expect(await ladeKonfiguration(HERKUNFT, speicher())).toEqual(online);
   });
 
   it.each([

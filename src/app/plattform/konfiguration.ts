@@ -69,6 +69,8 @@ export async function ladeKonfiguration(
   } catch {
     return leseKonfiguration(gespeicherteKopie(ablage), herkunft);
   }
+  // without a network the service worker answers 504 in place of the server
+  if (antwort.status >= 500) return leseKonfiguration(gespeicherteKopie(ablage), herkunft);
   if (!antwort.ok) return leseKonfiguration({}, herkunft);
   try {
     const roh: unknown = await antwort.json();
