@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fehltImWorkerCache } from '../tools/bench/gemeinsam/worker-cache';
 import { expect, test, type Page } from './fixture';
 import { anmeldenPerToken, gespeicherteTrainings, ohneEinfuehrung, serverDatenbank } from './hilfen';
 
@@ -15,24 +16,7 @@ const BUILD = path.resolve('dist/pulvexa/browser');
 
 /** Waits until the service worker controls the page and holds every file it keeps for a start offline. */
 async function vomWorkerGehalten(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return ['(kein Worker)'];
-          const tabelle = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as {
-            assetGroups: { installMode: string; urls: string[] }[];
-          };
-          const gehalten = new Set<string>();
-          for (const name of await caches.keys()) {
-            for (const anfrage of await (await caches.open(name)).keys()) gehalten.add(new URL(anfrage.url).pathname);
-          }
-          const noetig = tabelle.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
-          return noetig.filter((url) => !gehalten.has(url));
-        }),
-      { timeout: 45_000 },
-    )
-    .toEqual([]);
+  await expect.poll(() => page.evaluate(fehltImWorkerCache), { timeout: 45_000 }).toEqual([]);
 }
 
 test.describe('the installed web app', () => {
