@@ -51,6 +51,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The built app registers a service worker, which would answer reloads from its cache and hide the
+    // app's requests from page.route. Only the tests of the installed web app let it run.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node --import tsx server/main.ts',

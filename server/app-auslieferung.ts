@@ -9,13 +9,18 @@ import { unbekannterPfad } from './http/fehlerbehandlung';
 const GEHASHT = /-[A-Z0-9]{8}\.(js|css)$/;
 const EIN_JAHR = 365 * 24 * 3600;
 const EIN_TAG = 24 * 3600;
+/**
+ * The service worker and its table of the build's files: the browser must ask for them at every check, or a
+ * new build would wait behind a cached table (and the worker itself behind a cached script).
+ */
+const IMMER_NEU_FRAGEN = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
 
 /** How long a browser may keep a delivered file: hashed files for good, the page itself not at all. */
 export function cacheDauer(datei: string): string {
   const name = path.basename(datei).replace(/\.(br|gz)$/, '');
   if (GEHASHT.test(name)) return `public, max-age=${EIN_JAHR}, immutable`;
   // a new build must reach the phone with the next start
-  if (name === 'index.html') return 'no-cache';
+  if (IMMER_NEU_FRAGEN.has(name)) return 'no-cache';
   // logo, icons, voice cues: kept for a day, then asked for again
   return `public, max-age=${EIN_TAG}`;
 }

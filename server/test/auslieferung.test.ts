@@ -14,6 +14,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(ordner, 'index.html'), '<!doctype html><title>Pulvexa</title>');
   fs.writeFileSync(path.join(ordner, 'main.js'), 'console.log(1)');
   fs.writeFileSync(path.join(ordner, 'chunk-AB12CD34.js'), `export const teil = '${'x'.repeat(4000)}';`);
+  fs.writeFileSync(path.join(ordner, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable: { '/x': 'y'.repeat(2000) } }));
+  fs.writeFileSync(path.join(ordner, 'ngsw-worker.js'), `self.version = '${'z'.repeat(2000)}';`);
+  fs.writeFileSync(path.join(ordner, 'manifest.webmanifest'), JSON.stringify({ name: 'Pulvexa', beschreibung: 'p'.repeat(1000) }));
   komprimiereApp(ordner);
   await t.starte({ appOrdner: ordner, pulsSensor: 'simulator' });
 });
@@ -68,6 +71,21 @@ describe('the delivered app', () => {
     for (const seite of ['/', '/index.html', '/home', '/training/3']) expect(await kopf(seite)).toBe('no-cache');
     expect(await kopf('/main.js')).toBe('public, max-age=86400');
     expect(await kopf('/assets/config.json')).toBe('no-store');
+  });
+
+  it.each(['/ngsw.json', '/ngsw-worker.js'])('makes the browser ask for %s again at every update check', async (url) => {
+    for (const annahme of ['br', 'identity']) {
+      const antwort = await t.server.inject({ url, headers: { 'accept-encoding': annahme } });
+      expect(antwort.statusCode).toBe(200);
+      expect(antwort.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it('sends the manifest with its own type, compressed or not', async () => {
+    for (const annahme of ['br', 'identity']) {
+      const antwort = await t.server.inject({ url: '/manifest.webmanifest', headers: { 'accept-encoding': annahme } });
+      expect(antwort.headers['content-type']).toContain('application/manifest+json');
+    }
   });
 });
 

@@ -8,6 +8,8 @@ import { KursLink } from './services/kurs-link';
 import { LaufSicherungService } from './services/lauf-sicherung.service';
 import { PulsSensorService } from './services/puls-sensor.service';
 import { ZUGANGSDATEN } from './plattform/zugangsdaten';
+import { NeueVersion } from './services/neue-version';
+import { AusstehendeUploads } from './services/ausstehende-uploads';
 
 // the shell itself shows only the frame; each screen brings its elements and icons with it
 ionApp();
@@ -30,6 +32,9 @@ export class AppComponent {
     this.meldeZurueckgesetzteAnmeldung();
     inject(TokenAnmeldung).starte();
     inject(KursLink).starte();
+    inject(NeueVersion).starte();
+    // trainings stored without a network go to the trainer once it is back
+    inject(AusstehendeUploads).starte();
     // the strap is looked for from the start, so that its pulse is there when a training begins
     void inject(PulsSensorService).starteAutoConnect();
   }

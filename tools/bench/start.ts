@@ -1,13 +1,15 @@
 // A cold start of the built app on a slow phone: 1.6 Mbit/s with 150 ms latency and a 4× slower
 // CPU (Chromium's network and CPU emulation), from the first request to the home screen's program
-// cards. Next to it in the same run: the same start with compression refused, and a warm start.
+// cards. Next to it in the same run: the same start with compression refused, a warm start from the
+// browser's HTTP cache, and the second start of the web app from its service worker's cache.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { startseitenVorladen } from '../vorlade-startseite';
 import { baueApp, benchPort, chromiumPfad, starteServer, stoppeServer } from './gemeinsam/server';
+import { fehltImWorkerCache } from './gemeinsam/worker-cache';
 
 const DURCHLAEUFE = 3;
 const NETZ = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };
@@ -41,12 +43,23 @@ interface Start {
   anfragen: number;
 }
 
-async function starte(browser: Browser, basis: string, art: 'kalt' | 'ohne Kompression' | 'warm'): Promise<Start> {
+type Art = 'kalt' | 'ohne Kompression' | 'warm' | 'worker';
+const ARTEN: readonly Art[] = ['kalt', 'ohne Kompression', 'warm', 'worker'];
+const ZEILE: Record<Art, string> = {
+  kalt: 'cold, compressed',
+  'ohne Kompression': 'cold, uncompressed',
+  warm: 'warm (HTTP cache)',
+  worker: 'second (worker)',
+};
+
+async function starte(browser: Browser, basis: string, art: Art): Promise<Start> {
   const kontext = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'de-DE',
     deviceScaleFactor: 3,
     isMobile: true,
+    // the other rows stay what they were before the app had a worker: network and HTTP cache only
+    serviceWorkers: art === 'worker' ? 'allow' : 'block',
   });
   await kontext.addInitScript(() => {
     // the moment the first program card is in the page, on the page's own clock
@@ -60,10 +73,12 @@ async function starte(browser: Browser, basis: string, art: 'kalt' | 'ohne Kompr
   const seite = await kontext.newPage();
   const cdp = await kontext.newCDPSession(seite);
   await cdp.send('Network.enable');
-  if (art === 'warm') {
+  if (art === 'warm' || art === 'worker') {
     await seite.goto(`${basis}home`);
     await seite.waitForSelector(KARTEN);
   }
+  // the first visit ends once the worker holds every file of the app
+  if (art === 'worker') await bisVomWorkerGehalten(seite);
   await cdp.send('Network.emulateNetworkConditions', NETZ);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_BREMSE });
   if (art === 'ohne Kompression') await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
@@ -87,6 +102,14 @@ async function starte(browser: Browser, basis: string, art: 'kalt' | 'ohne Kompr
   fertig = true;
   await kontext.close();
   return { ms, js, gesamt, anfragen };
+}
+
+async function bisVomWorkerGehalten(seite: Page): Promise<void> {
+  const bis = Date.now() + 120_000;
+  while ((await seite.evaluate(fehltImWorkerCache)).length > 0) {
+    if (Date.now() > bis) throw new Error('Der Service Worker hat die App nach 2 Minuten noch nicht ganz.');
+    await seite.waitForTimeout(500);
+  }
 }
 
 function median(werte: number[]): number {
@@ -121,13 +144,13 @@ export default async function startBench(): Promise<void> {
       `network ${(NETZ.downloadThroughput * 8) / 1e6} Mbit/s, ${NETZ.latency} ms; CPU ${CPU_BREMSE}× slower; median of ${DURCHLAEUFE} (min–max)`,
     );
     console.log('start                  to program cards      JS on the wire   all bytes   requests');
-    for (const art of ['kalt', 'ohne Kompression', 'warm'] as const) {
+    for (const art of ARTEN) {
       const laeufe: Start[] = [];
       for (let i = 0; i < DURCHLAEUFE; i++) laeufe.push(await starte(browser, basis, art));
       const zeiten = laeufe.map((l) => l.ms);
       console.log(
         [
-          (art === 'kalt' ? 'cold, compressed' : art === 'warm' ? 'warm (cached)' : 'cold, uncompressed').padEnd(20),
+          ZEILE[art].padEnd(20),
           `${(median(zeiten) / 1000).toFixed(2)} s (${(Math.min(...zeiten) / 1000).toFixed(2)}–${(Math.max(...zeiten) / 1000).toFixed(2)})`.padStart(
             22,
           ),

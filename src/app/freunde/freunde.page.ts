@@ -20,6 +20,7 @@ import { defineCustomElement as ionRefresherContent } from '@ionic/core/componen
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as ionSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+import { VerbindungNoetigComponent } from '../gemeinsam/verbindung-noetig.component';
 
 // the Ionic elements of this screen load with it
 definiereGrundelemente();
@@ -39,7 +40,7 @@ const MELDUNG_MS = 1400;
 /** Friendships: invite by name, open invitations, search of public users, incoming requests, the friends. */
 @Component({
   selector: 'app-freunde',
-  imports: [ZurueckKnopf, IonIcon, OnboardingComponent],
+  imports: [ZurueckKnopf, IonIcon, OnboardingComponent, VerbindungNoetigComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './freunde.page.html',
   styleUrl: './freunde.page.scss',

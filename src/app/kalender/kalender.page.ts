@@ -32,6 +32,7 @@ import { defineCustomElement as ionRefresher } from '@ionic/core/components/ion-
 import { defineCustomElement as ionRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+import { VerbindungNoetigComponent } from '../gemeinsam/verbindung-noetig.component';
 
 // the Ionic elements of this screen load with it
 definiereGrundelemente();
@@ -49,7 +50,7 @@ const ZURUECK_PRIORITAET = 10;
 /** The course calendar: a month grid with the courses per day, and one day's hours with a detail sheet per course. */
 @Component({
   selector: 'app-kalender',
-  imports: [ZurueckKnopf, Blatt, IonIcon, OnboardingComponent, TagZeitleisteComponent, KursDetailComponent],
+  imports: [ZurueckKnopf, Blatt, IonIcon, OnboardingComponent, TagZeitleisteComponent, KursDetailComponent, VerbindungNoetigComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './kalender.page.html',
   styleUrl: './kalender.page.scss',

@@ -38,6 +38,7 @@ import { PulsSensorService } from '../services/puls-sensor.service';
 import { SettingsService } from '../services/settings.service';
 import { TonService } from '../services/ton.service';
 import { UploadService } from '../services/upload.service';
+import { VerbindungNoetigComponent } from '../gemeinsam/verbindung-noetig.component';
 import { VerlaufService } from '../services/verlauf.service';
 import { VerlasseneKursraeume } from '../services/verlassene-kursraeume';
 import { Abschnitt } from '../kern/abschnitt';
@@ -74,6 +75,7 @@ const STANDARD_AKZENT = '#43b047';
     LaufSeiteDirective,
     PulsChipComponent,
     OnboardingComponent,
+    VerbindungNoetigComponent,
     AppIconPipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

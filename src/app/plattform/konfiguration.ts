@@ -51,12 +51,48 @@ export function sichereBasis(adresse: string): string {
   return text.endsWith('/') ? text : text + '/';
 }
 
-/** Loads `assets/config.json`; without it the app's own origin is the server. */
-export async function ladeKonfiguration(herkunft: string): Promise<Konfiguration> {
+/** Where the last configuration the server gave is kept, for a start without a network. */
+export const KONFIGURATION_KOPIE_KEY = 'pv_konfiguration';
+
+/**
+ * Loads `assets/config.json`; without it the app's own origin is the server. Each file that arrives is kept,
+ * and a start without a network (the installed web app offline) uses the copy, so that it talks to the same
+ * server with the same key and strap as before; the file itself never goes into the service worker's cache.
+ */
+export async function ladeKonfiguration(
+  herkunft: string,
+  ablage: Pick<Storage, 'getItem' | 'setItem'> = window.localStorage,
+): Promise<Konfiguration> {
+  let antwort: Response;
   try {
-    const antwort = await fetch('assets/config.json', { cache: 'no-store' });
-    return leseKonfiguration(antwort.ok ? await antwort.json() : {}, herkunft);
+    antwort = await fetch('assets/config.json', { cache: 'no-store' });
+  } catch {
+    return leseKonfiguration(gespeicherteKopie(ablage), herkunft);
+  }
+  // without a network the service worker answers 504 in place of the server
+  if (antwort.status >= 500) return leseKonfiguration(gespeicherteKopie(ablage), herkunft);
+  if (!antwort.ok) return leseKonfiguration({}, herkunft);
+  try {
+    const roh: unknown = await antwort.json();
+    behalteKopie(ablage, roh);
+    return leseKonfiguration(roh, herkunft);
   } catch {
     return leseKonfiguration({}, herkunft);
+  }
+}
+
+function gespeicherteKopie(ablage: Pick<Storage, 'getItem'>): unknown {
+  try {
+    return JSON.parse(ablage.getItem(KONFIGURATION_KOPIE_KEY) ?? '{}');
+  } catch {
+    return {};
+  }
+}
+
+function behalteKopie(ablage: Pick<Storage, 'setItem'>, roh: unknown): void {
+  try {
+    ablage.setItem(KONFIGURATION_KOPIE_KEY, JSON.stringify(roh));
+  } catch {
+    // a full store only costs the offline start its copy
   }
 }

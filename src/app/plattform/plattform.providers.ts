@@ -20,6 +20,7 @@ import { TON_AUSGABE } from './ton-ausgabe';
 import { UHR, ZUFALL } from './uhr';
 import { WebTonAusgabe } from './web-audio-ausgabe';
 import { WebSpeicher } from './web-speicher';
+import { provideWebServiceWorker } from './web-service-worker';
 import { ladeVorDemStart, ZUGANGSDATEN } from './zugangsdaten';
 import { NativeZugangsdaten } from './zugangsdaten-nativ';
 import { WebZugangsdaten } from './zugangsdaten-web';
@@ -43,6 +44,7 @@ export function providePlattform(konfiguration: Konfiguration, nativ = Capacitor
     { provide: ZUGANGSDATEN, useValue: zugangsdaten },
     { provide: APP_ADRESSEN, useValue: nativ ? capacitorAppAdressen : browserAppAdressen },
     provideAppInitializer(() => ladeVorDemStart(zugangsdaten, inject(UHR))),
+    provideWebServiceWorker(nativ),
   ]);
 }
 
