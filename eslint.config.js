@@ -6,8 +6,7 @@ import tseslint from 'typescript-eslint';
 /*
  * The layering of src/app, kept by no-restricted-imports on relative import paths:
  *   kern/       the framework-free training core: no Angular, no Ionic, no Capacitor, no RxJS,
- *               nothing of a screen, of plattform/ or gemeinsam/; from services/ only the plain
- *               record types and tables, never an Angular service (*.service)
+ *               nothing outside kern/ itself (its record types and clock interfaces live there)
  *   plattform/  the device layer: may use kern/, nothing of a service or a screen
  *   services/   the app-wide services: kern/ and plattform/, nothing of a screen or of gemeinsam/
  *   gemeinsam/  shared UI pieces: kern/, services/, plattform/, no screen
@@ -93,11 +92,28 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/kern/**/*.ts'],
+    // the core's own tests may take the built-in tables as fixtures
+    files: ['src/app/kern/**/*.spec.ts'],
     rules: schichten(
       { group: FRAMEWORKS, message: 'kern/ is framework-free: no Angular, Ionic, Capacitor or RxJS.' },
-      nurNach(['services'], 'kern/ imports nothing of a screen, of plattform/ or of gemeinsam/.'),
-      { regex: '^\\.\\./services/.*\\.service$', message: 'kern/ uses no Angular service; pass what it needs in.' },
+      { regex: '^(\\.\\./)+(?!kern/|services/|testing/)', message: 'kern/ tests use kern/, tables of services/ and src/testing/ only.' },
+      { regex: '^(\\.\\./)+services/.*\\.service$', message: 'kern/ uses no Angular service; pass what it needs in.' },
+    ),
+  },
+  {
+    files: ['src/app/kern/*.ts'],
+    ignores: ['src/app/kern/*.spec.ts'],
+    rules: schichten(
+      { group: FRAMEWORKS, message: 'kern/ is framework-free: no Angular, Ionic, Capacitor or RxJS.' },
+      { regex: '^\\.\\./', message: 'kern/ imports nothing outside itself; pass what it needs in.' },
+    ),
+  },
+  {
+    files: ['src/app/kern/*/**/*.ts'],
+    ignores: ['src/app/kern/*/**/*.spec.ts'],
+    rules: schichten(
+      { group: FRAMEWORKS, message: 'kern/ is framework-free: no Angular, Ionic, Capacitor or RxJS.' },
+      { regex: '^\\.\\./\\.\\./', message: 'kern/ imports nothing outside itself; pass what it needs in.' },
     ),
   },
   {

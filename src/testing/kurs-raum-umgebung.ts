@@ -1,7 +1,7 @@
 import { KursRaumUmgebung } from '../app/kursraum/kurs-raum';
 import { LiveState } from '../app/services/live';
-import { Programm } from '../app/services/programm';
-import { Session } from '../app/services/session';
+import { Programm } from '../app/kern/programm';
+import { Session } from '../app/kern/session';
 import { TestSpeicher } from './test-speicher';
 import { TestUhr } from './test-uhr';
 

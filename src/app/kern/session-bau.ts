@@ -1,6 +1,6 @@
 import { mittelwert } from './runden';
-import { Programm } from '../services/programm';
-import { AbschnittKopie, Session, UebungErgebnis } from '../services/session';
+import { Programm } from './programm';
+import { AbschnittKopie, Session, UebungErgebnis } from './session';
 import { Abschnitt } from './abschnitt';
 
 /** Fewer logged seconds than this are never stored. */

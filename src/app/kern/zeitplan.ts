@@ -1,4 +1,4 @@
-import { Programm } from '../services/programm';
+import { Programm } from './programm';
 import { Abschnitt } from './abschnitt';
 
 export const VORSTART_SEK = 3;

@@ -1,4 +1,4 @@
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { dauerSek, kursFelder, kursMinuten, leseMaxT, leseZeitpunkt, lokaleZeit, startBeimEintritt } from './kurs-entwurf';
 
 const uebung = (dauer: number, pause: number) => ({ uebung: 'U', beschreibung: '', dauer, pause, pulsanteil: 80, icon: 'flash' });

@@ -1,6 +1,6 @@
 import { rundeHalbAuf } from '../kern/runden';
 import { NeuerKurs } from '../services/kurs';
-import { Programm, Uebung } from '../services/programm';
+import { Programm, Uebung } from '../kern/programm';
 
 /** The get-ready time before every exercise of a course. */
 export const VORSTART_SEK = 3;

@@ -1,9 +1,9 @@
 import { ChartSpeicher, gleicherChart, SichtbarerChart } from '../kern/chart-speicher';
 import { baueChart, PulsChart } from '../kern/puls-chart';
 import { rundeHalbAuf } from '../kern/runden';
-import { Stopper, Uhr } from '../plattform/uhr';
-import { Programm } from '../services/programm';
-import { Session } from '../services/session';
+import { Stopper, Uhr } from '../kern/uhr';
+import { Programm } from '../kern/programm';
+import { Session } from '../kern/session';
 import { Abschnitt } from '../kern/abschnitt';
 import { MIN_SEKUNDEN_ZUM_SPEICHERN } from '../kern/session-bau';
 import { baueGruppen } from '../kern/zeitplan';

@@ -1,4 +1,4 @@
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { KursLauf, KursLaufUmgebung } from './kurs-lauf';
 import { kursSekunde } from './kurs-zeitplan';
 import { LiveRunde } from './live-runde';

@@ -1,6 +1,6 @@
 import { countdownAnsage, startAnsage } from '../kern/ansagen';
 import { ZONEN_BREITE, ZONEN_FARBEN } from '../kern/zone';
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { Abschnitt } from '../kern/abschnitt';
 
 /**

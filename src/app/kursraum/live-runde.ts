@@ -1,4 +1,4 @@
-import { Stopper, Uhr } from '../plattform/uhr';
+import { Stopper, Uhr } from '../kern/uhr';
 import { CoachItem, LiveReaktion, LiveState, LiveTeilnehmer, reaktionEmoji, SportlerId } from '../services/live';
 
 export const POLL_MS = 2000;

@@ -1,4 +1,4 @@
-import { Programm, Uebung } from './programm';
+import { Programm, Uebung } from '../kern/programm';
 
 type Zeile = [uebung: string, dauer: number, pause: number, pulsanteil: number, icon: string, beschreibung: string];
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { SPEICHER } from '../plattform/speicher';
 import { LaufSicherungService, SICHERUNG_KEY } from './lauf-sicherung.service';
-import { Session } from './session';
+import { Session } from '../kern/session';
 import { VerlaufService } from './verlauf.service';
 
 const session = (id: string, sekunden = 12): Session => ({

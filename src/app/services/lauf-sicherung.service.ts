@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { SPEICHER } from '../plattform/speicher';
-import { Session } from './session';
+import { Session } from '../kern/session';
 import { VerlaufService } from './verlauf.service';
 
 export const SICHERUNG_KEY = 'pv_lauf_sicherung';

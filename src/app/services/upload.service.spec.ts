@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { SPEICHER } from '../plattform/speicher';
 import { KontoService } from './konto.service';
-import { Session } from './session';
+import { Session } from '../kern/session';
 import { UploadService } from './upload.service';
 import { VerlaufService } from './verlauf.service';
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { KontoService } from './konto.service';
 import { LaufendeUploads } from './laufende-uploads';
-import { Session } from './session';
+import { Session } from '../kern/session';
 import { VerlaufService } from './verlauf.service';
 
 /** A record goes to the trainer only with an account, once, and only with some pulse in it. */

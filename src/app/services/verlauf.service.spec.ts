@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { SPEICHER } from '../plattform/speicher';
-import { Session } from './session';
+import { Session } from '../kern/session';
 import { VerlaufService } from './verlauf.service';
 
 const session = (id: number, hr: number[] = [100]): Session => ({

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { SPEICHER } from '../plattform/speicher';
 import { leseJson } from '../kern/json-lesen';
 import { mittelwert } from '../kern/runden';
-import { Session } from './session';
+import { Session } from '../kern/session';
 
 export interface Kennzahlen {
   avg: number;

@@ -35,7 +35,7 @@ import { KontoService } from '../services/konto.service';
 import { LaufSicherungService } from '../services/lauf-sicherung.service';
 import { ProgrammService } from '../services/programm.service';
 import { PulsSensorService } from '../services/puls-sensor.service';
-import { Session } from '../services/session';
+import { Session } from '../kern/session';
 import { SettingsService } from '../services/settings.service';
 import { TonService } from '../services/ton.service';
 import { UploadService } from '../services/upload.service';

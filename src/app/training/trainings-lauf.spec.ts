@@ -1,8 +1,8 @@
 import { baueChart } from '../kern/puls-chart';
 import { TestUhr } from '../../testing/test-uhr';
 import { EINGEBAUTE_PROGRAMME } from '../services/eingebaute-programme';
-import { Programm } from '../services/programm';
-import { Session } from '../services/session';
+import { Programm } from '../kern/programm';
+import { Session } from '../kern/session';
 import { LaufUmgebung, TrainingsLauf } from './trainings-lauf';
 
 function programm(nr: number): Programm {

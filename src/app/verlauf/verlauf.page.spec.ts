@@ -4,7 +4,7 @@ import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { SPEICHER } from '../plattform/speicher';
-import { Session } from '../services/session';
+import { Session } from '../kern/session';
 import { VerlaufPage } from './verlauf.page';
 
 const session = (id: string, felder: Partial<Session> = {}): Session => ({

@@ -7,7 +7,7 @@ import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
 import { KontoService } from '../services/konto.service';
-import { Session } from '../services/session';
+import { Session } from '../kern/session';
 import { VerlaufdetailPage } from './verlaufdetail.page';
 
 const session = (felder: Partial<Session> = {}): Session => ({

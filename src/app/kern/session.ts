@@ -1,4 +1,4 @@
-import { AbschnittTyp } from '../kern/abschnitt';
+import { AbschnittTyp } from './abschnitt';
 
 /** Mean pulse of one exercise of a run. */
 export interface UebungErgebnis {
