@@ -36,6 +36,8 @@ const FRAMEWORKS = [
   'rxjs/*',
 ];
 
+const KERN_OHNE_FRAMEWORK = { group: FRAMEWORKS, message: 'kern/ is framework-free: no Angular, Ionic, Capacitor or RxJS.' };
+
 function schichten(...patterns) {
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
@@ -91,31 +93,30 @@ export default tseslint.config(
       },
     },
   },
-  {
-    // the core's own tests may take the built-in tables as fixtures
-    files: ['src/app/kern/**/*.spec.ts'],
-    rules: schichten(
-      { group: FRAMEWORKS, message: 'kern/ is framework-free: no Angular, Ionic, Capacitor or RxJS.' },
-      { regex: '^(\\.\\./)+(?!kern/|services/|testing/)', message: 'kern/ tests use kern/, tables of services/ and src/testing/ only.' },
-      { regex: '^(\\.\\./)+services/.*\\.service$', message: 'kern/ uses no Angular service; pass what it needs in.' },
-    ),
-  },
-  {
-    files: ['src/app/kern/*.ts'],
-    ignores: ['src/app/kern/*.spec.ts'],
-    rules: schichten(
-      { group: FRAMEWORKS, message: 'kern/ is framework-free: no Angular, Ionic, Capacitor or RxJS.' },
-      { regex: '^\\.\\./', message: 'kern/ imports nothing outside itself; pass what it needs in.' },
-    ),
-  },
-  {
-    files: ['src/app/kern/*/**/*.ts'],
-    ignores: ['src/app/kern/*/**/*.spec.ts'],
-    rules: schichten(
-      { group: FRAMEWORKS, message: 'kern/ is framework-free: no Angular, Ionic, Capacitor or RxJS.' },
-      { regex: '^\\.\\./\\.\\./', message: 'kern/ imports nothing outside itself; pass what it needs in.' },
-    ),
-  },
+  ...['src/app/kern/', 'src/app/kern/*/'].map((ordner, tiefe) => {
+    // "../" leaves kern/ from its own files, "../../" from a subfolder's
+    const hinaus = '\\.\\./'.repeat(tiefe + 1);
+    return {
+      files: [`${ordner}*.ts`],
+      ignores: [`${ordner}*.spec.ts`],
+      rules: schichten(KERN_OHNE_FRAMEWORK, {
+        regex: `^${hinaus}`,
+        message: 'kern/ imports nothing outside itself; pass what it needs in.',
+      }),
+    };
+  }),
+  ...['src/app/kern/', 'src/app/kern/*/'].map((ordner, tiefe) => {
+    const hinaus = '\\.\\./'.repeat(tiefe + 1);
+    // the core's own tests may take the built-in tables of services/ as fixtures
+    return {
+      files: [`${ordner}*.spec.ts`],
+      rules: schichten(
+        KERN_OHNE_FRAMEWORK,
+        { regex: `^${hinaus}(?!services/|${TESTHILFEN})`, message: 'kern/ tests use kern/, tables of services/ and src/testing/ only.' },
+        { regex: `^${hinaus}services/.*\\.service$`, message: 'kern/ uses no Angular service; pass what it needs in.' },
+      ),
+    };
+  }),
   {
     files: ['src/app/plattform/**/*.ts'],
     rules: schichten(nurNach(['kern'], 'plattform/ imports no service and no screen.')),

@@ -7,6 +7,7 @@ import { ToastSteuerung } from './services/toast-steuerung';
 import { KursLink } from './services/kurs-link';
 import { LaufSicherungService } from './services/lauf-sicherung.service';
 import { PulsSensorService } from './services/puls-sensor.service';
+import { UploadService } from './services/upload.service';
 
 // the shell itself shows only the frame; each screen brings its elements and icons with it
 ionApp();
@@ -26,6 +27,8 @@ export class AppComponent {
 
   constructor() {
     this.retteUnterbrocheneLaeufe();
+    // a course left before its end goes to the trainer once it is over
+    void inject(UploadService).ladeBeendeteKurseHoch();
     inject(TokenAnmeldung).starte();
     inject(KursLink).starte();
     // the strap is looked for from the start, so that its pulse is there when a training begins

@@ -18,10 +18,10 @@ describe('course room entry', () => {
     const raum = new KursRaum(welt.umgebung());
     await raum.eintreten('7');
     expect(raum.zuSpaet).toBe(zuSpaet);
-    // admitted, the room runs its first tick at once; this course of 386 s is over by then
-    expect(raum.lauf.phase).toBe(zuSpaet ? '' : 'ende');
-    expect(welt.fragen).toBe(zuSpaet ? 0 : 1);
-    expect(welt.ereignisse.includes('freischalten')).toBe(!zuSpaet);
+    // admitted, this course of 386 s is over by then: the room only says so, it asks nothing and starts nothing
+    expect(raum.lauf.zustand.phase).toBe(zuSpaet ? '' : 'ende');
+    expect([welt.fragen, welt.ereignisse, welt.cues, welt.gespeichert, welt.enden]).toEqual([0, [], [], [], []]);
+    expect([raum.live.laeuft, raum.lauf.tickLaeuft]).toEqual([false, false]);
   });
 
   it('measures the join window on the server clock taken from the state reply', async () => {
@@ -29,7 +29,7 @@ describe('course room entry', () => {
     const raum = new KursRaum(welt.umgebung());
     await raum.eintreten('7');
     expect(welt.synced).toEqual([START_MS - 300_000]);
-    expect([raum.kursId, raum.lauf.titel, raum.lauf.startMs, raum.programmnummer, raum.lauf.total]).toEqual([
+    expect([raum.kursId, raum.lauf.zustand.titel, raum.lauf.zustand.startMs, raum.programmnummer, raum.lauf.zustand.gesamtDauer]).toEqual([
       7,
       'Morgenrunde',
       START_MS,
@@ -37,7 +37,7 @@ describe('course room entry', () => {
       386,
     ]);
     // the countdown stands from the first frame, before the first interval has passed
-    expect([raum.lauf.phase, raum.lauf.countdown]).toEqual(['countdown', 300]);
+    expect([raum.lauf.zustand.phase, raum.lauf.zustand.countdown]).toEqual(['countdown', 300]);
   });
 
   it.each([
@@ -60,10 +60,10 @@ describe('course room entry', () => {
     const raum = new KursRaum(welt.umgebung());
     await raum.eintreten('7');
     welt.uhr.vor(1000);
-    expect([raum.lauf.abschnitte.length, raum.lauf.phase]).toEqual([0, '']);
+    expect([raum.lauf.zustand.abschnitte.length, raum.lauf.zustand.phase]).toEqual([0, '']);
     welt.neueProgrammListe([programm]);
     welt.neueProgrammListe([{ ...programm, uebungen: [] }]);
-    expect([raum.lauf.abschnitte.length, raum.lauf.phase]).toEqual([6, 'countdown']);
+    expect([raum.lauf.zustand.abschnitte.length, raum.lauf.zustand.phase]).toEqual([6, 'countdown']);
   });
 
   it('ends on "beendet" during the countdown: "fertig", nothing stored, the creator tells the server once', async () => {
@@ -75,7 +75,7 @@ describe('course room entry', () => {
     await erledigt();
     welt.uhr.vor(4000);
     await erledigt();
-    expect(raum.lauf.phase).toBe('ende');
+    expect(raum.lauf.zustand.phase).toBe('ende');
     expect(welt.cues).toEqual(['fertig']);
     expect([welt.gespeichert.length, welt.enden, welt.coachResets]).toEqual([0, [7], 1]);
     expect([raum.live.laeuft, raum.lauf.tickLaeuft]).toEqual([false, false]);
@@ -93,7 +93,7 @@ describe('course room entry', () => {
     welt.liveAntwort = async () => ({ ok: true, status: 'beendet', teilnehmer: [], reaktionen: [], coach: [] });
     bei(welt, 392_000);
     await erledigt();
-    raum.lauf.beendeLokal();
+    raum.lauf.beende();
     raum.verlassen();
     expect(welt.enden).toEqual(enden);
     expect(welt.cues.filter((c) => c === 'fertig')).toHaveLength(1);

@@ -47,7 +47,7 @@ import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { bewertungStufen } from './bewertung';
 import { DatepickerComponent } from './datepicker.component';
 import { LetzterPulsMap, letzterPulsText } from './letzter-puls';
-import { LaufZustand, TrainingsLauf } from './trainings-lauf';
+import { LaufZustand, TrainingsLauf } from '../kern/lauf/trainings-lauf';
 import { pickerStartwert, pickerTitel, sekundenAusErgebnis } from './dauer-auswahl';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';

@@ -1,16 +1,15 @@
-import { countdownAnsage, startAnsage } from '../kern/ansagen';
-import { ZONEN_BREITE, ZONEN_FARBEN } from '../kern/zone';
-import { Programm } from '../kern/programm';
-import { Abschnitt } from '../kern/abschnitt';
+import { countdownAnsage, startAnsage } from '../ansagen';
+import { ZONEN_BREITE, ZONEN_FARBEN } from '../zone';
+import { Programm } from '../programm';
+import { Abschnitt } from '../abschnitt';
+import { VORSTART_SEK } from '../regeln/vorbereitung';
 
 /**
- * Every participant's phone runs the same timeline, and the server computes the course length
- * the same way: get ready always 3 s (an exercise's own get-ready time is a solo setting), and
- * the last exercise keeps its pause.
+ * The course timeline of a program; every section carries its `start` second. Every participant's
+ * phone runs the same timeline, and the server computes the course length the same way: get ready
+ * always takes the common time (an exercise's own get-ready time is a solo setting), and the last
+ * exercise keeps its pause.
  */
-export const KURS_VORSTART_SEK = 3;
-
-/** The course timeline of a program; every section carries its `start` second. */
 export function baueKursAbschnitte(programm: Programm | undefined): Abschnitt[] {
   const abschnitte: Abschnitt[] = [];
   let t = 0;
@@ -20,14 +19,14 @@ export function baueKursAbschnitte(programm: Programm | undefined): Abschnitt[] 
     const pause = Math.max(0, Math.round(Number(u.pause) || 0));
     abschnitte.push({
       typ: 'vorstart',
-      dauer: KURS_VORSTART_SEK,
+      dauer: VORSTART_SEK,
       start: t,
       titel: 'Bereit machen',
       icon: 'timer-outline',
       ...inhalt,
       gi: 0,
     });
-    t += KURS_VORSTART_SEK;
+    t += VORSTART_SEK;
     abschnitte.push({ typ: 'work', dauer, start: t, titel: u.beschreibung || 'Übung', icon: u.icon, ...inhalt, gi: 0 });
     t += dauer;
     if (pause > 0) {
