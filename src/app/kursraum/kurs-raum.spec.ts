@@ -170,3 +170,82 @@ describe('sharing consent', () => {
     expect(welt.fragen).toBe(0);
   });
 });
+
+describe('one participation, one training', () => {
+  it('a return continues the stored record: the seconds before stay, the seconds away are zeros, one id, uploaded once after the end', async () => {
+    const welt = new KursRaumWelt();
+    welt.puls = 120;
+    bei(welt, 100);
+    const erster = new KursRaum(welt.umgebung());
+    await erster.eintreten('7');
+    bei(welt, 130_100);
+    erster.verlassen();
+    expect(welt.gespeichert.map((s) => s.dauer)).toEqual([130]);
+    const id = welt.gespeichert[0].id;
+
+    welt.puls = 140;
+    bei(welt, 200_100);
+    const zweiter = new KursRaum(welt.umgebung());
+    await zweiter.eintreten('7');
+    bei(welt, 250_100);
+    zweiter.verlassen();
+    expect(welt.gespeichert).toHaveLength(1);
+    const s = welt.gespeichert[0];
+    expect([s.id, s.dauer, s.kurs]).toEqual([id, 250, { id: 7, start: START_MS, ende: START_MS + 386_000 }]);
+    expect(s.hr).toEqual([...new Array(130).fill(120), ...new Array(70).fill(0), ...new Array(50).fill(140)]);
+    // left before the end: nothing goes to the trainer now, each visit hands the record on for after the end
+    expect(welt.hochgeladen).toEqual([]);
+    expect(welt.spaeter.map((t) => [t.id, t.dauer])).toEqual([
+      [id, 130],
+      [id, 250],
+    ]);
+
+    bei(welt, 300_100);
+    const dritter = new KursRaum(welt.umgebung());
+    await dritter.eintreten('7');
+    bei(welt, 390_000);
+    await erledigt();
+    expect(welt.gespeichert.map((t) => [t.id, t.dauer])).toEqual([[id, 386]]);
+    expect(welt.hochgeladen.map((t) => [t.id, t.dauer])).toEqual([[id, 386]]);
+    dritter.verlassen();
+    expect(welt.spaeter).toHaveLength(2);
+  });
+
+  it('a return after the end shows the ended view and does nothing else, also for the creator', async () => {
+    const welt = new KursRaumWelt();
+    welt.stateAntwort = { ...(welt.stateAntwort as object), ist_ersteller: true };
+    welt.puls = 120;
+    bei(welt, 300_000);
+    const erster = new KursRaum(welt.umgebung());
+    await erster.eintreten('7');
+    bei(welt, 390_000);
+    await erledigt();
+    erster.verlassen();
+    expect([welt.enden, welt.cues.filter((c) => c === 'fertig').length, welt.gespeichert.length]).toEqual([[7], 1, 1]);
+
+    bei(welt, 450_000);
+    const zurueck = new KursRaum(welt.umgebung());
+    await zurueck.eintreten('7');
+    welt.uhr.vor(5000);
+    await erledigt();
+    zurueck.verlassen();
+    expect(zurueck.zustand.lauf.phase).toBe('ende');
+    expect([welt.enden, welt.cues.filter((c) => c === 'fertig').length, welt.gespeichert.length]).toEqual([[7], 1, 1]);
+    expect([welt.hochgeladen.length, welt.spaeter.length, zurueck.live.laeuft]).toEqual([1, 0, false]);
+  });
+
+  it("pushes no live value from the course's last second on, before the tick notices the end", async () => {
+    const welt = new KursRaumWelt();
+    welt.speicher.schreiben('pv_livehr_optin', '1');
+    welt.puls = 120;
+    bei(welt, 380_000);
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    const vorher = welt.pushes.length;
+    // the poll of 386.1 s comes before the tick of that moment
+    welt.uhr.springe(START_MS + 386_100 - welt.jetzt());
+    await raum.live.pollLive();
+    expect(welt.pushes.length).toBe(vorher);
+    raum.stoppe();
+  });
+});

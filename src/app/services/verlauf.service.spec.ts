@@ -42,6 +42,23 @@ describe('VerlaufService', () => {
     expect(v.liste().map((s) => s.id)).toEqual(['2']);
   });
 
+  it('finds a course participation by course and start, and replaces it in its place', () => {
+    const { verlauf: v } = verlauf();
+    const kurs = (id: number, start: number) => ({ id, start, ende: start + 386_000 });
+    v.speichern({ ...session(1), kurs: kurs(7, 5000) });
+    v.speichern({ ...session(2), kurs: kurs(7, 9000) });
+    v.speichern(session(3));
+    expect([v.kursTeilnahme(7, 5000)?.id, v.kursTeilnahme(7, 9000)?.id, v.kursTeilnahme(8, 5000)]).toEqual(['1', '2', undefined]);
+    expect(v.ersetzen({ ...session(1, [100, 110]), kurs: kurs(7, 5000) })).toBe(true);
+    expect(v.liste().map((s) => [s.id, s.dauer])).toEqual([
+      ['3', 1],
+      ['2', 1],
+      ['1', 2],
+    ]);
+    v.ersetzen(session(4));
+    expect(v.liste()[0].id).toBe('4');
+  });
+
   it.each([['kein json'], ['{"id":1}'], ['[1,null,{"id":"x"}]']])('reads an unreadable store %s as empty', (roh) => {
     const { verlauf: v } = verlauf(new TestSpeicher({ pv_sessions: roh }));
     expect(v.liste()).toEqual([]);
