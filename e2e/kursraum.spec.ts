@@ -291,6 +291,27 @@ test.describe('live course room', () => {
     expect(trainings[0].hr.slice(0, gerettet.dauer)).toEqual(gerettet.hr);
   });
 
+  test('entering after the end within the window shows the ended course and does nothing else, also for its creator', async ({
+    request,
+    context,
+  }) => {
+    const anna = await serverZugang(request, 'anna');
+    // program 101 takes 69 s: this course is over
+    const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: Date.now() - 90_000, titel: 'Schon vorbei' });
+    const telefon = await teilnehmerTelefon(context, request, 'anna');
+    let enden = 0;
+    telefon.on('request', (r) => void (r.url().includes('pulvexaKursEnde.php') && enden++));
+    await telefon.goto(`/kursraum/${kursId}`);
+    await expect(telefon.getByRole('heading', { name: 'Kurs beendet' })).toBeVisible();
+    await expect(telefon.getByText('Live-Herzfrequenz teilen?')).toHaveCount(0);
+    await expect(telefon.locator('app-kursraum ion-footer')).toHaveCount(0);
+    await telefon.getByRole('button', { name: 'Zurück zum Kalender' }).click();
+    await expect(telefon).toHaveURL(/\/(kalender|home)$/);
+    expect((await angefragteCues(telefon)).filter((datei) => datei.startsWith('fertig'))).toEqual([]);
+    expect(await trainingVon(telefon, 'Schon vorbei')).toBeUndefined();
+    expect([enden, kursBeendetMs(kursId)]).toEqual([0, null]);
+  });
+
   test('entering at course second 601 shows the missed start and leads home', async ({ request, context }) => {
     const anna = await serverZugang(request, 'anna');
     const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Zu spät' });

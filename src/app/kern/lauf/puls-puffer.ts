@@ -10,6 +10,9 @@ interface Messung {
  */
 export const MESSUNG_GILT_MS = 2000;
 
+/** About an hour of readings. */
+const MAX_MESSUNGEN = 3600;
+
 /**
  * The strap's readings kept with their arrival times while the run waits for its next tick: a second
  * that passed without a tick (a locked phone, a hidden tab) is recorded with what the strap sent during
@@ -21,6 +24,8 @@ export class PulsPuffer {
   /** Keeps one reading; 0 (the strap lost) counts as a reading of no pulse. */
   merke(puls: number, zeit: number): void {
     this.messungen.push({ zeit, puls: puls > 0 ? Math.round(puls) : 0 });
+    // while no second is counted (before the start, paused, finished) nothing is forgotten: keep the last hour at most
+    if (this.messungen.length > MAX_MESSUNGEN) this.messungen.splice(0, this.messungen.length - MAX_MESSUNGEN);
   }
 
   /** The pulse of the second ending at `ende`: the last reading before it that still stands for it, else 0. */
