@@ -340,19 +340,16 @@ export class KursLauf {
   }
 
   /**
-   * Records every passed course second: the second of this tick with the sensor's pulse of now, the seconds that
-   * passed without a tick with what the strap sent during them. Only the last passed second's cue plays. Nothing
-   * is recorded beyond the course's end, however long the phone slept.
+   * Records every passed course second by the catch-up rule of {@link PulsPuffer}. Only the last passed second's
+   * cue plays. Nothing is recorded beyond the course's end, however long the phone slept.
    */
   private zaehleBis(n: number): void {
     const bis = Math.min(n, this.total);
     while (this.elapsed < bis) {
       this.elapsed++;
-      const sekundenEnde = this.startMs + this.elapsed * 1000;
-      const puls = this.elapsed === bis ? this.umgebung.puls() : this.puffer.pulsBis(sekundenEnde);
+      const puls = this.puffer.sekundenPuls(this.startMs + this.elapsed * 1000, this.elapsed === bis, this.umgebung.puls());
       while (this.hrLog.length < this.elapsed) this.hrLog.push(0);
       this.hrLog[this.elapsed - 1] = puls > 0 ? Math.round(puls) : 0;
-      this.puffer.vergiss(sekundenEnde);
     }
     if (bis > this.lastAnnounced) {
       const cue = kursAnsage(this.abschnitte, bis);

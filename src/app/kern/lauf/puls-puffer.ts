@@ -28,6 +28,17 @@ export class PulsPuffer {
     if (this.messungen.length > MAX_MESSUNGEN) this.messungen.splice(0, this.messungen.length - MAX_MESSUNGEN);
   }
 
+  /**
+   * The catch-up rule of every run: the pulse to record for the second ending at `ende`. The second a tick
+   * reaches takes the sensor's pulse of now; a second that passed without a tick takes what the strap sent
+   * in it. The readings that can stand for no later second are forgotten.
+   */
+  sekundenPuls(ende: number, mitTick: boolean, pulsJetzt: number): number {
+    const puls = mitTick ? pulsJetzt : this.pulsBis(ende);
+    this.vergiss(ende);
+    return puls;
+  }
+
   /** The pulse of the second ending at `ende`: the last reading before it that still stands for it, else 0. */
   pulsBis(ende: number): number {
     let wert = 0;

@@ -276,9 +276,7 @@ export class TrainingsLauf {
       this.remaining--;
       this.elapsed++;
       const sekundenEnde = this.aktEnde - this.remaining * 1000;
-      // the second of this tick takes the sensor's pulse of now, seconds passed without a tick what the strap sent in them
-      this.zaehleSekunde(this.remaining <= uebrig ? this.umgebung.puls() : this.puffer.pulsBis(sekundenEnde));
-      this.puffer.vergiss(sekundenEnde);
+      this.zaehleSekunde(this.puffer.sekundenPuls(sekundenEnde, this.remaining <= uebrig, this.umgebung.puls()));
       if (this.remaining <= uebrig) this.ansageTick(this.remaining);
     }
     if (this.remaining <= 0 && this.status === 'running') this.naechster();
