@@ -291,6 +291,43 @@ test.describe('live course room', () => {
     expect(trainings[0].hr.slice(0, gerettet.dauer)).toEqual(gerettet.hr);
   });
 
+  test('a course left before its end goes to the trainer once, after the end, and a later start of the app sends nothing more', async ({
+    request,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const testBeginn = Date.now();
+    const anna = await serverZugang(request, 'anna');
+    // program 101 takes 69 s
+    const start = Date.now() - 5_000;
+    const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: start, titel: 'Früher gegangen' });
+    const telefon = await teilnehmerTelefon(context, request, 'anna');
+    let uploads = 0;
+    telefon.on('request', (r) => void (r.url().includes('supabasePulvexaSendeAnTrainer.php') && uploads++));
+    await telefon.goto(`/kursraum/${kursId}`);
+    await stimmeZu(telefon);
+    await warteAufSicherung(telefon);
+    await telefon.getByRole('button', { name: 'Pause' }).click();
+    await telefon.getByRole('button', { name: 'Beenden' }).click();
+    await expect(telefon).toHaveURL(/\/home$/);
+    expect([(await trainingVon(telefon, 'Früher gegangen'))?.hochgeladen, uploads]).toEqual([undefined, 0]);
+
+    await expect.poll(async () => (await trainingVon(telefon, 'Früher gegangen'))?.hochgeladen, { timeout: 90_000 }).toBe(true);
+    expect(Date.now()).toBeGreaterThanOrEqual(start + 69_000);
+    await telefon.reload();
+    await expect(telefon.getByRole('button', { name: 'Kalender' })).toBeVisible();
+    expect(uploads).toBe(1);
+    const db = serverDatenbank();
+    try {
+      const zeilen = db
+        .prepare("SELECT COUNT(*) AS n FROM trainings WHERE programmname = 'Früher gegangen' AND erstellt_ms >= ?")
+        .get(testBeginn) as { n: number };
+      expect(zeilen.n).toBe(1);
+    } finally {
+      db.close();
+    }
+  });
+
   test('entering after the end within the window shows the ended course and does nothing else, also for its creator', async ({
     request,
     context,
