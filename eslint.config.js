@@ -6,8 +6,7 @@ import tseslint from 'typescript-eslint';
 /*
  * The layering of src/app, kept by no-restricted-imports on relative import paths:
  *   kern/       the framework-free training core: no Angular, no Ionic, no Capacitor, no RxJS,
- *               nothing of a screen, of plattform/ or gemeinsam/; from services/ only the plain
- *               record types and tables, never an Angular service (*.service)
+ *               nothing outside kern/ itself (its record types and clock interfaces live there)
  *   plattform/  the device layer: may use kern/, nothing of a service or a screen
  *   services/   the app-wide services: kern/ and plattform/, nothing of a screen or of gemeinsam/
  *   gemeinsam/  shared UI pieces: kern/, services/, plattform/, no screen
@@ -36,6 +35,8 @@ const FRAMEWORKS = [
   'rxjs',
   'rxjs/*',
 ];
+
+const KERN_OHNE_FRAMEWORK = { group: FRAMEWORKS, message: 'kern/ is framework-free: no Angular, Ionic, Capacitor or RxJS.' };
 
 function schichten(...patterns) {
   return { 'no-restricted-imports': ['error', { patterns }] };
@@ -92,14 +93,30 @@ export default tseslint.config(
       },
     },
   },
-  {
-    files: ['src/app/kern/**/*.ts'],
-    rules: schichten(
-      { group: FRAMEWORKS, message: 'kern/ is framework-free: no Angular, Ionic, Capacitor or RxJS.' },
-      nurNach(['services'], 'kern/ imports nothing of a screen, of plattform/ or of gemeinsam/.'),
-      { regex: '^\\.\\./services/.*\\.service$', message: 'kern/ uses no Angular service; pass what it needs in.' },
-    ),
-  },
+  ...['src/app/kern/', 'src/app/kern/*/'].map((ordner, tiefe) => {
+    // "../" leaves kern/ from its own files, "../../" from a subfolder's
+    const hinaus = '\\.\\./'.repeat(tiefe + 1);
+    return {
+      files: [`${ordner}*.ts`],
+      ignores: [`${ordner}*.spec.ts`],
+      rules: schichten(KERN_OHNE_FRAMEWORK, {
+        regex: `^${hinaus}`,
+        message: 'kern/ imports nothing outside itself; pass what it needs in.',
+      }),
+    };
+  }),
+  ...['src/app/kern/', 'src/app/kern/*/'].map((ordner, tiefe) => {
+    const hinaus = '\\.\\./'.repeat(tiefe + 1);
+    // the core's own tests may take the built-in tables of services/ as fixtures
+    return {
+      files: [`${ordner}*.spec.ts`],
+      rules: schichten(
+        KERN_OHNE_FRAMEWORK,
+        { regex: `^${hinaus}(?!services/|${TESTHILFEN})`, message: 'kern/ tests use kern/, tables of services/ and src/testing/ only.' },
+        { regex: `^${hinaus}services/.*\\.service$`, message: 'kern/ uses no Angular service; pass what it needs in.' },
+      ),
+    };
+  }),
   {
     files: ['src/app/kern/regeln/**/*.ts'],
     ignores: ['src/app/kern/regeln/**/*.spec.ts'],

@@ -76,7 +76,8 @@ test('rows show the waiting list, a missed start that no longer opens, and a run
   // six minutes after its start a course no longer opens by itself, but a tap still opens it
   const offen = zeile(page, `Läuft seit sechs Minuten ${marke}`);
   await expect(offen.locator('.countdown')).toHaveText(/läuft/);
-  await page.waitForTimeout(1500);
+  // the home clock ticks every second: a second and a half on its clock, and it still stands
+  await page.clock.runFor(1500);
   await expect(page).toHaveURL(/\/home$/);
   await offen.click();
   await expect(page).toHaveURL(new RegExp(`/kursraum/${laeuft}$`));

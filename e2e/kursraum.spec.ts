@@ -26,6 +26,20 @@ async function trainingVon(page: Page, titel: string): Promise<GespeichertesTrai
   return (await gespeicherteTrainings(page)).find((t) => t.programmName === titel);
 }
 
+/** The course room's checkpoint of the run under way, as the app keeps it against being ended. */
+async function kursSicherung(page: Page): Promise<GespeichertesTraining | undefined> {
+  return page.evaluate(
+    () => (JSON.parse(localStorage.getItem('pv_lauf_sicherung') ?? '{}') as { kursraum?: GespeichertesTraining }).kursraum,
+  );
+}
+
+/** Waits until the room keeps a checkpoint, that is until it has recorded enough pulse to be stored. */
+async function warteAufSicherung(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await kursSicherung(page))?.hr.filter((v) => v > 0).length ?? 0, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(10);
+}
+
 function teilnehmerZeile(page: Page, name: string) {
   return page.getByTestId(`teilnehmer-${name}`);
 }
@@ -115,8 +129,7 @@ test.describe('live course room', () => {
     await benKontext.setOffline(true);
     await expect(benTelefon.getByTestId('abschnitt-titel')).not.toHaveText(vorher ?? '', { timeout: 20_000 });
     await expect(teilnehmerZeile(annaTelefon, 'ben')).toHaveCount(0, { timeout: 20_000 });
-    await benTelefon.waitForTimeout(3_000);
-    expect((await angefragteCues(benTelefon)).length).toBeGreaterThan(cuesVorher);
+    await expect.poll(async () => (await angefragteCues(benTelefon)).length, { timeout: 20_000 }).toBeGreaterThan(cuesVorher);
     await benKontext.setOffline(false);
     await expect(teilnehmerZeile(annaTelefon, 'ben')).toBeVisible({ timeout: 10_000 });
 
@@ -175,10 +188,13 @@ test.describe('live course room', () => {
       await expect(telefon.getByText('Du siehst nur zu – deine Werte werden nicht geteilt.')).toBeVisible();
     }
 
+    let polls = 0;
+    annaTelefon.on('response', (r) => void (r.url().includes('pulvexaLiveState.php') && polls++));
     await zeigeSeite(annaTelefon, 'Teilnehmer');
     await expect(teilnehmerZeile(annaTelefon, 'anna')).toContainText(/\d+ bpm/, { timeout: 30_000 });
-    // a few more polls after the start: still only anna
-    await annaTelefon.waitForTimeout(6_000);
+    // three more polls after the start: still only anna
+    const bisher = polls;
+    await expect.poll(() => polls, { timeout: 20_000 }).toBeGreaterThanOrEqual(bisher + 3);
     await expect(annaTelefon.locator('button.teilnehmer')).toHaveCount(1);
     await zeigeSeite(miaTelefon, 'Teilnehmer');
     await expect(teilnehmerZeile(miaTelefon, 'mia')).toHaveCount(0);
@@ -190,23 +206,21 @@ test.describe('live course room', () => {
     for (const k of kontexte) await k.close();
   });
 
-  test('entering at course second 240 records 240 zeros; a failing upload leaves the training for the history', async ({
+  test('entering at course second 240 records 240 zeros; left before the end, the training waits in the history for the end', async ({
     request,
     context,
-    konsole,
   }) => {
     test.setTimeout(90_000);
-    konsole.erlaubeFehlgeschlageneAnfrage('supabasePulvexaSendeAnTrainer.php');
     const anna = await serverZugang(request, 'anna');
-    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Spät dran' });
-    setzeKursStart(kursId, Date.now() - 240_000);
+    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() - 240_000, titel: 'Spät dran' });
     const telefon = await teilnehmerTelefon(context, request, 'anna');
-    await telefon.route('**/timeline2024/supabasePulvexaSendeAnTrainer.php', (route) => route.abort());
+    let uploads = 0;
+    telefon.on('request', (r) => void (r.url().includes('supabasePulvexaSendeAnTrainer.php') && uploads++));
     await telefon.goto(`/kursraum/${kursId}`);
     await stimmeZu(telefon);
     await expect(telefon.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect(telefon.getByRole('button', { name: 'Beenden' })).toHaveCount(0);
-    await telefon.waitForTimeout(7_000);
+    await warteAufSicherung(telefon);
     await erwarteBarrierefrei(telefon, 'app-kursraum');
     await zeigeSeite(telefon, 'Teilnehmer');
     await expect(teilnehmerZeile(telefon, 'anna')).toContainText(/\d+ bpm/);
@@ -220,22 +234,22 @@ test.describe('live course room', () => {
     await telefon.getByRole('button', { name: 'Pause' }).click();
     await expect(telefon.getByText('pausiert')).toBeVisible();
     await telefon.getByRole('button', { name: 'Beenden' }).click();
-    await expect(telefon.getByText('Speichern fehlgeschlagen')).toBeVisible();
     await expect(telefon).toHaveURL(/\/home$/);
 
     const training = (await trainingVon(telefon, 'Spät dran'))!;
     expect(training.hr.slice(0, 240)).toEqual(new Array(240).fill(0));
-    expect(training.dauer).toBeGreaterThanOrEqual(245);
-    expect(training.hr.slice(240).some((v) => v > 0)).toBe(true);
+    expect(training.dauer).toBeGreaterThanOrEqual(250);
+    expect(training.hr.slice(240).filter((v) => v > 0).length).toBeGreaterThanOrEqual(10);
+    // the course is not over yet: a return may still add to the training, so nothing has gone to the trainer
     expect(training.hochgeladen).toBeFalsy();
+    expect(uploads).toBe(0);
     await telefon.goto('/verlauf');
     await expect(telefon.getByText('Spät dran')).toBeVisible();
   });
 
   test('a course left after its start stays left: the home screen does not open it again', async ({ request, context }) => {
     const anna = await serverZugang(request, 'anna');
-    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Genug für heute' });
-    setzeKursStart(kursId, Date.now() - 30_000);
+    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() - 30_000, titel: 'Genug für heute' });
     const telefon = await teilnehmerTelefon(context, request, 'anna');
     await telefon.goto(`/kursraum/${kursId}`);
     await stimmeZu(telefon);
@@ -248,23 +262,93 @@ test.describe('live course room', () => {
     await expect(telefon).toHaveURL(/\/home$/);
   });
 
-  test('a reload in the middle of a course keeps what was trained as a training, and says so', async ({ request, context }) => {
+  test('a reload in the middle of a course keeps what was trained, says so, and goes on with the same training', async ({
+    request,
+    context,
+  }) => {
     const anna = await serverZugang(request, 'anna');
-    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Neu geladen' });
-    setzeKursStart(kursId, Date.now() - 30_000);
+    const kursId = await neuerKurs(request, anna, { start_ms: Date.now() - 30_000, titel: 'Neu geladen' });
     const telefon = await teilnehmerTelefon(context, request, 'anna');
     await telefon.goto(`/kursraum/${kursId}`);
     await stimmeZu(telefon);
     await expect(telefon.getByRole('button', { name: 'Pause' })).toBeVisible();
-    await telefon.waitForTimeout(7_000);
+    await warteAufSicherung(telefon);
     await telefon.reload();
     await expect(telefon.getByText('Dein unterbrochenes Training wurde im Verlauf gespeichert.')).toBeVisible();
     // the room runs on at once; the consent given before is not asked again
     await expect(telefon.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect(telefon.getByText('Live-Herzfrequenz teilen?')).toHaveCount(0);
     const gerettet = (await trainingVon(telefon, 'Neu geladen'))!;
-    expect(gerettet.dauer).toBeGreaterThanOrEqual(35);
+    expect(gerettet.dauer).toBeGreaterThanOrEqual(40);
     expect(gerettet.hr.slice(30).some((v) => v > 0)).toBe(true);
+
+    // the room goes on with that training: leaving it again leaves one training, longer, the seconds before kept
+    await expect.poll(async () => (await kursSicherung(telefon))?.dauer ?? 0, { timeout: 20_000 }).toBeGreaterThan(gerettet.dauer);
+    await telefon.getByRole('button', { name: 'Pause' }).click();
+    await telefon.getByRole('button', { name: 'Beenden' }).click();
+    await expect(telefon).toHaveURL(/\/home$/);
+    const trainings = (await gespeicherteTrainings(telefon)).filter((t) => t.programmName === 'Neu geladen');
+    expect(trainings.map((t) => t.id)).toEqual([gerettet.id]);
+    expect(trainings[0].dauer).toBeGreaterThan(gerettet.dauer);
+    expect(trainings[0].hr.slice(0, gerettet.dauer)).toEqual(gerettet.hr);
+  });
+
+  test('a course left before its end goes to the trainer once, after the end, and a later start of the app sends nothing more', async ({
+    request,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const testBeginn = Date.now();
+    const anna = await serverZugang(request, 'anna');
+    // program 101 takes 69 s
+    const start = Date.now() - 5_000;
+    const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: start, titel: 'Früher gegangen' });
+    const telefon = await teilnehmerTelefon(context, request, 'anna');
+    let uploads = 0;
+    telefon.on('request', (r) => void (r.url().includes('supabasePulvexaSendeAnTrainer.php') && uploads++));
+    await telefon.goto(`/kursraum/${kursId}`);
+    await stimmeZu(telefon);
+    await warteAufSicherung(telefon);
+    await telefon.getByRole('button', { name: 'Pause' }).click();
+    await telefon.getByRole('button', { name: 'Beenden' }).click();
+    await expect(telefon).toHaveURL(/\/home$/);
+    expect([(await trainingVon(telefon, 'Früher gegangen'))?.hochgeladen, uploads]).toEqual([undefined, 0]);
+
+    await expect.poll(async () => (await trainingVon(telefon, 'Früher gegangen'))?.hochgeladen, { timeout: 90_000 }).toBe(true);
+    expect(Date.now()).toBeGreaterThanOrEqual(start + 69_000);
+    await telefon.reload();
+    await expect(telefon.getByRole('button', { name: 'Kalender' })).toBeVisible();
+    expect(uploads).toBe(1);
+    const db = serverDatenbank();
+    try {
+      const zeilen = db
+        .prepare("SELECT COUNT(*) AS n FROM trainings WHERE programmname = 'Früher gegangen' AND erstellt_ms >= ?")
+        .get(testBeginn) as { n: number };
+      expect(zeilen.n).toBe(1);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('entering after the end within the window shows the ended course and does nothing else, also for its creator', async ({
+    request,
+    context,
+  }) => {
+    const anna = await serverZugang(request, 'anna');
+    // program 101 takes 69 s: this course is over
+    const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: Date.now() - 90_000, titel: 'Schon vorbei' });
+    const telefon = await teilnehmerTelefon(context, request, 'anna');
+    let enden = 0;
+    telefon.on('request', (r) => void (r.url().includes('pulvexaKursEnde.php') && enden++));
+    await telefon.goto(`/kursraum/${kursId}`);
+    await expect(telefon.getByRole('heading', { name: 'Kurs beendet' })).toBeVisible();
+    await expect(telefon.getByText('Live-Herzfrequenz teilen?')).toHaveCount(0);
+    await expect(telefon.locator('app-kursraum ion-footer')).toHaveCount(0);
+    await telefon.getByRole('button', { name: 'Zurück zum Kalender' }).click();
+    await expect(telefon).toHaveURL(/\/(kalender|home)$/);
+    expect((await angefragteCues(telefon)).filter((datei) => datei.startsWith('fertig'))).toEqual([]);
+    expect(await trainingVon(telefon, 'Schon vorbei')).toBeUndefined();
+    expect([enden, kursBeendetMs(kursId)]).toEqual([0, null]);
   });
 
   test('entering at course second 601 shows the missed start and leads home', async ({ request, context }) => {

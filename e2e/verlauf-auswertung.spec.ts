@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import FitParser from 'fit-file-parser';
 import { erwarteBarrierefrei, expect, type Page, test } from './fixture';
-import type { AbschnittKopie, Session } from '../src/app/services/session';
+import type { AbschnittKopie, Session } from '../src/app/kern/session';
 import { ohneEinfuehrung, ohneServerKatalog } from './hilfen';
 
 const TAG_MS = 24 * 3600 * 1000;

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from './fixture';
-import type { AbschnittKopie, Session } from '../src/app/services/session';
+import type { AbschnittKopie, Session } from '../src/app/kern/session';
 import { ohneEinfuehrung } from './hilfen';
 
 const DEMO_PASSWORT = process.env['TARVION_DEMO_PASSWORT'] ?? 'pulvexa-demo';

@@ -10,6 +10,7 @@ import { PulsSensorService } from './services/puls-sensor.service';
 import { ZUGANGSDATEN } from './plattform/zugangsdaten';
 import { NeueVersion } from './services/neue-version';
 import { AusstehendeUploads } from './services/ausstehende-uploads';
+import { UploadService } from './services/upload.service';
 
 // the shell itself shows only the frame; each screen brings its elements and icons with it
 ionApp();
@@ -30,6 +31,8 @@ export class AppComponent {
   constructor() {
     this.retteUnterbrocheneLaeufe();
     this.meldeZurueckgesetzteAnmeldung();
+    // a course left before its end goes to the trainer once it is over
+    void inject(UploadService).ladeBeendeteKurseHoch();
     inject(TokenAnmeldung).starte();
     inject(KursLink).starte();
     inject(NeueVersion).starte();

@@ -1,7 +1,7 @@
 import { KursRaumUmgebung } from '../app/kursraum/kurs-raum';
 import { LiveState } from '../app/services/live';
-import { Programm } from '../app/services/programm';
-import { Session } from '../app/services/session';
+import { Programm } from '../app/kern/programm';
+import { Session } from '../app/kern/session';
 import { TestSpeicher } from './test-speicher';
 import { TestUhr } from './test-uhr';
 
@@ -63,7 +63,9 @@ export class KursRaumWelt {
   });
   readonly speicher = new TestSpeicher();
   readonly cues: string[] = [];
+  /** The store's records, a participation replaced in place as the app's history does. */
   readonly gespeichert: Session[] = [];
+  readonly spaeter: Session[] = [];
   readonly sicherungen: (Session | undefined)[] = [];
   readonly hochgeladen: Session[] = [];
   readonly uploadErgebnisse: boolean[] = [];
@@ -98,7 +100,14 @@ export class KursRaumWelt {
       puls: () => this.puls,
       zielpuls: (anteil) => 5 * Math.floor((160 * anteil) / 100 / 5 + 0.5),
       maxpuls: () => 190,
-      speichern: (s) => (this.gespeichert.push(s), true),
+      speichern: (s) => {
+        const stelle = this.gespeichert.findIndex((g) => g.id === s.id);
+        if (stelle >= 0) this.gespeichert[stelle] = s;
+        else this.gespeichert.push(s);
+        return true;
+      },
+      teilnahme: (kursId, startMs) => this.gespeichert.find((s) => s.kurs?.id === kursId && s.kurs.start === startMs),
+      spaeterHochladen: (s) => this.spaeter.push(s),
       sichern: (s) => this.sicherungen.push(s),
       verbunden: () => this.verbunden,
       hochladen: async (s) => {

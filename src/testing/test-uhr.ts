@@ -1,4 +1,4 @@
-import { Stopper, Uhr } from '../app/plattform/uhr';
+import { Stopper, Uhr } from '../app/kern/uhr';
 
 interface Zeitgeber {
   id: number;

@@ -1,4 +1,4 @@
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { gefiltert, minuten, ProgrammFilter } from './programm-filter';
 
 function programm(nummer: number, bezeichnung: string, sekunden: number, sportart?: string, untertitel = ''): Programm {

@@ -1,5 +1,5 @@
 import { rundeHalbAuf } from '../kern/runden';
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { programmDauer } from '../services/programm-regeln';
 
 export interface DauerOption {

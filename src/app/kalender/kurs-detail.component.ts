@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/standalone';
 import { UebungsBildDirective } from '../gemeinsam/uebungs-bild.directive';
 import { mmss } from '../kern/mmss';
 import { Kurs } from '../services/kurs';
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { dauerMin, erstellerText, programmName, zeit } from './kalender-texte';
 import { detailAngebot, laeuft, vorbei } from './kurs-lage';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';

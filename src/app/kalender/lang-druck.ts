@@ -1,4 +1,4 @@
-import { Stopper, Uhr } from '../plattform/uhr';
+import { Stopper, Uhr } from '../kern/uhr';
 
 export const LANG_DRUCK_MS = 500;
 /** More vertical movement than this means the finger scrolls, not presses. */

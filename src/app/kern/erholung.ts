@@ -1,6 +1,6 @@
 import { aufgezeichneteSekunden } from './abschnitts-sekunden';
 import { mittelwert } from './runden';
-import { AbschnittKopie } from '../services/session';
+import { AbschnittKopie } from './session';
 
 /** The mark a minute into the pause; shorter pauses have no value there. */
 export const ERHOLUNG_NACH_SEK = 60;

@@ -1,5 +1,5 @@
 import { rundeHalbAuf } from './runden';
-import { Session } from '../services/session';
+import { Session } from './session';
 
 /** One lap of an exported training, in whole seconds of the recording. */
 export interface ExportRunde {

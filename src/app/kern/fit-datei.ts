@@ -1,7 +1,7 @@
 import type { FitWriter } from '@markw65/fit-file-writer';
 import { ExportRunde, exportRunden, exportZeit } from './export-runden';
 import { mittelwert } from './runden';
-import { Session } from '../services/session';
+import { Session } from './session';
 
 const SPORT = 'training';
 /** The file format knows no interval training; cardio training is its kind for heart-rate training without distance. */

@@ -11,7 +11,7 @@ export class PulsAufzeichnung {
   uebungHr = new Map<number, number[]>();
   inZoneSec = 0;
   /** Highest pulse the sensor published while the screen was open, since the last reset. */
-  maxHr = 0;
+  maximum = 0;
 
   /** Records one counted second with the pulse and zone of this moment. */
   zaehleSekunde(abschnitt: Abschnitt | undefined, puls: number, zone: Zone): void {
@@ -27,7 +27,7 @@ export class PulsAufzeichnung {
   }
 
   beobachtePuls(puls: number): void {
-    if (puls > this.maxHr) this.maxHr = puls;
+    if (puls > this.maximum) this.maximum = puls;
   }
 
   /** Empties the log for a new run; the highest pulse stays until {@link zuruecksetzen}. */
@@ -41,10 +41,10 @@ export class PulsAufzeichnung {
     this.hrSamples = [];
     this.uebungHr = new Map();
     this.inZoneSec = 0;
-    this.maxHr = 0;
+    this.maximum = 0;
   }
 
-  get avgHr(): number {
+  get durchschnitt(): number {
     return mittelwert(this.hrSamples);
   }
 

@@ -1,13 +1,13 @@
 import { mittelwert } from './runden';
-import { Programm } from '../services/programm';
-import { AbschnittKopie, Session, UebungErgebnis } from '../services/session';
+import { Programm } from './programm';
+import { AbschnittKopie, KursTeilnahme, Session, UebungErgebnis } from './session';
 import { Abschnitt } from './abschnitt';
 
 /** Fewer logged seconds than this are never stored. */
 export const MIN_SEKUNDEN_ZUM_SPEICHERN = 5;
 
 /** The planned sections from 0 s, as a record keeps them. */
-export function kopiereAbschnitte(abschnitte: Abschnitt[]): AbschnittKopie[] {
+export function kopiereAbschnitte(abschnitte: readonly Abschnitt[]): AbschnittKopie[] {
   let start = 0;
   return abschnitte.map((a) => {
     const kopie: AbschnittKopie = { typ: a.typ, titel: a.titel, start, dauer: a.dauer };
@@ -27,21 +27,35 @@ export function uebungErgebnisse(programm: Programm, uebungHr: ReadonlyMap<numbe
   return ergebnisse;
 }
 
+/** What a record of a course participation adds: which course, and when it ends on the server's clock. */
+export interface SessionExtras {
+  /** The name the record is listed under; the program's by default. */
+  name?: string;
+  kurs?: KursTeilnahme;
+}
+
+/**
+ * The record of a run. `uebungHr` gives the mean pulse per exercise; without it the record has none.
+ * `jetzt` is the storing time that names the record.
+ */
 export function baueSession(
   programm: Programm,
-  abschnitte: Abschnitt[],
+  abschnitte: readonly Abschnitt[],
   hrLog: readonly number[],
-  uebungHr: ReadonlyMap<number, number[]>,
+  uebungHr: ReadonlyMap<number, number[]> | undefined,
   jetzt: number,
+  extras: SessionExtras = {},
 ): Session {
-  return {
+  const session: Session = {
     id: String(jetzt),
     datum: new Date(jetzt).toISOString(),
     programmNr: programm.nummer,
-    programmName: programm.bezeichnung,
+    programmName: extras.name || programm.bezeichnung,
     dauer: hrLog.length,
     hr: [...hrLog],
     abschnitte: kopiereAbschnitte(abschnitte),
-    uebungErgebnisse: uebungErgebnisse(programm, uebungHr),
   };
+  if (uebungHr) session.uebungErgebnisse = uebungErgebnisse(programm, uebungHr);
+  if (extras.kurs) session.kurs = { ...extras.kurs };
+  return session;
 }

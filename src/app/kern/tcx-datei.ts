@@ -1,5 +1,5 @@
 import { ExportRunde, exportRunden, exportZeit } from './export-runden';
-import { Session } from '../services/session';
+import { Session } from './session';
 
 const NAMENSRAUM = 'http://www.garmin.com/xmlschemas/TrainingCenterDatabase/v2';
 

@@ -1,6 +1,6 @@
 import { FitWriter } from '@markw65/fit-file-writer';
 import FitParser from 'fit-file-parser';
-import { AbschnittKopie, Session } from '../services/session';
+import { AbschnittKopie, Session } from './session';
 import { exportName } from './export-name';
 import { baueFit } from './fit-datei';
 import { baueTcx } from './tcx-datei';

@@ -1,4 +1,4 @@
-import { AbschnittKopie } from '../services/session';
+import { AbschnittKopie } from './session';
 import { TrainingsWerte, trainingsWerte } from './trainings-werte';
 import { trimp } from './trimp';
 

@@ -1,7 +1,7 @@
 import { Erholung, erholung } from './erholung';
 import { trimp } from './trimp';
 import { ZeitImZielband, zeitImZielband } from './zielband';
-import { Session } from '../services/session';
+import { Session } from './session';
 
 /** What a training was worth; each figure is absent where the record does not allow it. */
 export interface TrainingsWerte {

@@ -1,4 +1,4 @@
-import { AbschnittKopie, Session } from '../services/session';
+import { AbschnittKopie, Session } from './session';
 import { baueVerlaufChart, gemesseneMasse, pulsBereich, UNGEMESSEN } from './verlauf-chart';
 
 type ChartSession = Pick<Session, 'dauer' | 'hr' | 'abschnitte'>;

@@ -2,7 +2,7 @@ import { bildAdresse } from './bild-adresse';
 import { mmss } from './mmss';
 import { pulsLinien } from './puls-chart';
 import { rundeHalbAuf } from './runden';
-import { Session } from '../services/session';
+import { Session } from './session';
 
 /** Size of the drawing in units; after measuring, one unit is one pixel of the chart area. */
 export interface ChartMasse {

@@ -1,4 +1,4 @@
-import { AbschnittKopie, Session } from '../services/session';
+import { AbschnittKopie, Session } from './session';
 import { baueWochenChart } from './wochen-chart';
 import { WochenWert, wochenWerte } from './wochen-werte';
 

@@ -1,7 +1,7 @@
 import { erholung } from './erholung';
 import { mittelwert } from './runden';
 import { trimp } from './trimp';
-import { Session } from '../services/session';
+import { Session } from './session';
 
 export const WOCHEN = 12;
 

@@ -1,5 +1,5 @@
 import { EINGEBAUTE_PROGRAMME } from './regeln/eingebaute-programme';
-import { Programm } from '../services/programm';
+import { Programm } from './programm';
 import { Abschnitt } from './abschnitt';
 import { baueAbschnitte, baueGruppen, gesamtDauer, setzeDauer } from './zeitplan';
 

@@ -1,7 +1,6 @@
-import { Programm } from '../services/programm';
+import { Programm } from './programm';
 import { Abschnitt } from './abschnitt';
-
-export const VORSTART_SEK = 3;
+import { VORSTART_SEK } from './regeln/vorbereitung';
 
 /** The timeline of a program: get ready, work and (except after the last exercise) pause. */
 export function baueAbschnitte(programm: Programm | undefined): Abschnitt[] {

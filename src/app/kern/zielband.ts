@@ -2,7 +2,7 @@ import { Abschnitt } from './abschnitt';
 import { aufgezeichneteSekunden } from './abschnitts-sekunden';
 import { rundeHalbAuf } from './runden';
 import { ZONEN_BREITE } from './zone';
-import { AbschnittKopie } from '../services/session';
+import { AbschnittKopie } from './session';
 
 export interface ZeitImZielband {
   sekunden: number;

@@ -1,5 +1,5 @@
 import { kursDauerSek } from '../kern/regeln/kurs-dauer';
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { kursFelder, kursMinuten, leseMaxT, leseZeitpunkt, lokaleZeit, startBeimEintritt } from './kurs-entwurf';
 
 const uebung = (dauer: number, pause: number) => ({ uebung: 'U', beschreibung: '', dauer, pause, pulsanteil: 80, icon: 'flash' });

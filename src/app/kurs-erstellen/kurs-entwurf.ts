@@ -1,7 +1,7 @@
 import { kursDauerSek } from '../kern/regeln/kurs-dauer';
 import { rundeHalbAuf } from '../kern/runden';
 import { NeuerKurs } from '../services/kurs';
-import { Programm, Uebung } from '../services/programm';
+import { Programm, Uebung } from '../kern/programm';
 
 export const STANDARD_MAX_TEILNEHMER = 15;
 const MAX_TEILNEHMER_GRENZE = 500;

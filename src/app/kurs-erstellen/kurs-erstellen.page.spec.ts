@@ -9,7 +9,7 @@ import { TestUhr } from '../../testing/test-uhr';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
 import { KursService } from '../services/kurs.service';
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { ProgrammService } from '../services/programm.service';
 import { KursErstellenPage } from './kurs-erstellen.page';
 

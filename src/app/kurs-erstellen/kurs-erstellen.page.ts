@@ -11,7 +11,7 @@ import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { UHR } from '../plattform/uhr';
 import { ZURUECK_TASTE } from '../plattform/zurueck-taste';
 import { KursService } from '../services/kurs.service';
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { ProgrammService } from '../services/programm.service';
 import { kursFelder, lokaleZeit, Sichtbarkeit, STANDARD_MAX_TEILNEHMER, startBeimEintritt } from './kurs-entwurf';
 import { ProgrammKarteComponent } from './programm-karte.component';

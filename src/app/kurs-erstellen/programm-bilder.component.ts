@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { UebungsBildDirective } from '../gemeinsam/uebungs-bild.directive';
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 
 /** A program's exercise pictures in one scrollable row; pictures that fail to load disappear. */
 @Component({

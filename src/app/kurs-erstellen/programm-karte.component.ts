@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { programmZeile } from './kurs-entwurf';
 import { ProgrammBilderComponent } from './programm-bilder.component';
 

@@ -1,4 +1,4 @@
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { sucheProgramme } from './programm-suche';
 
 const programm = (nummer: number, bezeichnung: string, untertitel?: string) =>

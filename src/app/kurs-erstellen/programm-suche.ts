@@ -1,4 +1,4 @@
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 
 /** The programs whose name or subtitle contains the search text, any case; blanks alone match all. */
 export function sucheProgramme(programme: readonly Programm[], suche: string): Programm[] {

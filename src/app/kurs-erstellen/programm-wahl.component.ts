@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, i
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/standalone';
 import { ModalSteuerung } from '../services/modal-steuerung';
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { ProgrammService } from '../services/programm.service';
 import { sucheProgramme } from './programm-suche';
 import { ProgrammKarteComponent } from './programm-karte.component';

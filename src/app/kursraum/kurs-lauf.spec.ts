@@ -23,16 +23,21 @@ describe('course clock', () => {
     const raum = await betreteRaum(welt);
     const lauf = raum.lauf;
     welt.uhr.vor(250);
-    expect([lauf.phase, mmss(lauf.countdown), lauf.aktIndex, lauf.remaining]).toEqual(['countdown', '5:00', 0, 3]);
+    expect([lauf.zustand.phase, mmss(lauf.zustand.countdown), lauf.zustand.aktIndex, lauf.zustand.remaining]).toEqual([
+      'countdown',
+      '5:00',
+      0,
+      3,
+    ]);
     bisSekunde(welt, -1, 1);
-    expect(mmss(lauf.countdown)).toBe('0:01');
+    expect(mmss(lauf.zustand.countdown)).toBe('0:01');
     expect(welt.hintergrund).toBe(false);
     bisSekunde(welt, 0, 100);
-    expect([lauf.phase, lauf.elapsed, lauf.hrLog.length]).toEqual(['laeuft', 0, 0]);
+    expect([lauf.zustand.phase, lauf.zustand.elapsed, lauf.zustand.hrLog.length]).toEqual(['laeuft', 0, 0]);
     expect(welt.hintergrund).toBe(true);
     bisSekunde(welt, 4);
     expect(welt.cues).toEqual(['uebungbeginnt']);
-    expect([lauf.aktIndex, lauf.remaining, lauf.elapsed]).toEqual([1, 299, 4]);
+    expect([lauf.zustand.aktIndex, lauf.zustand.remaining, lauf.zustand.elapsed]).toEqual([1, 299, 4]);
   });
 
   it('lets a late user begin at the current second with zeros before it and no cue for them', async () => {
@@ -42,30 +47,46 @@ describe('course clock', () => {
     const raum = await betreteRaum(welt);
     welt.uhr.vor(250);
     const lauf = raum.lauf;
-    expect([lauf.phase, lauf.elapsed, lauf.aktIndex, lauf.remaining]).toEqual(['laeuft', 240, 1, 63]);
-    expect(lauf.hrLog).toEqual(new Array(240).fill(0));
+    expect([lauf.zustand.phase, lauf.zustand.elapsed, lauf.zustand.aktIndex, lauf.zustand.remaining]).toEqual(['laeuft', 240, 1, 63]);
+    expect(lauf.zustand.hrLog).toEqual(new Array(240).fill(0));
     expect(welt.cues).toEqual([]);
     bisSekunde(welt, 242, 300);
     expect(welt.cues).toEqual(['noch60']);
-    expect(lauf.hrLog.slice(238)).toEqual([0, 0, 151, 151]);
+    expect(lauf.zustand.hrLog.slice(238)).toEqual([0, 0, 151, 151]);
   });
 
-  it('after a stretch without ticks records every passed second and plays each of its cues once, in order', async () => {
+  it("after a stretch without ticks plays only the last passed second's cue and records what the strap sent", async () => {
     const welt = new KursRaumWelt();
     bisSekunde(welt, 295, 500);
     const raum = await betreteRaum(welt);
     welt.uhr.vor(250);
+    // no tick from 295.75 to 303.25: the strap sent 150 once, at 296.75, then nothing
+    welt.uhr.springe(1000);
+    raum.pulsErhalten(150);
+    welt.uhr.springe(6500);
     welt.puls = 170;
-    welt.uhr.springe(10_000);
-    welt.uhr.vor(250);
-    expect(raum.lauf.elapsed).toBe(306);
-    expect(welt.cues).toEqual(['noch5', 'noch4', 'noch3', 'noch2', 'noch1', 'pause']);
-    expect(raum.lauf.hrLog.slice(295)).toEqual(new Array(11).fill(170));
+    welt.uhr.vor(0);
+    expect(raum.lauf.zustand.elapsed).toBe(303);
+    expect(welt.cues).toEqual(['pause']);
+    expect(raum.lauf.zustand.hrLog.slice(295)).toEqual([0, 150, 150, 0, 0, 0, 0, 170]);
     welt.uhr.vor(2000);
-    expect(welt.cues.filter((c) => c === 'pause')).toHaveLength(1);
+    expect(welt.cues).toEqual(['pause']);
   });
 
-  it('pausing skips the cues of the paused time but records it with the pulse of the next tick', async () => {
+  it('after a 56 s stall in a course of 8 × (45 s + 15 s) plays one cue, the one of the second it ends in', async () => {
+    const welt = new KursRaumWelt();
+    const uebung = { uebung: 'x', beschreibung: 'X', dauer: 45, pause: 15, pulsanteil: 80, icon: 'flash' };
+    welt.programme = [{ ...welt.programme[0], uebungen: Array.from({ length: 8 }, () => ({ ...uebung })) }];
+    bisSekunde(welt, 10, 100);
+    await betreteRaum(welt);
+    welt.uhr.vor(250);
+    // from second 10 of the first work section to second 66, when the second one begins (get ready 63–66)
+    welt.uhr.springe(56_000);
+    welt.uhr.vor(0);
+    expect(welt.cues).toEqual(['uebungbeginnt']);
+  });
+
+  it('pausing skips the cues of the paused time but records what the strap sent during it', async () => {
     const welt = new KursRaumWelt();
     bisSekunde(welt, 280, 100);
     const raum = await betreteRaum(welt);
@@ -73,15 +94,20 @@ describe('course clock', () => {
     welt.puls = 140;
     bisSekunde(welt, 281, 100);
     raum.pauseUmschalten();
-    expect([lauf.pausiert, welt.hintergrund, lauf.tickLaeuft]).toEqual([true, false, false]);
+    expect([lauf.zustand.pausiert, welt.hintergrund, lauf.tickLaeuft]).toEqual([true, false, false]);
     welt.puls = 150;
+    for (let s = 282; s <= 301; s++) {
+      bisSekunde(welt, s - 1, 500);
+      raum.pulsErhalten(s < 290 ? 150 : 0);
+    }
     bisSekunde(welt, 301, 100);
-    expect(lauf.elapsed).toBe(281);
+    expect(lauf.zustand.elapsed).toBe(281);
     raum.pauseUmschalten();
-    expect([lauf.pausiert, welt.hintergrund]).toEqual([false, true]);
+    expect([lauf.zustand.pausiert, welt.hintergrund]).toEqual([false, true]);
     welt.uhr.vor(250);
-    expect([lauf.elapsed, lauf.remaining]).toEqual([301, 2]);
-    expect(lauf.hrLog.slice(281)).toEqual(new Array(20).fill(150));
+    expect([lauf.zustand.elapsed, lauf.zustand.remaining]).toEqual([301, 2]);
+    // the strap sent 150 until second 289, then lost contact; the tick's own second takes the pulse of now
+    expect(lauf.zustand.hrLog.slice(281)).toEqual([...new Array(8).fill(150), ...new Array(11).fill(0), 150]);
     expect(welt.cues).toEqual([]);
     bisSekunde(welt, 302, 100);
     expect(welt.cues).toEqual(['noch1']);
@@ -96,10 +122,10 @@ describe('course clock', () => {
     expect(welt.cues).toEqual(['noch2', 'noch1', 'pause']);
     welt.offset -= 3000;
     welt.uhr.vor(250);
-    expect([raum.lauf.elapsed, raum.lauf.aktIndex, raum.lauf.remaining]).toEqual([304, 1, 2]);
+    expect([raum.lauf.zustand.elapsed, raum.lauf.zustand.aktIndex, raum.lauf.zustand.remaining]).toEqual([304, 1, 2]);
     welt.uhr.vor(4000);
     expect(welt.cues).toEqual(['noch2', 'noch1', 'pause']);
-    expect(raum.lauf.elapsed).toBe(305);
+    expect(raum.lauf.zustand.elapsed).toBe(305);
   });
 
   it('back to the countdown when the estimate moves across the start; the repeated seconds count anew', async () => {
@@ -111,7 +137,7 @@ describe('course clock', () => {
     expect(welt.cues).toEqual(['uebungbeginnt']);
     welt.offset -= 6000;
     welt.uhr.vor(250);
-    expect(raum.lauf.phase).toBe('countdown');
+    expect(raum.lauf.zustand.phase).toBe('countdown');
     bisSekunde(welt, 4, 100);
     expect(welt.cues).toEqual(['uebungbeginnt', 'uebungbeginnt']);
   });
@@ -121,7 +147,7 @@ describe('course clock', () => {
     bisSekunde(welt, 370);
     const raum = await betreteRaum(welt);
     welt.uhr.vor(250);
-    expect([raum.lauf.akt?.typ, raum.lauf.zielpulsAktuell]).toEqual(['pause', 160]);
+    expect([raum.lauf.zustand.akt?.typ, raum.lauf.zustand.zielpuls]).toEqual(['pause', 160]);
     welt.puls = 120;
     expect(raum.lauf.zoneFarbeAktuell).toBe('#2e9bd6');
     welt.puls = 0;
@@ -130,11 +156,11 @@ describe('course clock', () => {
 
   it('ends at the last second, stores the whole course with its sections and uploads it', async () => {
     const welt = new KursRaumWelt();
-    bisSekunde(welt, 380);
+    bisSekunde(welt, 370);
     welt.puls = 130;
     const raum = await betreteRaum(welt);
     bisSekunde(welt, 390);
-    expect(raum.lauf.phase).toBe('ende');
+    expect(raum.lauf.zustand.phase).toBe('ende');
     expect(welt.cues.at(-1)).toBe('fertig');
     expect(welt.gespeichert).toHaveLength(1);
     const s = welt.gespeichert[0];
@@ -146,10 +172,12 @@ describe('course clock', () => {
       undefined,
       undefined,
     ]);
-    expect(s.hr.slice(379)).toEqual([0, 130, 130, 130, 130, 130, 130]);
+    expect(s.hr.slice(369)).toEqual([0, ...new Array(16).fill(130)]);
     expect(s.abschnitte.map((a) => a.start)).toEqual([0, 3, 303, 323, 326, 356]);
     expect(s.abschnitte[0]).toEqual({ typ: 'vorstart', titel: 'Bereit machen', start: 0, dauer: 3, bild: 'lang.gif' });
-    expect(s.id).toBe(String(START_MS + 386_000));
+    // one record: the checkpoints and the stored record share the id
+    expect(s.id).toBe(welt.sicherungen[0]!.id);
+    expect(s.kurs).toEqual({ id: 7, start: START_MS, ende: START_MS + 386_000 });
     await erledigt();
     expect(welt.hochgeladen).toEqual([s]);
     expect(welt.uploadErgebnisse).toEqual([true]);
@@ -159,7 +187,7 @@ describe('course clock', () => {
   });
 
   it.each([
-    ['only zeros', 0, true, true, 1, 0, []],
+    ['only zeros', 0, true, true, 0, 0, []],
     ['not connected', 140, false, true, 1, 0, []],
     ['a failing upload', 140, true, false, 1, 0, [false]],
   ])(
@@ -174,60 +202,73 @@ describe('course clock', () => {
       await erledigt();
       expect([welt.gespeichert.length, welt.hochgeladen.length]).toEqual([gespeichert, hochgeladen]);
       expect(welt.uploadErgebnisse).toEqual(ergebnisse);
-      expect(welt.gespeichert[0].programmName).toBe('Schwellenintervalle');
+      if (gespeichert > 0) expect(welt.gespeichert[0].programmName).toBe('Schwellenintervalle');
     },
   );
 
-  it('leaving after 3 recorded seconds stores nothing, ever; after 5 it stores', async () => {
+  it('leaving with 9 seconds of pulse stores nothing, ever; with 10 it stores', async () => {
     const welt = new KursRaumWelt();
     bisSekunde(welt, 0, 100);
+    welt.puls = 120;
     const kurz = await betreteRaum(welt);
-    bisSekunde(welt, 3, 100);
+    bisSekunde(welt, 9, 100);
     kurz.verlassen();
     kurz.verlassen();
-    expect([kurz.lauf.gespeichert, welt.gespeichert.length]).toEqual([true, 0]);
+    expect([kurz.lauf.zustand.gespeichert, welt.gespeichert.length]).toEqual([true, 0]);
     kurz.lauf.speichereSession();
     expect(welt.gespeichert).toHaveLength(0);
 
+    welt.puls = 0;
+    bisSekunde(welt, 20, 100);
+    const nullen = await betreteRaum(welt);
+    bisSekunde(welt, 40, 100);
+    nullen.verlassen();
+    expect(welt.gespeichert).toHaveLength(0);
+
+    welt.puls = 120;
     const lang = await betreteRaum(welt);
-    bisSekunde(welt, 5, 100);
+    bisSekunde(welt, 50, 100);
     lang.verlassen();
     lang.verlassen();
-    expect(welt.gespeichert.map((s) => s.dauer)).toEqual([5]);
+    expect(welt.gespeichert.map((s) => s.dauer)).toEqual([50]);
+    expect(welt.spaeter).toEqual(welt.gespeichert);
   });
 
-  it('keeps a checkpoint every 5 recorded seconds and drops it once the training is stored', async () => {
+  it('keeps a checkpoint every 5 recorded seconds once it would be stored, and drops it once the training is stored', async () => {
     const welt = new KursRaumWelt();
     bisSekunde(welt, 0, 100);
     welt.puls = 120;
     const raum = await betreteRaum(welt);
-    bisSekunde(welt, 4, 100);
+    bisSekunde(welt, 9, 100);
     expect(welt.sicherungen).toEqual([]);
-    bisSekunde(welt, 11, 100);
-    expect(welt.sicherungen.map((s) => s?.dauer)).toEqual([5, 10]);
-    expect(welt.sicherungen[1]).toMatchObject({ programmNr: 102, programmName: 'Morgenrunde', hr: new Array(10).fill(120) });
+    bisSekunde(welt, 16, 100);
+    expect(welt.sicherungen.map((s) => s?.dauer)).toEqual([10, 15]);
+    expect(welt.sicherungen[1]).toMatchObject({ programmNr: 102, programmName: 'Morgenrunde', hr: new Array(15).fill(120) });
     raum.verlassen();
     expect(welt.sicherungen.at(-1)).toBeUndefined();
-    expect(welt.gespeichert.map((s) => s.dauer)).toEqual([11]);
+    expect(welt.gespeichert.map((s) => s.dauer)).toEqual([16]);
   });
 
-  it('keeps no checkpoint of a late entry until it has recorded 5 seconds itself', async () => {
+  it('keeps no checkpoint of a late entry until it has recorded 10 seconds of pulse', async () => {
     const welt = new KursRaumWelt();
     bisSekunde(welt, 100, 100);
+    welt.puls = 120;
     const raum = await betreteRaum(welt);
-    bisSekunde(welt, 104, 100);
+    bisSekunde(welt, 109, 100);
     expect(welt.sicherungen).toEqual([]);
-    bisSekunde(welt, 105, 100);
-    expect(welt.sicherungen.map((s) => s?.dauer)).toEqual([105]);
+    bisSekunde(welt, 110, 100);
+    expect(welt.sicherungen.map((s) => s?.dauer)).toEqual([110]);
     raum.stoppe();
   });
 
   it('records nothing beyond the end, however long the phone slept', async () => {
     const welt = new KursRaumWelt();
-    bisSekunde(welt, 380);
+    bisSekunde(welt, 370);
+    welt.puls = 120;
     const raum = await betreteRaum(welt);
+    bisSekunde(welt, 383);
     welt.uhr.springe(3_600_000);
     welt.uhr.vor(250);
-    expect([raum.lauf.phase, raum.lauf.hrLog.length, welt.gespeichert[0]?.dauer]).toEqual(['ende', 386, 386]);
+    expect([raum.lauf.zustand.phase, raum.lauf.zustand.hrLog.length, welt.gespeichert[0]?.dauer]).toEqual(['ende', 386, 386]);
   });
 });

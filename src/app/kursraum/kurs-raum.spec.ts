@@ -18,10 +18,10 @@ describe('course room entry', () => {
     const raum = new KursRaum(welt.umgebung());
     await raum.eintreten('7');
     expect(raum.zuSpaet).toBe(zuSpaet);
-    // admitted, the room runs its first tick at once; this course of 386 s is over by then
-    expect(raum.lauf.phase).toBe(zuSpaet ? '' : 'ende');
-    expect(welt.fragen).toBe(zuSpaet ? 0 : 1);
-    expect(welt.ereignisse.includes('freischalten')).toBe(!zuSpaet);
+    // admitted, this course of 386 s is over by then: the room only says so, it asks nothing and starts nothing
+    expect(raum.lauf.zustand.phase).toBe(zuSpaet ? '' : 'ende');
+    expect([welt.fragen, welt.ereignisse, welt.cues, welt.gespeichert, welt.enden]).toEqual([0, [], [], [], []]);
+    expect([raum.live.laeuft, raum.lauf.tickLaeuft]).toEqual([false, false]);
   });
 
   it('measures the join window on the server clock taken from the state reply', async () => {
@@ -29,7 +29,7 @@ describe('course room entry', () => {
     const raum = new KursRaum(welt.umgebung());
     await raum.eintreten('7');
     expect(welt.synced).toEqual([START_MS - 300_000]);
-    expect([raum.kursId, raum.lauf.titel, raum.lauf.startMs, raum.programmnummer, raum.lauf.total]).toEqual([
+    expect([raum.kursId, raum.lauf.zustand.titel, raum.lauf.zustand.startMs, raum.programmnummer, raum.lauf.zustand.gesamtDauer]).toEqual([
       7,
       'Morgenrunde',
       START_MS,
@@ -37,7 +37,7 @@ describe('course room entry', () => {
       386,
     ]);
     // the countdown stands from the first frame, before the first interval has passed
-    expect([raum.lauf.phase, raum.lauf.countdown]).toEqual(['countdown', 300]);
+    expect([raum.lauf.zustand.phase, raum.lauf.zustand.countdown]).toEqual(['countdown', 300]);
   });
 
   it.each([
@@ -60,10 +60,10 @@ describe('course room entry', () => {
     const raum = new KursRaum(welt.umgebung());
     await raum.eintreten('7');
     welt.uhr.vor(1000);
-    expect([raum.lauf.abschnitte.length, raum.lauf.phase]).toEqual([0, '']);
+    expect([raum.lauf.zustand.abschnitte.length, raum.lauf.zustand.phase]).toEqual([0, '']);
     welt.neueProgrammListe([programm]);
     welt.neueProgrammListe([{ ...programm, uebungen: [] }]);
-    expect([raum.lauf.abschnitte.length, raum.lauf.phase]).toEqual([6, 'countdown']);
+    expect([raum.lauf.zustand.abschnitte.length, raum.lauf.zustand.phase]).toEqual([6, 'countdown']);
   });
 
   it('ends on "beendet" during the countdown: "fertig", nothing stored, the creator tells the server once', async () => {
@@ -75,7 +75,7 @@ describe('course room entry', () => {
     await erledigt();
     welt.uhr.vor(4000);
     await erledigt();
-    expect(raum.lauf.phase).toBe('ende');
+    expect(raum.lauf.zustand.phase).toBe('ende');
     expect(welt.cues).toEqual(['fertig']);
     expect([welt.gespeichert.length, welt.enden, welt.coachResets]).toEqual([0, [7], 1]);
     expect([raum.live.laeuft, raum.lauf.tickLaeuft]).toEqual([false, false]);
@@ -93,7 +93,7 @@ describe('course room entry', () => {
     welt.liveAntwort = async () => ({ ok: true, status: 'beendet', teilnehmer: [], reaktionen: [], coach: [] });
     bei(welt, 392_000);
     await erledigt();
-    raum.lauf.beendeLokal();
+    raum.lauf.beende();
     raum.verlassen();
     expect(welt.enden).toEqual(enden);
     expect(welt.cues.filter((c) => c === 'fertig')).toHaveLength(1);
@@ -168,5 +168,84 @@ describe('sharing consent', () => {
       [99, 20],
     ]);
     expect(welt.fragen).toBe(0);
+  });
+});
+
+describe('one participation, one training', () => {
+  it('a return continues the stored record: the seconds before stay, the seconds away are zeros, one id, uploaded once after the end', async () => {
+    const welt = new KursRaumWelt();
+    welt.puls = 120;
+    bei(welt, 100);
+    const erster = new KursRaum(welt.umgebung());
+    await erster.eintreten('7');
+    bei(welt, 130_100);
+    erster.verlassen();
+    expect(welt.gespeichert.map((s) => s.dauer)).toEqual([130]);
+    const id = welt.gespeichert[0].id;
+
+    welt.puls = 140;
+    bei(welt, 200_100);
+    const zweiter = new KursRaum(welt.umgebung());
+    await zweiter.eintreten('7');
+    bei(welt, 250_100);
+    zweiter.verlassen();
+    expect(welt.gespeichert).toHaveLength(1);
+    const s = welt.gespeichert[0];
+    expect([s.id, s.dauer, s.kurs]).toEqual([id, 250, { id: 7, start: START_MS, ende: START_MS + 386_000 }]);
+    expect(s.hr).toEqual([...new Array(130).fill(120), ...new Array(70).fill(0), ...new Array(50).fill(140)]);
+    // left before the end: nothing goes to the trainer now, each visit hands the record on for after the end
+    expect(welt.hochgeladen).toEqual([]);
+    expect(welt.spaeter.map((t) => [t.id, t.dauer])).toEqual([
+      [id, 130],
+      [id, 250],
+    ]);
+
+    bei(welt, 300_100);
+    const dritter = new KursRaum(welt.umgebung());
+    await dritter.eintreten('7');
+    bei(welt, 390_000);
+    await erledigt();
+    expect(welt.gespeichert.map((t) => [t.id, t.dauer])).toEqual([[id, 386]]);
+    expect(welt.hochgeladen.map((t) => [t.id, t.dauer])).toEqual([[id, 386]]);
+    dritter.verlassen();
+    expect(welt.spaeter).toHaveLength(2);
+  });
+
+  it('a return after the end shows the ended view and does nothing else, also for the creator', async () => {
+    const welt = new KursRaumWelt();
+    welt.stateAntwort = { ...(welt.stateAntwort as object), ist_ersteller: true };
+    welt.puls = 120;
+    bei(welt, 300_000);
+    const erster = new KursRaum(welt.umgebung());
+    await erster.eintreten('7');
+    bei(welt, 390_000);
+    await erledigt();
+    erster.verlassen();
+    expect([welt.enden, welt.cues.filter((c) => c === 'fertig').length, welt.gespeichert.length]).toEqual([[7], 1, 1]);
+
+    bei(welt, 450_000);
+    const zurueck = new KursRaum(welt.umgebung());
+    await zurueck.eintreten('7');
+    welt.uhr.vor(5000);
+    await erledigt();
+    zurueck.verlassen();
+    expect(zurueck.zustand.lauf.phase).toBe('ende');
+    expect([welt.enden, welt.cues.filter((c) => c === 'fertig').length, welt.gespeichert.length]).toEqual([[7], 1, 1]);
+    expect([welt.hochgeladen.length, welt.spaeter.length, zurueck.live.laeuft]).toEqual([1, 0, false]);
+  });
+
+  it("pushes no live value from the course's last second on, before the tick notices the end", async () => {
+    const welt = new KursRaumWelt();
+    welt.speicher.schreiben('pv_livehr_optin', '1');
+    welt.puls = 120;
+    bei(welt, 380_000);
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    const vorher = welt.pushes.length;
+    // the poll of 386.1 s comes before the tick of that moment
+    welt.uhr.springe(START_MS + 386_100 - welt.jetzt());
+    await raum.live.pollLive();
+    expect(welt.pushes.length).toBe(vorher);
+    raum.stoppe();
   });
 });

@@ -1,7 +1,8 @@
-import { Programm } from '../services/programm';
-import { KursLauf, KursLaufUmgebung } from './kurs-lauf';
-import { kursSekunde } from './kurs-zeitplan';
-import { LiveRunde } from './live-runde';
+import { Programm } from '../kern/programm';
+import { KursLauf, KursLaufUmgebung, KursZustand } from '../kern/lauf/kurs-lauf';
+import { Session } from '../kern/session';
+import { kursSekunde } from '../kern/lauf/kurs-zeitplan';
+import { LiveRunde, LiveZustand } from './live-runde';
 import { BEITRITT_SEK } from '../services/kurs';
 import { CoachItem, LiveState } from '../services/live';
 
@@ -17,7 +18,29 @@ interface KursStateAntwort {
   server_now?: unknown;
 }
 
-export interface KursRaumUmgebung extends Omit<KursLaufUmgebung, 'jetzt' | 'beendet' | 'neuerAbschnitt'> {
+/** What the course room shows at one moment; a new snapshot follows every change. */
+export interface KursRaumZustand {
+  readonly kursId: number;
+  readonly fehler: boolean;
+  readonly zuSpaet: boolean;
+  readonly optin: boolean;
+  readonly geladen: boolean;
+  readonly lauf: KursZustand;
+  readonly live: LiveZustand;
+}
+
+export interface KursRaumUmgebung extends Omit<KursLaufUmgebung, 'jetzt' | 'amEnde' | 'neuerAbschnitt' | 'geaendert'> {
+  /** The record stored at an earlier visit of this course, if any. */
+  teilnahme(kursId: number, startMs: number): Session | undefined;
+  verbunden(): boolean;
+  /** Uploads a stored record through the app's one upload path; true when it arrived and was marked. */
+  hochladen(session: Session): Promise<boolean>;
+  /** The upload's outcome, for the screen's toast. */
+  uploadErgebnis?(ok: boolean): void;
+  /** A participation left before the course's end goes to the trainer once the course is over. */
+  spaeterHochladen(session: Session): void;
+  /** Called with the new snapshot after every change. */
+  geaendert?(zustand: KursRaumZustand): void;
   kurs: {
     state(kursId: number): Promise<unknown>;
     ende(kursId: number): Promise<unknown>;
@@ -51,7 +74,8 @@ function zahl(wert: unknown): number {
 
 /**
  * One opened course room: loads the course, admits the user up to course second 600, runs the
- * clock and the live poll, asks once for the sharing consent, and ends once.
+ * clock and the live poll, asks once for the sharing consent, and decides the end, once: by the
+ * clock or by the server's word.
  */
 export class KursRaum {
   kursId = 0;
@@ -69,12 +93,22 @@ export class KursRaum {
   private verlassen_ = false;
   private abmeldeProgramm: (() => void) | undefined;
 
+  private letzterZustand: KursRaumZustand | undefined;
+
   constructor(private readonly umgebung: KursRaumUmgebung) {
     this.lauf = new KursLauf({
-      ...umgebung,
+      uhr: umgebung.uhr,
+      ton: umgebung.ton,
+      puls: () => umgebung.puls(),
+      zielpuls: (anteil) => umgebung.zielpuls(anteil),
+      maxpuls: () => umgebung.maxpuls(),
+      speichern: (session) => umgebung.speichern(session),
+      sichern: (session) => umgebung.sichern?.(session),
       jetzt: () => umgebung.live.jetzt(),
-      beendet: () => this.nachLokalemEnde(),
+      amEnde: () => this.beende(),
+      schonVorbei: () => this.live.stoppe(),
       neuerAbschnitt: () => umgebung.neuerAbschnitt?.(),
+      geaendert: () => this.meldeAenderung(),
     });
     this.live = new LiveRunde({
       uhr: umgebung.uhr,
@@ -84,13 +118,19 @@ export class KursRaum {
       neueEmojis: (coach) => umgebung.coach.neueEmojis(coach),
       anzeigename: () => umgebung.kurs.anzeigename,
       optin: () => this.optin,
-      laeuft: () => this.lauf.phase === 'laeuft',
-      elapsed: () => this.lauf.elapsed,
-      zielpuls: () => this.lauf.zielpulsAktuell,
+      // nothing is pushed from the local end on, also before the next tick notices it
+      laeuft: () => this.lauf.zustand.phase === 'laeuft' && !this.lauf.vorbei,
+      elapsed: () => this.lauf.zustand.elapsed,
+      zielpuls: () => this.lauf.zustand.zielpuls,
       puls: () => umgebung.puls(),
-      beendet: () => this.lauf.beendeLokal(),
-      geaendert: () => umgebung.geaendert?.(),
+      beendet: () => this.beende(),
+      geaendert: () => this.meldeAenderung(),
     });
+  }
+
+  /** The latest snapshot of the room. */
+  get zustand(): KursRaumZustand {
+    return (this.letzterZustand ??= this.schnappschuss());
   }
 
   async eintreten(id: string | number): Promise<void> {
@@ -105,11 +145,17 @@ export class KursRaum {
       this.meldeAenderung();
       return;
     }
-    if (kursSekunde(u.live.jetzt(), this.lauf.startMs) > BEITRITT_SEK) {
+    if (kursSekunde(u.live.jetzt(), this.lauf.zustand.startMs) > BEITRITT_SEK) {
       this.zuSpaet = true;
       this.meldeAenderung();
       return;
     }
+    if (this.lauf.vorbei) {
+      // back after the end: the room says so and does nothing else
+      this.lauf.starteTick();
+      return;
+    }
+    this.lauf.setzeFrueher(u.teilnahme(this.kursId, this.lauf.zustand.startMs));
     u.starteSensor();
     u.freischalten();
     this.live.startePoller();
@@ -134,13 +180,22 @@ export class KursRaum {
     this.lauf.pauseUmschalten();
   }
 
-  /** Leaving by the room's own buttons: everything stops, the training is stored once. */
-  verlassen(): void {
-    this.stoppe();
-    this.lauf.speichereSession();
+  /** Every pulse the sensor publishes while the room is open. */
+  pulsErhalten(puls: number): void {
+    this.lauf.pulsErhalten(puls);
   }
 
-  /** Leaving in any other way: everything stops, nothing is stored. */
+  /**
+   * Leaving the room, however: everything stops and the participation so far is stored once; it goes to
+   * the trainer after the course's end.
+   */
+  verlassen(): void {
+    this.stoppe();
+    const session = this.lauf.speichereSession();
+    if (session) this.umgebung.spaeterHochladen(session);
+  }
+
+  /** Everything stops, nothing is stored. */
   stoppe(): void {
     this.verlassen_ = true;
     this.abmeldeProgramm?.();
@@ -158,8 +213,7 @@ export class KursRaum {
       this.fehler = true;
       return;
     }
-    this.lauf.titel = typeof antwort.titel === 'string' ? antwort.titel : '';
-    this.lauf.startMs = startMs;
+    this.lauf.setzeKurs(this.kursId, typeof antwort.titel === 'string' ? antwort.titel : '', startMs);
     this.programmnummer = zahl(antwort.programmnummer);
     this.istErsteller = antwort.ist_ersteller === true;
     const serverNow = zahl(antwort.server_now);
@@ -169,17 +223,43 @@ export class KursRaum {
 
   /** A program not in the list leaves the room without a timeline until a later list brings it. */
   private ladeProgramm(): void {
-    if (this.lauf.programm || this.programmnummer === 0) return;
+    if (this.lauf.zustand.programm || this.programmnummer === 0) return;
     this.lauf.uebernimmProgramm(this.umgebung.programm(this.programmnummer));
   }
 
-  private nachLokalemEnde(): void {
+  /**
+   * The end, by the clock or by the server's word, decided here once: the live poll stops, the run plays
+   * "fertig" and stores the participation, the creator tells the server, the record goes to the trainer.
+   */
+  private beende(): void {
+    if (this.lauf.zustand.phase === 'ende') return;
     this.live.stoppe();
     this.umgebung.coach.reset();
     if (this.istErsteller) void this.umgebung.kurs.ende(this.kursId).catch(() => undefined);
+    const session = this.lauf.beende();
+    if (session && this.umgebung.verbunden()) void this.ladeHoch(session);
+  }
+
+  private async ladeHoch(session: Session): Promise<void> {
+    if (!session.hr.some((v) => v > 0)) return;
+    const ok = await this.umgebung.hochladen(session).catch(() => false);
+    this.umgebung.uploadErgebnis?.(ok);
   }
 
   private meldeAenderung(): void {
-    this.umgebung.geaendert?.();
+    this.letzterZustand = this.schnappschuss();
+    this.umgebung.geaendert?.(this.letzterZustand);
+  }
+
+  private schnappschuss(): KursRaumZustand {
+    return Object.freeze({
+      kursId: this.kursId,
+      fehler: this.fehler,
+      zuSpaet: this.zuSpaet,
+      optin: this.optin,
+      geladen: this.geladen,
+      lauf: this.lauf.zustand,
+      live: this.live.zustand,
+    });
   }
 }

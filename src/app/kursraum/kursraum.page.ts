@@ -45,7 +45,8 @@ import { Abschnitt } from '../kern/abschnitt';
 import { AbschnittKarteComponent } from '../gemeinsam/abschnitt-karte.component';
 import { kartenZustand, type KartenZustand } from '../gemeinsam/karten-zustand';
 import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
-import { KursRaum } from './kurs-raum';
+import { KursRaum, KursRaumZustand } from './kurs-raum';
+import { kursZoneFarbe } from '../kern/lauf/kurs-zeitplan';
 import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
@@ -113,7 +114,9 @@ export class KursraumPage implements OnInit {
     puls: () => this.sensor.puls,
     zielpuls: (anteil) => this.settings.zielpuls(anteil),
     maxpuls: () => this.settings.maxpuls,
-    speichern: (s) => this.verlauf.speichern(s),
+    speichern: (s) => this.verlauf.ersetzen(s),
+    teilnahme: (kursId, startMs) => this.verlauf.kursTeilnahme(kursId, startMs),
+    spaeterHochladen: (s) => this.uploads.nachKursende(s),
     sichern: (s) => this.sicherung.sichere('kursraum', s),
     verbunden: () => this.konto.verbunden,
     hochladen: (s) => this.uploads.hochladen(s),
@@ -135,17 +138,16 @@ export class KursraumPage implements OnInit {
     neuerAbschnitt: () => {
       if (this.seite() === 0) this.uhr.einmal(() => this.scrolleZuAktiv(), SCROLL_VERZOEGERUNG_MS);
     },
-    geaendert: () => this.geaendert(),
+    geaendert: (zustand) => this.geaendert(zustand),
   });
 
-  /** Bumped at every change of the room, so the view redraws from the room's state. */
-  private readonly takt = signal(0);
-  protected readonly zustand = computed(() => (this.takt(), this.raum), { equal: () => false });
+  /** The room's latest snapshot; it publishes a new one after every change. */
+  protected readonly zustand = signal<KursRaumZustand>(this.raum.zustand);
   protected readonly seite = signal(0);
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
   protected readonly pulsText = computed(() => pulsText(this.puls()));
-  protected readonly zoneFarbeAktuell = computed(() => (this.takt(), this.puls(), this.raum.lauf.zoneFarbeAktuell));
+  protected readonly zoneFarbeAktuell = computed(() => kursZoneFarbe(this.puls(), this.zustand().lauf.zielpuls));
 
   protected readonly seiten = [
     { text: 'Ablauf', icon: 'list' },
@@ -164,7 +166,9 @@ export class KursraumPage implements OnInit {
 
   ngOnInit(): void {
     this.raum.lauf.zeigeChart(CHART_DER_SEITE[this.seite()]);
+    const puls = this.sensor.aktuellPuls$.subscribe((wert) => this.raum.pulsErhalten(wert));
     this.destroyRef.onDestroy(() => {
+      puls.unsubscribe();
       // however the room is left, what was trained is stored
       this.raum.verlassen();
       // on the server's clock, as the course's start is
@@ -176,13 +180,12 @@ export class KursraumPage implements OnInit {
   }
 
   protected akzent(): string {
-    return this.raum.lauf.programm?.farbe || STANDARD_AKZENT;
+    return this.zustand().lauf.programm?.farbe || STANDARD_AKZENT;
   }
 
   protected setSeite(seite: number): void {
     this.seite.set(Math.min(3, Math.max(0, seite)));
     this.raum.lauf.zeigeChart(CHART_DER_SEITE[this.seite()]);
-    this.geaendert();
     if (this.seite() === 0) this.uhr.einmal(() => this.scrolleZuAktiv(), SCROLL_VERZOEGERUNG_MS);
   }
 
@@ -202,7 +205,7 @@ export class KursraumPage implements OnInit {
   }
 
   protected kartenZustand(a: Abschnitt): KartenZustand {
-    const lauf = this.raum.lauf;
+    const lauf = this.zustand().lauf;
     return kartenZustand(a.gi, lauf.phase === 'laeuft' ? lauf.aktIndex : -1);
   }
 
@@ -244,7 +247,7 @@ export class KursraumPage implements OnInit {
   }
 
   protected scrolleZuAktiv(): void {
-    scrolleZurMitte(this.ablauf()?.nativeElement, this.raum.lauf.aktIndex);
+    scrolleZurMitte(this.ablauf()?.nativeElement, this.raum.lauf.zustand.aktIndex);
   }
 
   private async zeigeElternHinweis(): Promise<void> {
@@ -283,9 +286,9 @@ export class KursraumPage implements OnInit {
     await this.toast.zeige(ok ? '✓ In Tarvion gespeichert' : 'Speichern fehlgeschlagen', 2200, ok ? 'success' : 'danger');
   }
 
-  private geaendert(): void {
+  private geaendert(zustand: KursRaumZustand): void {
     // the strap simulator follows the room's target like the training's
-    this.aktuellerZielpuls.setze(this.raum.lauf.phase === 'laeuft' ? this.raum.lauf.zielpulsAktuell : 0);
-    this.takt.update((t) => t + 1);
+    this.aktuellerZielpuls.setze(zustand.lauf.phase === 'laeuft' ? zustand.lauf.zielpuls : 0);
+    this.zustand.set(zustand);
   }
 }

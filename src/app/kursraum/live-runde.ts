@@ -1,4 +1,4 @@
-import { Stopper, Uhr } from '../plattform/uhr';
+import { Stopper, Uhr } from '../kern/uhr';
 import { CoachItem, LiveReaktion, LiveState, LiveTeilnehmer, reaktionEmoji, SportlerId } from '../services/live';
 
 export const POLL_MS = 2000;
@@ -18,6 +18,13 @@ export interface FlugEmoji {
   emoji: string;
   /** 0 flies in from the left, 1 from the right. */
   von: 0 | 1;
+}
+
+/** What the room shows of the live side at one moment. */
+export interface LiveZustand {
+  readonly teilnehmer: readonly LiveTeilnehmer[];
+  readonly reaktFeed: readonly FeedEintrag[];
+  readonly flugEmojis: readonly FlugEmoji[];
 }
 
 /** What the live poll needs: the channel, the coach, and the room's current values. */
@@ -63,6 +70,7 @@ export class LiveRunde {
   flugKey = 0;
   flugSeite = 0;
 
+  private letzterZustand: LiveZustand | undefined;
   private stopPoll: Stopper | undefined;
   private laufend = false;
   private readonly timer = new Set<Stopper>();
@@ -83,6 +91,11 @@ export class LiveRunde {
     this.stopPoll = undefined;
     for (const stop of this.timer) stop();
     this.timer.clear();
+  }
+
+  /** The latest snapshot. */
+  get zustand(): LiveZustand {
+    return (this.letzterZustand ??= this.schnappschuss());
   }
 
   get laeuft(): boolean {
@@ -152,6 +165,11 @@ export class LiveRunde {
   }
 
   private meldeAenderung(): void {
+    this.letzterZustand = this.schnappschuss();
     this.umgebung.geaendert?.();
+  }
+
+  private schnappschuss(): LiveZustand {
+    return Object.freeze({ teilnehmer: this.teilnehmer, reaktFeed: this.reaktFeed, flugEmojis: this.flugEmojis });
   }
 }

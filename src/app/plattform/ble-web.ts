@@ -1,5 +1,5 @@
 import { BleFund, BleZentrale } from './ble-zentrale';
-import { Uhr } from './uhr';
+import { Uhr } from '../kern/uhr';
 
 /** The parts of the Web Bluetooth API used here; TypeScript's DOM types do not carry it. */
 export interface WebBluetooth {

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { BleFund, BleZentrale } from './ble-zentrale';
 import { hrChar, hrService, kodiereMessung } from './herzfrequenz-messung';
-import { Stopper, Uhr } from './uhr';
+import { Stopper, Uhr } from '../kern/uhr';
 
 export const SIM_GERAET_ID = 'pulvexa-sim-hr';
 export const SIM_GERAET_NAME = 'Pulvexa Sim HR';

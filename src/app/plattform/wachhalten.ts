@@ -1,11 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
-
-/** Keeps the display on during a training. Failures are swallowed: the run goes on. */
-export interface Wachhalten {
-  an(): void;
-  aus(): void;
-}
+import { Wachhalten } from '../kern/wachhalten';
 
 export const keepAwakeWachhalten: Wachhalten = {
   an: () => void KeepAwake.keepAwake().catch(() => undefined),

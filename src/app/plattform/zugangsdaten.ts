@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Uhr } from './uhr';
+import { Uhr } from '../kern/uhr';
 
 /** Where the account's credential pair lives on the device. */
 export type ZugangsSchluessel = 'pv_tn_md5' | 'pv_tn_pass';

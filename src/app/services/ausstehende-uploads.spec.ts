@@ -4,7 +4,7 @@ import { NETZ_STATUS, NetzStatus } from '../plattform/netz-status';
 import { SPEICHER } from '../plattform/speicher';
 import { AusstehendeUploads } from './ausstehende-uploads';
 import { KontoService } from './konto.service';
-import { Session } from './session';
+import { Session } from '../kern/session';
 import { VerlaufService } from './verlauf.service';
 
 const session = (id: string, felder: Partial<Session> = {}): Session => ({

@@ -8,7 +8,7 @@ import { UHR } from '../plattform/uhr';
 import { FluechtigeZugangsdaten, ZUGANGSDATEN } from '../plattform/zugangsdaten';
 import { JAHR_MS } from '../kern/regeln/alter';
 import { KontoService } from './konto.service';
-import { Session } from './session';
+import { Session } from '../kern/session';
 
 /** Makes the HTTP client fail like a phone without network. */
 const NETZ = Symbol('netz');

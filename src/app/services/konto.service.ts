@@ -6,7 +6,7 @@ import { ZUGANGSDATEN } from '../plattform/zugangsdaten';
 import { istUnter16 } from '../kern/regeln/alter';
 import { HeutigesTraining, trainingAmTag } from './monatsplan';
 import { pulsdaten } from './pulsdaten';
-import { Session, UebungErgebnis } from './session';
+import { Session, UebungErgebnis } from '../kern/session';
 import { parse, Transport } from './transport';
 
 export type { HeutigesTraining } from './monatsplan';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { SPEICHER } from '../plattform/speicher';
 import { LaufSicherungService, SICHERUNG_KEY } from './lauf-sicherung.service';
-import { Session } from './session';
+import { Session } from '../kern/session';
 import { VerlaufService } from './verlauf.service';
 
 const session = (id: string, sekunden = 12): Session => ({
@@ -66,4 +66,19 @@ describe('LaufSicherungService', () => {
       expect(speicher.lesen(SICHERUNG_KEY)).toBeNull();
     },
   );
+
+  it('lets the checkpoint of a course visit that was cut off replace the shorter record of an earlier visit, in its place', () => {
+    const frueher = session('3000', 30);
+    const { sicherung, verlauf } = baue(new TestSpeicher({ pv_sessions: JSON.stringify([session('4000'), frueher]) }));
+    sicherung.sichere('kursraum', session('3000', 80));
+    expect(sicherung.stelleWiederHer().map((s) => s.dauer)).toEqual([80]);
+    expect(verlauf.liste().map((s) => [s.id, s.dauer])).toEqual([
+      ['4000', 12],
+      ['3000', 80],
+    ]);
+    // a checkpoint no longer than the stored record changes nothing
+    sicherung.sichere('kursraum', session('3000', 50));
+    expect(sicherung.stelleWiederHer()).toEqual([]);
+    expect(verlauf.get('3000')?.dauer).toBe(80);
+  });
 });

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { SPEICHER } from '../plattform/speicher';
-import { Session } from './session';
+import { Session } from '../kern/session';
 import { VerlaufService } from './verlauf.service';
 
 export const SICHERUNG_KEY = 'pv_lauf_sicherung';
@@ -43,8 +43,10 @@ export class LaufSicherungService {
         delete alle[quelle as LaufQuelle];
         continue;
       }
-      const schonDa = this.verlauf.get(session.id) !== undefined;
-      if (schonDa || this.verlauf.speichern(session)) {
+      const frueher = this.verlauf.get(session.id);
+      // a course participation stored at an earlier visit grows by the checkpoint of the visit that was cut off
+      const schonDa = frueher !== undefined && frueher.hr.length >= session.hr.length;
+      if (schonDa || this.verlauf.ersetzen(session)) {
         delete alle[quelle as LaufQuelle];
         if (!schonDa) gerettet.push(session);
       }

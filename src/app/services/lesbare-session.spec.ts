@@ -1,5 +1,5 @@
 import { lesbareSession } from './lesbare-session';
-import { Session } from './session';
+import { Session } from '../kern/session';
 import { VerlaufService } from './verlauf.service';
 
 const roh = (felder: Record<string, unknown>) => ({ id: '1', hr: [], ...felder }) as unknown as Session;

@@ -1,5 +1,5 @@
 import { alsListe, alsObjekt, alsText as text, alsZahl } from '../kern/json-lesen';
-import { AbschnittKopie, Session } from './session';
+import { AbschnittKopie, Session } from '../kern/session';
 
 const TYPEN = new Set(['vorstart', 'work', 'pause']);
 

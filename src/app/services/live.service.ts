@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { alsObjekt } from '../kern/json-lesen';
-import { UHR } from '../plattform/uhr';
 import { ZUGANGSDATEN } from '../plattform/zugangsdaten';
 import { leseLiveState, LiveState, ReaktionAntwort, SportlerId } from './live';
-import { ServerUhrSchaetzung } from './server-uhr';
+import { ServerZeitService } from './server-zeit.service';
 import { Transport } from './transport';
 
 export * from './live';
@@ -15,10 +14,9 @@ export * from './live';
 @Injectable({ providedIn: 'root' })
 export class LiveService {
   private readonly transport = inject(Transport);
-  private readonly uhr = inject(UHR);
   private readonly zugangsdaten = inject(ZUGANGSDATEN);
 
-  private readonly schaetzung = new ServerUhrSchaetzung();
+  private readonly schaetzung = inject(ServerZeitService);
 
   /** Estimated server clock minus device clock, ms. */
   get offset(): number {
@@ -32,7 +30,7 @@ export class LiveService {
 
   /** The server-synchronised time, ms since the epoch. */
   jetzt(): number {
-    return this.schaetzung.jetzt(this.uhr.jetzt());
+    return this.schaetzung.jetzt();
   }
 
   /** Takes a server time (the course state's `server_now`) into the clock estimate. */
@@ -82,7 +80,7 @@ export class LiveService {
   }
 
   private merkeOffset(serverMs: unknown): void {
-    this.schaetzung.merke(serverMs, this.uhr.jetzt());
+    this.schaetzung.merke(serverMs);
   }
 
   private zugang(): { uname: string; id: string } {

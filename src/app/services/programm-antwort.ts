@@ -1,5 +1,5 @@
 import { alsListe, alsObjekt, alsText as text, alsZahl } from '../kern/json-lesen';
-import { Programm, Sportart, Uebung } from './programm';
+import { Programm, Sportart, Uebung } from '../kern/programm';
 import { leseSportartListe } from './programm-cache';
 import { farbeFuerIndex, programmIcon, uebungIcon, untertitelFuer } from './programm-regeln';
 

@@ -1,4 +1,4 @@
-import { Programm, Sportart, Uebung } from './programm';
+import { Programm, Sportart, Uebung } from '../kern/programm';
 
 type Roh = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { Programm, Uebung } from './programm';
+import { Programm, Uebung } from '../kern/programm';
 
 export const PROGRAMM_FARBEN = ['#43b047', '#2e9bd6', '#f2a200', '#e0483a', '#8e6ed6', '#3a7d44', '#d6567a', '#0d9488'];
 

@@ -4,7 +4,7 @@ import { leseJson } from '../kern/json-lesen';
 import { SPEICHER } from '../plattform/speicher';
 import { EINGEBAUTE_PROGRAMME } from '../kern/regeln/eingebaute-programme';
 import { KontoService } from './konto.service';
-import { Programm, Sportart } from './programm';
+import { Programm, Sportart } from '../kern/programm';
 import { leseSportarten, mappeProgramme } from './programm-antwort';
 import { leseProgrammCache, leseSportartListe } from './programm-cache';
 import { programmDauer } from './programm-regeln';

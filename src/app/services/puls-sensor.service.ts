@@ -4,7 +4,8 @@ import { BLE_ZENTRALE, BleFund } from '../plattform/ble-zentrale';
 import { hrChar, hrService, parseHr } from '../plattform/herzfrequenz-messung';
 import { ohneFehler } from '../kern/ohne-fehler';
 import { SPEICHER } from '../plattform/speicher';
-import { Stopper, UHR } from '../plattform/uhr';
+import { UHR } from '../plattform/uhr';
+import { Stopper } from '../kern/uhr';
 
 /** Holds the identifier of the strap connected last. */
 export const LS_KEY = 'pv_hr_device';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import FitParser from 'fit-file-parser';
 import { Datei, DATEI_TEILEN, TeilenErgebnis } from '../plattform/datei-teilen';
-import { Session } from './session';
+import { Session } from '../kern/session';
 import { TrainingExportService } from './training-export.service';
 
 // the production build hands the CommonJS encoder over as a default export only

@@ -4,7 +4,7 @@ import { exportZeit } from '../kern/export-runden';
 import { baueFit } from '../kern/fit-datei';
 import { baueTcx } from '../kern/tcx-datei';
 import { Datei, DATEI_TEILEN, TeilenErgebnis } from '../plattform/datei-teilen';
-import { Session } from './session';
+import { Session } from '../kern/session';
 
 export type ExportFormat = 'fit' | 'tcx';
 

@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { TestSpeicher } from '../../testing/test-speicher';
+import { TestUhr } from '../../testing/test-uhr';
 import { SPEICHER } from '../plattform/speicher';
+import { UHR } from '../plattform/uhr';
+import { ServerZeitService } from './server-zeit.service';
 import { KontoService } from './konto.service';
-import { Session } from './session';
+import { Session } from '../kern/session';
 import { UploadService } from './upload.service';
 import { VerlaufService } from './verlauf.service';
 
@@ -17,6 +20,11 @@ const session = (felder: Partial<Session> = {}): Session => ({
   ...felder,
 });
 
+/** The end of a course on the server's clock. */
+const ENDE_MS = Date.UTC(2026, 0, 5, 9, 16, 26);
+const kursSession = (id: string, felder: Partial<Session> = {}): Session =>
+  session({ id, kurs: { id: 7, start: ENDE_MS - 386_000, ende: ENDE_MS }, ...felder });
+
 function offen() {
   let erfuelle!: (ok: boolean) => void;
   const versprechen = new Promise<boolean>((r) => (erfuelle = r));
@@ -26,13 +34,17 @@ function offen() {
 function aufbauen(gespeichert: Session[] = [session()], verbunden = true) {
   const speicher = new TestSpeicher({ pv_sessions: JSON.stringify(gespeichert) });
   const konto = { verbunden, upload: vi.fn<(s: Session) => Promise<boolean>>().mockResolvedValue(true) };
+  const uhr = new TestUhr(ENDE_MS - 60_000);
   TestBed.configureTestingModule({
     providers: [
       { provide: SPEICHER, useValue: speicher },
       { provide: KontoService, useValue: konto },
+      { provide: UHR, useValue: uhr },
     ],
   });
-  return { upload: TestBed.inject(UploadService), verlauf: TestBed.inject(VerlaufService), konto, speicher };
+  // the server's clock runs 5 s ahead of the phone's
+  TestBed.inject(ServerZeitService).merke(uhr.jetzt() + 5000);
+  return { upload: TestBed.inject(UploadService), verlauf: TestBed.inject(VerlaufService), konto, speicher, uhr };
 }
 
 describe('UploadService', () => {
@@ -83,5 +95,33 @@ describe('UploadService', () => {
     expect(await upload.hochladen(session())).toBe(true);
     expect(konto.upload).toHaveBeenCalledTimes(1);
     expect(verlauf.liste()).toEqual([]);
+  });
+
+  it('sends a course participation only once its course is over: left early, when the course ends; at the next start, every one missed', async () => {
+    const { upload, verlauf, konto, uhr } = aufbauen([
+      kursSession('1'),
+      kursSession('2', { hochgeladen: true }),
+      kursSession('3', { kurs: { id: 8, start: ENDE_MS, ende: ENDE_MS + 386_000 } }),
+      session({ id: '4' }),
+    ]);
+    expect(upload.darfHochladen(kursSession('1'))).toBe(false);
+    expect(await upload.hochladen(kursSession('1'))).toBe(false);
+    expect(await upload.ladeBeendeteKurseHoch()).toEqual([]);
+
+    // left early and back: only the latest plan counts, and it reads the record as the store has it then
+    upload.nachKursende(kursSession('1'));
+    upload.nachKursende(kursSession('1'));
+    verlauf.ersetzen(kursSession('1', { hr: [120, 130, 140, 150] }));
+    uhr.vor(55_000 - 1);
+    expect(konto.upload).not.toHaveBeenCalled();
+    uhr.vor(1);
+    await vi.waitFor(() => expect(verlauf.get('1')?.hochgeladen).toBe(true));
+    expect(konto.upload.mock.calls.map(([s]) => [s.id, s.hr.length])).toEqual([['1', 4]]);
+
+    // the next start of the app: nothing left of this course; the later course's record waits for its end
+    expect(await upload.ladeBeendeteKurseHoch()).toEqual([]);
+    uhr.springe(386_000);
+    expect(await upload.ladeBeendeteKurseHoch()).toEqual([true]);
+    expect(konto.upload.mock.calls.map(([s]) => s.id)).toEqual(['1', '3']);
   });
 });

@@ -1,7 +1,10 @@
 import { inject, Injectable } from '@angular/core';
+import { Session } from '../kern/session';
+import { Stopper } from '../kern/uhr';
+import { UHR } from '../plattform/uhr';
 import { KontoService } from './konto.service';
 import { LaufendeUploads } from './laufende-uploads';
-import { Session } from './session';
+import { ServerZeitService } from './server-zeit.service';
 import { VerlaufService } from './verlauf.service';
 
 /** A record goes to the trainer only with an account, once, and only with some pulse in it. */
@@ -20,10 +23,36 @@ export class UploadService {
   private readonly konto = inject(KontoService);
   private readonly verlauf = inject(VerlaufService);
   private readonly laufende = inject(LaufendeUploads);
+  private readonly serverZeit = inject(ServerZeitService);
+  private readonly uhr = inject(UHR);
+  private readonly geplant = new Map<string, Stopper>();
 
-  /** True when this record may be uploaded now: connected, not uploaded yet (here or in the store), with pulse. */
+  /**
+   * True when this record may be uploaded now: connected, not uploaded yet (here or in the store), with pulse,
+   * and, for a course participation, its course is over: a return to the room may still add to it.
+   */
   darfHochladen(session: Session): boolean {
-    return darfHochladen(session, this.konto.verbunden) && this.verlauf.get(session.id)?.hochgeladen !== true;
+    return (
+      darfHochladen(session, this.konto.verbunden) && this.verlauf.get(session.id)?.hochgeladen !== true && !this.kursLaeuftNoch(session)
+    );
+  }
+
+  /** A course participation left before the end goes to the trainer once the course is over, if the app is still open. */
+  nachKursende(session: Session): void {
+    if (!session.kurs) return;
+    this.geplant.get(session.id)?.();
+    const warten = Math.max(0, session.kurs.ende - this.serverZeit.jetzt());
+    const stopp = this.uhr.einmal(() => {
+      this.geplant.delete(session.id);
+      void this.ladeBeendeteKurseHoch();
+    }, warten);
+    this.geplant.set(session.id, stopp);
+  }
+
+  /** Every stored course participation whose course is over and that has not gone yet (at the start of the app, after a course). */
+  ladeBeendeteKurseHoch(): Promise<boolean[]> {
+    const offen = this.verlauf.liste().filter((s) => s.kurs && s.hochgeladen !== true && !this.kursLaeuftNoch(s));
+    return Promise.all(offen.map((s) => this.hochladen(s)));
   }
 
   /** The upload of this record that is under way, if any; it resolves to whether it reached the server. */
@@ -45,5 +74,9 @@ export class UploadService {
       if (ok) this.verlauf.markiereHochgeladen(session.id);
       return ok;
     });
+  }
+
+  private kursLaeuftNoch(session: Session): boolean {
+    return session.kurs !== undefined && this.serverZeit.jetzt() < session.kurs.ende;
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { SPEICHER } from '../plattform/speicher';
-import { Session } from './session';
+import { Session } from '../kern/session';
 import { VerlaufService } from './verlauf.service';
 
 const session = (id: number, hr: number[] = [100]): Session => ({
@@ -40,6 +40,23 @@ describe('VerlaufService', () => {
     expect(v.get('2')?.bewertung).toBe(75);
     v.loeschen('1');
     expect(v.liste().map((s) => s.id)).toEqual(['2']);
+  });
+
+  it('finds a course participation by course and start, and replaces it in its place', () => {
+    const { verlauf: v } = verlauf();
+    const kurs = (id: number, start: number) => ({ id, start, ende: start + 386_000 });
+    v.speichern({ ...session(1), kurs: kurs(7, 5000) });
+    v.speichern({ ...session(2), kurs: kurs(7, 9000) });
+    v.speichern(session(3));
+    expect([v.kursTeilnahme(7, 5000)?.id, v.kursTeilnahme(7, 9000)?.id, v.kursTeilnahme(8, 5000)]).toEqual(['1', '2', undefined]);
+    expect(v.ersetzen({ ...session(1, [100, 110]), kurs: kurs(7, 5000) })).toBe(true);
+    expect(v.liste().map((s) => [s.id, s.dauer])).toEqual([
+      ['3', 1],
+      ['2', 1],
+      ['1', 2],
+    ]);
+    v.ersetzen(session(4));
+    expect(v.liste()[0].id).toBe('4');
   });
 
   it.each([['kein json'], ['{"id":1}'], ['[1,null,{"id":"x"}]']])('reads an unreadable store %s as empty', (roh) => {

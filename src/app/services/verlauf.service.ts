@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { SPEICHER } from '../plattform/speicher';
 import { leseJson } from '../kern/json-lesen';
 import { mittelwert } from '../kern/runden';
-import { Session } from './session';
+import { Session } from '../kern/session';
 
 export interface Kennzahlen {
   avg: number;
@@ -61,6 +61,20 @@ export class VerlaufService {
    */
   speichern(session: Session): boolean {
     return this.aendereListe((liste) => [session, ...liste].slice(0, VerlaufService.MAX));
+  }
+
+  /**
+   * Stores the record in place of the one with its id (a course participation that grew at a later visit),
+   * or in front when there is none. False when the store refused the write.
+   */
+  ersetzen(session: Session): boolean {
+    if (this.stelle(session.id) < 0) return this.speichern(session);
+    return this.aendereListe((liste) => liste.map((e) => (istSession(e) && e.id === session.id ? session : e)));
+  }
+
+  /** The stored record of a participation in the course `kursId` that started at `startMs`. */
+  kursTeilnahme(kursId: number, startMs: number): Session | undefined {
+    return this.liste().find((s) => s.kurs?.id === kursId && s.kurs.start === startMs);
   }
 
   loeschen(id: string): void {

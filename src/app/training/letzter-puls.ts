@@ -1,4 +1,4 @@
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { Abschnitt } from '../kern/abschnitt';
 
 /** The last uploaded mean pulse per exercise, keyed by name and work time ("Sprint|30"). */

@@ -1,4 +1,4 @@
-import { Session } from '../services/session';
+import { Session } from '../kern/session';
 import { verlaufZeile } from './verlauf-zeile';
 
 const session = (felder: Partial<Session>): Session => ({

@@ -1,4 +1,4 @@
-import { Session } from '../services/session';
+import { Session } from '../kern/session';
 import { VerlaufService } from '../services/verlauf.service';
 import { datumText } from '../gemeinsam/datum-text';
 import { kennzahlText } from '../gemeinsam/kennzahl-text';

@@ -6,7 +6,7 @@ import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
 import { TestUhr } from '../../testing/test-uhr';
-import { Session } from '../services/session';
+import { Session } from '../kern/session';
 import { VerlaufPage } from './verlauf.page';
 
 const session = (id: string, felder: Partial<Session> = {}): Session => ({

@@ -4,7 +4,7 @@ import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 import { TrainingLoeschen } from '../gemeinsam/training-loeschen';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
-import { Session } from '../services/session';
+import { Session } from '../kern/session';
 import { VerlaufService, VerlaufZustand } from '../services/verlauf.service';
 import { verlaufZeile } from './verlauf-zeile';
 import { WochenChartComponent } from './wochen-chart.component';

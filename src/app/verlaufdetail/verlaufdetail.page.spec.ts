@@ -8,10 +8,10 @@ import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
 import { DATEI_TEILEN, Datei, TeilenErgebnis } from '../plattform/datei-teilen';
 import { KontoService } from '../services/konto.service';
-import { Programm } from '../services/programm';
+import { Programm } from '../kern/programm';
 import { ProgrammService } from '../services/programm.service';
 import { ToastSteuerung } from '../services/toast-steuerung';
-import { Session } from '../services/session';
+import { Session } from '../kern/session';
 import { VerlaufdetailPage } from './verlaufdetail.page';
 
 const session = (felder: Partial<Session> = {}): Session => ({

@@ -13,9 +13,10 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { IonIcon, NavController, ViewDidEnter, ViewWillEnter } from '@ionic/angular/standalone';
 import { mmss } from '../kern/mmss';
-import { Stopper, UHR } from '../plattform/uhr';
+import { UHR } from '../plattform/uhr';
+import { Stopper } from '../kern/uhr';
 import { KontoService } from '../services/konto.service';
-import { Session } from '../services/session';
+import { Session } from '../kern/session';
 import { darfHochladen, UploadService } from '../services/upload.service';
 import { VerlaufService } from '../services/verlauf.service';
 import { datumText } from '../gemeinsam/datum-text';

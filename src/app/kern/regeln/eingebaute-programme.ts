@@ -1,25 +1,8 @@
-/** One exercise of a built-in program, in the form the app's program records take. */
-export interface EingebauteUebung {
-  uebung: string;
-  beschreibung: string;
-  dauer: number;
-  pause: number;
-  pulsanteil: number;
-  icon: string;
-}
-
-export interface EingebautesProgramm {
-  nummer: number;
-  bezeichnung: string;
-  untertitel: string;
-  icon: string;
-  farbe: string;
-  uebungen: EingebauteUebung[];
-}
+import { Programm, Uebung } from '../programm';
 
 type Zeile = [uebung: string, dauer: number, pause: number, pulsanteil: number, icon: string, beschreibung: string];
 
-function uebungen(zeilen: Zeile[]): EingebauteUebung[] {
+function uebungen(zeilen: Zeile[]): Uebung[] {
   return zeilen.map(([uebung, dauer, pause, pulsanteil, icon, beschreibung]) => ({
     uebung,
     beschreibung,
@@ -34,7 +17,7 @@ function uebungen(zeilen: Zeile[]): EingebauteUebung[] {
  * The six programs the app runs while it has never received a catalogue from the server; the
  * server keeps them too, so that courses of them get the same timeline there.
  */
-export const EINGEBAUTE_PROGRAMME: EingebautesProgramm[] = [
+export const EINGEBAUTE_PROGRAMME: Programm[] = [
   {
     nummer: 1,
     bezeichnung: 'Grundlagen-Ausdauer',

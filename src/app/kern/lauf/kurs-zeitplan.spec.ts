@@ -1,5 +1,5 @@
-import { kursProgramm } from '../../testing/kurs-raum-umgebung';
-import { Abschnitt } from '../kern/abschnitt';
+import { kursProgramm } from '../../../testing/kurs-raum-umgebung';
+import { Abschnitt } from '../abschnitt';
 import { abschnittBei, baueKursAbschnitte, kursAnsage, kursSekunde, kursZielpuls, kursZoneFarbe } from './kurs-zeitplan';
 
 const ziel = (anteil: number) => 2 * anteil;

@@ -1,8 +1,8 @@
-import { baueChart } from '../kern/puls-chart';
-import { TestUhr } from '../../testing/test-uhr';
-import { EINGEBAUTE_PROGRAMME } from '../kern/regeln/eingebaute-programme';
-import { Programm } from '../services/programm';
-import { Session } from '../services/session';
+import { baueChart } from '../puls-chart';
+import { TestUhr } from '../../../testing/test-uhr';
+import { EINGEBAUTE_PROGRAMME } from '../regeln/eingebaute-programme';
+import { Programm } from '../programm';
+import { Session } from '../session';
 import { LaufUmgebung, TrainingsLauf } from './trainings-lauf';
 
 function programm(nr: number): Programm {
@@ -115,18 +115,24 @@ describe('training run', () => {
     expectInvariante(lauf);
   });
 
-  it('catches up 100 locked seconds in one tick without a cue', () => {
+  it('catches up 100 locked seconds in one tick without a cue, with what the strap sent in them', () => {
     const { lauf, uhr, cues, setzePuls } = baueLauf();
     lauf.start();
     uhr.vor(3000 + 100_250);
     expect(lauf.zustand).toMatchObject({ aktIndex: 1, remaining: 200 });
     const vorher = cues.length;
+    // while locked the strap sent 130 every second for 30 s, the first 250 ms into the second after the last tick's, then lost contact
+    for (let s = 0; s < 30; s++) {
+      uhr.springe(1000);
+      lauf.pulsErhalten(130);
+    }
+    lauf.pulsErhalten(0);
     setzePuls(140);
-    uhr.springe(100_000);
+    uhr.springe(70_000);
     uhr.vor(0);
     expect(lauf.zustand.remaining).toBe(100);
     expect(lauf.zustand.elapsed).toBe(203);
-    expect(lauf.zustand.hrLog.slice(-100)).toEqual(Array(100).fill(140));
+    expect(lauf.zustand.hrLog.slice(-100)).toEqual([0, ...Array(29).fill(130), ...Array(69).fill(0), 140]);
     expect(cues.length).toBe(vorher);
     expectInvariante(lauf);
   });
@@ -244,7 +250,7 @@ describe('training run', () => {
     lauf.nochmal();
     expect(lauf.zustand).toMatchObject({ status: 'running', elapsed: 0, aktIndex: 0, gespeichert: false });
     expect(lauf.zustand.hrLog).toEqual([]);
-    expect(lauf.zustand.maxHr).toBe(0);
+    expect(lauf.zustand.maximum).toBe(0);
     expect(lauf.zustand.abschnitte[1].dauer).toBe(4);
     expect(gespeichert[0].bewertung).toBeUndefined();
   });
@@ -287,7 +293,7 @@ describe('training run', () => {
     expect(z.hrLog).toEqual([...Array(13).fill(100), ...Array(5).fill(0), ...Array(5).fill(120)]);
     // 10 of the 23 counted seconds were work seconds in the zone; the mean takes the 15 positive work seconds only
     expect(z.inZoneProzent).toBe(43);
-    expect(z.avgHr).toBe(107);
+    expect(z.durchschnitt).toBe(107);
     lauf.pause();
     expect(lauf.beenden()!.uebungErgebnisse).toEqual([{ uebung: 'Warm-up', dauer: 300, avg_hf: 107 }]);
   });

@@ -1,15 +1,18 @@
-import { countdownAnsage, startAnsage } from '../kern/ansagen';
-import { ChartSpeicher, gleicherChart, SichtbarerChart } from '../kern/chart-speicher';
-import { baueChart, PulsChart } from '../kern/puls-chart';
-import { zielpulsAb, zone } from '../kern/zone';
-import { Wachhalten } from '../plattform/wachhalten';
-import { Stopper, Uhr } from '../plattform/uhr';
-import { Programm } from '../services/programm';
-import { Session } from '../services/session';
-import { Abschnitt } from '../kern/abschnitt';
-import { PulsAufzeichnung } from '../kern/puls-aufzeichnung';
-import { baueSession, MIN_SEKUNDEN_ZUM_SPEICHERN } from '../kern/session-bau';
-import { baueAbschnitte, baueGruppen, gesamtDauer, setzeDauer } from '../kern/zeitplan';
+import { countdownAnsage, startAnsage } from '../ansagen';
+import { ChartSpeicher, gleicherChart, SichtbarerChart } from '../chart-speicher';
+import { baueChart, PulsChart } from '../puls-chart';
+import { zielpulsAb, zone } from '../zone';
+import { Wachhalten } from '../wachhalten';
+import { Stopper, Uhr } from '../uhr';
+import { Programm } from '../programm';
+import { Session } from '../session';
+import { Abschnitt } from '../abschnitt';
+import { PulsAufzeichnung } from '../puls-aufzeichnung';
+import { baueSession, MIN_SEKUNDEN_ZUM_SPEICHERN } from '../session-bau';
+import { baueAbschnitte, baueGruppen, gesamtDauer, setzeDauer } from '../zeitplan';
+import { PulsPuffer } from './puls-puffer';
+import { sicherungFaellig } from './sicherung';
+import { TICK_MS } from './takt';
 
 export type LaufStatus = 'idle' | 'running' | 'paused' | 'done';
 
@@ -34,8 +37,10 @@ export interface LaufZustand {
   readonly chart: PulsChart;
   /** The pulse of every counted second. */
   readonly hrLog: readonly number[];
-  readonly avgHr: number;
-  readonly maxHr: number;
+  /** Mean of the positive pulse values of the counted work seconds. */
+  readonly durchschnitt: number;
+  /** Highest pulse the sensor published while the screen was open. */
+  readonly maximum: number;
   readonly inZoneProzent: number;
   readonly gespeichert: boolean;
   /** The record of the last finished run, rating included once chosen. */
@@ -43,13 +48,10 @@ export interface LaufZustand {
   readonly gewaehlteBewertung: number | undefined;
 }
 
-export const TICK_MS = 250;
 /** A section that has been over for longer than this by the wall clock starts silently. */
 export const VERSPAETET_MS = 1500;
 /** A run closed early is stored only from this many counted seconds on. */
 export const MIN_SEKUNDEN_BEIM_SCHLIESSEN = 10;
-/** While a run goes on, its record is kept as a checkpoint every this many counted seconds. */
-export const SICHERUNG_ALLE_SEKUNDEN = 5;
 
 /** What a run needs from around it: clock, sound, display, sensor, settings and the store. */
 export interface LaufUmgebung {
@@ -96,6 +98,7 @@ export class TrainingsLauf {
   /** `elapsed` at the last checkpoint. */
   private gesichertBei = 0;
   private readonly aufzeichnung = new PulsAufzeichnung();
+  private readonly puffer = new PulsPuffer();
   private chart: PulsChart = baueChart({ hrLog: [], maxpuls: 0, puls: 0 });
   private readonly chartSpeicher = new ChartSpeicher();
   /** Only the chart on screen is drawn; the screen says which one. */
@@ -234,9 +237,10 @@ export class TrainingsLauf {
 
   /** Every pulse the sensor publishes while the screen is open. */
   pulsErhalten(puls: number): void {
-    const vorher = this.aufzeichnung.maxHr;
+    this.puffer.merke(puls, this.umgebung.uhr.jetzt());
+    const vorher = this.aufzeichnung.maximum;
     this.aufzeichnung.beobachtePuls(puls);
-    if (this.aufzeichnung.maxHr !== vorher) this.meldeAenderung();
+    if (this.aufzeichnung.maximum !== vorher) this.meldeAenderung();
   }
 
   /** Rebuilds the charts from the log and the sensor's latest pulse, and publishes them. */
@@ -271,7 +275,8 @@ export class TrainingsLauf {
     while (this.remaining > uebrig) {
       this.remaining--;
       this.elapsed++;
-      this.zaehleSekunde();
+      const sekundenEnde = this.aktEnde - this.remaining * 1000;
+      this.zaehleSekunde(this.puffer.sekundenPuls(sekundenEnde, this.remaining <= uebrig, this.umgebung.puls()));
       if (this.remaining <= uebrig) this.ansageTick(this.remaining);
     }
     if (this.remaining <= 0 && this.status === 'running') this.naechster();
@@ -322,7 +327,7 @@ export class TrainingsLauf {
   private sichereZwischenstand(sofort = false): void {
     const { hrLog, uebungHr } = this.aufzeichnung;
     if (!this.laeuft || this.gespeichert || !this.programm || this.elapsed < MIN_SEKUNDEN_BEIM_SCHLIESSEN) return;
-    if (!sofort && this.elapsed - this.gesichertBei < SICHERUNG_ALLE_SEKUNDEN) return;
+    if (!sofort && !sicherungFaellig(this.elapsed, this.gesichertBei)) return;
     this.gesichertBei = this.elapsed;
     this.umgebung.sichern?.(baueSession(this.programm, this.abschnitte, hrLog, uebungHr, this.umgebung.uhr.jetzt()));
   }
@@ -343,8 +348,8 @@ export class TrainingsLauf {
     if (!gleicherChart(chart, this.chart)) this.chart = chart;
   }
 
-  private zaehleSekunde(): void {
-    this.aufzeichnung.zaehleSekunde(this.akt, this.umgebung.puls(), zone(this.umgebung.puls(), this.akt, this.zielpuls));
+  private zaehleSekunde(puls: number): void {
+    this.aufzeichnung.zaehleSekunde(this.akt, puls, zone(puls, this.akt, this.zielpuls));
   }
 
   private ansageStart(): void {
@@ -392,8 +397,8 @@ export class TrainingsLauf {
       zielpuls: this.zielpuls,
       chart: this.chart,
       hrLog: this.hrLogKopie,
-      avgHr: this.aufzeichnung.avgHr,
-      maxHr: this.aufzeichnung.maxHr,
+      durchschnitt: this.aufzeichnung.durchschnitt,
+      maximum: this.aufzeichnung.maximum,
       inZoneProzent: this.aufzeichnung.inZoneProzent(this.elapsed),
       gespeichert: this.gespeichert,
       letzteSession: this.letzteSession,

@@ -1,14 +1,14 @@
-import { countdownAnsage, startAnsage } from '../kern/ansagen';
-import { ZONEN_BREITE, ZONEN_FARBEN } from '../kern/zone';
-import { Programm } from '../services/programm';
-import { Abschnitt } from '../kern/abschnitt';
-import { VORSTART_SEK } from '../kern/regeln/vorbereitung';
+import { countdownAnsage, startAnsage } from '../ansagen';
+import { ZONEN_BREITE, ZONEN_FARBEN } from '../zone';
+import { Programm } from '../programm';
+import { Abschnitt } from '../abschnitt';
+import { VORSTART_SEK } from '../regeln/vorbereitung';
 
 /**
- * The course timeline of a program; every section carries its `start` second. Every
- * participant's phone runs the same timeline, and the server computes the course length the
- * same way: get ready always the shared time (an exercise's own get-ready time is a solo
- * setting), and the last exercise keeps its pause.
+ * The course timeline of a program; every section carries its `start` second. Every participant's
+ * phone runs the same timeline, and the server computes the course length the same way: get ready
+ * always takes the common time (an exercise's own get-ready time is a solo setting), and the last
+ * exercise keeps its pause.
  */
 export function baueKursAbschnitte(programm: Programm | undefined): Abschnitt[] {
   const abschnitte: Abschnitt[] = [];

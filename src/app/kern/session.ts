@@ -1,4 +1,4 @@
-import { AbschnittTyp } from '../kern/abschnitt';
+import { AbschnittTyp } from './abschnitt';
 
 /** Mean pulse of one exercise of a run. */
 export interface UebungErgebnis {
@@ -18,6 +18,16 @@ export interface AbschnittKopie {
   bild?: string;
 }
 
+/** The course a record belongs to: one participation in a course is one record. */
+export interface KursTeilnahme {
+  /** The course id. */
+  id: number;
+  /** The course's start, ms on the server's clock. */
+  start: number;
+  /** The course's end, ms on the server's clock: the record is uploaded only after it. */
+  ende: number;
+}
+
 /** A stored training. */
 export interface Session {
   /** Storing time in ms since the epoch, as decimal digits. */
@@ -35,4 +45,6 @@ export interface Session {
   /** 15, 30, 45, 60, 75 or 90. */
   bewertung?: number;
   hochgeladen?: boolean;
+  /** Only for a course participation. */
+  kurs?: KursTeilnahme;
 }
