@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 import { TrainingLoeschen } from '../gemeinsam/training-loeschen';
+import { TippSperreDirective } from '../gemeinsam/tipp-sperre.directive';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Session } from '../services/session';
 import { VerlaufService, VerlaufZustand } from '../services/verlauf.service';
@@ -21,7 +22,7 @@ ionRippleEffect();
 /** Every training stored on the device, newest first. */
 @Component({
   selector: 'app-verlauf',
-  imports: [ZurueckKnopf, IonIcon, OnboardingComponent],
+  imports: [ZurueckKnopf, IonIcon, OnboardingComponent, TippSperreDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './verlauf.page.html',
   styleUrl: './verlauf.page.scss',
@@ -35,6 +36,8 @@ export class VerlaufPage implements ViewWillEnter {
   protected readonly sessions = signal<Session[]>([]);
   protected readonly speicherZustand = signal<VerlaufZustand>({ unlesbar: false, gesichert: false, verborgen: 0 });
   protected readonly zeilen = computed(() => this.sessions().map(verlaufZeile));
+  /** Counts the reloads: after each one the rows may have moved under the finger. */
+  protected readonly stand = signal(0);
 
   constructor() {
     this.loescher.zurueckgestellt$.pipe(takeUntilDestroyed()).subscribe(() => this.lade());
@@ -57,5 +60,6 @@ export class VerlaufPage implements ViewWillEnter {
   private lade(): void {
     this.sessions.set(this.verlauf.liste());
     this.speicherZustand.set(this.verlauf.zustand());
+    this.stand.update((n) => n + 1);
   }
 }
