@@ -1,3 +1,4 @@
+import { OfflineHinweisComponent } from '../gemeinsam/offline-hinweis.component';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -39,7 +40,7 @@ const ZURUECK_PRIORITAET = 10;
 /** Schedules a live course: program, title, start, visibility and participant limit. */
 @Component({
   selector: 'app-kurs-erstellen',
-  imports: [ZurueckKnopf, OnboardingComponent, ProgrammKarteComponent],
+  imports: [OfflineHinweisComponent, ZurueckKnopf, OnboardingComponent, ProgrammKarteComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './kurs-erstellen.page.html',
   styleUrl: './kurs-erstellen.page.scss',

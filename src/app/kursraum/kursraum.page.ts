@@ -1,3 +1,5 @@
+import { OfflineHinweisComponent } from '../gemeinsam/offline-hinweis.component';
+import { TippSperreDirective } from '../gemeinsam/tipp-sperre.directive';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -17,6 +19,7 @@ import { AktionsblattSteuerung } from '../services/aktionsblatt-steuerung';
 import { AlertSteuerung } from '../services/alert-steuerung';
 import { ToastSteuerung } from '../services/toast-steuerung';
 import { mmss } from '../kern/mmss';
+import { countdownText, SEKUNDENGENAU_BIS_SEK, startZeitText } from '../kern/countdown-text';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { UebungSeiteComponent } from '../gemeinsam/uebung-seite.component';
 import { LaufPulsComponent } from '../gemeinsam/lauf-puls.component';
@@ -45,6 +48,7 @@ import { AbschnittKarteComponent } from '../gemeinsam/abschnitt-karte.component'
 import { kartenZustand, type KartenZustand } from '../gemeinsam/karten-zustand';
 import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { KursRaum } from './kurs-raum';
+import { meldungsText } from './meldungs-text';
 import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
@@ -66,6 +70,7 @@ const STANDARD_AKZENT = '#43b047';
   selector: 'app-kursraum',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineHinweisComponent,
     IonIcon,
     AbschnittKarteComponent,
     UebungSeiteComponent,
@@ -75,6 +80,7 @@ const STANDARD_AKZENT = '#43b047';
     PulsChipComponent,
     OnboardingComponent,
     AppIconPipe,
+    TippSperreDirective,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './kursraum.page.html',
@@ -152,6 +158,9 @@ export class KursraumPage implements OnInit {
     { text: 'Teilnehmer', icon: 'people' },
   ];
   protected readonly mmss = mmss;
+  protected readonly countdownText = countdownText;
+  protected readonly startZeitText = startZeitText;
+  protected readonly SEKUNDENGENAU_BIS_SEK = SEKUNDENGENAU_BIS_SEK;
   protected readonly fuellung = fuellung;
   protected readonly zoneFarbe = zoneFarbe;
   protected readonly teilnehmerPulsText = teilnehmerPulsText;
@@ -233,7 +242,9 @@ export class KursraumPage implements OnInit {
         {
           text: 'Melden',
           handler: (werte?: { grund?: string }) => {
-            void this.liveDienst.melden(this.raum.kursId, t.sportler_id, String(werte?.grund ?? ''));
+            void this.liveDienst
+              .melden(this.raum.kursId, t.sportler_id, String(werte?.grund ?? ''))
+              .then((ergebnis) => this.toast.zeige(meldungsText(ergebnis), 2000));
           },
         },
       ],

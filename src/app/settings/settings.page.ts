@@ -1,3 +1,4 @@
+import { AlertSteuerung } from '../services/alert-steuerung';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
@@ -56,6 +57,7 @@ export class SettingsPage implements ViewWillEnter {
   private readonly ton = inject(TonService);
   private readonly onboarding = inject(OnboardingService);
   private readonly modale = inject(ModalSteuerung);
+  private readonly alerts = inject(AlertSteuerung);
   private readonly navigation = inject(NavController);
   private pickerOffen = false;
 
@@ -110,7 +112,19 @@ export class SettingsPage implements ViewWillEnter {
     }
   }
 
-  protected swTrennen(): void {
+  /** Asks first: logging out takes the account's parts off every screen until the next login. */
+  protected async swTrennen(): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: 'Verbindung trennen?',
+      message: 'Du wirst von deinem Tarvion-Konto abgemeldet. Deine gespeicherten Trainings bleiben auf diesem Gerät.',
+      buttons: [
+        { text: 'Abbrechen', role: 'cancel' },
+        { text: 'Trennen', role: 'destructive' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    if (role !== 'destructive') return;
     this.konto.abmelden();
     this.kontoStand.set(this.leseKonto());
   }

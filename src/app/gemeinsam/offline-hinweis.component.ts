@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { VerbindungService } from '../services/verbindung.service';
+
+addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
+
+/**
+ * A small "Offline" line for screens that depend on the server, shown while it cannot be
+ * reached. Place it in the screen's header, under the toolbar.
+ */
+@Component({
+  selector: 'app-offline-hinweis',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  template: `
+    @if (verbindung.offline()) {
+      <p role="status" data-testid="offline-hinweis"><ion-icon aria-hidden="true" name="cloud-offline-outline" />Offline</p>
+    }
+  `,
+  styles: `
+    p {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 6px;
+      margin: 0;
+      padding: 2px 8px;
+      font-size: 13px;
+      font-weight: 600;
+      background: var(--ion-color-medium);
+      color: var(--ion-color-medium-contrast);
+    }
+  `,
+})
+export class OfflineHinweisComponent {
+  protected readonly verbindung = inject(VerbindungService);
+}
