@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
+import { ToastSteuerung } from '../services/toast-steuerung';
 import { VerbindungService } from '../services/verbindung.service';
 
 addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
@@ -36,4 +37,11 @@ addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
 })
 export class OfflineHinweisComponent {
   protected readonly verbindung = inject(VerbindungService);
+
+  constructor() {
+    // the screen's messages about a lost connection must not need the network themselves
+    inject(ToastSteuerung)
+      .vorladen()
+      .catch(() => undefined);
+  }
 }
