@@ -49,7 +49,7 @@ import { kartenZustand, type KartenZustand } from '../gemeinsam/karten-zustand';
 import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { KursRaum } from './kurs-raum';
 import { meldungsText } from './meldungs-text';
-import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
+import { fuellung, SignalAlter, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
@@ -146,6 +146,12 @@ export class KursraumPage implements OnInit {
   private readonly takt = signal(0);
   protected readonly zustand = computed(() => (this.takt(), this.raum), { equal: () => false });
   protected readonly seite = signal(0);
+  private readonly signalAlter = new SignalAlter();
+  /** Once a second: a participant's values age also while nothing else changes, as without a connection. */
+  private readonly sekunde = signal(0);
+  protected readonly teilnehmerZeilen = computed(
+    () => (this.sekunde(), this.signalAlter.zeilen(this.zustand().live.teilnehmer, this.uhr.jetzt())),
+  );
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
   protected readonly pulsText = computed(() => pulsText(this.puls()));
@@ -179,6 +185,7 @@ export class KursraumPage implements OnInit {
       this.aktuellerZielpuls.setze(0);
       for (const dialog of this.offeneDialoge) void dialog.dismiss();
     });
+    this.destroyRef.onDestroy(this.uhr.intervall(() => this.sekunde.update((n) => n + 1), 1000));
     void this.raum.eintreten(this.id());
   }
 
