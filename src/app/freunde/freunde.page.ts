@@ -202,17 +202,12 @@ export class FreundePage implements ViewWillEnter {
   }
 
   protected async entfernen(freund: Freund): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Freund entfernen?',
-      message: `„${freund.uname}" aus deiner Freundesliste entfernen.`,
-      buttons: [
-        { text: 'Abbrechen', role: 'cancel' },
-        { text: 'Entfernen', role: 'destructive' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'destructive') return;
+    const entfernen = await this.alerts.bestaetigt(
+      'Freund entfernen?',
+      `„${freund.uname}" aus deiner Freundesliste entfernen.`,
+      'Entfernen',
+    );
+    if (!entfernen) return;
     await this.aendere(freund.uid, () => this.service.entfernen(freund.uid));
   }
 }

@@ -114,17 +114,12 @@ export class SettingsPage implements ViewWillEnter {
 
   /** Asks first: logging out takes the account's parts off every screen until the next login. */
   protected async swTrennen(): Promise<void> {
-    const dialog = await this.alerts.create({
-      header: 'Verbindung trennen?',
-      message: 'Du wirst von deinem Tarvion-Konto abgemeldet. Deine gespeicherten Trainings bleiben auf diesem Gerät.',
-      buttons: [
-        { text: 'Abbrechen', role: 'cancel' },
-        { text: 'Trennen', role: 'destructive' },
-      ],
-    });
-    await dialog.present();
-    const { role } = await dialog.onDidDismiss();
-    if (role !== 'destructive') return;
+    const trennen = await this.alerts.bestaetigt(
+      'Verbindung trennen?',
+      'Du wirst von deinem Tarvion-Konto abgemeldet. Deine gespeicherten Trainings bleiben auf diesem Gerät.',
+      'Trennen',
+    );
+    if (!trennen) return;
     this.konto.abmelden();
     this.kontoStand.set(this.leseKonto());
   }
