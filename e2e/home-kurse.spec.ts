@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixture';
 import { anmeldenPerToken, netzAus, ohneEinfuehrung } from './hilfen';
+import { neuerOeffentlicherNutzer, serverZugang as kontoZugang } from './freunde-konten';
 import { erstelleKurs, meldeAn, serverZugang } from './kurs-hilfen';
 
 const MINUTE = 60_000;
@@ -100,12 +101,14 @@ test('without a connection the home screen keeps its course box and says it is o
   konsole,
 }) => {
   const ben = await serverZugang(request, 'ben');
-  const clara = await serverZugang(request, 'clara');
+  // an account of its own: a demo account's home screen may be pulled into another test's course that starts now
+  const name = await neuerOeffentlicherNutzer(request, 'offline');
+  const clara = await kontoZugang(request, name);
   const titel = `Bleibt im Kasten ${Date.now()}`;
   const kursId = await erstelleKurs(request, ben, { titel, start_ms: Date.now() + 3 * 3_600_000 });
   await meldeAn(request, clara, kursId);
   await ohneEinfuehrung(page);
-  await anmeldenPerToken(page, request, 'clara');
+  await anmeldenPerToken(page, request, name);
   await expect(zeile(page, titel)).toBeVisible();
   // the history's code comes over the network in a browser: it is fetched once while there is one
   await page.getByRole('button', { name: 'Statistiken' }).click();

@@ -30,8 +30,8 @@ addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
       padding: 2px 8px;
       font-size: 13px;
       font-weight: 600;
-      background: var(--ion-color-medium);
-      color: var(--ion-color-medium-contrast);
+      background: #3c4043;
+      color: #fff;
     }
   `,
 })
