@@ -1,6 +1,6 @@
 import { erwarteBarrierefrei, erwarteDeutscheBeschriftungen, expect, type Locator, type Page, test } from './fixture';
 import { demoFreundschaften, namenIn, neuerOeffentlicherNutzer, serverZugang } from './freunde-konten';
-import { anmeldenPerToken, ohneEinfuehrung } from './hilfen';
+import { anmeldenPerToken, netzAus, ohneEinfuehrung } from './hilfen';
 
 /** The friends screen, as a user sees and uses it. */
 class FreundeSeite {
@@ -123,7 +123,12 @@ test('an invitation that cannot go out says why, and a blank name cannot be sent
   await expect(page.getByRole('heading', { name: /Von dir eingeladen/ })).toHaveCount(0);
 });
 
-test('a public user found in the search is asked at once and sees the request on the home screen', async ({ page, request, browser }) => {
+test('a public user found in the search is asked at once and sees the request on the home screen', async ({
+  page,
+  request,
+  browser,
+  konsole,
+}) => {
   const nora = await neuerOeffentlicherNutzer(request, 'nora');
   await anmeldenPerToken(page, request, 'anna');
   const seite = new FreundeSeite(page);
@@ -135,8 +140,23 @@ test('a public user found in the search is asked at once and sees the request on
   await expect(seite.zeile('suchergebnisse', 'clara').getByRole('button', { name: 'Schon befreundet' })).toBeDisabled();
   await seite.suche.fill('keiner-heisst-so');
   await expect(page.getByText('Keine öffentlichen Nutzer gefunden.')).toBeVisible();
+  await seite.suche.fill(nora);
+  const zeile = seite.zeile('suchergebnisse', nora);
+  await expect(zeile.getByRole('button', { name: 'Anfragen' })).toBeEnabled();
 
-  // the request is answered late: the row must say "gesendet" before that
+  // offline neither a request nor a search pretends to have worked
+  await netzAus(page.context(), konsole);
+  await zeile.getByRole('button', { name: 'Anfragen' }).click();
+  await expect(toast(page, 'Keine Verbindung – bitte später erneut versuchen')).toBeVisible();
+  await expect(zeile.getByRole('button', { name: 'Anfragen' })).toBeEnabled();
+  await expect(page.locator('app-freunde').getByTestId('offline-hinweis')).toBeVisible();
+  await seite.suche.fill('keiner-heisst-so');
+  await expect(page.getByTestId('suche-offline')).toHaveText('Keine Verbindung – die Suche ist gerade nicht möglich.');
+  await expect(page.getByText('Keine öffentlichen Nutzer gefunden.')).toHaveCount(0);
+  await page.context().setOffline(false);
+  await expect(page.locator('app-freunde').getByTestId('offline-hinweis')).toHaveCount(0);
+
+  // the request is answered late: until then the row takes no second tap, and says "gesendet" once the server has it
   let gibFrei!: () => void;
   const freigabe = new Promise<void>((fertig) => (gibFrei = fertig));
   await page.route('**/timeline2024/supabaseFreundeAnfrage.php*', async (route) => {
@@ -144,9 +164,8 @@ test('a public user found in the search is asked at once and sees the request on
     await route.continue();
   });
   await seite.suche.fill(nora);
-  const zeile = seite.zeile('suchergebnisse', nora);
   await zeile.getByRole('button', { name: 'Anfragen' }).click();
-  await expect(zeile.getByRole('button', { name: 'gesendet' })).toBeDisabled();
+  await expect(zeile.getByRole('button', { name: 'Anfragen' })).toBeDisabled();
   await expect(toast(page, 'Anfrage gesendet')).toHaveCount(0);
   gibFrei();
   await expect(toast(page, 'Anfrage gesendet')).toBeVisible();
@@ -189,6 +208,21 @@ test("david's request shows on anna's home screen, and accepting it makes them f
   await davidKontext.close();
 });
 
+test('answering a request on the home screen offline keeps the banner and the badge, and says so', async ({ page, request, konsole }) => {
+  await anmeldenPerToken(page, request, 'anna');
+  const freundeKnopf = page.getByRole('button', { name: 'Freunde' });
+  await expect(banner(page, 'david')).toBeVisible();
+  await netzAus(page.context(), konsole);
+  await banner(page, 'david').getByRole('button', { name: 'Annehmen' }).click();
+  await expect(toast(page, 'Keine Verbindung – bitte später erneut versuchen')).toBeVisible();
+  await expect(page.locator('app-home').getByTestId('offline-hinweis')).toBeVisible();
+  await expect(banner(page, 'david')).toBeVisible();
+  await expect(freundeKnopf.getByTestId('anfragen-badge')).toHaveText('1');
+  await page.context().setOffline(false);
+  await expect(page.locator('app-home').getByTestId('offline-hinweis')).toHaveCount(0);
+  await expect(banner(page, 'david')).toBeVisible();
+});
+
 test('declining a request on the home screen removes it for good', async ({ page, request }) => {
   await anmeldenPerToken(page, request, 'anna');
   await banner(page, 'david').getByRole('button', { name: 'Ablehnen' }).click();
@@ -214,6 +248,33 @@ test('a request accepted on the friends screen moves into the friends list', asy
   await expect(seite.zeile('freunde', 'david')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Meine Freunde (3)' })).toBeVisible();
   await expect(page.getByRole('heading', { name: /Anfragen an dich/ })).toHaveCount(0);
+});
+
+test('asking david, who has asked anna already, makes them friends at once', async ({ page, request }) => {
+  await anmeldenPerToken(page, request, 'anna');
+  const seite = new FreundeSeite(page);
+  await seite.oeffneVonHome();
+  await expect(seite.zeile('anfragen', 'david')).toBeVisible();
+  await seite.suche.fill('david');
+  await seite.zeile('suchergebnisse', 'david').getByRole('button', { name: 'Anfragen' }).click();
+  await expect(toast(page, 'Ihr seid jetzt Freunde')).toBeVisible();
+  await expect(seite.zeile('suchergebnisse', 'david').getByRole('button', { name: 'Schon befreundet' })).toBeDisabled();
+  await expect(seite.zeile('freunde', 'david')).toBeVisible();
+  await expect(page.getByRole('heading', { name: /Anfragen an dich/ })).toHaveCount(0);
+});
+
+test("a double tap on a request's check mark sends one answer", async ({ page, request }) => {
+  await anmeldenPerToken(page, request, 'anna');
+  const seite = new FreundeSeite(page);
+  await seite.oeffneVonHome();
+  const antworten: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('supabaseFreundeInListe.php')) antworten.push(r.status());
+  });
+  await seite.zeile('anfragen', 'david').getByRole('button', { name: 'Annehmen' }).dblclick();
+  await expect(seite.zeile('freunde', 'david')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Meine Freunde (3)' })).toBeVisible();
+  expect(antworten).toEqual([200]);
 });
 
 test('a search answer that comes back late never replaces the answer to the newer text', async ({ page, request }) => {

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Datenbank from 'better-sqlite3';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { KonsolenWache } from './fixture';
 
 export const ALLE_EINFUEHRUNGEN = ['home', 'kalender', 'kurs-erstellen', 'freunde', 'verlauf', 'settings', 'training', 'kursraum'];
 
@@ -31,7 +32,10 @@ export async function anmeldenPerToken(page: Page, request: APIRequestContext, b
   const { token } = (await antwort.json()) as { token: string };
   await page.goto(`/home?token=${encodeURIComponent(token)}`);
   // the home screen can show before the token is redeemed; a reload before then would lose the login
-  await page.locator('ion-toast').filter({ hasText: /^Angemeldet als / }).waitFor();
+  await page
+    .locator('ion-toast')
+    .filter({ hasText: /^Angemeldet als / })
+    .waitFor();
 }
 
 /** The phone's back button, as the app receives it. */
@@ -92,4 +96,15 @@ export async function beobachteInhaltsrichtlinie(page: Page): Promise<string[]> 
     if (/Content Security Policy/i.test(meldung.text())) verstoesse.push(meldung.text());
   });
   return verstoesse;
+}
+
+/**
+ * Takes the phone's browser off the network, as a phone in a dead spot: the requests and pictures that
+ * fail meanwhile are what the test is about, so the browser's reports of them are expected.
+ */
+export async function netzAus(context: BrowserContext, konsole: KonsolenWache): Promise<void> {
+  konsole.erlaube(/net::ERR_INTERNET_DISCONNECTED/);
+  // on a phone the app's own code is on the device: the parts a screen loads after its first sight are there first
+  for (const page of context.pages()) await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
 }

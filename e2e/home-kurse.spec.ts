@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixture';
-import { anmeldenPerToken, ohneEinfuehrung } from './hilfen';
+import { anmeldenPerToken, netzAus, ohneEinfuehrung } from './hilfen';
+import { neuerOeffentlicherNutzer, serverZugang as kontoZugang } from './freunde-konten';
 import { erstelleKurs, meldeAn, serverZugang } from './kurs-hilfen';
 
 const MINUTE = 60_000;
@@ -93,4 +94,40 @@ test('a course address opened in the browser shows that course room', async ({ p
   await page.goto(`/kursraum/${kursId}`);
   await expect(page).toHaveURL(new RegExp(`/kursraum/${kursId}$`));
   await expect(page.locator('app-kursraum ion-title')).toHaveText(titel);
+});
+
+test('without a connection the home screen keeps its course box and says it is offline; back online it loads again', async ({
+  page,
+  request,
+  konsole,
+}) => {
+  const ben = await serverZugang(request, 'ben');
+  // an account of its own: a demo account's home screen may be pulled into another test's course that starts now
+  const name = await neuerOeffentlicherNutzer(request, 'offline');
+  const clara = await kontoZugang(request, name);
+  const titel = `Bleibt im Kasten ${Date.now()}`;
+  const kursId = await erstelleKurs(request, ben, { titel, start_ms: Date.now() + 3 * 3_600_000 });
+  await meldeAn(request, clara, kursId);
+  await ohneEinfuehrung(page);
+  await anmeldenPerToken(page, request, name);
+  await expect(zeile(page, titel)).toBeVisible();
+  // the history's code comes over the network in a browser: it is fetched once while there is one
+  await page.getByRole('button', { name: 'Statistiken' }).click();
+  await expect(page).toHaveURL(/\/verlauf$/);
+  await page.goBack();
+  await expect(zeile(page, titel)).toBeVisible();
+
+  await netzAus(page.context(), konsole);
+  // a new visit of the home screen loads again, and finds no server
+  await page.getByRole('button', { name: 'Statistiken' }).click();
+  await expect(page).toHaveURL(/\/verlauf$/);
+  await page.goBack();
+  await expect(page.locator('app-home').getByTestId('offline-hinweis')).toBeVisible();
+  await expect(zeile(page, titel)).toBeVisible();
+
+  const spaeter = `Kam offline dazu ${Date.now()}`;
+  await meldeAn(request, clara, await erstelleKurs(request, ben, { titel: spaeter, start_ms: Date.now() + 2 * 3_600_000 }));
+  await page.context().setOffline(false);
+  await expect(page.locator('app-home').getByTestId('offline-hinweis')).toHaveCount(0);
+  await expect(zeile(page, spaeter)).toBeVisible();
 });

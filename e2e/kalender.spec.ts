@@ -1,5 +1,5 @@
 import { erwarteBarrierefrei, erwarteDeutscheBeschriftungen, erwarteTippflaeche, expect, test, type Page } from './fixture';
-import { anmeldenPerToken, ohneEinfuehrung, serverDatenbank, zurueckTaste } from './hilfen';
+import { anmeldenPerToken, netzAus, ohneEinfuehrung, serverDatenbank, zurueckTaste } from './hilfen';
 import {
   block,
   kursAnlegen,
@@ -152,27 +152,31 @@ test.describe('course calendar', () => {
     await expect(page.locator('.zelle.heute')).toHaveCount(1);
   });
 
-  test('draws two overlapping courses of a day, the later one over the earlier', async ({ page, request }) => {
+  test('lays overlapping courses of a day side by side, each one tappable', async ({ page, request }) => {
     const ben = await serverZugang(request, 'ben');
     const tag = await tagInTagen(page, 3);
     await kursAnlegen(request, ben, { titel: 'Früh um sechs', start_ms: tag + 18 * 60 * MINUTE });
     await kursAnlegen(request, ben, { titel: 'Halb sieben', start_ms: tag + 18.5 * 60 * MINUTE });
+    await kursAnlegen(request, ben, { titel: 'Zur gleichen Zeit', start_ms: tag + 18.5 * 60 * MINUTE });
+    await kursAnlegen(request, ben, { titel: 'Später allein', start_ms: tag + 21 * 60 * MINUTE });
     await anmeldenUndKalender(page, request);
     await oeffneTag(page, tag);
-    const frueh = block(page, 'Früh um sechs');
-    const halb = block(page, 'Halb sieben');
-    await expect(frueh).toContainText('18:00');
-    await expect(halb).toContainText('18:30');
-    const [a, b] = [await frueh.boundingBox(), await halb.boundingBox()];
+    const titel = ['Früh um sechs', 'Halb sieben', 'Zur gleichen Zeit'];
+    const boxen = await Promise.all(titel.map(async (t) => (await block(page, t).boundingBox())!));
     // 45 minutes are 42 pixels, drawn 52 high; the half hour lies 28 below
-    expect(b!.y - a!.y).toBeCloseTo(28, 0);
-    expect(a!.height).toBeCloseTo(52, 0);
-    expect(b!.x).toBe(a!.x);
-    const oben = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="kurs-block"]')?.textContent,
-      [a!.x + 60, b!.y + 10],
-    );
-    expect(oben).toContain('Halb sieben');
+    expect(boxen[1].y - boxen[0].y).toBeCloseTo(28, 0);
+    expect(boxen[0].height).toBeCloseTo(52, 0);
+    for (let i = 1; i < boxen.length; i++) {
+      expect(boxen[i].x).toBeGreaterThanOrEqual(boxen[i - 1].x + boxen[i - 1].width);
+      expect(boxen[i].width).toBeCloseTo(boxen[0].width, 0);
+    }
+    const allein = (await block(page, 'Später allein').boundingBox())!;
+    expect(allein.width).toBeGreaterThan(2.9 * boxen[0].width);
+    for (const t of titel) {
+      const sheet = await oeffneDetails(page, t);
+      await sheet.getByRole('button', { name: 'Schließen' }).click();
+      await expect(sheet).toHaveCount(0);
+    }
   });
 
   test('registers for a public course, which then shows on the home screen, and leaves it again', async ({ page, request }) => {
@@ -231,6 +235,71 @@ test.describe('course calendar', () => {
     await page.reload();
     await expect(zeile).toBeVisible();
     await expect(zeile).not.toContainText('Warteliste');
+  });
+
+  test('says what a registration came to, offline too, and changes nothing the server did not change', async ({
+    page,
+    request,
+    context,
+    konsole,
+  }) => {
+    const ben = await serverZugang(request, 'ben');
+    const start = (await serverJetzt(request, ben)) + 110 * MINUTE;
+    await kursAnlegen(request, ben, { titel: 'Volles Haus', start_ms: start, max_teilnehmer: 1 });
+    await anmeldenUndKalender(page, request);
+    await oeffneTag(page, start);
+    const sheet = await oeffneDetails(page, 'Volles Haus');
+    // full, and not the user's: the room would only turn them away
+    await expect(sheet.getByRole('button', { name: 'Kursraum öffnen' })).toHaveCount(0);
+    const toast = (text: string) => page.locator('ion-toast', { hasText: text });
+
+    await netzAus(context, konsole);
+    await sheet.getByRole('button', { name: 'Auf Warteliste' }).click();
+    await expect(toast('Keine Verbindung – bitte später erneut versuchen')).toBeVisible();
+    await expect(page.locator('app-kalender').getByTestId('offline-hinweis')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Auf Warteliste' })).toBeVisible();
+    await expect(block(page, 'Volles Haus')).not.toHaveClass(/warte/);
+
+    await context.setOffline(false);
+    await expect(page.locator('app-kalender').getByTestId('offline-hinweis')).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Auf Warteliste' }).click();
+    await expect(toast('Auf der Warteliste (Platz 1)')).toBeVisible();
+    await expect(page.locator('ion-modal app-kurs-detail')).toHaveCount(0);
+    await expect(block(page, 'Volles Haus')).toHaveClass(/warte/);
+
+    const wieder = await oeffneDetails(page, 'Volles Haus');
+    await wieder.getByRole('button', { name: 'Abmelden' }).click();
+    await expect(toast('Abgemeldet')).toBeVisible();
+    await expect(block(page, 'Volles Haus')).not.toHaveClass(/warte/);
+  });
+
+  test('a month that cannot be loaded keeps its courses and says so, and loads again when the connection returns', async ({
+    page,
+    request,
+    context,
+    konsole,
+  }) => {
+    const ben = await serverZugang(request, 'ben');
+    const tag = await tagInTagen(page, 2, 10);
+    await kursAnlegen(request, ben, { titel: 'Bleibt stehen', start_ms: tag });
+    await anmeldenUndKalender(page, request);
+    const badge = zelle(page, await tagSchluessel(page, tag))
+      .first()
+      .getByTestId('tag-badge');
+    await expect(badge).toBeVisible();
+    const vorher = Number(await badge.textContent());
+
+    await netzAus(context, konsole);
+    await page.getByRole('button', { name: 'Nächster Monat' }).click();
+    await page.getByRole('button', { name: 'Voriger Monat' }).click();
+    await expect(page.getByTestId('monat-ladefehler')).toHaveText('Die Kurse dieses Monats konnten nicht geladen werden.');
+    await expect(badge).toHaveText(String(vorher));
+    await expect(page.locator('app-kalender').getByTestId('offline-hinweis')).toBeVisible();
+
+    await kursAnlegen(request, ben, { titel: 'Neu dazu', start_ms: tag + 60 * MINUTE });
+    await context.setOffline(false);
+    await expect(page.getByTestId('monat-ladefehler')).toHaveCount(0);
+    await expect(badge).toHaveText(String(vorher + 1));
   });
 
   test('says a course whose start is more than ten minutes past can no longer be joined', async ({ page, request }) => {
@@ -301,9 +370,29 @@ test.describe('course calendar', () => {
     await expect(page.locator('ion-datetime')).toContainText(new RegExp(`${eben}|${jetzt}`));
     await page.getByTestId('programm-box').click();
     await page.locator('app-programm-wahl').getByTestId('programm-karte').first().click();
+    await expect(page.getByTestId('programm-box')).not.toContainText('Programm wählen');
+    const gewaehlt = await page.getByTestId('programm-box').locator('strong').first().textContent();
+    await page.getByRole('textbox', { name: 'Titel (optional)' }).fill('Zweiter Versuch');
     await page.getByRole('button', { name: 'Termin erstellen' }).click();
     await expect(page).toHaveURL(/\/kalender$/);
     await expect(page.locator('ion-toast')).toContainText('Termin konnte nicht erstellt werden.');
+
+    // the form opens again with what was filled in
+    await page.getByRole('button', { name: 'Kurs erstellen' }).click();
+    await expect(page).toHaveURL(/\/kurs-erstellen$/);
+    await expect(page.getByTestId('programm-box')).toContainText(gewaehlt!.trim());
+    await expect(page.getByRole('textbox', { name: 'Titel (optional)' })).toHaveValue('Zweiter Versuch');
+  });
+
+  test('the program chooser shows no spinner for a search without hits', async ({ page, request }) => {
+    await anmeldenUndKalender(page, request);
+    await page.goto('/kurs-erstellen');
+    await page.getByTestId('programm-box').click();
+    const wahl = page.locator('app-programm-wahl');
+    await expect(wahl.getByTestId('programm-karte').first()).toBeVisible();
+    await wahl.getByRole('searchbox').fill('gibt es nicht');
+    await expect(wahl.getByTestId('keine-programme')).toHaveText('Keine Programme.');
+    await expect(wahl.locator('ion-spinner')).toHaveCount(0);
   });
 
   test('the phone’s back button closes a sheet, then leaves the day view for the month, then the calendar', async ({ page, request }) => {

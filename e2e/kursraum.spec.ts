@@ -1,5 +1,5 @@
 import { erwarteBarrierefrei, expect, test, type Page } from './fixture';
-import { gespeicherteTrainings, serverDatenbank, type GespeichertesTraining } from './hilfen';
+import { gespeicherteTrainings, netzAus, serverDatenbank, type GespeichertesTraining } from './hilfen';
 import {
   angefragteCues,
   erstelleKurs,
@@ -209,6 +209,7 @@ test.describe('live course room', () => {
   test('entering at course second 240 records 240 zeros; left before the end, the training waits in the history for the end', async ({
     request,
     context,
+    konsole,
   }) => {
     test.setTimeout(90_000);
     const anna = await serverZugang(request, 'anna');
@@ -225,6 +226,13 @@ test.describe('live course room', () => {
     await zeigeSeite(telefon, 'Teilnehmer');
     await expect(teilnehmerZeile(telefon, 'anna')).toContainText(/\d+ bpm/);
     await erwarteBarrierefrei(telefon, 'app-kursraum');
+    // without a connection the last values from the server grow old: after ten seconds they are no signal
+    await netzAus(context, konsole);
+    await expect(telefon.locator('app-kursraum').getByTestId('offline-hinweis')).toBeVisible();
+    await expect(teilnehmerZeile(telefon, 'anna')).toContainText('kein Signal', { timeout: 15_000 });
+    await context.setOffline(false);
+    await expect(teilnehmerZeile(telefon, 'anna')).toContainText(/\d+ bpm/, { timeout: 10_000 });
+    await expect(telefon.locator('app-kursraum').getByTestId('offline-hinweis')).toHaveCount(0);
     // the room shows the target beside the pulse, as the solo training does
     await zeigeSeite(telefon, 'Übung');
     await expect(telefon.getByTestId('uebung-ziel')).toHaveText(/^Ziel \d+$/);
@@ -349,6 +357,33 @@ test.describe('live course room', () => {
     expect((await angefragteCues(telefon)).filter((datei) => datei.startsWith('fertig'))).toEqual([]);
     expect(await trainingVon(telefon, 'Schon vorbei')).toBeUndefined();
     expect([enden, kursBeendetMs(kursId)]).toEqual([0, null]);
+  });
+
+  test('the room of a course days ahead says when it starts, and a title of one long word stays on screen', async ({
+    request,
+    context,
+  }) => {
+    const anna = await serverZugang(request, 'anna');
+    const start = Date.now() + 3 * 86_400_000 + 3_600_000;
+    const titel = 'Intervalltrainingfuerfortgeschritteneundausdauerndesportler';
+    const kursId = await neuerKurs(request, anna, { start_ms: start, titel });
+    const telefon = await teilnehmerTelefon(context, request, 'anna');
+    await telefon.goto(`/kursraum/${kursId}`);
+    await stimmeZu(telefon);
+    await expect(telefon.getByText('Kurs startet', { exact: true })).toBeVisible();
+    await expect(telefon.getByTestId('countdown')).toHaveText('in 3 Tagen');
+    const erwartet = await telefon.evaluate((t) => {
+      const tag = new Intl.DateTimeFormat('de-DE', { weekday: 'short', day: '2-digit', month: '2-digit' }).format(t);
+      const zeit = new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(t);
+      return `am ${tag} um ${zeit}`;
+    }, start);
+    await expect(telefon.getByTestId('kurs-start')).toHaveText(erwartet);
+    const kopf = telefon.getByRole('heading', { name: titel });
+    await expect(kopf).toBeVisible();
+    const breite = telefon.viewportSize()!.width;
+    const box = (await kopf.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(breite);
+    expect(await kopf.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   });
 
   test('entering at course second 601 shows the missed start and leads home', async ({ request, context }) => {

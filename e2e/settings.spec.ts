@@ -225,7 +225,9 @@ test('"Einführung erneut anzeigen" brings the introductions back and opens the 
   expect(await seite.speicher('pv_onboarding_completed')).toBe('[]');
 });
 
-test('not connected, the screen offers the login; connected, "Verbindung trennen" hides the account at once', async ({ page }) => {
+test('not connected, the screen offers the login; connected, "Verbindung trennen" asks, then hides the account at once', async ({
+  page,
+}) => {
   const seite = new EinstellungenSeite(page);
   await seite.oeffne();
   await expect(page.getByRole('heading', { name: 'Connect zu Tarvion-App' })).toHaveCount(0);
@@ -238,7 +240,15 @@ test('not connected, the screen offers the login; connected, "Verbindung trennen
   );
   await expect(seite.anmeldeLink).toHaveCount(0);
 
+  const frage = page.locator('ion-alert');
   await seite.knopf('Verbindung trennen').click();
+  await expect(frage).toContainText('Verbindung trennen?');
+  await frage.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(frage).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Connect zu Tarvion-App' })).toBeVisible();
+
+  await seite.knopf('Verbindung trennen').click();
+  await frage.getByRole('button', { name: 'Trennen' }).click();
   await expect(page.getByRole('heading', { name: 'Connect zu Tarvion-App' })).toHaveCount(0);
   await expect(seite.anmeldeLink).toBeVisible();
   expect(await seite.speicher('pv_tn_user')).toBeNull();

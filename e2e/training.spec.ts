@@ -36,6 +36,24 @@ test.describe('solo training without an account', () => {
     expect(bewertet.hochgeladen).toBeUndefined();
   });
 
+  test('a double tap on "Training starten" starts the run without pausing it; a pause says so', async ({ page }) => {
+    await page.goto('/training/2');
+    const starten = page.getByRole('button', { name: 'Training starten' });
+    const box = (await starten.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    // the second tap of the double tap, on the pause button that took the start button's place
+    await page.waitForTimeout(200);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(2_000);
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(page.getByText('pausiert')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect(page.getByRole('button', { name: 'Weiter' })).toBeVisible();
+    await expect(page.locator('.laufleiste').getByText('pausiert')).toBeVisible();
+  });
+
   test('durations can be changed before the start only', async ({ page }) => {
     await page.goto('/training/2');
     await page.getByRole('button', { name: 'Dauer 5:00' }).first().click();

@@ -226,6 +226,32 @@ test.describe('history list', () => {
     await expect(verlauf.karten.first()).toContainText('Kurze Runde');
     expect(await imSpeicher(page)).toEqual([kurz, ohnePuls]);
   });
+  test('a double tap on a trash icon deletes only its own row, and each deletion can be undone', async ({ page }) => {
+    const dritte: Training = { ...kurz, id: '1741413600000', datum: '2025-03-08T06:00:00.000Z', programmName: 'Dritte Runde' };
+    await gespeichert(page, [dritte, kurz, ohnePuls]);
+    const verlauf = new VerlaufSeite(page);
+    await verlauf.oeffne();
+
+    // the second tap lands where the next row has just moved up
+    const box = (await verlauf.karte('Dritte Runde').getByRole('button', { name: 'Training löschen' }).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(verlauf.karten).toHaveCount(2);
+    await page.waitForTimeout(200);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(verlauf.karten).toHaveCount(2);
+    await expect(page).toHaveURL(/\/verlauf$/);
+    expect((await imSpeicher(page)).map((t) => t.id)).toEqual([kurz.id, ohnePuls.id]);
+
+    // a deliberate second deletion while the first one's toast is open: one "Rückgängig" brings back both
+    await expect(verlauf.karte('Kurze Runde').getByRole('button', { name: 'Training löschen' })).toBeVisible();
+    await page.waitForTimeout(700);
+    await verlauf.karte('Kurze Runde').getByRole('button', { name: 'Training löschen' }).click();
+    await expect(verlauf.karten).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toContainText('2 Trainings gelöscht.');
+    await page.locator('ion-toast').getByRole('button', { name: 'Rückgängig' }).click();
+    await expect(verlauf.karten).toHaveCount(3);
+    expect(await imSpeicher(page)).toEqual([dritte, kurz, ohnePuls]);
+  });
 });
 
 test.describe('history detail', () => {

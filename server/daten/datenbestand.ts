@@ -209,6 +209,8 @@ export interface KurseRepository {
   anzeigename(kontoId: number): Promise<string>;
   /** Registers; lands on the waiting list when the course is full. An existing relation stays as it is. */
   anmelden(kursId: number, kontoId: number, anzeigename: string, jetzt: number): Promise<TeilnahmeStatus>;
+  /** The account's place on the course's waiting list, counted from 1; 0 when it is not waiting. */
+  wartePlatz(kursId: number, kontoId: number): Promise<number>;
   /** Removes the relation; the first waiting accounts move up into freed places. */
   abmelden(kursId: number, kontoId: number): Promise<{ entfernt: boolean; nachgerueckt: number[] }>;
   /** Joining the running course: "voll" when no place is left for an account that holds none. */

@@ -29,6 +29,8 @@ export interface KursListeAntwort extends MitServerZeit {
 
 export interface AnmeldeAntwort extends MitServerZeit {
   status: TeilnahmeStatus;
+  /** On the waiting list: the place on it, counted from 1. */
+  platz?: number;
 }
 
 export interface AbmeldeAntwort extends MitServerZeit {

@@ -88,6 +88,7 @@ export async function meldeAn(k: Kontext, konto: Konto, kursId: number, anzeigen
   if (!joinOffen(kurs, jetzt)) throw new AnfrageFehler('anmeldung_geschlossen', 409);
   await k.daten.kurse.merkeAnzeigename(konto.id, anzeigename, jetzt);
   const status = await k.daten.kurse.anmelden(kursId, konto.id, anzeigename || konto.benutzer, jetzt);
+  if (status === 'warteliste') return { ok: true, status, platz: await k.daten.kurse.wartePlatz(kursId, konto.id), server_now: jetzt };
   return { ok: true, status, server_now: jetzt };
 }
 

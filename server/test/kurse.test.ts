@@ -164,8 +164,9 @@ describe('registration and waiting list', () => {
     const kursId = await erstelle(anna, { max_teilnehmer: 2 });
     const anmelden = (z: Zugang, anzeigename = '') => t.post(ANMELDEN, { ...z, kurs_id: kursId, anzeigename });
     expect((await anmelden(ben, 'Ben')).json).toMatchObject({ ok: true, status: 'angemeldet' });
-    expect((await anmelden(clara)).json).toMatchObject({ ok: true, status: 'warteliste' });
-    expect((await anmelden(david)).json).toMatchObject({ ok: true, status: 'warteliste' });
+    expect((await anmelden(clara)).json).toMatchObject({ ok: true, status: 'warteliste', platz: 1 });
+    expect((await anmelden(david)).json).toMatchObject({ ok: true, status: 'warteliste', platz: 2 });
+    expect((await anmelden(clara)).json).toMatchObject({ ok: true, status: 'warteliste', platz: 1 });
     expect(await state(clara, kursId)).toMatchObject({ mein_status: 'warteliste', voll: true, anzahl: 2 });
 
     expect((await t.post(ABMELDEN, { ...ben, kurs_id: kursId })).json).toMatchObject({ ok: true, nachgerueckt: 1 });

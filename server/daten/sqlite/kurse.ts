@@ -123,6 +123,10 @@ export function kurseRepository(db: Database): KurseRepository {
   const ersterWartender = db.prepare<[number], { konto_id: number }>(
     "SELECT konto_id FROM teilnahmen WHERE kurs_id = ? AND status = 'warteliste' ORDER BY seit_ms, nr LIMIT 1",
   );
+  const wartePlatz = db.prepare<[number, number], { n: number }>(`
+    SELECT COUNT(*) AS n FROM teilnahmen w JOIN teilnahmen ich ON ich.kurs_id = w.kurs_id AND ich.konto_id = ?
+    WHERE w.kurs_id = ? AND w.status = 'warteliste' AND ich.status = 'warteliste'
+      AND (w.seit_ms < ich.seit_ms OR (w.seit_ms = ich.seit_ms AND w.nr <= ich.nr))`);
   const rueckeAuf = db.prepare("UPDATE teilnahmen SET status = 'angemeldet' WHERE kurs_id = ? AND konto_id = ?");
   const beenden = db.prepare('UPDATE kurse SET beendet_ms = ? WHERE id = ? AND beendet_ms IS NULL');
   const teilnehmer = db.prepare<[number], { konto_id: number }>(
@@ -208,6 +212,9 @@ export function kurseRepository(db: Database): KurseRepository {
     async anmelden(kursId, kontoId, anzeigename, jetzt) {
       plaetze.vergiss(kursId, kontoId);
       return anmelden(kursId, kontoId, anzeigename, jetzt);
+    },
+    async wartePlatz(kursId, kontoId) {
+      return wartePlatz.get(kontoId, kursId)?.n ?? 0;
     },
     async abmelden(kursId, kontoId) {
       plaetze.vergissKurs(kursId);

@@ -6,6 +6,7 @@ import { TestSpeicher } from '../../testing/test-speicher';
 import { SPEICHER } from '../plattform/speicher';
 import { Freund, FreundeService } from '../services/freunde.service';
 import { FreundePage } from './freunde.page';
+import { ServerErgebnis } from '../services/server-ergebnis';
 
 const freund = (uid: number, uname: string): Freund => ({ uid, uname, realname: '' });
 
@@ -16,8 +17,7 @@ async function zeige(verbunden = true) {
     anfragen: vi.fn().mockResolvedValue([]),
     gesendet: vi.fn().mockResolvedValue([]),
     suchen: vi.fn().mockResolvedValue([freund(2, 'ben'), freund(5, ''), freund(6, 'eva')]),
-    // the server is not reached: the request still counts as sent
-    anfrageSenden: vi.fn().mockResolvedValue(undefined),
+    anfrageSenden: vi.fn<() => Promise<ServerErgebnis>>().mockResolvedValue({ art: 'ok', antwort: { ok: true, freunde: false } }),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -51,7 +51,7 @@ async function zeige(verbunden = true) {
 }
 
 describe('FreundePage: search results', () => {
-  it('shows a friend with the check mark; others get "Anfragen", then "gesendet" at once, also when the request fails', async () => {
+  it('shows a friend with the check mark and the others with "Anfragen"', async () => {
     const s = await zeige();
     await s.suche(' e ');
     expect(s.service.suchen).toHaveBeenCalledWith('e');
@@ -60,13 +60,35 @@ describe('FreundePage: search results', () => {
       { avatar: '?', name: '', knopf: 'Anfragen', aus: false },
       { avatar: 'E', name: 'eva', knopf: 'Anfragen', aus: false },
     ]);
+  });
 
-    const eva = s.element.querySelectorAll<HTMLElement>('[data-testid="suchergebnisse"] ion-item ion-button')[2];
-    eva.click();
+  it.each<[string, ServerErgebnis, string, string, number]>([
+    ['the server took the request', { art: 'ok', antwort: { ok: true, freunde: false } }, 'gesendet', 'Anfrage gesendet', 1],
+    ['the server was not reached', { art: 'offline' }, 'Anfragen', 'Keine Verbindung – bitte später erneut versuchen', 1],
+    ['the server refused', { art: 'abgelehnt', fehler: 'benutzer_unbekannt' }, 'Anfragen', 'Fehler – bitte erneut versuchen', 1],
+    // eva had asked first: the two are friends now, and the lists are loaded again
+    ['eva had asked already', { art: 'ok', antwort: { ok: true, freunde: true } }, 'checkmark', 'Ihr seid jetzt Freunde', 2],
+  ])('a request when %s: the row shows %s and the toast says so', async (_fall, ergebnis, knopf, meldung, ladungen) => {
+    const s = await zeige();
+    s.service.anfrageSenden.mockResolvedValue(ergebnis);
+    if (ergebnis.art === 'ok' && ergebnis.antwort['freunde']) s.service.liste.mockResolvedValue([freund(2, 'ben'), freund(6, 'eva')]);
+    await s.suche('e');
+    s.element.querySelectorAll<HTMLElement>('[data-testid="suchergebnisse"] ion-item ion-button')[2].click();
     await s.fixture.whenStable();
-    expect(s.service.anfrageSenden).toHaveBeenCalledWith(6);
-    expect(s.zeilen()[2]).toEqual({ avatar: 'E', name: 'eva', knopf: 'gesendet', aus: true });
-    expect(s.meldungen).toEqual(['Anfrage gesendet']);
+    expect(s.service.anfrageSenden).toHaveBeenCalledExactlyOnceWith(6);
+    expect(s.zeilen()[2].knopf).toBe(knopf);
+    expect(s.meldungen).toEqual([meldung]);
+    expect(s.service.liste).toHaveBeenCalledTimes(ladungen);
+  });
+
+  it('sends one request for a double tap', async () => {
+    const s = await zeige();
+    await s.suche('eva');
+    const knopf = () => s.element.querySelectorAll<HTMLElement>('[data-testid="suchergebnisse"] ion-item ion-button')[2];
+    knopf().click();
+    knopf().click();
+    await s.fixture.whenStable();
+    expect(s.service.anfrageSenden).toHaveBeenCalledTimes(1);
   });
 
   it('hides the results for a text of blanks and asks nothing', async () => {

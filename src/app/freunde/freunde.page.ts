@@ -1,3 +1,8 @@
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { KEINE_VERBINDUNG, ServerErgebnis } from '../services/server-ergebnis';
+import { VerbindungService } from '../services/verbindung.service';
+import { anfrageMeldung } from './anfrage-meldung';
+import { OfflineHinweisComponent } from '../gemeinsam/offline-hinweis.component';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonIcon, ViewWillEnter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -20,7 +25,6 @@ import { defineCustomElement as ionRefresherContent } from '@ionic/core/componen
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as ionSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
-import { VerbindungNoetigComponent } from '../gemeinsam/verbindung-noetig.component';
 
 // the Ionic elements of this screen load with it
 definiereGrundelemente();
@@ -40,7 +44,7 @@ const MELDUNG_MS = 1400;
 /** Friendships: invite by name, open invitations, search of public users, incoming requests, the friends. */
 @Component({
   selector: 'app-freunde',
-  imports: [ZurueckKnopf, IonIcon, OnboardingComponent, VerbindungNoetigComponent],
+  imports: [OfflineHinweisComponent, ZurueckKnopf, IonIcon, OnboardingComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './freunde.page.html',
   styleUrl: './freunde.page.scss',
@@ -50,6 +54,7 @@ export class FreundePage implements ViewWillEnter {
   private readonly service = inject(FreundeService);
   private readonly toasts = inject(ToastSteuerung);
   private readonly alerts = inject(AlertSteuerung);
+  private readonly verbindung = inject(VerbindungService);
 
   protected readonly verbunden = signal(false);
   protected readonly freunde = signal<Freund[]>([]);
@@ -63,6 +68,10 @@ export class FreundePage implements ViewWillEnter {
   protected readonly gesendet = signal<ReadonlySet<number>>(new Set());
   protected readonly einladenName = signal('');
   protected readonly einladenBusy = signal(false);
+  /** The latest search found nothing because the server could not be reached. */
+  protected readonly suchOffline = signal(false);
+  /** Users for whom a request, an answer or a removal is under way. */
+  protected readonly unterwegs = signal<ReadonlySet<number>>(new Set());
 
   protected readonly zeigeErgebnisse = computed(() => this.such().trim() !== '');
   protected readonly einladenGesperrt = computed(() => this.einladenName().trim() === '' || this.einladenBusy());
@@ -70,6 +79,10 @@ export class FreundePage implements ViewWillEnter {
 
   constructor() {
     addIcons({ checkmark, close, people, 'person-remove-outline': personRemoveOutline });
+    // what could not be loaded without a connection is loaded when it returns
+    this.verbindung.wiederDa$.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.verbunden()) void this.lade();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -80,9 +93,12 @@ export class FreundePage implements ViewWillEnter {
   protected async lade(refresher?: HTMLIonRefresherElement): Promise<void> {
     this.laden.set(true);
     const [freunde, anfragen, eingeladen] = await Promise.all([this.service.liste(), this.service.anfragen(), this.service.gesendet()]);
-    this.freunde.set(freunde);
-    this.anfragen.set(anfragen);
-    this.eingeladen.set(eingeladen);
+    // empty lists without a connection say nothing about the friendships: what was shown stays
+    if (!this.verbindung.offline()) {
+      this.freunde.set(freunde);
+      this.anfragen.set(anfragen);
+      this.eingeladen.set(eingeladen);
+    }
     this.laden.set(false);
     void refresher?.complete();
   }
@@ -119,13 +135,22 @@ export class FreundePage implements ViewWillEnter {
     const ergebnisse = await this.service.suchen(text);
     if (this.such().trim() !== text) return;
     this.ergebnisse.set(ergebnisse);
+    this.suchOffline.set(ergebnisse.length === 0 && this.verbindung.offline());
     this.sucht.set(false);
   }
 
+  /**
+   * "gesendet" only once the server has the request. When the other user had already asked,
+   * the server makes the two friends at once, and the lists show it.
+   */
   protected async senden(freund: Freund): Promise<void> {
-    this.gesendet.update((ids) => new Set(ids).add(freund.uid));
-    await this.service.anfrageSenden(freund.uid);
-    await this.toasts.zeige('Anfrage gesendet', MELDUNG_MS);
+    if (!this.beginne(freund.uid)) return;
+    const ergebnis = await this.service.anfrageSenden(freund.uid);
+    this.beende(freund.uid);
+    const meldung = anfrageMeldung(ergebnis);
+    if (meldung.gesendet) this.gesendet.update((ids) => new Set(ids).add(freund.uid));
+    if (meldung.neuLaden) await this.lade();
+    await this.toasts.zeige(meldung.text, MELDUNG_MS);
   }
 
   protected async einladen(): Promise<void> {
@@ -142,29 +167,47 @@ export class FreundePage implements ViewWillEnter {
     await this.toasts.zeige(meldung.text, MELDUNG_MS);
   }
 
-  protected async annehmen(freund: Freund): Promise<void> {
-    await this.service.annehmen(freund.uid);
+  protected annehmen(freund: Freund): Promise<void> {
+    return this.aendere(freund.uid, () => this.service.annehmen(freund.uid));
+  }
+
+  protected ablehnen(freund: Freund): Promise<void> {
+    return this.aendere(freund.uid, () => this.service.ablehnen(freund.uid));
+  }
+
+  /** One change per user at a time: a second tap while the first is under way sends nothing. */
+  private async aendere(uid: number, aenderung: () => Promise<ServerErgebnis>): Promise<void> {
+    if (!this.beginne(uid)) return;
+    const ergebnis = await aenderung();
+    this.beende(uid);
+    if (ergebnis.art === 'offline') {
+      await this.toasts.zeige(KEINE_VERBINDUNG, MELDUNG_MS);
+      return;
+    }
     await this.lade();
   }
 
-  protected async ablehnen(freund: Freund): Promise<void> {
-    await this.service.ablehnen(freund.uid);
-    await this.lade();
+  private beginne(uid: number): boolean {
+    if (this.unterwegs().has(uid)) return false;
+    this.unterwegs.update((ids) => new Set(ids).add(uid));
+    return true;
+  }
+
+  private beende(uid: number): void {
+    this.unterwegs.update((ids) => {
+      const rest = new Set(ids);
+      rest.delete(uid);
+      return rest;
+    });
   }
 
   protected async entfernen(freund: Freund): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Freund entfernen?',
-      message: `„${freund.uname}" aus deiner Freundesliste entfernen.`,
-      buttons: [
-        { text: 'Abbrechen', role: 'cancel' },
-        { text: 'Entfernen', role: 'destructive' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'destructive') return;
-    await this.service.entfernen(freund.uid);
-    await this.lade();
+    const entfernen = await this.alerts.bestaetigt(
+      'Freund entfernen?',
+      `„${freund.uname}" aus deiner Freundesliste entfernen.`,
+      'Entfernen',
+    );
+    if (!entfernen) return;
+    await this.aendere(freund.uid, () => this.service.entfernen(freund.uid));
   }
 }

@@ -37,7 +37,7 @@ async function baue(verbunden: boolean, kurse: Kurs[]) {
     // today's training answers when the test says so
     heutigesTraining: vi.fn(() => new Promise<undefined>((fertig) => (heuteFertig = () => fertig(undefined)))),
   };
-  const kursService = { verbunden, liste: vi.fn().mockResolvedValue(kurse) };
+  const kursService = { verbunden, listeOderNichts: vi.fn().mockResolvedValue(kurse) };
   const navigateForward = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
     imports: [HomePage],
@@ -94,7 +94,7 @@ describe('HomePage: next courses and the home clock', () => {
       kurs(6, 7200),
     ]);
     await h.betrete();
-    expect(h.kursService.liste).toHaveBeenCalledWith();
+    expect(h.kursService.listeOderNichts).toHaveBeenCalledWith();
     expect(h.zeilen()).toEqual([
       'Heute 10:04 · Warteliste | Kurs 2 | Minuten-Sprint | 4:05',
       'Heute 09:58 | Kurs 4 | läuft',
@@ -164,7 +164,7 @@ describe('HomePage: next courses and the home clock', () => {
 
     const ohne = await baue(false, [kurs(1, 60)]);
     await ohne.betrete();
-    expect(ohne.kursService.liste).not.toHaveBeenCalled();
+    expect(ohne.kursService.listeOderNichts).not.toHaveBeenCalled();
     expect(ohne.zeilen()).toEqual([]);
   });
 });

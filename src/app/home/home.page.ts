@@ -1,3 +1,7 @@
+import { KEINE_VERBINDUNG, ServerErgebnis } from '../services/server-ergebnis';
+import { ToastSteuerung } from '../services/toast-steuerung';
+import { VerbindungService } from '../services/verbindung.service';
+import { OfflineHinweisComponent } from '../gemeinsam/offline-hinweis.component';
 import {
   afterNextRender,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -45,13 +49,14 @@ ionLabel();
 
 const REFRESH_ENDE_MS = 900;
 const TAKT_MS = 1000;
+const MELDUNG_MS = 2000;
 /** The calendar keeps courses from two days back, so a course that just ended keeps its event a while. */
 const KALENDER_RUECKBLICK_MS = 172_800_000;
 
 /** The start screen: today's training, search and filters, the program grid. */
 @Component({
   selector: 'app-home',
-  imports: [IonIcon, OnboardingComponent, PulsChipComponent, KursBoxComponent, AppIconPipe, AuswahlChipDirective],
+  imports: [OfflineHinweisComponent, IonIcon, OnboardingComponent, PulsChipComponent, KursBoxComponent, AppIconPipe, AuswahlChipDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -66,6 +71,10 @@ export class HomePage implements OnDestroy {
   private readonly freunde = inject(FreundeService);
   private readonly injector = inject(Injector);
   private readonly verlassen = inject(VerlasseneKursraeume);
+  private readonly verbindung = inject(VerbindungService);
+  private readonly toasts = inject(ToastSteuerung);
+  /** The requests whose answer is under way. */
+  private readonly antwortet = new Set<number>();
 
   protected readonly programme = toSignal(this.programmService.programme$, { initialValue: [] as Programm[] });
   protected readonly laedt = toSignal(this.programmService.laedt$, { initialValue: false });
@@ -105,6 +114,10 @@ export class HomePage implements OnDestroy {
       .subscribe(() => {
         if (this.sichtbar) void this.ionViewWillEnter();
       });
+    // what could not be loaded without a connection is loaded when it returns
+    this.verbindung.wiederDa$.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.sichtbar) void this.ionViewWillEnter();
+    });
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -113,8 +126,11 @@ export class HomePage implements OnDestroy {
     void this.programmService.laden();
     void this.programmService.ladeSportarten();
     this.verbunden.set(this.konto.verbunden);
-    this.heute.set(this.konto.verbunden ? await this.konto.heutigesTraining() : undefined);
-    this.anfragen.set(this.freunde.verbunden ? await this.freunde.anfragen() : []);
+    const heute = this.konto.verbunden ? await this.konto.heutigesTraining() : undefined;
+    // without a connection an empty answer says nothing: what was shown stays
+    if (heute || !this.konto.verbunden || !this.verbindung.offline()) this.heute.set(heute);
+    const anfragen = this.freunde.verbunden ? await this.freunde.anfragen() : [];
+    if (anfragen.length > 0 || !this.freunde.verbunden || !this.verbindung.offline()) this.anfragen.set(anfragen);
     if (!this.sichtbar || dieser !== this.eintritt) return;
     void this.ladeKurse();
     this.starteTakt();
@@ -154,14 +170,27 @@ export class HomePage implements OnDestroy {
     void this.nav.navigateForward(`/kursraum/${kurs.id}`);
   }
 
-  /** The banner goes once the server has answered, whatever it answered. */
-  protected async annehmen(anfrage: Freund): Promise<void> {
-    await this.freunde.annehmen(anfrage.uid);
-    this.anfragen.update((liste) => liste.filter((a) => a.uid !== anfrage.uid));
+  protected annehmen(anfrage: Freund): Promise<void> {
+    return this.beantworte(anfrage, () => this.freunde.annehmen(anfrage.uid));
   }
 
-  protected async ablehnen(anfrage: Freund): Promise<void> {
-    await this.freunde.ablehnen(anfrage.uid);
+  protected ablehnen(anfrage: Freund): Promise<void> {
+    return this.beantworte(anfrage, () => this.freunde.ablehnen(anfrage.uid));
+  }
+
+  /**
+   * The banner goes once the server has taken the answer, or has no such request any more;
+   * without a connection it stays and says so. A second tap while one answer is under way does nothing.
+   */
+  private async beantworte(anfrage: Freund, antwort: () => Promise<ServerErgebnis>): Promise<void> {
+    if (this.antwortet.has(anfrage.uid)) return;
+    this.antwortet.add(anfrage.uid);
+    const ergebnis = await antwort();
+    this.antwortet.delete(anfrage.uid);
+    if (ergebnis.art === 'offline') {
+      void this.toasts.zeige(KEINE_VERBINDUNG, MELDUNG_MS);
+      return;
+    }
     this.anfragen.update((liste) => liste.filter((a) => a.uid !== anfrage.uid));
   }
 
@@ -175,8 +204,9 @@ export class HomePage implements OnDestroy {
     const jetzt = this.uhr.jetzt();
     // the calendar's code is not needed for the first sight of the screen
     const { HORIZONT_MS, KalenderExportService } = await import('../services/kalender-export.service');
-    const kurse = await this.kursService.liste(jetzt - KALENDER_RUECKBLICK_MS, jetzt + HORIZONT_MS);
-    if (this.zerstoert) return;
+    // a list that could not be loaded must not empty the device calendar
+    const kurse = await this.kursService.listeOderNichts(jetzt - KALENDER_RUECKBLICK_MS, jetzt + HORIZONT_MS);
+    if (this.zerstoert || !kurse) return;
     void this.injector.get(KalenderExportService).synchronisiere(kurse.filter(istEigenerKurs));
   }
 
@@ -191,8 +221,8 @@ export class HomePage implements OnDestroy {
       this.naechsteKurse.set([]);
       return;
     }
-    const kurse = await this.kursService.liste();
-    this.naechsteKurse.set(naechsteKurse(kurse, this.uhr.jetzt()));
+    const kurse = await this.kursService.listeOderNichts();
+    if (kurse) this.naechsteKurse.set(naechsteKurse(kurse, this.uhr.jetzt()));
   }
 
   private tick(): void {

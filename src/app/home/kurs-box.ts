@@ -1,11 +1,10 @@
+import { countdownText, SEKUNDENGENAU_BIS_SEK } from '../kern/countdown-text';
 import { BEITRITT_MS, istEigenerKurs, istVerpasst, Kurs, kursEnde } from '../services/kurs';
 
 /** The home screen lists this many of the user's next courses. */
 export const KURSE_IN_DER_BOX = 3;
 /** A course room opens by itself until this long after the start. */
 export const AUTO_OEFFNEN_BIS_SEK = 330;
-/** Countdowns further ahead than this are not shown. */
-const COUNTDOWN_BIS_SEK = 12 * 3600;
 const TAG_MS = 86_400_000;
 
 export { BEITRITT_MS };
@@ -35,15 +34,12 @@ export function kursZeit(startMs: number, jetzt: number): string {
 
 export const verpasst = (kurs: Pick<Kurs, 'start_ms'>, jetzt: number): boolean => istVerpasst(kurs, jetzt);
 
-/** "läuft" once started, h:mm:ss or m:ss before, "" when missed or more than 12 hours ahead. */
+/** "läuft" once started, h:mm:ss or m:ss before, "" when missed or more than 12 hours ahead (the start time says enough). */
 export function countdown(kurs: Pick<Kurs, 'start_ms'>, now: number): string {
   const s = Math.floor((kurs.start_ms - now) / 1000);
   if (s <= 0) return verpasst(kurs, now) ? '' : 'läuft';
-  if (s > COUNTDOWN_BIS_SEK) return '';
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  const r = String(s % 60).padStart(2, '0');
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${r}` : `${m}:${r}`;
+  if (s > SEKUNDENGENAU_BIS_SEK) return '';
+  return countdownText(s);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { ServerErgebnis } from '../services/server-ergebnis';
+import { ToastSteuerung } from '../services/toast-steuerung';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
@@ -26,9 +28,11 @@ function baue() {
   const uhr = new TestUhr(JETZT);
   const kursService = {
     verbunden: true,
-    liste: vi.fn().mockResolvedValue([KURS]),
-    anmelden: vi.fn().mockResolvedValue({ ok: false, error: 'anmeldung_geschlossen' }),
-    abmelden: vi.fn().mockResolvedValue(undefined),
+    listeOderNichts: vi.fn<(von: number, bis: number) => Promise<Kurs[] | undefined>>().mockResolvedValue([KURS]),
+    anmelden: vi
+      .fn<(id: number) => Promise<ServerErgebnis>>()
+      .mockResolvedValue({ art: 'ok', antwort: { ok: true, status: 'angemeldet' } }),
+    abmelden: vi.fn<(id: number) => Promise<ServerErgebnis>>().mockResolvedValue({ art: 'ok', antwort: { ok: true } }),
   };
   const kalenderExport = { eintragen: vi.fn().mockResolvedValue(undefined), entfernen: vi.fn().mockResolvedValue(undefined) };
   const haptik = { mittlererStoss: vi.fn() };
@@ -46,6 +50,11 @@ function baue() {
       { provide: ProgrammService, useValue: { byNr: () => undefined } },
     ],
   });
+  const meldungen: string[] = [];
+  vi.spyOn(TestBed.inject(ToastSteuerung), 'create').mockImplementation(async (optionen) => {
+    meldungen.push(String(optionen?.message));
+    return { present: async () => undefined } as HTMLIonToastElement;
+  });
   const fixture = TestBed.createComponent(KalenderPage);
   const seite = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
@@ -61,8 +70,8 @@ function baue() {
     [...element.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Heute')!.click();
     await stabil();
   };
-  const fenster = () => kursService.liste.mock.calls.map(([von, bis]) => [new Date(von).getDate(), (bis - von) / 86_400_000]);
-  return { fixture, seite, element, uhr, kursService, kalenderExport, haptik, navigateForward, stabil, tippe, heute, fenster };
+  const fenster = () => kursService.listeOderNichts.mock.calls.map(([von, bis]) => [new Date(von).getDate(), (bis - von) / 86_400_000]);
+  return { fixture, seite, element, uhr, kursService, kalenderExport, haptik, navigateForward, stabil, tippe, heute, fenster, meldungen };
 }
 
 describe('KalenderPage', () => {
@@ -70,12 +79,15 @@ describe('KalenderPage', () => {
     const k = baue();
     k.seite.ionViewWillEnter();
     await k.stabil();
-    expect(k.kursService.liste).toHaveBeenCalledWith(monatsFenster(new Date(2025, 0, 1)).from, monatsFenster(new Date(2025, 0, 1)).to);
+    expect(k.kursService.listeOderNichts).toHaveBeenCalledWith(
+      monatsFenster(new Date(2025, 0, 1)).from,
+      monatsFenster(new Date(2025, 0, 1)).to,
+    );
     expect(k.element.querySelector('[data-testid="monat-titel"]')?.textContent).toBe('Januar 2025');
     expect(k.element.querySelector('[data-datum="2025-1-31"] [data-testid="tag-badge"]')?.textContent).toBe('1');
 
     await k.heute();
-    expect(k.kursService.liste).toHaveBeenCalledTimes(1);
+    expect(k.kursService.listeOderNichts).toHaveBeenCalledTimes(1);
     await k.tippe('.leiste ion-button:has(ion-icon[name="chevron-forward"])');
     expect(k.element.querySelector('[data-testid="monat-titel"]')?.textContent).toBe('Februar 2025');
     await k.heute();
@@ -118,22 +130,64 @@ describe('KalenderPage', () => {
     });
   });
 
-  it('after a refused registration still writes the device calendar entry, reloads the month and closes the sheet', async () => {
+  it.each<[string, 'anmeldenDetail' | 'abmeldenDetail', ServerErgebnis, string, boolean, boolean]>([
+    ['a registration', 'anmeldenDetail', { art: 'ok', antwort: { ok: true, status: 'angemeldet' } }, 'Angemeldet', true, true],
+    [
+      'a place on the waiting list',
+      'anmeldenDetail',
+      { art: 'ok', antwort: { ok: true, status: 'warteliste', platz: 3 } },
+      'Auf der Warteliste (Platz 3)',
+      true,
+      true,
+    ],
+    [
+      'a refused registration',
+      'anmeldenDetail',
+      { art: 'abgelehnt', fehler: 'anmeldung_geschlossen' },
+      'Eine Anmeldung ist nicht mehr möglich.',
+      false,
+      true,
+    ],
+    ['a registration offline', 'anmeldenDetail', { art: 'offline' }, 'Keine Verbindung – bitte später erneut versuchen', false, false],
+    ['leaving', 'abmeldenDetail', { art: 'ok', antwort: { ok: true } }, 'Abgemeldet', true, true],
+    ['leaving offline', 'abmeldenDetail', { art: 'offline' }, 'Keine Verbindung – bitte später erneut versuchen', false, false],
+  ])(
+    'after %s: says so; the device calendar and the month change only with the server',
+    async (_fall, aktion, ergebnis, meldung, kalender, neu) => {
+      const k = baue();
+      k.seite.ionViewWillEnter();
+      await k.stabil();
+      k.kursService.anmelden.mockResolvedValue(ergebnis);
+      k.kursService.abmelden.mockResolvedValue(ergebnis);
+      k.seite['oeffneDetail'](KURS);
+      await k.seite[aktion]();
+      expect(k.meldungen).toEqual([meldung]);
+      const export_ = aktion === 'anmeldenDetail' ? k.kalenderExport.eintragen : k.kalenderExport.entfernen;
+      expect(export_).toHaveBeenCalledTimes(kalender ? 1 : 0);
+      expect(k.kursService.listeOderNichts).toHaveBeenCalledTimes(neu ? 2 : 1);
+      // offline the sheet stays open for another try
+      expect(k.seite['detailKurs']()).toEqual(neu ? undefined : KURS);
+    },
+  );
+
+  it('keeps the shown month when a reload fails, says so, and clears the notice with the next load', async () => {
     const k = baue();
     k.seite.ionViewWillEnter();
     await k.stabil();
-    k.seite['oeffneDetail'](KURS);
-    await k.seite['anmeldenDetail']();
-    expect(k.kursService.anmelden).toHaveBeenCalledWith(7);
-    expect(k.kalenderExport.eintragen).toHaveBeenCalledWith(KURS);
-    expect(k.kursService.liste).toHaveBeenCalledTimes(2);
-    expect(k.seite['detailKurs']()).toBeUndefined();
+    const badge = () => k.element.querySelector('[data-datum="2025-1-31"] [data-testid="tag-badge"]')?.textContent;
+    const hinweis = () => k.element.querySelector('[data-testid="monat-ladefehler"]');
+    expect(badge()).toBe('1');
 
-    k.seite['oeffneDetail'](KURS);
-    await k.seite['abmeldenDetail']();
-    expect(k.kursService.abmelden).toHaveBeenCalledWith(7);
-    expect(k.kalenderExport.entfernen).toHaveBeenCalledWith(7);
-    expect(k.kursService.liste).toHaveBeenCalledTimes(3);
-    expect(k.seite['detailKurs']()).toBeUndefined();
+    k.kursService.listeOderNichts.mockResolvedValueOnce(undefined);
+    await k.seite['ladeMonat']();
+    await k.stabil();
+    expect(badge()).toBe('1');
+    expect(hinweis()?.textContent?.trim()).toBe('Die Kurse dieses Monats konnten nicht geladen werden.');
+
+    k.kursService.listeOderNichts.mockResolvedValueOnce([]);
+    await k.seite['ladeMonat']();
+    await k.stabil();
+    expect(badge()).toBeUndefined();
+    expect(hinweis()).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { OfflineHinweisComponent } from '../gemeinsam/offline-hinweis.component';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -20,6 +21,11 @@ import { ZURUECK_TASTE } from '../plattform/zurueck-taste';
 import { KalenderExportService } from '../services/kalender-export.service';
 import { Kurs, KursService } from '../services/kurs.service';
 import { ProgrammService } from '../services/programm.service';
+import { ServerErgebnis } from '../services/server-ergebnis';
+import { ToastSteuerung } from '../services/toast-steuerung';
+import { VerbindungService } from '../services/verbindung.service';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { abmeldeMeldung, anmeldeMeldung } from './anmelde-meldung';
 import { registriereKalenderIcons } from './kalender-icons';
 import { monatsName, programmName, tagName, zellenText } from './kalender-texte';
 import { KursDetailComponent } from './kurs-detail.component';
@@ -33,7 +39,6 @@ import { defineCustomElement as ionRefresher } from '@ionic/core/components/ion-
 import { defineCustomElement as ionRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
-import { VerbindungNoetigComponent } from '../gemeinsam/verbindung-noetig.component';
 
 // the Ionic elements of this screen load with it
 definiereGrundelemente();
@@ -45,13 +50,14 @@ ionRefresherContent();
 const SCROLL_VERZUG_MS = 90;
 const SCROLL_DAUER_MS = 250;
 const KURSRAUM_VERZUG_MS = 60;
+const MELDUNG_MS = 2000;
 /** Above going back a screen, below closing a sheet. */
 const ZURUECK_PRIORITAET = 10;
 
 /** The course calendar: a month grid with the courses per day, and one day's hours with a detail sheet per course. */
 @Component({
   selector: 'app-kalender',
-  imports: [ZurueckKnopf, Blatt, IonIcon, OnboardingComponent, TagZeitleisteComponent, KursDetailComponent, VerbindungNoetigComponent],
+  imports: [OfflineHinweisComponent, ZurueckKnopf, Blatt, IonIcon, OnboardingComponent, TagZeitleisteComponent, KursDetailComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './kalender.page.html',
   styleUrl: './kalender.page.scss',
@@ -64,6 +70,7 @@ export class KalenderPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   private readonly haptik = inject(HAPTIK);
   private readonly nav = inject(NavController);
   private readonly uhr = inject(UHR);
+  private readonly toasts = inject(ToastSteuerung);
   private readonly zurueckTaste = inject(ZURUECK_TASTE);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly inhalt = viewChild('inhalt', { read: ElementRef<HTMLIonContentElement> });
@@ -81,6 +88,8 @@ export class KalenderPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
   protected readonly proTag = computed(() => nachTagen(this.kurse()));
   protected readonly detailKurs = signal<Kurs | undefined>(undefined);
   protected readonly detailBusy = signal(false);
+  /** The latest month load failed: what is shown may be out of date. */
+  protected readonly ladeFehler = signal(false);
   /** Marks (today, running, over) are judged at the time of the last change on the screen. */
   protected readonly jetzt = signal(this.uhr.jetzt());
 
@@ -99,6 +108,12 @@ export class KalenderPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
 
   constructor() {
     registriereKalenderIcons();
+    // a month that could not be loaded without a connection is loaded when it returns
+    inject(VerbindungService)
+      .wiederDa$.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.verbunden()) void this.ladeMonat();
+      });
   }
 
   ionViewWillEnter(): void {
@@ -130,14 +145,18 @@ export class KalenderPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
     this.zurueckAbmelden?.();
   }
 
-  /** Loads the six weeks of the shown month; only the answer of the latest load is shown. */
+  /**
+   * Loads the six weeks of the shown month; only the answer of the latest load is shown.
+   * A load that fails keeps what was shown and says so, until a later load succeeds.
+   */
   protected async ladeMonat(refresher?: HTMLIonRefresherElement): Promise<void> {
     const { from, to } = monatsFenster(this.cursor());
     await this.letzteAnfrage.lade(
-      () => this.kursService.liste(from, to),
+      () => this.kursService.listeOderNichts(from, to),
       (kurse) => {
         this.jetzt.set(this.uhr.jetzt());
-        this.kurse.set(kurse);
+        this.ladeFehler.set(kurse === undefined);
+        if (kurse) this.kurse.set(kurse);
       },
     );
     void refresher?.complete();
@@ -195,24 +214,39 @@ export class KalenderPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave,
 
   /** Registers, or puts the user on the waiting list when the course is full: the server decides. */
   protected async anmeldenDetail(): Promise<void> {
-    const kurs = this.detailKurs();
-    if (!kurs || this.detailBusy()) return;
-    this.detailBusy.set(true);
-    await this.kursService.anmelden(kurs.id);
-    void this.kalenderExport.eintragen(kurs);
-    void this.ladeMonat();
-    this.detailBusy.set(false);
-    this.schliesseDetail();
+    await this.aendereTeilnahme(
+      () => this.kursService.anmelden(this.detailKurs()!.id),
+      anmeldeMeldung,
+      (kurs) => void this.kalenderExport.eintragen(kurs),
+    );
   }
 
   protected async abmeldenDetail(): Promise<void> {
+    await this.aendereTeilnahme(
+      () => this.kursService.abmelden(this.detailKurs()!.id),
+      abmeldeMeldung,
+      (kurs) => void this.kalenderExport.entfernen(kurs.id),
+    );
+  }
+
+  /**
+   * Says what the server made of the change. Only a change the server made reaches the device
+   * calendar; without a connection the sheet stays as it was, so the user can try again.
+   */
+  private async aendereTeilnahme(
+    anfrage: () => Promise<ServerErgebnis>,
+    meldung: (e: ServerErgebnis) => string,
+    geaendert: (kurs: Kurs) => void,
+  ): Promise<void> {
     const kurs = this.detailKurs();
     if (!kurs || this.detailBusy()) return;
     this.detailBusy.set(true);
-    await this.kursService.abmelden(kurs.id);
-    void this.kalenderExport.entfernen(kurs.id);
-    void this.ladeMonat();
+    const ergebnis = await anfrage();
     this.detailBusy.set(false);
+    void this.toasts.zeige(meldung(ergebnis), MELDUNG_MS);
+    if (ergebnis.art === 'offline') return;
+    if (ergebnis.art === 'ok') geaendert(kurs);
+    void this.ladeMonat();
     this.schliesseDetail();
   }
 

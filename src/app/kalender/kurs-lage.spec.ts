@@ -47,11 +47,14 @@ describe('detail sheet offer', () => {
     ['in the future, registered', kurs(-60, 30, { mein_status: 'angemeldet' }), { ...nichts, kursraum: true, abmelden: true }],
     ['in the future, joined', kurs(-60, 30, { mein_status: 'beigetreten' }), { ...nichts, kursraum: true, abmelden: true }],
     ['in the future, free', kurs(-60, 30, { mein_status: '' }), { ...nichts, kursraum: true, anmelden: 'Anmelden' }],
+    ['in the future, full', kurs(-60, 30, { voll: true, mein_status: 'abgelehnt' }), { ...nichts, anmelden: 'Auf Warteliste' }],
+    ['in the future, full, waiting', kurs(-60, 30, { voll: true, mein_status: 'warteliste' }), { ...nichts, abmelden: true }],
     [
-      'in the future, full',
-      kurs(-60, 30, { voll: true, mein_status: 'abgelehnt' }),
-      { ...nichts, kursraum: true, anmelden: 'Auf Warteliste' },
+      'in the future, full, registered',
+      kurs(-60, 30, { voll: true, mein_status: 'angemeldet' }),
+      { ...nichts, kursraum: true, abmelden: true },
     ],
+    ['running for 2 min and full', kurs(2, 30, { status: 'laeuft', voll: true }), nichts],
     ['running for 2 min', kurs(2, 30, { status: 'laeuft' }), { ...nichts, kursraum: true }],
   ])('for a course of %s', (_fall, k, erwartet) => {
     expect(detailAngebot(k, JETZT)).toEqual(erwartet);

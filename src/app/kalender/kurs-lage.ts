@@ -33,7 +33,8 @@ export function detailAngebot(k: KursLage, jetzt: number): DetailAngebot {
   return {
     abgeschlossen: istVorbei,
     startVerpasst: !istVorbei && istVerpasst,
-    kursraum: !istVorbei && !istVerpasst,
+    // a full course has no place left for whoever holds none: its room would only turn the user away
+    kursraum: !istVorbei && !istVerpasst && (istDrin(k) || !k.voll),
     anmelden: frei ? (k.voll ? 'Auf Warteliste' : 'Anmelden') : undefined,
     abmelden: dabei && !istVorbei,
   };

@@ -1,10 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, input, OnDestroy, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnDestroy, output } from '@angular/core';
 import { UHR } from '../plattform/uhr';
 import { Kurs } from '../services/kurs';
 import { uhr } from './kalender-texte';
 import { aufWarteliste, istDrin, laeuft, vorbei, zeitMarke } from './kurs-lage';
 import { LangDruck } from './lang-druck';
-import { blockHoehe, blockTop, GESAMT_HOEHE, slotTop, STUNDE_HOEHE, STUNDEN, stundenText } from './tag-zeitleiste';
+import {
+  BlockSpalte,
+  blockHoehe,
+  blockSpalten,
+  blockTop,
+  GESAMT_HOEHE,
+  slotTop,
+  STUNDE_HOEHE,
+  STUNDEN,
+  stundenText,
+} from './tag-zeitleiste';
 
 /** One day's hours with its courses at their times; a long press on a free hour asks for a new course there. */
 @Component({
@@ -28,7 +38,8 @@ import { blockHoehe, blockTop, GESAMT_HOEHE, slotTop, STUNDE_HOEHE, STUNDEN, stu
           <span>{{ stundenText(h) }}</span>
         </div>
       }
-      @for (k of kurse(); track k.id) {
+      @let lage = spalten();
+      @for (k of kurse(); track k.id; let i = $index) {
         <button
           type="button"
           class="block"
@@ -39,6 +50,9 @@ import { blockHoehe, blockTop, GESAMT_HOEHE, slotTop, STUNDE_HOEHE, STUNDEN, stu
           [class.vorbei]="vorbei(k, jetzt())"
           [style.top.px]="blockTop(k.start_ms)"
           [style.height.px]="blockHoehe(k.programmdauer)"
+          [style.left]="spaltenLinks(lage[i])"
+          [style.width]="spaltenBreite(lage[i])"
+          [class.schmal]="lage[i].spalten > 2"
           (click)="oeffne.emit(k)"
         >
           <span class="zeit">{{ uhr(k.start_ms) }} {{ zeitMarke(k, jetzt()) }}</span>
@@ -83,7 +97,7 @@ import { blockHoehe, blockTop, GESAMT_HOEHE, slotTop, STUNDE_HOEHE, STUNDEN, stu
     .block {
       position: absolute;
       left: 48px;
-      right: 2px;
+      width: calc(100% - 50px);
       z-index: 3;
       overflow: hidden;
       display: flex;
@@ -98,6 +112,9 @@ import { blockHoehe, blockTop, GESAMT_HOEHE, slotTop, STUNDE_HOEHE, STUNDEN, stu
       color: inherit;
       background: #e3f3e6;
       border: 1px solid #8fcb9b;
+    }
+    .block.schmal {
+      padding: 2px 3px;
     }
     .block.drin {
       border-width: 3px;
@@ -159,6 +176,10 @@ export class TagZeitleisteComponent implements OnDestroy {
   protected readonly stundenText = stundenText;
   protected readonly blockTop = blockTop;
   protected readonly blockHoehe = blockHoehe;
+  /** Overlapping courses share the width right of the hour labels (48 pixels), 2 pixels apart. */
+  protected readonly spalten = computed(() => blockSpalten(this.kurse()));
+  protected readonly spaltenLinks = (s: BlockSpalte): string => `calc(48px + (100% - 50px) * ${s.spalte / s.spalten})`;
+  protected readonly spaltenBreite = (s: BlockSpalte): string => `calc((100% - 50px) / ${s.spalten} - ${s.spalten > 1 ? 2 : 0}px)`;
   protected readonly uhr = uhr;
   protected readonly zeitMarke = zeitMarke;
   protected readonly istDrin = istDrin;

@@ -1,5 +1,5 @@
 import { nachTagen } from './monats-raster';
-import { blockHoehe, blockTop, GESAMT_HOEHE, scrollZiel, stundenStart, stundenText, tagKurse } from './tag-zeitleiste';
+import { blockHoehe, blockSpalten, blockTop, GESAMT_HOEHE, scrollZiel, stundenStart, stundenText, tagKurse } from './tag-zeitleiste';
 
 const um = (stunde: number, minute: number, sekunde = 0) => new Date(2025, 0, 6, stunde, minute, sekunde).getTime();
 
@@ -43,5 +43,99 @@ describe('day timeline geometry', () => {
     const text = stundenStart(new Date(2025, 0, 6), 18);
     expect(text).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:00:00\.000Z$/);
     expect(new Date(text).getTime()).toBe(um(18, 0));
+  });
+
+  it.each<[string, [number, number, number][], [number, number][]]>([
+    ['no courses', [], []],
+    ['one course', [[7, 0, 1800]], [[0, 1]]],
+    [
+      'two courses apart',
+      [
+        [7, 0, 1800],
+        [9, 0, 1800],
+      ],
+      [
+        [0, 1],
+        [0, 1],
+      ],
+    ],
+    // 18:00 for 45 min reaches below the top of 18:30
+    [
+      '18:00 and 18:30',
+      [
+        [18, 0, 2700],
+        [18, 30, 1800],
+      ],
+      [
+        [0, 2],
+        [1, 2],
+      ],
+    ],
+    // the minimum height of 52 pixels makes 7:00 for 5 min reach beyond 7:50
+    [
+      'two short ones 50 min apart',
+      [
+        [7, 0, 300],
+        [7, 50, 300],
+      ],
+      [
+        [0, 2],
+        [1, 2],
+      ],
+    ],
+    [
+      'a block that begins where another ends',
+      [
+        [7, 0, 3600],
+        [8, 0, 3600],
+      ],
+      [
+        [0, 1],
+        [0, 1],
+      ],
+    ],
+    [
+      'three at once',
+      [
+        [10, 0, 1800],
+        [10, 0, 1800],
+        [10, 0, 1800],
+      ],
+      [
+        [0, 3],
+        [1, 3],
+        [2, 3],
+      ],
+    ],
+    // a long course beside two that follow each other: the second reuses the free column
+    [
+      'a chain',
+      [
+        [8, 0, 7200],
+        [8, 0, 1800],
+        [9, 0, 1800],
+      ],
+      [
+        [0, 2],
+        [1, 2],
+        [1, 2],
+      ],
+    ],
+    [
+      'a chain, then a course on its own',
+      [
+        [8, 0, 3600],
+        [8, 30, 3600],
+        [12, 0, 600],
+      ],
+      [
+        [0, 2],
+        [1, 2],
+        [0, 1],
+      ],
+    ],
+  ])('lays out %s side by side', (_fall, kurse, erwartet) => {
+    const spalten = blockSpalten(kurse.map(([h, m, dauer]) => ({ start_ms: um(h, m), programmdauer: dauer })));
+    expect(spalten.map((s) => [s.spalte, s.spalten])).toEqual(erwartet);
   });
 });

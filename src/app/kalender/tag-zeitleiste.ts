@@ -45,3 +45,39 @@ export function scrollZiel(kurseDesTages: readonly AmTag[]): number {
 export function stundenStart(tag: Date, stunde: number): string {
   return new Date(tag.getFullYear(), tag.getMonth(), tag.getDate(), stunde, 0, 0, 0).toISOString();
 }
+
+/** A block's place across the timeline: column `spalte` of `spalten` side by side. */
+export interface BlockSpalte {
+  spalte: number;
+  spalten: number;
+}
+
+/**
+ * Blocks whose drawn extents overlap (their times, or the minimum height) stand side by side, as
+ * calendar apps draw them: each takes the first column free at its top, and all blocks of a chain
+ * of overlaps share the number of columns the chain needs. Expects the courses sorted by start.
+ */
+export function blockSpalten(kurse: readonly { start_ms: number; programmdauer?: number }[]): BlockSpalte[] {
+  const ergebnis: BlockSpalte[] = [];
+  let gruppe: number[] = [];
+  let spaltenEnde: number[] = [];
+  let gruppenEnde = -Infinity;
+  const schliesseGruppe = (): void => {
+    for (const i of gruppe) ergebnis[i].spalten = spaltenEnde.length;
+    gruppe = [];
+    spaltenEnde = [];
+  };
+  kurse.forEach((kurs, i) => {
+    const oben = blockTop(kurs.start_ms);
+    const unten = oben + blockHoehe(kurs.programmdauer);
+    if (oben >= gruppenEnde) schliesseGruppe();
+    let spalte = spaltenEnde.findIndex((ende) => ende <= oben);
+    if (spalte === -1) spalte = spaltenEnde.length;
+    spaltenEnde[spalte] = unten;
+    gruppenEnde = gruppe.length === 0 ? unten : Math.max(gruppenEnde, unten);
+    gruppe.push(i);
+    ergebnis.push({ spalte, spalten: 1 });
+  });
+  schliesseGruppe();
+  return ergebnis;
+}

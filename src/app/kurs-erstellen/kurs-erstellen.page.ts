@@ -1,3 +1,5 @@
+import { EntwurfAblage } from './entwurf-ablage';
+import { OfflineHinweisComponent } from '../gemeinsam/offline-hinweis.component';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -39,7 +41,7 @@ const ZURUECK_PRIORITAET = 10;
 /** Schedules a live course: program, title, start, visibility and participant limit. */
 @Component({
   selector: 'app-kurs-erstellen',
-  imports: [ZurueckKnopf, OnboardingComponent, ProgrammKarteComponent],
+  imports: [OfflineHinweisComponent, ZurueckKnopf, OnboardingComponent, ProgrammKarteComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './kurs-erstellen.page.html',
   styleUrl: './kurs-erstellen.page.scss',
@@ -52,6 +54,7 @@ export class KursErstellenPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   private readonly nav = inject(NavController);
   private readonly toast = inject(ToastSteuerung);
   private readonly uhr = inject(UHR);
+  private readonly ablage = inject(EntwurfAblage);
   private readonly zurueckTaste = inject(ZURUECK_TASTE);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private zurueckAbmelden: (() => void) | undefined;
@@ -77,6 +80,14 @@ export class KursErstellenPage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
   constructor() {
     addIcons({ 'chevron-forward': chevronForward, 'information-circle-outline': informationCircleOutline, 'list-outline': listOutline });
+    const frueher = this.ablage.nimm();
+    if (frueher) {
+      this.progNr.set(frueher.progNr);
+      this.titel.set(frueher.titel);
+      this.start.set(frueher.start);
+      this.sichtbarkeit.set(frueher.sichtbarkeit);
+      this.maxT.set(frueher.maxT);
+    }
   }
 
   ionViewWillEnter(): void {
@@ -139,7 +150,14 @@ export class KursErstellenPage implements ViewWillEnter, ViewDidEnter, ViewWillL
       void this.nav.navigateForward(`/kursraum/${kursId}`, { replaceUrl: true });
       return;
     }
-    // without a word the user would take the course for created
+    // without a word the user would take the course for created; what was filled in waits for the next try
+    this.ablage.lege({
+      progNr: this.progNr(),
+      titel: this.titel(),
+      start: this.start(),
+      sichtbarkeit: this.sichtbarkeit(),
+      maxT: this.maxT(),
+    });
     void this.nav.navigateBack('/kalender');
     await this.toast.zeige('Termin konnte nicht erstellt werden.', FEHLER_TOAST_MS);
   }

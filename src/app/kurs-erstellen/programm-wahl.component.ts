@@ -36,7 +36,13 @@ ionSearchbar();
       @for (p of liste(); track p.nummer) {
         <button app-programm-karte class="karte" data-testid="programm-karte" [programm]="p" (click)="waehle(p)"></button>
       } @empty {
-        <p class="pv-hinweis"><ion-spinner name="dots" aria-hidden="true" /> Keine Programme.</p>
+        <!-- the spinner only while there is no catalogue at all: a search without hits is an answer -->
+        <p class="pv-hinweis" data-testid="keine-programme">
+          @if (programme().length === 0) {
+            <ion-spinner name="dots" aria-hidden="true" />
+          }
+          Keine Programme.
+        </p>
       }
     </ion-content>
   `,
@@ -49,7 +55,7 @@ ionSearchbar();
 })
 export class ProgrammWahlComponent {
   private readonly modalController = inject(ModalSteuerung);
-  private readonly programme = toSignal(inject(ProgrammService).programme$, { initialValue: [] as Programm[] });
+  protected readonly programme = toSignal(inject(ProgrammService).programme$, { initialValue: [] as Programm[] });
 
   protected readonly suche = signal('');
   protected readonly liste = computed(() => sucheProgramme(this.programme(), this.suche()));

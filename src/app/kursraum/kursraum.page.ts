@@ -1,3 +1,5 @@
+import { OfflineHinweisComponent } from '../gemeinsam/offline-hinweis.component';
+import { TippSperreDirective } from '../gemeinsam/tipp-sperre.directive';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -17,6 +19,7 @@ import { AktionsblattSteuerung } from '../services/aktionsblatt-steuerung';
 import { AlertSteuerung } from '../services/alert-steuerung';
 import { ToastSteuerung } from '../services/toast-steuerung';
 import { mmss } from '../kern/mmss';
+import { countdownText, SEKUNDENGENAU_BIS_SEK, startZeitText } from '../kern/countdown-text';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { UebungSeiteComponent } from '../gemeinsam/uebung-seite.component';
 import { LaufPulsComponent } from '../gemeinsam/lauf-puls.component';
@@ -38,7 +41,6 @@ import { PulsSensorService } from '../services/puls-sensor.service';
 import { SettingsService } from '../services/settings.service';
 import { TonService } from '../services/ton.service';
 import { UploadService } from '../services/upload.service';
-import { VerbindungNoetigComponent } from '../gemeinsam/verbindung-noetig.component';
 import { VerlaufService } from '../services/verlauf.service';
 import { VerlasseneKursraeume } from '../services/verlassene-kursraeume';
 import { Abschnitt } from '../kern/abschnitt';
@@ -47,7 +49,8 @@ import { kartenZustand, type KartenZustand } from '../gemeinsam/karten-zustand';
 import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { KursRaum, KursRaumZustand } from './kurs-raum';
 import { kursZoneFarbe } from '../kern/lauf/kurs-zeitplan';
-import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
+import { meldungsText } from './meldungs-text';
+import { fuellung, SignalAlter, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
@@ -68,6 +71,7 @@ const STANDARD_AKZENT = '#43b047';
   selector: 'app-kursraum',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineHinweisComponent,
     IonIcon,
     AbschnittKarteComponent,
     UebungSeiteComponent,
@@ -76,8 +80,8 @@ const STANDARD_AKZENT = '#43b047';
     LaufSeiteDirective,
     PulsChipComponent,
     OnboardingComponent,
-    VerbindungNoetigComponent,
     AppIconPipe,
+    TippSperreDirective,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './kursraum.page.html',
@@ -144,6 +148,12 @@ export class KursraumPage implements OnInit {
   /** The room's latest snapshot; it publishes a new one after every change. */
   protected readonly zustand = signal<KursRaumZustand>(this.raum.zustand);
   protected readonly seite = signal(0);
+  private readonly signalAlter = new SignalAlter();
+  /** Once a second: a participant's values age also while nothing else changes, as without a connection. */
+  private readonly sekunde = signal(0);
+  protected readonly teilnehmerZeilen = computed(
+    () => (this.sekunde(), this.signalAlter.zeilen(this.zustand().live.teilnehmer, this.uhr.jetzt())),
+  );
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
   protected readonly pulsText = computed(() => pulsText(this.puls()));
@@ -156,6 +166,9 @@ export class KursraumPage implements OnInit {
     { text: 'Teilnehmer', icon: 'people' },
   ];
   protected readonly mmss = mmss;
+  protected readonly countdownText = countdownText;
+  protected readonly startZeitText = startZeitText;
+  protected readonly SEKUNDENGENAU_BIS_SEK = SEKUNDENGENAU_BIS_SEK;
   protected readonly fuellung = fuellung;
   protected readonly zoneFarbe = zoneFarbe;
   protected readonly teilnehmerPulsText = teilnehmerPulsText;
@@ -176,6 +189,7 @@ export class KursraumPage implements OnInit {
       this.aktuellerZielpuls.setze(0);
       for (const dialog of this.offeneDialoge) void dialog.dismiss();
     });
+    this.destroyRef.onDestroy(this.uhr.intervall(() => this.sekunde.update((n) => n + 1), 1000));
     void this.raum.eintreten(this.id());
   }
 
@@ -238,7 +252,9 @@ export class KursraumPage implements OnInit {
         {
           text: 'Melden',
           handler: (werte?: { grund?: string }) => {
-            void this.liveDienst.melden(this.raum.kursId, t.sportler_id, String(werte?.grund ?? ''));
+            void this.liveDienst
+              .melden(this.raum.kursId, t.sportler_id, String(werte?.grund ?? ''))
+              .then((ergebnis) => this.toast.zeige(meldungsText(ergebnis), 2000));
           },
         },
       ],

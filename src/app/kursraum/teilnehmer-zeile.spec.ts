@@ -1,4 +1,5 @@
-import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
+import type { LiveTeilnehmer } from '../services/live';
+import { fuellung, SignalAlter, SIGNAL_ALTER_MS, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
 
 describe('participant row', () => {
   it.each([
@@ -19,5 +20,33 @@ describe('participant row', () => {
   it('reads a value of the wrong type as no value', () => {
     const kaputt = { hf: '140' as unknown as number, zielpuls: 150 };
     expect([fuellung(kaputt), zoneFarbe(kaputt), teilnehmerPulsText(kaputt)]).toEqual([0, '#555b63', 'kein Signal']);
+  });
+});
+
+describe('old participant values', () => {
+  const ben = (hf: number, elapsed: number): LiveTeilnehmer => ({ sportler_id: 'ben', anzeigename: 'Ben', hf, zielpuls: 140, elapsed });
+  const texte = (zeilen: LiveTeilnehmer[]) => zeilen.map(teilnehmerPulsText);
+
+  it('shows values as they come while they change, also when the pulse stays the same', () => {
+    const alter = new SignalAlter();
+    for (let s = 0; s <= 30; s += 2) expect(texte(alter.zeilen([ben(120, s)], s * 1000))).toEqual(['120 bpm']);
+  });
+
+  it('shows a participant whose values stand still for more than ten seconds without a signal, and again when they move', () => {
+    const alter = new SignalAlter();
+    expect(texte(alter.zeilen([ben(90, 4)], 0))).toEqual(['90 bpm']);
+    expect(texte(alter.zeilen([ben(90, 4)], SIGNAL_ALTER_MS))).toEqual(['90 bpm']);
+    const alt = alter.zeilen([ben(90, 4)], SIGNAL_ALTER_MS + 1);
+    expect(texte(alt)).toEqual(['kein Signal']);
+    expect(zoneFarbe(alt[0])).toBe('#555b63');
+    expect(fuellung(alt[0])).toBe(0);
+    expect(texte(alter.zeilen([ben(111, 16)], SIGNAL_ALTER_MS + 2))).toEqual(['111 bpm']);
+  });
+
+  it('starts anew for a participant who left the list and came back', () => {
+    const alter = new SignalAlter();
+    alter.zeilen([ben(90, 4)], 0);
+    alter.zeilen([], 5000);
+    expect(texte(alter.zeilen([ben(90, 4)], 12_000))).toEqual(['90 bpm']);
   });
 });

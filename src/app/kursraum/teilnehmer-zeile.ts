@@ -1,4 +1,5 @@
 import { ZONEN_BREITE, ZONEN_FARBEN } from '../kern/zone';
+import type { LiveTeilnehmer, SportlerId } from '../services/live';
 
 /** What a participant row reads of a participant. */
 export interface TeilnehmerWerte {
@@ -34,4 +35,30 @@ export function zoneFarbe(t: TeilnehmerWerte): string {
 export function teilnehmerPulsText(t: TeilnehmerWerte): string {
   const hf = wert(t.hf);
   return hf !== 0 ? `${hf} bpm` : 'kein Signal';
+}
+
+/** Values a participant has not renewed for longer than this are shown as no signal. */
+export const SIGNAL_ALTER_MS = 10_000;
+
+/**
+ * When each participant's values last changed. The server keeps handing out a participant's
+ * last values for a while after its pushes stop, and without a connection nothing new arrives at
+ * all: a value that stays the same, course second included, for more than ten seconds is old.
+ */
+export class SignalAlter {
+  private stand = new Map<SportlerId, { werte: string; seit: number }>();
+
+  /** The rows as shown at `jetzt`: a participant whose values are old has no signal. */
+  zeilen(teilnehmer: readonly LiveTeilnehmer[], jetzt: number): LiveTeilnehmer[] {
+    const neu = new Map<SportlerId, { werte: string; seit: number }>();
+    const zeilen = teilnehmer.map((t) => {
+      const werte = `${t.hf}|${t.zielpuls}|${t.elapsed}`;
+      const bisher = this.stand.get(t.sportler_id);
+      const eintrag = bisher?.werte === werte ? bisher : { werte, seit: jetzt };
+      neu.set(t.sportler_id, eintrag);
+      return jetzt - eintrag.seit > SIGNAL_ALTER_MS ? { ...t, hf: 0 } : t;
+    });
+    this.stand = neu;
+    return zeilen;
+  }
 }

@@ -9,4 +9,19 @@ export class AlertSteuerung {
     defineCustomElement();
     return alertController.create(optionen);
   }
+
+  /** Asks before something that cannot be taken back: true only when the user chose `ja` over "Abbrechen". */
+  async bestaetigt(header: string, message: string, ja: string): Promise<boolean> {
+    const dialog = await this.create({
+      header,
+      message,
+      buttons: [
+        { text: 'Abbrechen', role: 'cancel' },
+        { text: ja, role: 'destructive' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    return role === 'destructive';
+  }
 }

@@ -139,7 +139,20 @@ describe('FreundeService requests', () => {
     expect(await freunde.anfragen()).toEqual([]);
     expect(await freunde.gesendet()).toEqual([]);
     expect(await freunde.einladen('clara')).toBeUndefined();
-    expect(await freunde.anfrageSenden(3)).toBeUndefined();
+    expect(await freunde.anfrageSenden(3)).toEqual({ art: 'offline' });
+  });
+
+  it('tells a change done, refused and unreachable apart', async () => {
+    const { freunde } = baueFreunde({
+      'supabaseFreundeAnfrage.php': { ok: true, freunde: true },
+      'supabaseFreundeInListe.php': { ok: false, error: 'keine_anfrage' },
+      'supabaseFreundeNichtInListe.php': NETZ,
+      'supabaseFreundeDelAusListe.php': '<html>',
+    });
+    expect(await freunde.anfrageSenden(3)).toEqual({ art: 'ok', antwort: { ok: true, freunde: true } });
+    expect(await freunde.annehmen(3)).toEqual({ art: 'abgelehnt', fehler: 'keine_anfrage' });
+    expect(await freunde.ablehnen(3)).toEqual({ art: 'offline' });
+    expect(await freunde.entfernen(3)).toEqual({ art: 'abgelehnt', fehler: '' });
   });
 
   it('is connected only with both credentials', () => {

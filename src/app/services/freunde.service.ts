@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { EinladungsAntwort, Freund, leseEinladung, leseFreunde, leseGesendet } from './freund';
 import { KontoService } from './konto.service';
+import { ServerErgebnis, serverErgebnis } from './server-ergebnis';
 import { Transport } from './transport';
 
 export type { EinladungsAntwort, Freund } from './freund';
@@ -43,8 +44,8 @@ export class FreundeService {
     return leseFreunde(await this.hole('supabaseFreundeSuchen.php', { ...this.zugang(), suchfreund }));
   }
 
-  anfrageSenden(uid: number): Promise<unknown> {
-    return this.hole('supabaseFreundeAnfrage.php', { ...this.mitHash(), freundneu: uid });
+  async anfrageSenden(uid: number): Promise<ServerErgebnis> {
+    return serverErgebnis(await this.transport.get('supabaseFreundeAnfrage.php', { ...this.mitHash(), freundneu: uid }));
   }
 
   /** An invitation by exact user name; no value when the server gave no readable answer. */
@@ -52,16 +53,16 @@ export class FreundeService {
     return leseEinladung(await this.hole('pulvexaFreundEinladen.php', { ...this.zugang(), zielname: name.trim() }));
   }
 
-  annehmen(uid: number): Promise<unknown> {
-    return this.hole('supabaseFreundeInListe.php', { ...this.mitHash(), freundadd: uid });
+  async annehmen(uid: number): Promise<ServerErgebnis> {
+    return serverErgebnis(await this.transport.get('supabaseFreundeInListe.php', { ...this.mitHash(), freundadd: uid }));
   }
 
-  ablehnen(uid: number): Promise<unknown> {
-    return this.hole('supabaseFreundeNichtInListe.php', { ...this.mitHash(), freundadd: uid });
+  async ablehnen(uid: number): Promise<ServerErgebnis> {
+    return serverErgebnis(await this.transport.get('supabaseFreundeNichtInListe.php', { ...this.mitHash(), freundadd: uid }));
   }
 
-  entfernen(uid: number): Promise<unknown> {
-    return this.hole('supabaseFreundeDelAusListe.php', { ...this.zugang(), delfreund: uid });
+  async entfernen(uid: number): Promise<ServerErgebnis> {
+    return serverErgebnis(await this.transport.get('supabaseFreundeDelAusListe.php', { ...this.zugang(), delfreund: uid }));
   }
 
   private async hole(datei: string, parameter: Record<string, string | number>): Promise<unknown> {

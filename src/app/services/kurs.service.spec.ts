@@ -103,24 +103,37 @@ describe('KursService: create, registration and end', () => {
     expect(await kurse.create(NEU)).toBeUndefined();
   });
 
-  it('passes the replies of anmelden, abmelden and ende through unread, a refusal included', async () => {
-    const abgelehnt = { ok: false, error: 'voll' };
+  it('tells registrations done, refused and unreachable apart, and passes the reply of ende through unread', async () => {
     const { kurse, server } = baue(
       {
-        'pulvexaKursAnmelden.php': abgelehnt,
+        'pulvexaKursAnmelden.php': { ok: false, error: 'voll' },
         'pulvexaKursAbmelden.php': { ok: true },
         'pulvexaKursEnde.php': NETZ,
       },
       { ...VERBUNDEN, pv_tn_user: 'anna' },
     );
-    expect(await kurse.anmelden(7)).toEqual(abgelehnt);
-    expect(await kurse.abmelden(7)).toEqual({ ok: true });
+    expect(await kurse.anmelden(7)).toEqual({ art: 'abgelehnt', fehler: 'voll' });
+    expect(await kurse.abmelden(7)).toEqual({ art: 'ok', antwort: { ok: true } });
     expect(await kurse.ende(7)).toBeUndefined();
     expect(server.anfragen.map((a) => [a.methode, a.datei, a.daten])).toEqual([
       ['POST', 'pulvexaKursAnmelden.php', { ...ZUGANG, kurs_id: 7, anzeigename: 'anna' }],
       ['POST', 'pulvexaKursAbmelden.php', { ...ZUGANG, kurs_id: 7 }],
       ['POST', 'pulvexaKursEnde.php', { ...ZUGANG, kurs_id: 7 }],
     ]);
+  });
+
+  it('gives no list, rather than an empty one, when the list could not be loaded', async () => {
+    for (const [antwort, erwartet] of [
+      [NETZ, undefined],
+      ['<html>', undefined],
+      [{ ok: false, error: 'x' }, undefined],
+      [{ ok: true, kurse: [] }, []],
+    ] as const) {
+      TestBed.resetTestingModule();
+      const { kurse } = baue({ 'pulvexaKurseListe.php': antwort }, VERBUNDEN);
+      expect(await kurse.listeOderNichts()).toEqual(erwartet);
+      expect(await kurse.liste()).toEqual([]);
+    }
   });
 
   it('reads the course state with the id as text; an unreadable reply gives none', async () => {

@@ -1,3 +1,4 @@
+import { ServerErgebnis, serverErgebnis } from './server-ergebnis';
 import { inject, Injectable } from '@angular/core';
 import { alsObjekt, JsonObjekt } from '../kern/json-lesen';
 import { SPEICHER } from '../plattform/speicher';
@@ -39,11 +40,16 @@ export class KursService {
 
   /** Courses in the window (the server's default window when none is given); empty on any failure. */
   async liste(vonMs?: number, bisMs?: number): Promise<Kurs[]> {
+    return (await this.listeOderNichts(vonMs, bisMs)) ?? [];
+  }
+
+  /** As `liste`, but no value when the list could not be loaded, for screens that keep what they showed. */
+  async listeOderNichts(vonMs?: number, bisMs?: number): Promise<Kurs[] | undefined> {
     const parameter: Record<string, string> = this.zugang();
     if (vonMs !== undefined && Number.isFinite(vonMs)) parameter['from_ms'] = grenze(vonMs);
     if (bisMs !== undefined && Number.isFinite(bisMs)) parameter['to_ms'] = grenze(bisMs);
     const antwort = alsObjekt((await this.transport.get('pulvexaKurseListe.php', parameter)).wert);
-    if (antwort?.['ok'] !== true || antwort['kurse'] === undefined) return [];
+    if (antwort?.['ok'] !== true || antwort['kurse'] === undefined) return undefined;
     return leseKursListe(antwort['kurse']);
   }
 
@@ -68,12 +74,14 @@ export class KursService {
   }
 
   /** The server's reply unchanged (a refusal included), undefined when none was readable. */
-  async anmelden(kursId: number): Promise<unknown> {
-    return this.sende('pulvexaKursAnmelden.php', { kurs_id: kursId, anzeigename: this.anzeigename });
+  async anmelden(kursId: number): Promise<ServerErgebnis> {
+    return serverErgebnis(
+      await this.transport.post('pulvexaKursAnmelden.php', { ...this.zugang(), kurs_id: kursId, anzeigename: this.anzeigename }),
+    );
   }
 
-  async abmelden(kursId: number): Promise<unknown> {
-    return this.sende('pulvexaKursAbmelden.php', { kurs_id: kursId });
+  async abmelden(kursId: number): Promise<ServerErgebnis> {
+    return serverErgebnis(await this.transport.post('pulvexaKursAbmelden.php', { ...this.zugang(), kurs_id: kursId }));
   }
 
   async state(kursId: number): Promise<KursState | undefined> {

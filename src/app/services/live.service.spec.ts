@@ -143,13 +143,13 @@ describe('LiveService: requests', () => {
     const { live } = baue({ 'pulvexaLiveState.php': antwort, 'pulvexaReaktion.php': antwort, 'pulvexaMelden.php': antwort });
     expect(await live.state(7, 0, 0)).toBeUndefined();
     expect(await live.reaktion(7, 'u2', 'feuer')).toBeUndefined();
-    if (antwort === NETZ) expect(await live.melden(7, 'u2')).toBeUndefined();
+    expect(await live.melden(7, 'u2')).toEqual(antwort === NETZ ? { art: 'offline' } : { art: 'abgelehnt', fehler: '' });
   });
 
   it('sends reactions and reports naming the participant unchanged, the reason empty when none', async () => {
     const { live, server } = baue({ 'pulvexaReaktion.php': { ok: false, error: 'rate_limited' }, 'pulvexaMelden.php': { ok: true } });
     expect(await live.reaktion(7, 12, 'daumen')).toEqual({ ok: false, error: 'rate_limited' });
-    await live.melden(7, 'u-12');
+    expect(await live.melden(7, 'u-12')).toEqual({ art: 'ok', antwort: { ok: true } });
     expect(server.anfragen.map((a) => a.daten)).toEqual([
       { ...ZUGANG, kurs_id: 7, an_id: 12, typ: 'daumen' },
       { ...ZUGANG, kurs_id: 7, gemeldet_id: 'u-12', grund: '' },

@@ -1,3 +1,4 @@
+import { ServerErgebnis, serverErgebnis } from './server-ergebnis';
 import { inject, Injectable } from '@angular/core';
 import { alsObjekt } from '../kern/json-lesen';
 import { ZUGANGSDATEN } from '../plattform/zugangsdaten';
@@ -68,15 +69,15 @@ export class LiveService {
     return alsObjekt(antwort.wert) as ReaktionAntwort | undefined;
   }
 
-  /** Reports a participant; the reply is passed on unread. */
-  async melden(kursId: number, gemeldetId: SportlerId, grund = ''): Promise<unknown> {
+  /** Reports a participant. */
+  async melden(kursId: number, gemeldetId: SportlerId, grund = ''): Promise<ServerErgebnis> {
     const antwort = await this.transport.post('pulvexaMelden.php', {
       ...this.zugang(),
       kurs_id: kursId,
       gemeldet_id: gemeldetId,
       grund,
     });
-    return antwort.wert;
+    return serverErgebnis(antwort);
   }
 
   private merkeOffset(serverMs: unknown): void {

@@ -13,6 +13,8 @@ export interface LiveTeilnehmer {
   zielpuls?: number;
   /** This entry is the requesting user. */
   ich?: boolean;
+  /** The participant's course second at its latest push. */
+  elapsed?: number;
 }
 
 export interface LiveReaktion {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HTTP_KLIENT, HttpKlient } from '../plattform/http-klient';
 import { KONFIGURATION, leseKonfiguration } from '../plattform/konfiguration';
 import { parse, Transport } from './transport';
+import { VerbindungService } from './verbindung.service';
 
 describe('parse', () => {
   it.each([
@@ -45,9 +46,15 @@ describe('Transport', () => {
     );
   });
 
-  it('reports an unreachable server instead of throwing', async () => {
-    const get = vi.fn().mockRejectedValue(new TypeError('Failed to fetch'));
-    expect(await baue({ get }).get('x.php', {})).toEqual({ erreicht: false, wert: undefined });
+  it('reports an unreachable server instead of throwing, and counts as offline until a request reaches it', async () => {
+    const get = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue('{"ok":false}');
+    const transport = baue({ get });
+    const verbindung = TestBed.inject(VerbindungService);
+    expect(await transport.get('x.php', {})).toEqual({ erreicht: false, wert: undefined });
+    expect(verbindung.offline()).toBe(true);
+    // a refusal is an answer: the server was reached
+    expect(await transport.get('x.php', {})).toEqual({ erreicht: true, wert: { ok: false } });
+    expect(verbindung.offline()).toBe(false);
   });
 
   it('sends nothing without a usable server address', async () => {

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { leseJson } from '../kern/json-lesen';
 import { HTTP_KLIENT } from '../plattform/http-klient';
 import { KONFIGURATION } from '../plattform/konfiguration';
+import { VerbindungService } from './verbindung.service';
 
 /**
  * Outcome of a server request. `erreicht` false: the server was not reached
@@ -31,6 +32,7 @@ export function parse(roh: unknown): unknown {
 export class Transport {
   private readonly http = inject(HTTP_KLIENT);
   private readonly konfiguration = inject(KONFIGURATION);
+  private readonly verbindung = inject(VerbindungService);
 
   /** The `app` parameter the server expects. */
   get appSchluessel(): string {
@@ -59,10 +61,14 @@ export class Transport {
   }
 
   private async lies(anfrage: () => Promise<unknown>): Promise<Antwort> {
+    let roh: unknown;
     try {
-      return { erreicht: true, wert: parse(await anfrage()) };
+      roh = await anfrage();
     } catch {
+      this.verbindung.meldeAnfrage(false);
       return NICHT_ERREICHT;
     }
+    this.verbindung.meldeAnfrage(true);
+    return { erreicht: true, wert: parse(roh) };
   }
 }

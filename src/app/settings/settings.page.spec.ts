@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { AlertSteuerung } from '../services/alert-steuerung';
 import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
 import { ModalSteuerung } from '../services/modal-steuerung';
 import { BehaviorSubject } from 'rxjs';
@@ -256,8 +257,29 @@ describe('SettingsPage: account and parental consent', () => {
     expect(text(e, '.freigeschaltet')).toBe(freigeschaltet ? 'Kurse mit Live-Herzfrequenz freigeschaltet.' : undefined);
   });
 
-  it('"Verbindung trennen" removes the account keys and hides the block at once, telling the server', async () => {
+  /** Answers the next question of the screen with `rolle`, and keeps its header. */
+  function antworteMit(rolle: string): string[] {
+    const fragen: string[] = [];
+    vi.spyOn(TestBed.inject(AlertSteuerung), 'create').mockImplementation(async (optionen) => {
+      fragen.push(String(optionen.header));
+      return { present: async () => undefined, onDidDismiss: async () => ({ role: rolle }) } as unknown as HTMLIonAlertElement;
+    });
+    return fragen;
+  }
+
+  it('"Verbindung trennen" asks first, and cancelling keeps the account', async () => {
+    const e = await oeffne({ ...ANGEMELDET });
+    const fragen = antworteMit('cancel');
+    await tippe(e, 'Verbindung trennen');
+    expect(fragen).toEqual(['Verbindung trennen?']);
+    expect(seite(e).querySelector('[data-testid="konto-block"]')).not.toBeNull();
+    expect(e.zugangsdaten.lesen('pv_tn_md5')).toBe('hash-anna');
+    expect(e.http.post).not.toHaveBeenCalled();
+  });
+
+  it('"Verbindung trennen", confirmed, removes the account keys and hides the block at once, telling the server', async () => {
     const e = await oeffne({ ...ANGEMELDET, ...UNTER_16, pv_eltern_ok: '0', pv_livehr_optin: '1', pv_name: 'Anna B.' });
+    antworteMit('destructive');
     await tippe(e, 'Verbindung trennen');
     expect(seite(e).querySelector('[data-testid="konto-block"]')).toBeNull();
     expect([e.zugangsdaten.lesen('pv_tn_md5'), e.zugangsdaten.lesen('pv_tn_pass')]).toEqual([null, null]);

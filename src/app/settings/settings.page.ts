@@ -1,3 +1,4 @@
+import { AlertSteuerung } from '../services/alert-steuerung';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
@@ -56,6 +57,7 @@ export class SettingsPage implements ViewWillEnter {
   private readonly ton = inject(TonService);
   private readonly onboarding = inject(OnboardingService);
   private readonly modale = inject(ModalSteuerung);
+  private readonly alerts = inject(AlertSteuerung);
   private readonly navigation = inject(NavController);
   private pickerOffen = false;
 
@@ -110,7 +112,14 @@ export class SettingsPage implements ViewWillEnter {
     }
   }
 
-  protected swTrennen(): void {
+  /** Asks first: logging out takes the account's parts off every screen until the next login. */
+  protected async swTrennen(): Promise<void> {
+    const trennen = await this.alerts.bestaetigt(
+      'Verbindung trennen?',
+      'Du wirst von deinem Tarvion-Konto abgemeldet. Deine gespeicherten Trainings bleiben auf diesem Gerät.',
+      'Trennen',
+    );
+    if (!trennen) return;
     this.konto.abmelden();
     this.kontoStand.set(this.leseKonto());
   }

@@ -1,3 +1,4 @@
+import { TippSperreDirective } from '../gemeinsam/tipp-sperre.directive';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -78,6 +79,7 @@ const CHART_DER_SEITE: readonly SichtbarerChart[] = ['keiner', 'abschnitt', 'ges
     OnboardingComponent,
     AppIconPipe,
     TrainingsWerteComponent,
+    TippSperreDirective,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './training.page.html',

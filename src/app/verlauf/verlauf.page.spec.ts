@@ -2,10 +2,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
 import { TestSpeicher } from '../../testing/test-speicher';
+import { TestUhr } from '../../testing/test-uhr';
+import { TIPP_SPERRE_MS } from '../gemeinsam/tipp-sperre.directive';
+import { UHR } from '../plattform/uhr';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { SPEICHER } from '../plattform/speicher';
-import { UHR } from '../plattform/uhr';
-import { TestUhr } from '../../testing/test-uhr';
 import { Session } from '../kern/session';
 import { VerlaufPage } from './verlauf.page';
 
@@ -24,26 +25,24 @@ interface Liste {
   fixture: ComponentFixture<VerlaufPage>;
   speicher: TestSpeicher;
   navigiert: ReturnType<typeof vi.fn>;
+  uhr: TestUhr;
 }
 
 async function zeige(gespeichert: string | null, jetzt = Date.UTC(2025, 2, 6, 12)): Promise<Liste> {
   registriereAppIcons();
+  const uhr = new TestUhr(jetzt);
   const speicher = new TestSpeicher({ pv_onboarding_completed: JSON.stringify(['verlauf']) });
   if (gespeichert !== null) speicher.schreiben('pv_sessions', gespeichert);
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      { provide: SPEICHER, useValue: speicher },
-      { provide: UHR, useValue: new TestUhr(jetzt) },
-    ],
+    providers: [provideIonicAngular(), provideRouter([]), { provide: SPEICHER, useValue: speicher }, { provide: UHR, useValue: uhr }],
   });
   const navigiert = vi.fn().mockResolvedValue(true);
   vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockImplementation(navigiert);
   const fixture = TestBed.createComponent(VerlaufPage);
   fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
-  return { fixture, speicher, navigiert };
+  uhr.vor(TIPP_SPERRE_MS);
+  return { fixture, speicher, navigiert, uhr };
 }
 
 const element = (l: Liste) => l.fixture.nativeElement as HTMLElement;
@@ -87,11 +86,28 @@ describe('VerlaufPage', () => {
     expect(karten(l).map((k) => text(k.querySelector('.name')))).toEqual(['Programm 1']);
     expect(l.navigiert).not.toHaveBeenCalled();
 
+    l.uhr.vor(TIPP_SPERRE_MS);
     karten(l)[0].querySelector<HTMLElement>('ion-button.loeschen')!.click();
     await l.fixture.whenStable();
     expect(karten(l)).toHaveLength(0);
     expect(leer(l)[0]).toBe('Noch keine Trainings gespeichert.');
     expect(JSON.parse(l.speicher.lesen('pv_sessions')!)).toEqual([]);
+  });
+
+  it('ignores taps on the rows for a moment after a delete moved them under the finger', async () => {
+    const l = await zeige(JSON.stringify([session('3'), session('2'), session('1')]));
+    karten(l)[0].querySelector<HTMLElement>('ion-button.loeschen')!.click();
+    await l.fixture.whenStable();
+    l.uhr.vor(TIPP_SPERRE_MS - 1);
+    karten(l)[0].querySelector<HTMLElement>('ion-button.loeschen')!.click();
+    karten(l)[0].querySelector<HTMLElement>('.inhalt')!.click();
+    await l.fixture.whenStable();
+    expect(karten(l).map((k) => text(k.querySelector('.name')))).toEqual(['Programm 2', 'Programm 1']);
+    expect(l.navigiert).not.toHaveBeenCalled();
+
+    l.uhr.vor(1);
+    karten(l)[0].querySelector<HTMLElement>('.inhalt')!.click();
+    expect(l.navigiert).toHaveBeenCalledWith(['/verlauf', '2']);
   });
 
   it('shows damaged records it can read without breaking, and keeps them stored', async () => {

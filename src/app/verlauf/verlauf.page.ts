@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 import { TrainingLoeschen } from '../gemeinsam/training-loeschen';
+import { TippSperreDirective } from '../gemeinsam/tipp-sperre.directive';
 import { OnboardingComponent } from '../onboarding/onboarding.component';
 import { Session } from '../kern/session';
 import { VerlaufService, VerlaufZustand } from '../services/verlauf.service';
@@ -26,7 +27,7 @@ ionRippleEffect();
 /** Every training stored on the device, newest first. */
 @Component({
   selector: 'app-verlauf',
-  imports: [ZurueckKnopf, IonIcon, OnboardingComponent, WochenChartComponent],
+  imports: [ZurueckKnopf, IonIcon, OnboardingComponent, WochenChartComponent, TippSperreDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './verlauf.page.html',
   styleUrl: './verlauf.page.scss',
@@ -47,6 +48,8 @@ export class VerlaufPage implements ViewWillEnter {
     const wochen = wochenWerte(this.sessions().map(lesbareSession), this.settings.maxpuls, this.uhr.jetzt());
     return wochen.some((w) => w.trainings > 0) ? wochen : undefined;
   });
+  /** Counts the reloads: after each one the rows may have moved under the finger. */
+  protected readonly stand = signal(0);
 
   constructor() {
     this.loescher.zurueckgestellt$.pipe(takeUntilDestroyed()).subscribe(() => this.lade());
@@ -69,5 +72,6 @@ export class VerlaufPage implements ViewWillEnter {
   private lade(): void {
     this.sessions.set(this.verlauf.liste());
     this.speicherZustand.set(this.verlauf.zustand());
+    this.stand.update((n) => n + 1);
   }
 }
