@@ -24,7 +24,7 @@ test('the introductions of the solo screens pass the automated accessibility che
   for (const [adresse, titel] of [
     ['/home', 'Willkommen bei Pulvexa!'],
     ['/training/1', 'Training'],
-    ['/verlauf', 'Deine Statistiken'],
+    ['/verlauf', 'Dein Verlauf'],
     ['/settings', 'Einstellungen'],
   ]) {
     await page.goto(adresse);

@@ -195,7 +195,7 @@ test('declining a request on the home screen removes it for good', async ({ page
   await expect(banner(page, 'david')).toHaveCount(0);
   await page.reload();
   await expect(page.getByText('Wähle dein Training')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Statistiken' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Verlauf' })).toBeVisible();
   await expect(banner(page, 'david')).toHaveCount(0);
   expect(await namenIn(request, await serverZugang(request, 'anna'), 'supabaseFreunde.php')).toEqual(['ben', 'clara']);
   // anna has courses, but a browser has no device calendar: nothing is recorded for them

@@ -24,7 +24,7 @@ test('the home box counts down to a course and opens its room by itself at the s
   await expect(reihe.locator('.countdown')).toHaveText(/^\s*0:[0-2]\d\s*$/);
 
   // away from the home screen its clock stands still: nothing opens from the background
-  await page.getByRole('button', { name: 'Statistiken' }).click();
+  await page.getByRole('button', { name: 'Verlauf' }).click();
   await expect(page).toHaveURL(/\/verlauf$/);
   await page.waitForTimeout(Math.max(0, start - Date.now()) + 2000);
   await expect(page).toHaveURL(/\/verlauf$/);

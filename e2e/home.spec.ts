@@ -58,7 +58,7 @@ test('search and chips filter the programs by name, whole minutes and sport type
 test("without an account only the history is offered; with one, today's planned training opens", async ({ page, request }) => {
   await ohneEinfuehrung(page);
   await page.goto('/home');
-  await expect(page.getByRole('button', { name: 'Statistiken' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Verlauf' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Kalender' })).toHaveCount(0);
   await expect(page.getByText('Dein heutiges Training')).toHaveCount(0);
 

@@ -29,7 +29,7 @@ class EinstellungenSeite {
   }
 
   get nameFeld(): Locator {
-    return this.page.locator('app-settings').getByRole('textbox', { name: 'Name', exact: true, disabled: false });
+    return this.page.locator('app-settings').getByRole('textbox', { name: 'Name in Kursen', exact: true, disabled: false });
   }
 
   get picker(): Locator {
@@ -132,7 +132,7 @@ test('"Speichern" stores heart rates and the trimmed name and returns home; a st
   await expect(page).toHaveURL(/\/home$/);
   expect(await seite.speicher('pv_schwellenpuls')).toBe('105');
   expect(await seite.speicher('pv_maxpuls')).toBe('190');
-  expect(await seite.speicher('pv_name')).toBe('Anna Beispiel');
+  expect(await seite.speicher('pv_anzeigename')).toBe('Anna Beispiel');
 
   await seite.oeffne();
   await expect(seite.wert('Schwellenpuls')).toHaveText('105 bpm');
@@ -228,10 +228,10 @@ test('"Einführung erneut anzeigen" brings the introductions back and opens the 
 test('not connected, the screen offers the login; connected, "Verbindung trennen" hides the account at once', async ({ page }) => {
   const seite = new EinstellungenSeite(page);
   await seite.oeffne();
-  await expect(page.getByRole('heading', { name: 'Connect zu Tarvion-App' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Verbindung zur Tarvion-App' })).toHaveCount(0);
 
   await seite.anmelden('anna');
-  await expect(page.getByRole('heading', { name: 'Connect zu Tarvion-App' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Verbindung zur Tarvion-App' })).toBeVisible();
   const benutzer = await seite.speicher('pv_tn_user');
   await expect(page.locator('app-settings [data-testid="konto-block"] .text').first()).toHaveText(
     `Verbunden als ${benutzer}. Dein heutiges Training erscheint auf der Startseite; gespeicherte Trainings kannst du im Verlauf hochladen.`,
@@ -239,13 +239,13 @@ test('not connected, the screen offers the login; connected, "Verbindung trennen
   await expect(seite.anmeldeLink).toHaveCount(0);
 
   await seite.knopf('Verbindung trennen').click();
-  await expect(page.getByRole('heading', { name: 'Connect zu Tarvion-App' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Verbindung zur Tarvion-App' })).toHaveCount(0);
   await expect(seite.anmeldeLink).toBeVisible();
   expect(await seite.speicher('pv_tn_user')).toBeNull();
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Dein Puls' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Connect zu Tarvion-App' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Verbindung zur Tarvion-App' })).toHaveCount(0);
 });
 
 /** A new account of a 13-year-old, so that no consent is on record from an earlier test. */

@@ -133,7 +133,7 @@ test('a run kept on the device without an account can be uploaded later from its
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 
   await anmeldenPerToken(page, request, 'anna');
-  await page.getByRole('button', { name: 'Statistiken' }).click();
+  await page.getByRole('button', { name: 'Verlauf' }).click();
   await page
     .locator('app-verlauf')
     .getByRole('button', { name: /Minuten-Sprint/ })

@@ -138,6 +138,10 @@ export class KursraumPage implements OnInit {
 
   /** Bumped at every change of the room, so the view redraws from the room's state. */
   private readonly takt = signal(0);
+  private readonly betreten = signal(false);
+  private readonly offeneFragen = signal(0);
+  /** The introduction waits until the room has been entered and no question of its own is open. */
+  protected readonly einfuehrungWartet = computed(() => !this.betreten() || this.offeneFragen() > 0);
   protected readonly zustand = computed(() => (this.takt(), this.raum), { equal: () => false });
   protected readonly seite = signal(0);
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
@@ -170,7 +174,8 @@ export class KursraumPage implements OnInit {
       this.aktuellerZielpuls.setze(0);
       for (const dialog of this.offeneDialoge) void dialog.dismiss();
     });
-    void this.raum.eintreten(this.id());
+    // the room's own questions on entering come first; its introduction follows them
+    void this.raum.eintreten(this.id()).finally(() => this.betreten.set(true));
   }
 
   protected akzent(): string {
@@ -245,7 +250,25 @@ export class KursraumPage implements OnInit {
     scrolleZurMitte(this.ablauf()?.nativeElement, this.raum.lauf.aktIndex);
   }
 
-  private async zeigeElternHinweis(): Promise<void> {
+  private zeigeElternHinweis(): Promise<void> {
+    return this.alsFrage(() => this.zeigeEinwilligungErforderlich());
+  }
+
+  private frageTeilen(): Promise<boolean> {
+    return this.alsFrage(() => this.frageNachTeilen());
+  }
+
+  /** Holds the introduction back while the room asks the user something. */
+  private async alsFrage<T>(frage: () => Promise<T>): Promise<T> {
+    this.offeneFragen.update((n) => n + 1);
+    try {
+      return await frage();
+    } finally {
+      this.offeneFragen.update((n) => n - 1);
+    }
+  }
+
+  private async zeigeEinwilligungErforderlich(): Promise<void> {
     const dialog = await this.alert.create({
       header: 'Einwilligung erforderlich',
       message:
@@ -256,7 +279,7 @@ export class KursraumPage implements OnInit {
     await dialog.onDidDismiss();
   }
 
-  private async frageTeilen(): Promise<boolean> {
+  private async frageNachTeilen(): Promise<boolean> {
     const dialog = await this.alert.create({
       header: 'Live-Herzfrequenz teilen?',
       message:

@@ -38,7 +38,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
       {
         title: 'Navigation',
         icon: 'compass-outline',
-        description: 'Unten erreichst du Kalender, Freunde und Statistiken, oben rechts die Einstellungen.',
+        description: 'Unten erreichst du Kalender, Freunde und deinen Verlauf, oben rechts die Einstellungen.',
       },
     ],
   },
@@ -115,7 +115,7 @@ export const ONBOARDING_SEITEN: readonly OnboardingPage[] = [
   },
   {
     pageId: 'verlauf',
-    title: 'Deine Statistiken',
+    title: 'Dein Verlauf',
     steps: [
       {
         title: 'Gespeicherte Trainings',

@@ -89,7 +89,7 @@ describe('OnboardingService', () => {
     ['kalender', 'Kurskalender', 4],
     ['kurs-erstellen', 'Kurs erstellen', 3],
     ['freunde', 'Freunde', 3],
-    ['verlauf', 'Deine Statistiken', 2],
+    ['verlauf', 'Dein Verlauf', 2],
     ['settings', 'Einstellungen', 3],
     ['training', 'Training', 4],
     ['kursraum', 'Kursraum', 4],
