@@ -214,6 +214,13 @@ test('login and registration: the password toggles speak German', async ({ page 
   await erwarteDeutscheBeschriftungen(page);
 });
 
+test('one name for one screen: the footer\'s "Verlauf" opens the screen titled "Verlauf"', async ({ page }) => {
+  await ohneEinfuehrung(page);
+  await page.goto('/home');
+  await page.locator('app-home .pv-fussleiste').getByRole('button', { name: 'Verlauf' }).click();
+  await expect(page.locator('app-verlauf ion-title')).toHaveText('Verlauf');
+});
+
 /** 200 % text on a 390 px phone lays out like a 195 px screen at twice the density. */
 const GROESSEN = [
   { name: '200 % text', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },

@@ -289,9 +289,9 @@ test.describe('live course room', () => {
     await expect(telefon.locator('app-kursraum ion-title')).toHaveText('Kursraum');
     await expect(telefon.locator('app-kursraum ion-footer')).toHaveCount(0);
   });
-  for (const [benutzer, frage, antwort] of [
-    ['ben', 'Live-Herzfrequenz teilen?', 'Nur zusehen'],
-    ['mia', 'Einwilligung erforderlich', 'Verstanden'],
+  for (const [benutzer, frage, antwort, knoepfe] of [
+    ['ben', 'Live-Herzfrequenz teilen?', 'Nur zusehen', ['Nur zusehen', 'Ich stimme zu']],
+    ['mia', 'Einwilligung erforderlich', 'Verstanden', ['Verstanden']],
   ] as const) {
     test(`on a first visit "${frage}" comes alone, and the room's introduction after it`, async ({ request, context }) => {
       const anna = await serverZugang(request, 'anna');
@@ -305,6 +305,11 @@ test.describe('live course room', () => {
       const einfuehrung = telefon.locator('app-onboarding .ebene');
       await expect(telefon.getByText(frage, { exact: true })).toBeVisible();
       await expect(einfuehrung).toHaveCount(0);
+      // as written, not in the toolkit's capitals: the rendered text, which the transform changes
+      const beschriftungen = await telefon
+        .locator('ion-alert .alert-button')
+        .evaluateAll((alle) => alle.map((k) => (k as HTMLElement).innerText));
+      expect(beschriftungen).toEqual(knoepfe);
       await telefon.getByRole('button', { name: antwort }).click();
       await expect(einfuehrung.getByRole('heading', { name: 'Kursraum' })).toBeVisible();
       await expect(telefon.getByText(frage, { exact: true })).toHaveCount(0);
