@@ -260,11 +260,20 @@ for (const groesse of GROESSEN) {
       await erwarteUmbruchFrei(page);
     });
 
-    test('training: the timeline and the running exercise', async ({ page }) => {
+    test('training: the timeline, the duration picker and the running exercise', async ({ page }) => {
       await page.clock.install();
       await page.goto('/training/101');
       await expect(page.locator('app-abschnitt-karte').first()).toBeVisible();
       await erwarteUmbruchFrei(page);
+      await page
+        .locator('app-abschnitt-karte')
+        .nth(1)
+        .getByRole('button', { name: /^Dauer / })
+        .click();
+      await expect(page.getByTestId('dauer-anzeige')).toBeVisible();
+      await erwarteUmbruchFrei(page);
+      await page.getByRole('button', { name: 'Abbrechen' }).click();
+      await expect(page.getByTestId('dauer-anzeige')).toHaveCount(0);
       await erwarteTippflaeche(page.getByRole('button', { name: 'Training starten' }));
       await page.getByRole('button', { name: 'Training starten' }).click();
       await page.clock.runFor(5_000);

@@ -66,8 +66,10 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
     </ion-content>
   `,
   styles: `
+    /* the digits shrink with a narrow screen rather than break between them */
     .anzeige {
-      font-size: 64px;
+      font-size: min(64px, 17vw);
+      white-space: nowrap;
       font-weight: 700;
       text-align: center;
       font-variant-numeric: tabular-nums;
@@ -86,9 +88,15 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
     }
     .reihe {
       display: grid;
-      grid-template-columns: repeat(4, 1fr);
+      grid-template-columns: repeat(4, minmax(0, 1fr));
       gap: 8px;
       margin-bottom: 8px;
+    }
+    /* at large text four buttons no longer fit a row: two by two */
+    @media (max-width: 299px) {
+      .reihe {
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+      }
     }
     .knopf {
       aspect-ratio: 1;
