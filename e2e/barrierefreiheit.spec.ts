@@ -223,15 +223,25 @@ test('one name for one screen: the footer\'s "Verlauf" opens the screen titled "
 
 /** 200 % text on a 390 px phone lays out like a 195 px screen at twice the density. */
 const GROESSEN = [
-  { name: '200 % text', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
-  { name: '320 px width', viewport: { width: 320, height: 640 }, deviceScaleFactor: 1 },
+  { name: 'at 200 % text', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
+  { name: 'at 320 px width', viewport: { width: 320, height: 640 }, deviceScaleFactor: 1 },
+  { name: 'on a phone on its side', viewport: { width: 844, height: 390 }, deviceScaleFactor: 1 },
 ];
 
 for (const groesse of GROESSEN) {
-  test.describe(`every screen works at ${groesse.name}`, () => {
+  test.describe(`every screen works ${groesse.name}`, () => {
     test.use({ viewport: groesse.viewport, deviceScaleFactor: groesse.deviceScaleFactor });
     test.beforeEach(async ({ page }) => {
       await ohneEinfuehrung(page);
+    });
+
+    test('the introduction of the home screen', async ({ page }) => {
+      await page.addInitScript(() => localStorage.removeItem('pv_onboarding_completed'));
+      await page.goto('/home');
+      const einfuehrung = page.locator('app-onboarding .ebene');
+      await expect(einfuehrung.getByRole('heading', { name: 'Willkommen bei Pulvexa!' })).toBeVisible();
+      await erwarteUmbruchFrei(page);
+      await erwarteTippflaeche(einfuehrung.getByRole('button', { name: 'Überspringen' }));
     });
 
     test('login and registration: fields wide enough to see what is typed', async ({ page }) => {
