@@ -300,12 +300,15 @@ for (const groesse of GROESSEN) {
       await erwarteBreiteFelder(page.locator('app-settings ion-input input'), 60);
     });
 
-    test('history', async ({ page }) => {
+    test('history and a training in it', async ({ page }) => {
       await mitTraining(page);
       await page.goto('/verlauf');
       await expect(page.getByText('Kurze Runde')).toBeVisible();
       await erwarteUmbruchFrei(page);
       await erwarteTippflaeche(page.locator('app-verlauf').getByRole('button', { name: 'Training löschen' }));
+      await page.goto(`/verlauf/${training.id}`);
+      await expect(page.locator('app-verlaufdetail polyline').first()).toBeAttached();
+      await erwarteUmbruchFrei(page);
     });
 
     test('connected: the month up to Sunday, friends, creating a course', async ({ page, request }) => {
@@ -314,6 +317,13 @@ for (const groesse of GROESSEN) {
       await expect(page.getByTestId('monat-titel')).toBeVisible();
       await expect(page.locator('app-kalender .kopf span').last()).toHaveText('So');
       await expect(page.locator('app-kalender .kopf span').last()).toBeInViewport({ ratio: 1 });
+      await erwarteUmbruchFrei(page);
+      await page
+        .getByTestId('tag-zelle')
+        .filter({ has: page.getByTestId('tag-badge') })
+        .first()
+        .click();
+      await expect(page.getByTestId('tag-titel')).toBeVisible();
       await erwarteUmbruchFrei(page);
       await page.goto('/freunde');
       await expect(page.getByRole('heading', { name: 'Freund einladen' })).toBeVisible();
