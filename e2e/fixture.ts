@@ -142,7 +142,14 @@ async function zuKleineSteuerelemente(steuerelemente: Locator, mindestens: numbe
 }
 
 /** The English screen-reader texts the toolkit writes, which the app must have replaced. */
-const ENGLISCHE_BESCHRIFTUNGEN = ['reset', 'search text', 'back', 'Activate to adjust the size of the dialog overlaying the screen'];
+const ENGLISCHE_BESCHRIFTUNGEN = [
+  'reset',
+  'search text',
+  'back',
+  'Activate to adjust the size of the dialog overlaying the screen',
+  'Show password',
+  'Hide password',
+];
 
 export async function erwarteDeutscheBeschriftungen(page: Page): Promise<void> {
   const gefunden = await page.evaluate((englisch) => {
@@ -159,4 +166,78 @@ export async function erwarteDeutscheBeschriftungen(page: Page): Promise<void> {
     return treffer;
   }, ENGLISCHE_BESCHRIFTUNGEN);
   expect(gefunden).toEqual([]);
+}
+
+/**
+ * What breaks a screen at large text or on a narrow phone (WCAG 1.4.4 and 1.4.10), measured on the screen in front:
+ * a word split across two lines, anything reaching past the right edge of the screen (outside a row that scrolls
+ * sideways on purpose), and the page itself scrolling sideways.
+ */
+export async function erwarteUmbruchFrei(page: Page): Promise<void> {
+  await laufendeAnimationenBeendet(page);
+  const befunde = await page.evaluate(() => {
+    const seiten = Array.from(document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')).filter((s) => s.checkVisibility());
+    const seite = seiten.at(-1) ?? document.body;
+    const treffer: string[] = [];
+    const text = document.createTreeWalker(seite, NodeFilter.SHOW_TEXT);
+    for (let knoten = text.nextNode() as Text | null; knoten; knoten = text.nextNode() as Text | null) {
+      if (!knoten.parentElement?.checkVisibility() || knoten.parentElement.closest('[inert]')) continue;
+      for (const wort of knoten.data.matchAll(/[\p{L}\p{N}]{2,}/gu)) {
+        const bereich = document.createRange();
+        bereich.setStart(knoten, wort.index);
+        bereich.setEnd(knoten, wort.index + wort[0].length);
+        const zeilen = new Set(
+          Array.from(bereich.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
+        if (zeilen.size > 1) treffer.push(`Wort umgebrochen: ${wort[0]}`);
+      }
+    }
+    const scrolltSeitwaerts = (element: Element): boolean => {
+      for (let e = element.parentElement; e; e = e.parentElement) {
+        const stil = getComputedStyle(e);
+        if ((stil.overflowX === 'auto' || stil.overflowX === 'scroll') && e.scrollWidth > e.clientWidth) return true;
+      }
+      return false;
+    };
+    seite.querySelectorAll('*').forEach((element: Element) => {
+      const rahmen = element.getBoundingClientRect();
+      // a run screen's other pages wait beside it, out of reach (inert), until their tab is chosen
+      if (rahmen.width === 0 || rahmen.right <= innerWidth + 1 || !element.checkVisibility() || element.closest('[inert]')) return;
+      if (scrolltSeitwaerts(element)) return;
+      treffer.push(
+        `über den rechten Rand (${Math.round(rahmen.right)} > ${innerWidth}): ${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')}`,
+      );
+    });
+    if (document.documentElement.scrollWidth > innerWidth) treffer.push(`Seite scrollt seitwärts: ${document.documentElement.scrollWidth}`);
+    return treffer;
+  });
+  expect(befunde).toEqual([]);
+}
+
+/** Every text field the locator matches leaves room to see what is typed: at least `mindestens` CSS pixels wide. */
+export async function erwarteBreiteFelder(felder: Locator, mindestens: number): Promise<void> {
+  await expect(felder.first()).toBeVisible();
+  const breiten = await felder.evaluateAll((alle) => alle.map((feld) => Math.round(feld.getBoundingClientRect().width)));
+  expect(
+    breiten.filter((breite) => breite < mindestens),
+    `Felder schmaler als ${mindestens} px`,
+  ).toEqual([]);
+}
+
+/** The elements lie side by side or one above the other, none over another. */
+export async function erwarteNebeneinander(elemente: Locator[]): Promise<void> {
+  const rahmen: { x: number; y: number; width: number; height: number }[] = [];
+  for (const element of elemente) {
+    const box = await element.boundingBox();
+    if (box && (await element.isVisible())) rahmen.push(box);
+  }
+  const ueberlappt = rahmen.flatMap((a, i) =>
+    rahmen
+      .slice(i + 1)
+      .filter((b) => a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5)
+      .map((b) => `${JSON.stringify(a)} über ${JSON.stringify(b)}`),
+  );
+  expect(ueberlappt).toEqual([]);
 }

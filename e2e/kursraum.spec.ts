@@ -1,5 +1,5 @@
 import { erwarteBarrierefrei, expect, test, type Page } from './fixture';
-import { gespeicherteTrainings, netzAus, serverDatenbank, type GespeichertesTraining } from './hilfen';
+import { ALLE_EINFUEHRUNGEN, gespeicherteTrainings, netzAus, serverDatenbank, type GespeichertesTraining } from './hilfen';
 import {
   angefragteCues,
   erstelleKurs,
@@ -419,4 +419,30 @@ test.describe('live course room', () => {
     await expect(telefon.locator('app-kursraum ion-title')).toHaveText('Kursraum');
     await expect(telefon.locator('app-kursraum ion-footer')).toHaveCount(0);
   });
+  for (const [benutzer, frage, antwort, knoepfe] of [
+    ['ben', 'Live-Herzfrequenz teilen?', 'Nur zusehen', ['Nur zusehen', 'Ich stimme zu']],
+    ['mia', 'Einwilligung erforderlich', 'Verstanden', ['Verstanden']],
+  ] as const) {
+    test(`on a first visit "${frage}" comes alone, and the room's introduction after it`, async ({ request, context }) => {
+      const anna = await serverZugang(request, 'anna');
+      const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 60_000, titel: 'Eins nach dem anderen' });
+      const telefon = await teilnehmerTelefon(context, request, benutzer, 0, { mitPasswort: benutzer === 'mia' });
+      await telefon.evaluate(
+        (gesehen) => localStorage.setItem('pv_onboarding_completed', JSON.stringify(gesehen)),
+        ALLE_EINFUEHRUNGEN.filter((seite) => seite !== 'kursraum'),
+      );
+      await telefon.goto(`/kursraum/${kursId}`);
+      const einfuehrung = telefon.locator('app-onboarding .ebene');
+      await expect(telefon.getByText(frage, { exact: true })).toBeVisible();
+      await expect(einfuehrung).toHaveCount(0);
+      // as written, not in the toolkit's capitals: the rendered text, which the transform changes
+      const beschriftungen = await telefon
+        .locator('ion-alert .alert-button')
+        .evaluateAll((alle) => alle.map((k) => (k as HTMLElement).innerText));
+      expect(beschriftungen).toEqual(knoepfe);
+      await telefon.getByRole('button', { name: antwort }).click();
+      await expect(einfuehrung.getByRole('heading', { name: 'Kursraum' })).toBeVisible();
+      await expect(telefon.getByText(frage, { exact: true })).toHaveCount(0);
+    });
+  }
 });

@@ -29,7 +29,7 @@ class EinstellungenSeite {
   }
 
   get nameFeld(): Locator {
-    return this.page.locator('app-settings').getByRole('textbox', { name: 'Name', exact: true, disabled: false });
+    return this.page.locator('app-settings').getByRole('textbox', { name: 'Name in Kursen', exact: true, disabled: false });
   }
 
   get picker(): Locator {
@@ -132,7 +132,7 @@ test('"Speichern" stores heart rates and the trimmed name and returns home; a st
   await expect(page).toHaveURL(/\/home$/);
   expect(await seite.speicher('pv_schwellenpuls')).toBe('105');
   expect(await seite.speicher('pv_maxpuls')).toBe('190');
-  expect(await seite.speicher('pv_name')).toBe('Anna Beispiel');
+  expect(await seite.speicher('pv_anzeigename')).toBe('Anna Beispiel');
 
   await seite.oeffne();
   await expect(seite.wert('Schwellenpuls')).toHaveText('105 bpm');

@@ -179,3 +179,36 @@ test('the enlarged exercise covers the whole screen, header and footer too; the 
   await expect(zoom).toHaveCount(0);
   await expect(page).toHaveURL(/\/training\/102$/);
 });
+
+test.describe('what the training screen refuses', () => {
+  test.beforeEach(async ({ page }) => {
+    await ohneEinfuehrung(page);
+  });
+
+  test('a program number the catalogue lacks says so once the catalogue is in, and offers the way home', async ({ page }) => {
+    await page.goto('/training/9999');
+    await expect(page.getByRole('alert')).toHaveText(/Dieses Programm gibt es nicht\./);
+    await expect(page.getByText('Programm wird geladen …')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Training starten' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Zur Startseite' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('an exercise of 00:00 is refused, not quietly made 0:01', async ({ page }) => {
+    await ohneServerKatalog(page);
+    await page.goto('/training/1');
+    const uebung = page
+      .locator('app-abschnitt-karte')
+      .filter({ has: page.locator('.karte.work') })
+      .first();
+    await uebung.getByRole('button', { name: /^Dauer / }).click();
+    for (let i = 0; i < 6; i++) await page.getByRole('button', { name: '−10 s' }).click();
+    for (let i = 0; i < 6; i++) await page.getByRole('button', { name: '−1 min' }).click();
+    await expect(page.getByTestId('dauer-anzeige')).toHaveText('00:00');
+    await expect(page.getByText('Eine Übung dauert mindestens 1 Sekunde.')).toBeVisible();
+    await expect(page.locator('app-datepicker').getByRole('button', { name: 'Fertig' })).toBeDisabled();
+    await page.getByRole('button', { name: '+1 s' }).click();
+    await page.locator('app-datepicker').getByRole('button', { name: 'Fertig' }).click();
+    await expect(uebung.getByRole('button', { name: 'Dauer 0:01' })).toBeVisible();
+  });
+});

@@ -7,16 +7,15 @@ import { KEINE_VERBINDUNG, registrierungsMeldung } from './registrierung-meldung
 import { alsRegistrierung, brauchtElternNachEingabe, pruefeRegistrierung, RegistrierungsEingabe } from './registrierung-pruefung';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as ionInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as ionInputPasswordToggle } from '@ionic/core/components/ion-input-password-toggle.js';
 import { defineCustomElement as ionNote } from '@ionic/core/components/ion-note.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
+import { PasswortKnopfComponent } from './passwort-knopf.component';
 
 // the Ionic elements of this screen load with it
 definiereGrundelemente();
 ionBackButton();
 ionInput();
-ionInputPasswordToggle();
 ionNote();
 
 type Ansicht = 'anmelden' | 'registrieren' | 'verbunden';
@@ -36,7 +35,7 @@ const ELTERN_HINWEIS =
 /** Log in to the Tarvion account, or create one. */
 @Component({
   selector: 'app-anmelden',
-  imports: [ZurueckKnopf, IonIcon],
+  imports: [ZurueckKnopf, IonIcon, PasswortKnopfComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './anmelden.page.html',
   styleUrl: './anmelden.page.scss',
@@ -56,6 +55,7 @@ export class AnmeldenPage implements ViewWillEnter {
 
   protected readonly benutzer = signal('');
   protected readonly passwort = signal('');
+  protected readonly passwortSichtbar = signal(false);
   protected readonly email = signal('');
   protected readonly geburtsdatum = signal('');
   protected readonly name = signal('');
@@ -77,6 +77,7 @@ export class AnmeldenPage implements ViewWillEnter {
 
   protected zeige(ansicht: Ansicht): void {
     this.ansicht.set(ansicht);
+    this.passwortSichtbar.set(false);
     this.meldung.set('');
   }
 

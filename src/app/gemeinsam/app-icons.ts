@@ -46,6 +46,7 @@ import {
   logInOutline,
   alertCircleOutline,
   eyeOffOutline,
+  eyeOutline,
   peopleOutline,
   boat,
   footsteps,
@@ -115,6 +116,7 @@ const APP_ICONS: Record<string, string> = {
   accessibility,
   'alert-circle-outline': alertCircleOutline,
   'eye-off-outline': eyeOffOutline,
+  'eye-outline': eyeOutline,
   'people-outline': peopleOutline,
   'share-outline': shareOutline,
 };

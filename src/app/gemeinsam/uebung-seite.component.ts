@@ -110,6 +110,40 @@ import { PulsChartComponent } from './puls-chart.component';
       font-size: 18px;
       font-weight: 700;
     }
+    /* on a phone on its side the section and its figures stand left of the chart */
+    @media (orientation: landscape) and (max-height: 500px) {
+      :host {
+        display: grid;
+        grid-template-columns: minmax(0, 1fr) minmax(0, 1fr);
+        grid-template-rows: auto auto auto 1fr;
+        grid-auto-flow: column;
+        column-gap: 16px;
+        align-content: start;
+      }
+      .bild {
+        max-height: 22vh;
+      }
+      h2 {
+        font-size: 17px;
+        margin: 2px 0 4px;
+      }
+      .restzeit,
+      .puls-wert {
+        font-size: 40px;
+      }
+      .puls-wert ion-icon {
+        font-size: 28px;
+      }
+      .einheit {
+        margin-bottom: 6px;
+      }
+      .pv-chart-rahmen {
+        grid-column: 2;
+        grid-row: 1 / -1;
+        margin-top: 0;
+        min-height: 0;
+      }
+    }
   `,
 })
 export class UebungSeiteComponent {

@@ -147,6 +147,10 @@ export class KursraumPage implements OnInit {
 
   /** The room's latest snapshot; it publishes a new one after every change. */
   protected readonly zustand = signal<KursRaumZustand>(this.raum.zustand);
+  private readonly betreten = signal(false);
+  private readonly offeneFragen = signal(0);
+  /** The introduction waits until the room has been entered and no question of its own is open. */
+  protected readonly einfuehrungWartet = computed(() => !this.betreten() || this.offeneFragen() > 0);
   protected readonly seite = signal(0);
   private readonly signalAlter = new SignalAlter();
   /** Once a second: a participant's values age also while nothing else changes, as without a connection. */
@@ -190,7 +194,8 @@ export class KursraumPage implements OnInit {
       for (const dialog of this.offeneDialoge) void dialog.dismiss();
     });
     this.destroyRef.onDestroy(this.uhr.intervall(() => this.sekunde.update((n) => n + 1), 1000));
-    void this.raum.eintreten(this.id());
+    // the room's own questions on entering come first; its introduction follows them
+    void this.raum.eintreten(this.id()).finally(() => this.betreten.set(true));
   }
 
   protected akzent(): string {
@@ -266,7 +271,25 @@ export class KursraumPage implements OnInit {
     scrolleZurMitte(this.ablauf()?.nativeElement, this.raum.lauf.zustand.aktIndex);
   }
 
-  private async zeigeElternHinweis(): Promise<void> {
+  private zeigeElternHinweis(): Promise<void> {
+    return this.alsFrage(() => this.zeigeEinwilligungErforderlich());
+  }
+
+  private frageTeilen(): Promise<boolean> {
+    return this.alsFrage(() => this.frageNachTeilen());
+  }
+
+  /** Holds the introduction back while the room asks the user something. */
+  private async alsFrage<T>(frage: () => Promise<T>): Promise<T> {
+    this.offeneFragen.update((n) => n + 1);
+    try {
+      return await frage();
+    } finally {
+      this.offeneFragen.update((n) => n - 1);
+    }
+  }
+
+  private async zeigeEinwilligungErforderlich(): Promise<void> {
     const dialog = await this.alert.create({
       header: 'Einwilligung erforderlich',
       message:
@@ -277,7 +300,7 @@ export class KursraumPage implements OnInit {
     await dialog.onDidDismiss();
   }
 
-  private async frageTeilen(): Promise<boolean> {
+  private async frageNachTeilen(): Promise<boolean> {
     const dialog = await this.alert.create({
       header: 'Live-Herzfrequenz teilen?',
       message:

@@ -19,13 +19,14 @@ interface Overlay {
   abgeschlossen: number;
 }
 
-async function starte(pageId: string, speicher = new TestSpeicher()): Promise<Overlay> {
+async function starte(pageId: string, speicher = new TestSpeicher(), zurueckgehalten = false): Promise<Overlay> {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [provideIonicAngular(), provideRouter([{ path: '**', component: LeereSeite }]), { provide: SPEICHER, useValue: speicher }],
   });
   const fixture = TestBed.createComponent(OnboardingComponent);
   fixture.componentRef.setInput('pageId', pageId);
+  fixture.componentRef.setInput('zurueckgehalten', zurueckgehalten);
   const overlay: Overlay = {
     fixture,
     service: TestBed.inject(OnboardingService),
@@ -63,6 +64,15 @@ function punkte(o: Overlay): string[] {
 }
 
 describe('OnboardingComponent', () => {
+  it('waits while the screen asks something of its own, and comes once it has been answered', async () => {
+    const o = await starte('kursraum', new TestSpeicher(), true);
+    expect(sichtbar(o)).toBe(false);
+    o.fixture.componentRef.setInput('zurueckgehalten', false);
+    await o.fixture.whenStable();
+    expect(sichtbar(o)).toBe(true);
+    expect(text(o, '.titel')).toBe('Kursraum');
+  });
+
   it('greets on the first start of the home screen with step 1 of 6', async () => {
     const o = await starte('home');
     expect(sichtbar(o)).toBe(true);

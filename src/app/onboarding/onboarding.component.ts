@@ -5,6 +5,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   Injector,
@@ -12,6 +13,7 @@ import {
   OnInit,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -52,8 +54,11 @@ export class OnboardingComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private zerstoert = false;
+  private readonly bereit = signal(false);
 
   readonly pageId = input.required<string>();
+  /** While the screen asks something of its own (a dialog), the introduction waits and comes after it. */
+  readonly zurueckgehalten = input(false);
   /** Sent after the page has been marked as introduced. */
   readonly completed = output<void>();
 
@@ -73,12 +78,15 @@ export class OnboardingComponent implements OnInit {
   constructor() {
     addIcons(ONBOARDING_ICONS);
     this.destroyRef.onDestroy(() => (this.zerstoert = true));
+    effect(() => {
+      if (this.bereit() && !this.zurueckgehalten()) untracked(() => this.pruefeWennVerborgen());
+    });
   }
 
   async ngOnInit(): Promise<void> {
     await this.service.waitForReady();
     if (this.zerstoert) return;
-    this.checkAndShow();
+    this.bereit.set(true);
     this.service.onboardingEnabled$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.pruefeWennVerborgen());
     this.router.events
       .pipe(
@@ -111,6 +119,7 @@ export class OnboardingComponent implements OnInit {
   }
 
   private checkAndShow(): void {
+    if (!this.bereit() || this.zurueckgehalten()) return;
     const pageId = this.pageId();
     if (!this.service.shouldShowOnboarding(pageId)) return;
     const seite = this.service.getOnboardingForPage(pageId);

@@ -4,6 +4,9 @@ import { rundeHalbAuf } from '../kern/runden';
 import { SPEICHER } from '../plattform/speicher';
 import { MAXPULS_BEREICH, PulsBereich, SCHWELLENPULS_BEREICH } from './puls-bereiche';
 
+const ANZEIGENAME = 'pv_anzeigename';
+const ALTER_NAME = 'pv_name';
+
 /** The user's heart-rate settings; every read goes to the store. */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
@@ -25,12 +28,18 @@ export class SettingsService {
     this.speicher.schreiben('pv_maxpuls', String(wert));
   }
 
+  /**
+   * The name the course room shows the others. It is stored under the display-name key the course service reads
+   * first; a name saved by an older version under `pv_name` is read until the user saves one.
+   */
   get name(): string {
-    return this.speicher.lesen('pv_name') ?? '';
+    return this.speicher.lesen(ANZEIGENAME) ?? this.speicher.lesen(ALTER_NAME) ?? '';
   }
 
   set name(wert: string) {
-    this.speicher.schreiben('pv_name', wert);
+    this.speicher.schreiben(ANZEIGENAME, wert);
+    // the old key would otherwise stand in for a name the user has emptied
+    this.speicher.entfernen(ALTER_NAME);
   }
 
   /** Target heart rate for an intensity in percent of the Schwellenpuls: always a multiple of 5. */

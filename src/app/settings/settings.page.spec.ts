@@ -178,9 +178,9 @@ describe('SettingsPage: heart rates and name', () => {
     const e = await oeffne();
     e.modale.antworten.push({ data: { ergebnis: '163' }, role: 'fertig' });
     await tippe(e, '[data-testid="zeile-schwellenpuls"]');
-    await tippeInFeld(e, 'Name', '  Anna Beispiel ');
+    await tippeInFeld(e, 'Name in Kursen', '  Anna Beispiel ');
     await speichern(e);
-    expect([e.speicher.lesen('pv_schwellenpuls'), e.speicher.lesen('pv_maxpuls'), e.speicher.lesen('pv_name')]).toEqual([
+    expect([e.speicher.lesen('pv_schwellenpuls'), e.speicher.lesen('pv_maxpuls'), e.speicher.lesen('pv_anzeigename')]).toEqual([
       '163',
       '190',
       'Anna Beispiel',
@@ -201,11 +201,22 @@ describe('SettingsPage: heart rates and name', () => {
   });
 
   it('stores an emptied name as the empty text', async () => {
-    const e = await oeffne({ pv_name: 'Anna' });
-    expect(seite(e).querySelector('ion-input[label="Name"]')?.getAttribute('placeholder')).toBe('optional');
-    await tippeInFeld(e, 'Name', '   ');
+    const e = await oeffne({ pv_anzeigename: 'Anna' });
+    expect(seite(e).querySelector('ion-input[label="Name in Kursen"]')?.getAttribute('placeholder')).toBe('optional');
+    await tippeInFeld(e, 'Name in Kursen', '   ');
     await speichern(e);
-    expect(e.speicher.lesen('pv_name')).toBe('');
+    expect(e.speicher.lesen('pv_anzeigename')).toBe('');
+  });
+
+  it.each([
+    ['the display name', { pv_anzeigename: 'Anni', pv_name: 'Anna B.' }, 'Anni'],
+    ['a name an older version stored', { pv_name: 'Anna B.' }, 'Anna B.'],
+    ['an emptied display name over an old one', { pv_anzeigename: '', pv_name: 'Anna B.' }, ''],
+  ])('shows %s in the field and saves it as the name courses show', async (_, anfang, erwartet) => {
+    const e = await oeffne(anfang);
+    expect(seite(e).querySelector<HTMLElement & { value?: string }>('ion-input[label="Name in Kursen"]')?.value).toBe(erwartet);
+    await speichern(e);
+    expect([e.speicher.lesen('pv_anzeigename'), e.speicher.lesen('pv_name')]).toEqual([erwartet, null]);
   });
 });
 

@@ -1,7 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, Input, OnInit, signal } from '@angular/core';
 import { ModalSteuerung } from '../services/modal-steuerung';
 import { zweistellig } from '../kern/zweistellig';
-import { DauerFeld, DauerWert, ergebnisText, leseDauerWert, schritt } from './dauer-auswahl';
+import { DauerFeld, DauerWert, dauerErlaubt, ergebnisText, leseDauerWert, schritt } from './dauer-auswahl';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 
 // the Ionic elements of this screen load with it
@@ -35,7 +35,7 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
         </ion-buttons>
         <ion-title>{{ titel }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button strong (click)="fertig()">Fertig</ion-button>
+          <ion-button strong [disabled]="!erlaubt()" (click)="fertig()">Fertig</ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -51,7 +51,11 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
           <span>{{ zweistellig(wert().sekunden) }}</span>
         }
       </div>
-      <p class="hinweis">Stelle Minuten und Sekunden ein</p>
+      @if (erlaubt()) {
+        <p class="hinweis">Stelle Minuten und Sekunden ein</p>
+      } @else {
+        <p class="hinweis zu-kurz" role="alert">Eine Übung dauert mindestens 1 Sekunde.</p>
+      }
       @for (reihe of reihen; track $index) {
         <div class="reihe">
           @for (k of reihe; track k.text) {
@@ -62,8 +66,10 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
     </ion-content>
   `,
   styles: `
+    /* the digits shrink with a narrow screen rather than break between them */
     .anzeige {
-      font-size: 64px;
+      font-size: min(64px, 17vw);
+      white-space: nowrap;
       font-weight: 700;
       text-align: center;
       font-variant-numeric: tabular-nums;
@@ -77,11 +83,20 @@ const MINUS: Knopf[] = PLUS.map((k) => ({ ...k, text: k.text.replace('+', '−')
       color: var(--ion-color-medium);
       margin: 4px 0 16px;
     }
+    .zu-kurz {
+      color: var(--ion-color-danger-shade);
+    }
     .reihe {
       display: grid;
-      grid-template-columns: repeat(4, 1fr);
+      grid-template-columns: repeat(4, minmax(0, 1fr));
       gap: 8px;
       margin-bottom: 8px;
+    }
+    /* at large text four buttons no longer fit a row: two by two */
+    @media (max-width: 299px) {
+      .reihe {
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+      }
     }
     .knopf {
       aspect-ratio: 1;
@@ -99,9 +114,12 @@ export class DatepickerComponent implements OnInit {
   @Input() titel = 'Dauer';
   @Input() isMinuten = true;
   @Input() isSekunden = true;
+  /** The shortest duration "Fertig" takes, in seconds. */
+  @Input() mindestens = 0;
 
   protected readonly wert = signal<DauerWert>({ minuten: 0, sekunden: 0 });
   protected readonly zweistellig = zweistellig;
+  protected readonly erlaubt = computed(() => dauerErlaubt(this.wert(), this.mindestens));
 
   protected get reihen(): Knopf[][] {
     const sichtbar = (k: Knopf) => (k.feld === 'minuten' ? this.isMinuten : this.isSekunden);
@@ -121,6 +139,7 @@ export class DatepickerComponent implements OnInit {
   }
 
   protected fertig(): void {
+    if (!this.erlaubt()) return;
     void this.modale.dismiss({ ergebnis: ergebnisText(this.wert()) }, 'fertig');
   }
 }

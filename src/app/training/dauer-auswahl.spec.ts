@@ -1,6 +1,16 @@
 import { baueAbschnitte } from '../kern/zeitplan';
 import { EINGEBAUTE_PROGRAMME } from '../kern/regeln/eingebaute-programme';
-import { DauerFeld, ergebnisText, leseDauerWert, pickerStartwert, pickerTitel, schritt, sekundenAusErgebnis } from './dauer-auswahl';
+import {
+  DauerFeld,
+  dauerErlaubt,
+  ergebnisText,
+  leseDauerWert,
+  mindestSekunden,
+  pickerStartwert,
+  pickerTitel,
+  schritt,
+  sekundenAusErgebnis,
+} from './dauer-auswahl';
 
 describe('duration picker values', () => {
   it.each<[string, [DauerFeld, number][], string]>([
@@ -29,5 +39,19 @@ describe('duration picker values', () => {
     expect([sekundenAusErgebnis('00:30'), sekundenAusErgebnis('01:xx'), sekundenAusErgebnis('7')]).toEqual([30, 60, 420]);
     const [vorstart, work, pause] = baueAbschnitte(EINGEBAUTE_PROGRAMME[0]);
     expect([pickerTitel(vorstart), pickerTitel(work), pickerTitel(pause)]).toEqual(['Vorstart', 'Übungsdauer', 'Pause']);
+  });
+});
+
+describe('the shortest duration the picker takes', () => {
+  const [vorstart, work, pause] = baueAbschnitte(EINGEBAUTE_PROGRAMME[0]);
+
+  it.each([
+    ['an exercise at 00:00 is refused', work, '0:0', false],
+    ['an exercise at 00:01 is taken', work, '0:1', true],
+    ['an exercise at 01:00 is taken', work, '1:0', true],
+    ['a pause at 00:00 is taken', pause, '0:0', true],
+    ['the get-ready time at 00:00 is taken', vorstart, '0:0', true],
+  ])('%s', (_, abschnitt, wert, erlaubt) => {
+    expect(dauerErlaubt(leseDauerWert(wert), mindestSekunden(abschnitt))).toBe(erlaubt);
   });
 });

@@ -37,6 +37,16 @@ export function pickerTitel(abschnitt: Abschnitt): string {
   return 'Übungsdauer';
 }
 
+/** The shortest duration a section can be given: an exercise lasts at least a second, a pause or the get-ready time may be 0. */
+export function mindestSekunden(abschnitt: Abschnitt): number {
+  return abschnitt.typ === 'work' ? 1 : 0;
+}
+
+/** Whether the picker's value may be taken; a value below the section's minimum is refused, not quietly raised. */
+export function dauerErlaubt(wert: DauerWert, mindestens: number): boolean {
+  return wert.minuten * 60 + wert.sekunden >= mindestens;
+}
+
 /** A duration as the picker's start value: minutes and seconds without leading zeros (8:0). */
 export function pickerStartwert(sekunden: number): string {
   return `${Math.floor(sekunden / 60)}:${sekunden % 60}`;

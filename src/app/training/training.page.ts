@@ -52,7 +52,7 @@ import { bewertungStufen } from './bewertung';
 import { DatepickerComponent } from './datepicker.component';
 import { LetzterPulsMap, letzterPulsText } from './letzter-puls';
 import { LaufZustand, TrainingsLauf } from '../kern/lauf/trainings-lauf';
-import { pickerStartwert, pickerTitel, sekundenAusErgebnis } from './dauer-auswahl';
+import { mindestSekunden, pickerStartwert, pickerTitel, sekundenAusErgebnis } from './dauer-auswahl';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 
@@ -128,6 +128,8 @@ export class TrainingPage implements OnInit {
   protected readonly letzteUebungPuls = signal<LetzterPulsMap>({});
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
+  /** While the catalogue is still being fetched, a number it lacks may yet arrive with it. */
+  protected readonly katalogLaedt = toSignal(this.programme.laedt$, { initialValue: true });
   protected readonly aktuellerPuls = computed(() => pulsText(this.puls()));
   /** Set once "Beenden" or a rating leaves the screen: while its upload runs the screen takes no more taps. */
   protected readonly schliesst = signal(false);
@@ -247,11 +249,21 @@ export class TrainingPage implements OnInit {
     await this.nav.navigateRoot('/home');
   }
 
+  protected zurStartseite(): void {
+    void this.nav.navigateRoot('/home');
+  }
+
   protected async editDauer(abschnitt: Abschnitt): Promise<void> {
     if (this.lauf.zustand.status !== 'idle' || !this.lauf.zustand.programm) return;
     const sheet = await this.modal.create({
       component: DatepickerComponent,
-      componentProps: { value: pickerStartwert(abschnitt.dauer), titel: pickerTitel(abschnitt), isMinuten: true, isSekunden: true },
+      componentProps: {
+        value: pickerStartwert(abschnitt.dauer),
+        titel: pickerTitel(abschnitt),
+        isMinuten: true,
+        isSekunden: true,
+        mindestens: mindestSekunden(abschnitt),
+      },
       breakpoints: [0, 0.6, 1],
       initialBreakpoint: 0.6,
     });
