@@ -22,7 +22,7 @@ const Datensatz = z.object({
 
 const BENUTZERNAME = /^[\p{L}\p{N}][\p{L}\p{N}._-]{2,29}$/u;
 
-function passwortSchwach(passwort: string, benutzer: string): boolean {
+export function passwortSchwach(passwort: string, benutzer: string): boolean {
   const laenge = Array.from(passwort).length;
   const hatBuchstabe = /\p{L}/u.test(passwort);
   const hatAnderes = /[^\p{L}]/u.test(passwort);
