@@ -11,6 +11,7 @@ import {
   close,
   create,
   createOutline,
+  downloadOutline,
   fitness,
   flame,
   flash,
@@ -30,6 +31,7 @@ import {
   time,
   timeOutline,
   timerOutline,
+  trashOutline,
   trash,
   trendingDown,
   trendingUp,
@@ -115,6 +117,8 @@ const APP_ICONS: Record<string, string> = {
   'alert-circle-outline': alertCircleOutline,
   'eye-off-outline': eyeOffOutline,
   'people-outline': peopleOutline,
+  'download-outline': downloadOutline,
+  'trash-outline': trashOutline,
 };
 
 export function registriereAppIcons(): void {

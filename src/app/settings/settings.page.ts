@@ -13,6 +13,7 @@ import { istGueltigeElternEmail } from './eltern-email';
 import { NumberpickerComponent, NumberpickerErgebnis } from './numberpicker.component';
 import { MAXPULS_BEREICH, PulsBereich, pulsZumSpeichern, SCHWELLENPULS_BEREICH } from '../services/puls-bereiche';
 import { sensorZeile } from './sensor-zeile';
+import { KontoVerwaltungComponent } from './konto-verwaltung.component';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as ionInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as ionItem } from '@ionic/core/components/ion-item.js';
@@ -46,7 +47,7 @@ interface KontoStand {
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ZurueckKnopf, IonIcon, RouterLink, OnboardingComponent],
+  imports: [ZurueckKnopf, IonIcon, RouterLink, OnboardingComponent, KontoVerwaltungComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SettingsPage implements ViewWillEnter {
@@ -69,6 +70,7 @@ export class SettingsPage implements ViewWillEnter {
   protected readonly elternGesendetAn = signal('');
   protected readonly tonAn = signal(this.ton.an);
   protected readonly kontoStand = signal<KontoStand>(this.leseKonto());
+  protected readonly geloeschtMeldung = signal(false);
 
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: this.sensor.puls });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: this.sensor.istVerbunden });
@@ -112,6 +114,11 @@ export class SettingsPage implements ViewWillEnter {
 
   protected swTrennen(): void {
     this.konto.abmelden();
+    this.kontoStand.set(this.leseKonto());
+  }
+
+  protected kontoGeloescht(): void {
+    this.geloeschtMeldung.set(true);
     this.kontoStand.set(this.leseKonto());
   }
 
