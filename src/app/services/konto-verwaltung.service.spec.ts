@@ -62,7 +62,8 @@ describe('KontoVerwaltungService: deleting the account', () => {
   ])('once deleted, forgets the account as on logout and %s', async (_fall, auchVerlauf, verlauf) => {
     const { verwaltung, konto, speicher, gesendet } = baue({ ok: true });
     expect(await verwaltung.kontoLoeschen('pulvexa-demo', auchVerlauf)).toBe('geloescht');
-    expect(gesendet[0]).toEqual({ uname: 'hash-1', id: 'geheim-1', passwort: 'pulvexa-demo' });
+    // the one request: no logout with the secret the server has ended already
+    expect(gesendet).toEqual([{ uname: 'hash-1', id: 'geheim-1', passwort: 'pulvexa-demo' }]);
     expect(konto.verbunden).toBe(false);
     expect([speicher.lesen('pv_tn_user'), speicher.lesen('pv_gebdat')]).toEqual([null, null]);
     expect(speicher.lesen(VerlaufService.KEY)).toBe(verlauf);

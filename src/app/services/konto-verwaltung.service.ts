@@ -40,7 +40,8 @@ export class KontoVerwaltungService {
       const code = alsText(r?.['error']);
       return code === 'passwort_falsch' ? 'passwort_falsch' : code === 'rate_limited' ? 'zu_oft' : 'fehler';
     }
-    this.konto.abmelden();
+    // the server ended every secret of the account with it
+    this.konto.abmelden(false);
     if (auchVerlauf) this.verlauf.alleLoeschen();
     return 'geloescht';
   }
