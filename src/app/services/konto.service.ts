@@ -82,6 +82,11 @@ export class KontoService {
     return this.speicher.lesen(NUTZER) ?? '';
   }
 
+  /** The birth date the last login brought along, as stored ("" when none). */
+  get geburtsdatum(): string {
+    return this.speicher.lesen(GEBURTSDATUM) ?? '';
+  }
+
   get verbunden(): boolean {
     return this.md5uname !== '' && this.pass !== '';
   }

@@ -208,6 +208,42 @@ describe('SettingsPage: heart rates and name', () => {
   });
 });
 
+describe('SettingsPage: Schwellenpuls suggestion', () => {
+  const hartesTraining = JSON.stringify([
+    {
+      id: '1',
+      datum: '2026-01-10T17:30:00.000Z',
+      programmNr: 102,
+      programmName: 'Schwelle',
+      dauer: 1500,
+      hr: Array(1500).fill(172),
+      bewertung: 15,
+    },
+  ]);
+
+  it('offers 95 % of the best 20 minutes of a hard training, taken only on "Speichern"', async () => {
+    const e = await oeffne({ pv_schwellenpuls: '150', pv_sessions: hartesTraining });
+    expect(text(e, '[data-testid="schwellenpuls-vorschlag"] .text')).toContain('Vorschlag aus deinen Trainings: 163 bpm');
+    expect(text(e, '[data-testid="schwellenpuls-vorschlag"] .text')).toContain('(172 bpm) im harten Training vom 10.01.2026');
+    await tippe(e, 'Vorschlag übernehmen');
+    expect(text(e, '[data-testid="zeile-schwellenpuls"] .wert')).toBe('163 bpm');
+    expect(text(e, '[data-testid="schwellenpuls-vorschlag"] [role="status"]')).toContain('Übernommen.');
+    expect(e.speicher.lesen('pv_schwellenpuls')).toBe('150');
+    await speichern(e);
+    expect(e.speicher.lesen('pv_schwellenpuls')).toBe('163');
+  });
+
+  it.each([
+    ['from the age without a hard training', { pv_gebdat: '1986-01-14' }, 'Grober Vorschlag nach deinem Alter (40 Jahre): 153 bpm'],
+    ['nothing without a training or a birth date', {}, undefined],
+  ])('suggests %s', async (_fall, anfang, erwartet) => {
+    const e = await oeffne(anfang);
+    const vorschlag = text(e, '[data-testid="schwellenpuls-vorschlag"] .text');
+    if (erwartet) expect(vorschlag).toContain(erwartet);
+    else expect(vorschlag).toBeUndefined();
+  });
+});
+
 describe('SettingsPage: pulse strap', () => {
   it('offers the search while no strap is connected and ignores a failed search', async () => {
     const e = await oeffne();

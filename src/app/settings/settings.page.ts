@@ -14,6 +14,7 @@ import { NumberpickerComponent, NumberpickerErgebnis } from './numberpicker.comp
 import { MAXPULS_BEREICH, PulsBereich, pulsZumSpeichern, SCHWELLENPULS_BEREICH } from '../services/puls-bereiche';
 import { sensorZeile } from './sensor-zeile';
 import { KontoVerwaltungComponent } from './konto-verwaltung.component';
+import { SchwellenpulsVorschlagComponent } from './schwellenpuls-vorschlag.component';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as ionInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as ionItem } from '@ionic/core/components/ion-item.js';
@@ -47,7 +48,7 @@ interface KontoStand {
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ZurueckKnopf, IonIcon, RouterLink, OnboardingComponent, KontoVerwaltungComponent],
+  imports: [ZurueckKnopf, IonIcon, RouterLink, OnboardingComponent, KontoVerwaltungComponent, SchwellenpulsVorschlagComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SettingsPage implements ViewWillEnter {
