@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { BLE_ZENTRALE, BleFund } from '../plattform/ble-zentrale';
 import { hrChar, hrService, parseHr } from '../plattform/herzfrequenz-messung';
+import { akkuChar, akkuService, parseAkku } from '../plattform/sensor-akku';
 import { ohneFehler } from '../kern/ohne-fehler';
 import { SPEICHER } from '../plattform/speicher';
 import { Stopper, UHR } from '../plattform/uhr';
@@ -30,11 +31,14 @@ export class PulsSensorService {
   private readonly pulsWert = new BehaviorSubject(0);
   private readonly verbundenWert = new BehaviorSubject(false);
   private readonly suchtWert = new BehaviorSubject(false);
+  private readonly akkuWert = new BehaviorSubject<number | null>(null);
 
   /** The last measured heart rate in bpm; 0 when there is no strap or the link is lost. */
   readonly aktuellPuls$: Observable<number> = this.pulsWert.asObservable();
   /** A strap is connected and its measurements are subscribed. */
   readonly connected$: Observable<boolean> = this.verbundenWert.asObservable();
+  /** The connected strap's charge in percent; null while unknown (no strap, or one without the battery service). */
+  readonly akku$: Observable<number | null> = this.akkuWert.asObservable();
   /** An attempt to connect is under way. */
   readonly sucht$: Observable<boolean> = this.suchtWert.asObservable();
 
@@ -58,6 +62,10 @@ export class PulsSensorService {
 
   get sucht(): boolean {
     return this.suchtWert.value;
+  }
+
+  get akku(): number | null {
+    return this.akkuWert.value;
   }
 
   /** Advertised name of the connected strap; none when it was reached by its remembered identifier. */
@@ -167,10 +175,21 @@ export class PulsSensorService {
       this.verbundenerName = name;
       this.verbundenWert.next(true);
       this.speicher.schreiben(LS_KEY, id);
+      void this.leseAkku(id);
       return true;
     } catch {
       void ohneFehler(() => this.ble.trenne(id));
       return false;
+    }
+  }
+
+  /** Where the strap offers the battery service; one without it simply shows no charge. */
+  private async leseAkku(id: string): Promise<void> {
+    try {
+      const prozent = parseAkku(await this.ble.lies(id, akkuService, akkuChar));
+      if (id === this.deviceId) this.akkuWert.next(prozent);
+    } catch {
+      // no battery service, or the link went meanwhile
     }
   }
 
@@ -198,6 +217,7 @@ export class PulsSensorService {
   private reset(): void {
     this.deviceId = null;
     this.verbundenerName = null;
+    this.akkuWert.next(null);
     this.verbundenWert.next(false);
     this.pulsWert.next(0);
   }

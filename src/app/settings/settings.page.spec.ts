@@ -20,6 +20,8 @@ class FakeSensor {
   readonly pulsWert = new BehaviorSubject(0);
   readonly verbundenWert = new BehaviorSubject(false);
   readonly suchtWert = new BehaviorSubject(false);
+  readonly akkuWert = new BehaviorSubject<number | null>(null);
+  readonly akku$ = this.akkuWert.asObservable();
   readonly aktuellPuls$ = this.pulsWert.asObservable();
   readonly connected$ = this.verbundenWert.asObservable();
   readonly sucht$ = this.suchtWert.asObservable();
@@ -37,6 +39,10 @@ class FakeSensor {
 
   get sucht(): boolean {
     return this.suchtWert.value;
+  }
+
+  get akku(): number | null {
+    return this.akkuWert.value;
   }
 }
 

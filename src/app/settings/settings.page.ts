@@ -76,9 +76,10 @@ export class SettingsPage implements ViewWillEnter {
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: this.sensor.puls });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: this.sensor.istVerbunden });
   protected readonly sensorSucht = toSignal(this.sensor.sucht$, { initialValue: this.sensor.sucht });
+  protected readonly sensorAkku = toSignal(this.sensor.akku$, { initialValue: this.sensor.akku });
   protected readonly sensorText = computed(() => {
     this.sensorVerbunden();
-    return sensorZeile(this.sensor.deviceName, this.puls());
+    return sensorZeile(this.sensor.deviceName, this.puls(), this.sensorAkku());
   });
 
   ionViewWillEnter(): void {
