@@ -429,6 +429,63 @@ describe('PulsSensorService: the strap battery', () => {
   });
 });
 
+describe('PulsSensorService: several straps in reach', () => {
+  it('lists each strap seen within the search once, without those lacking an identifier', async () => {
+    const { ble, sensor, vor } = aufbauen();
+    ble.sichtbar = [
+      { deviceId: 'a', name: 'Polar A' },
+      { deviceId: '', name: 'kaputt' },
+      { deviceId: 'b', name: null },
+      { deviceId: 'a', name: 'Polar A' },
+    ];
+    const liste = sensor.sucheGurte(8000);
+    await ruhe();
+    await vor(7999);
+    expect(ble.zaehle('stoppeScan')).toBe(0);
+    await vor(1);
+    expect(await liste).toEqual([
+      { deviceId: 'a', name: 'Polar A' },
+      { deviceId: 'b', name: null },
+    ]);
+    expect(ble.zaehle('stoppeScan')).toBe(1);
+    expect(ble.zaehle('verbinde')).toBe(0);
+  });
+
+  it('lists nothing when Bluetooth is off', async () => {
+    const { ble, sensor } = aufbauen();
+    ble.initialisierungScheitert = true;
+    expect(await sensor.sucheGurte(10)).toEqual([]);
+  });
+
+  it('holds back the automatic attempt while it lists', async () => {
+    const { ble, sensor, vor } = aufbauen();
+    ble.sichtbar = [{ deviceId: 'a', name: 'A' }];
+    ble.erreichbar.add('a');
+    const liste = sensor.sucheGurte(8000);
+    await ruhe();
+    void sensor.starteAutoConnect();
+    await ruhe();
+    expect(ble.zaehle('verbinde')).toBe(0);
+    await vor(8000);
+    await liste;
+    await vor(4000);
+    expect(sensor.istVerbunden).toBe(true);
+  });
+
+  it('connects to the chosen strap at once and remembers it for the next link', async () => {
+    const { ble, sensor, speicher } = aufbauen({ pv_hr_device: 'a' });
+    ble.erreichbar.add('a').add('b');
+    await sensor.starteAutoConnect();
+    ble.aufrufe.length = 0;
+    await sensor.waehleGurt('b');
+    expect(ble.aufrufe).toEqual(['trenne a', 'verbinde b 10000', 'meldungen b hr']);
+    expect([sensor.istVerbunden, speicher.lesen('pv_hr_device'), sensor.gemerkterGurt]).toEqual([true, 'b', 'b']);
+    ble.aufrufe.length = 0;
+    await sensor.waehleGurt('b');
+    expect(ble.aufrufe).toEqual([]);
+  });
+});
+
 describe('PulsSensorService with the strap simulator', () => {
   it('finds the simulated strap, publishes its pulse every second and comes back after a loss', async () => {
     const uhr = new TestUhr();

@@ -15,6 +15,8 @@ const SCAN_TIMEOUT_MS = 12000;
 const CONNECT_TIMEOUT_MS = 12000;
 const RETRY_DELAY_MS = 4000;
 const RECONNECT_DELAY_MS = 2000;
+/** How long the settings look for straps in reach to list them. */
+export const LISTE_SUCHEN_MS = 8000;
 
 /**
  * The app's one link to a heart-rate strap. It connects without asking (the strap used
@@ -46,6 +48,8 @@ export class PulsSensorService {
   private deviceId: string | null = null;
   private verbundenerName: string | null = null;
   private gewollt = true;
+  /** The settings list the straps in reach: the automatic attempts wait meanwhile. */
+  private listeSucht = false;
   private verbindeLaeuft = false;
   private laufenderVersuch: Promise<void> = Promise.resolve();
   private reconnectTimer: Stopper | null = null;
@@ -101,7 +105,50 @@ export class PulsSensorService {
     this.reset();
   }
 
+  /**
+   * The straps that advertise the heart rate within `dauerMs`, each once; none while an attempt
+   * to connect runs (it holds the scan). The connected strap seldom advertises and may be missing.
+   */
+  async sucheGurte(dauerMs = LISTE_SUCHEN_MS): Promise<BleFund[]> {
+    if (this.verbindeLaeuft || this.listeSucht) return [];
+    this.listeSucht = true;
+    const gefunden = new Map<string, BleFund>();
+    try {
+      if (!this.initialized) {
+        await this.ble.initialisiere();
+        this.initialized = true;
+      }
+      await this.ble.starteScan(hrService, (fund) => {
+        if (fund.deviceId && !gefunden.has(fund.deviceId)) gefunden.set(fund.deviceId, fund);
+      });
+      await new Promise<void>((fertig) => this.uhr.einmal(fertig, dauerMs));
+      await ohneFehler(() => this.ble.stoppeScan());
+    } catch {
+      // Bluetooth off or refused: nothing in reach
+    } finally {
+      this.listeSucht = false;
+    }
+    return [...gefunden.values()];
+  }
+
+  /** Remembers the strap and connects to it, leaving the one connected now; a run then connects to it first. */
+  async waehleGurt(deviceId: string): Promise<void> {
+    this.speicher.schreiben(LS_KEY, deviceId);
+    if (this.deviceId === deviceId) return;
+    this.disconnect();
+    await this.starteAutoConnect();
+  }
+
+  /** The strap a connection tries first. */
+  get gemerkterGurt(): string | null {
+    return this.speicher.lesen(LS_KEY);
+  }
+
   private versuche(): Promise<void> {
+    if (this.listeSucht) {
+      this.planeRetry();
+      return Promise.resolve();
+    }
     if (!this.gewollt || this.verbindeLaeuft || this.istVerbunden) return Promise.resolve();
     this.verbindeLaeuft = true;
     this.suchtWert.next(true);

@@ -28,6 +28,12 @@ class FakeSensor {
   deviceName: string | null = null;
   readonly scanUndVerbinde = vi.fn(() => Promise.reject(new Error('Bluetooth aus')));
   readonly disconnect = vi.fn();
+  gemerkterGurt: string | null = 'a';
+  readonly sucheGurte = vi.fn(async () => [
+    { deviceId: 'a', name: 'Polar A' },
+    { deviceId: 'b', name: null },
+  ]);
+  readonly waehleGurt = vi.fn(async () => undefined);
 
   get puls(): number {
     return this.pulsWert.value;
@@ -275,6 +281,31 @@ describe('SettingsPage: pulse strap', () => {
     e.sensor.pulsWert.next(134);
     await e.fixture.whenStable();
     expect(text(e, '[data-testid="sensor-zeile"]')).toBe('Verbunden: Polar H10 · 134 bpm');
+    e.sensor.akkuWert.next(14);
+    await e.fixture.whenStable();
+    expect(text(e, '[data-testid="sensor-zeile"]')).toBe('Verbunden: Polar H10 · 134 bpm · Akku 14 %');
+  });
+
+  it('lists the straps in reach with the remembered one marked, and connects the one tapped', async () => {
+    const e = await oeffne();
+    e.sensor.verbundenWert.next(true);
+    await e.fixture.whenStable();
+    await tippe(e, 'Andere Pulsgurte suchen');
+    const zeilen = () => [...seite(e).querySelectorAll<HTMLElement>('[data-testid="gurt-liste"] ion-item')];
+    expect(zeilen().map((z) => z.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['Polar Agewählt', 'Pulsgurt ohne Namen']);
+    zeilen()[1].click();
+    await e.fixture.whenStable();
+    expect(e.sensor.waehleGurt).toHaveBeenCalledWith('b');
+    expect(zeilen().map((z) => z.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['Polar A', 'Pulsgurt ohne Namengewählt']);
+  });
+
+  it('says so when no other strap is in reach', async () => {
+    const e = await oeffne();
+    e.sensor.sucheGurte.mockResolvedValueOnce([]);
+    e.sensor.verbundenWert.next(true);
+    await e.fixture.whenStable();
+    await tippe(e, 'Andere Pulsgurte suchen');
+    expect(text(e, '[role="status"]')).toBe('Kein weiterer Pulsgurt in Reichweite.');
   });
 });
 

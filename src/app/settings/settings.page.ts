@@ -15,6 +15,7 @@ import { MAXPULS_BEREICH, PulsBereich, pulsZumSpeichern, SCHWELLENPULS_BEREICH }
 import { sensorZeile } from './sensor-zeile';
 import { KontoVerwaltungComponent } from './konto-verwaltung.component';
 import { SchwellenpulsVorschlagComponent } from './schwellenpuls-vorschlag.component';
+import { GurtAuswahlComponent } from './gurt-auswahl.component';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as ionInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as ionItem } from '@ionic/core/components/ion-item.js';
@@ -48,7 +49,15 @@ interface KontoStand {
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ZurueckKnopf, IonIcon, RouterLink, OnboardingComponent, KontoVerwaltungComponent, SchwellenpulsVorschlagComponent],
+  imports: [
+    ZurueckKnopf,
+    IonIcon,
+    RouterLink,
+    OnboardingComponent,
+    KontoVerwaltungComponent,
+    SchwellenpulsVorschlagComponent,
+    GurtAuswahlComponent,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SettingsPage implements ViewWillEnter {
