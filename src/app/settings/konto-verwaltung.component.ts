@@ -50,7 +50,7 @@ const LOESCH_FEHLER: Record<Exclude<LoeschErgebnis, 'geloescht'>, string> = {
         </ion-item>
         <ion-item>
           <ion-checkbox justify="space-between" [checked]="auchVerlauf()" (ionChange)="auchVerlauf.set($event.detail.checked)">
-            Auch den Verlauf auf diesem Gerät löschen
+            Verlauf auf dem Gerät auch löschen
           </ion-checkbox>
         </ion-item>
       </ion-list>
