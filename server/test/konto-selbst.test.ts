@@ -255,6 +255,8 @@ async function setzeNeu(link: string, passwort: string, wiederholung = passwort)
 describe('a forgotten password', () => {
   it('is set anew once from the mailed link, and every session of the account ends', async () => {
     const alt = await t.login('ben');
+    // a secret checked once is known in memory: the reset must end it there too
+    expect((await t.get(CONSENT, { ...alt })).json.ok).toBe(true);
     expect((await t.post(VERGESSEN, { benutzer: 'ben' })).json).toEqual({ ok: true });
     expect(t.mails()).toHaveLength(1);
     expect(t.mails()[0]).toContain(`To: ${await t.daten.konten.email((await t.daten.konten.nachName('ben'))!.id)}`);
