@@ -68,6 +68,11 @@ export interface GespeichertesTraining {
 
 /** The confirmation link of the newest consent mail in the server's outbox (development mode). */
 export function elternLinkAusPostausgang(): string {
+  return linkAusPostausgang('pulvexaElternBestaetigen.php');
+}
+
+/** The link to the named server page in the newest mail of the outbox. */
+export function linkAusPostausgang(seite: string): string {
   const ordner = process.env['E2E_POSTAUSGANG'];
   if (!ordner || !fs.existsSync(ordner)) throw new Error('Kein Postausgang');
   const neueste = fs.readdirSync(ordner).sort().at(-1);
@@ -75,8 +80,8 @@ export function elternLinkAusPostausgang(): string {
   // mail bodies with umlauts are quoted-printable: soft line breaks and =XX bytes
   const roh = fs.readFileSync(path.join(ordner, neueste), 'latin1');
   const text = roh.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-  const link = /https?:\/\/\S+?\/timeline2024\/pulvexaElternBestaetigen\.php\?token=[\w-]+/.exec(text);
-  if (!link) throw new Error('Kein Bestätigungslink in der Mail');
+  const link = new RegExp(`https?://\\S+?/timeline2024/${seite.replace('.', '\\.')}\\?token=[\\w-]+`).exec(text);
+  if (!link) throw new Error(`Kein Link auf ${seite} in der Mail`);
   return link[0];
 }
 

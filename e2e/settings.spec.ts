@@ -197,7 +197,7 @@ test('the strap block follows the sensor live: searching while the strap is away
         (window as unknown as { pulvexaPulsSimulator: { setzeInReichweite(r: boolean): void } }).pulvexaPulsSimulator.setzeInReichweite(r),
       inReichweite,
     );
-  const verbunden = page.locator('app-settings').getByText(/^Verbunden(: .+)? · (\d+|--) bpm$/);
+  const verbunden = page.locator('app-settings').getByText(/^Verbunden(: .+)? · (\d+|--) bpm( · Akku \d+ %)?$/);
   const suche = seite.knopf(/^(Jetzt suchen|Sucht Pulssensor…)$/);
 
   await strap(false);
@@ -211,7 +211,8 @@ test('the strap block follows the sensor live: searching while the strap is away
   await strap(true);
   await suche.click();
   for (let i = 0; i < 10 && !(await verbunden.isVisible()); i++) await page.clock.fastForward(4000);
-  await expect(verbunden).toHaveText(/^Verbunden(: Pulvexa Sim HR)? · \d+ bpm$/);
+  // the simulated strap offers the battery service with a charge of 80 %
+  await expect(verbunden).toHaveText(/^Verbunden(: Pulvexa Sim HR)? · \d+ bpm · Akku 80 %$/);
   await expect(suche).toHaveCount(0);
 });
 

@@ -20,6 +20,7 @@ import type { Kontext } from './kontext';
 import { entwicklungsRouten } from './konto/entwicklungs-routen';
 import { elternRouten } from './konto/eltern-routen';
 import { kontoRouten } from './konto/konto-routen';
+import { kontoSelbstRouten } from './konto/konto-selbst-routen';
 import { postboteFuer, type Postbote } from './konto/postbote';
 import { kursRouten } from './kurse/kurs-routen';
 import { liveRouten } from './live/live-routen';
@@ -92,7 +93,16 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
   await setzeSicherheitsKoepfe(server, [`${ENDPUNKT_PRAEFIX}/`, '/dev/']);
   erlaubeHerkuenfte(server, einstellungen.herkuenfte);
   behandleFehler(server, uhr);
-  for (const routen of [katalogRouten, kontoRouten, elternRouten, trainerRouten, kursRouten, liveRouten, freundeRouten]) {
+  for (const routen of [
+    katalogRouten,
+    kontoRouten,
+    kontoSelbstRouten,
+    elternRouten,
+    trainerRouten,
+    kursRouten,
+    liveRouten,
+    freundeRouten,
+  ]) {
     await server.register(routen, { prefix: ENDPUNKT_PRAEFIX, k });
   }
   await server.register(bilderRouten, { prefix: '/timeline/pulvexa', k });

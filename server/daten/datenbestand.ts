@@ -282,6 +282,32 @@ export interface FreundeRepository {
   entferneFreundschaft(a: number, b: number): Promise<boolean>;
 }
 
+/** The one-time links of the mails that let a user set a forgotten password anew. */
+export interface PasswortLinksRepository {
+  neu(tokenHash: string, kontoId: number, jetzt: number, ablaufMs: number): Promise<void>;
+  /** Links sent for the account since then. */
+  anzahlSeit(kontoId: number, abMs: number): Promise<number>;
+  /** The account of a valid, unused link, without using it up. */
+  offen(tokenHash: string, jetzt: number): Promise<number | undefined>;
+  /**
+   * Uses the link up, stores the new password hash and ends every session and login token of
+   * the account, in one step; the account, or undefined when the link is not valid.
+   */
+  setzePasswort(tokenHash: string, passwortHash: string, jetzt: number): Promise<number | undefined>;
+}
+
+/** Everything the server keeps of one account, as the account's owner may take it away. */
+export type KontoAuszug = Record<string, unknown>;
+
+export interface KontoDatenRepository {
+  auszug(kontoId: number): Promise<KontoAuszug | undefined>;
+  /**
+   * Removes the account and every record of it. Courses it created that others hold a place
+   * in stay, under a creator without a name; its other courses go.
+   */
+  loesche(kontoId: number, jetzt: number): Promise<void>;
+}
+
 export interface Datenbestand {
   konten: KontenRepository;
   sitzungen: SitzungenRepository;
@@ -292,6 +318,8 @@ export interface Datenbestand {
   kurse: KurseRepository;
   live: LiveRepository;
   freunde: FreundeRepository;
+  passwortLinks: PasswortLinksRepository;
+  kontoDaten: KontoDatenRepository;
   /** Rows of a table, optionally only those whose columns equal the given values (for tests and operators). */
   zaehle(tabelle: Tabelle, gleich?: Record<string, string | number | null>): Promise<number>;
   schliessen(): Promise<void>;
@@ -313,5 +341,6 @@ export const TABELLEN = [
   'freundschaften',
   'freundesanfragen',
   'eltern_links',
+  'passwort_links',
 ] as const;
 export type Tabelle = (typeof TABELLEN)[number];

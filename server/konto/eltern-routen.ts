@@ -6,11 +6,11 @@ import { streuwert } from './geheimnis';
 
 const Link = z.object({ token: z.string().max(200).default('') });
 
-function maskiert(text: string): string {
+export function maskiert(text: string): string {
   return text.replace(/[&<>"']/g, (zeichen) => `&#${zeichen.charCodeAt(0)};`);
 }
 
-function seite(antwort: FastifyReply, status: number, titel: string, inhalt: string): FastifyReply {
+export function seite(antwort: FastifyReply, status: number, titel: string, inhalt: string): FastifyReply {
   const html = `<!doctype html>
 <html lang="de">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${maskiert(titel)}</title><link rel="icon" type="image/png" href="/assets/icon/app-logo.png"></head>

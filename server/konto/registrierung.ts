@@ -21,7 +21,7 @@ const Datensatz = z.object({
   name: z.string().trim().max(80).optional(),
 });
 
-function passwortSchwach(passwort: string, benutzer: string): boolean {
+export function passwortSchwach(passwort: string, benutzer: string): boolean {
   const laenge = Array.from(passwort).length;
   const hatBuchstabe = /\p{L}/u.test(passwort);
   const hatAnderes = /[^\p{L}]/u.test(passwort);

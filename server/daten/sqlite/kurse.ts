@@ -62,7 +62,7 @@ const KERNE_HOECHSTENS = 10_000;
 /** Display names in memory at most, as many as accounts are kept. */
 const NAMEN_HOECHSTENS = 50_000;
 
-export function kurseRepository(db: Database): KurseRepository {
+export function kurseRepository(db: Database): KurseRepository & { vergissKonto(kontoId: number): void } {
   const einfuegen = db.prepare(`
     INSERT INTO kurse (titel, start_ms, programmnummer, programmdauer, sichtbarkeit, max_teilnehmer, ersteller_id, erstellt_ms)
     VALUES (@titel, @startMs, @programmnummer, @programmdauer, @sichtbarkeit, @maxTeilnehmer, @erstellerId, @jetzt)`);
@@ -172,6 +172,12 @@ export function kurseRepository(db: Database): KurseRepository {
   });
 
   return {
+    /** After an account was removed with its places and courses, all of that is read afresh. */
+    vergissKonto(kontoId) {
+      kerne.clear();
+      plaetze.leere();
+      namen.delete(kontoId);
+    },
     async neu(kurs: NeuerKurs) {
       return Number(einfuegen.run(kurs).lastInsertRowid);
     },

@@ -13,7 +13,7 @@ export const SCHREIB_TAKT_MS = 1000;
  * can be lost when the process dies; it would be out of date a few seconds later anyway.
  * `sichere` writes what waits at once (before counting rows and before closing).
  */
-export function liveRepository(db: Database, uhr: Uhr): LiveRepository & { sichere(): void } {
+export function liveRepository(db: Database, uhr: Uhr): LiveRepository & { sichere(): void; vergissKonto(kontoId: number): void } {
   const schreiben = db.prepare(`
     INSERT INTO live_werte (kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)
     VALUES (@kursId, @kontoId, @anzeigename, @hf, @zielpuls, @elapsed, @aktualisiertMs)
@@ -91,6 +91,12 @@ export function liveRepository(db: Database, uhr: Uhr): LiveRepository & { siche
 
   return {
     sichere,
+    /** After an account was removed: its waiting values are dropped, the courses read afresh. */
+    vergissKonto(kontoId: number) {
+      for (const [schluessel, wert] of wartend) if (wert.kontoId === kontoId) wartend.delete(schluessel);
+      spiegel.clear();
+      neuesteReaktion.clear();
+    },
     async schreibeWert(kursId, wert) {
       spiegelVon(kursId).schreibe(wert);
       wartend.set(`${kursId}:${wert.kontoId}`, { kursId, ...wert });

@@ -7,8 +7,10 @@ import { freundeRepository } from './freunde';
 import { katalogRepository } from './katalog';
 import { kontenRepository } from './konten';
 import { KontoSpeicher } from './konto-speicher';
+import { kontoDatenRepository } from './konto-daten';
 import { kurseRepository } from './kurse';
 import { liveRepository } from './live';
+import { passwortLinksRepository } from './passwort-links';
 import { migriere } from './schema';
 import { sitzungenRepository, tokensRepository } from './sitzungen';
 import { trainerRepository } from './trainer';
@@ -60,16 +62,26 @@ export function datenbestandAus(db: Database.Database, uhr: Uhr): Datenbestand {
   const kontoSpeicher = new KontoSpeicher();
   const live = liveRepository(db, uhr);
   const zaehle = zaehler(db);
+  const sitzungen = sitzungenRepository(db);
+  const kurse = kurseRepository(db);
+  const vergiss = (kontoId: number) => {
+    kontoSpeicher.vergiss(kontoId);
+    sitzungen.vergiss(kontoId);
+    kurse.vergissKonto(kontoId);
+    live.vergissKonto(kontoId);
+  };
   return {
     konten: kontenRepository(db, kontoSpeicher),
-    sitzungen: sitzungenRepository(db),
+    sitzungen,
     tokens: tokensRepository(db),
     elternLinks: elternLinksRepository(db, kontoSpeicher),
     katalog: katalogRepository(db),
     trainer: trainerRepository(db),
-    kurse: kurseRepository(db),
+    kurse,
     live,
     freunde: freundeRepository(db),
+    passwortLinks: passwortLinksRepository(db, vergiss),
+    kontoDaten: kontoDatenRepository(db, vergiss, live.sichere),
     async zaehle(tabelle, gleich) {
       live.sichere();
       return zaehle(tabelle, gleich);

@@ -33,4 +33,8 @@ export class PlatzSpeicher {
   vergissKurs(kursId: number): void {
     this.nachKurs.delete(kursId);
   }
+
+  leere(): void {
+    this.nachKurs.clear();
+  }
 }

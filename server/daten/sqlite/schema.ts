@@ -209,6 +209,20 @@ CREATE INDEX IF NOT EXISTS kurse_programm ON kurse(programmnummer);
 CREATE INDEX IF NOT EXISTS kurse_programm ON kurse(programmnummer);
 `,
   },
+  {
+    // a forgotten password is set anew from a link sent by mail
+    version: 4,
+    sql: `
+CREATE TABLE passwort_links (
+  token_hash TEXT PRIMARY KEY,
+  konto_id INTEGER NOT NULL REFERENCES konten(id) ON DELETE CASCADE,
+  erstellt_ms INTEGER NOT NULL,
+  ablauf_ms INTEGER NOT NULL,
+  eingeloest_ms INTEGER
+);
+CREATE INDEX passwort_links_konto ON passwort_links(konto_id, erstellt_ms);
+`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONEN[MIGRATIONEN.length - 1].version;

@@ -6,7 +6,7 @@ export const SITZUNGEN_JE_KONTO = 5;
 /** Accounts whose secrets are kept in memory at most; beyond, the memory starts afresh. */
 const HOECHSTENS_IM_SPEICHER = 50_000;
 
-export function sitzungenRepository(db: Database): SitzungenRepository {
+export function sitzungenRepository(db: Database): SitzungenRepository & { vergiss(kontoId: number): void } {
   const einfuegen = db.prepare('INSERT OR IGNORE INTO sitzungen (konto_id, geheimnis_hash, erstellt_ms, ablauf_ms) VALUES (?, ?, ?, ?)');
   const aufraeumen = db.prepare(`
     DELETE FROM sitzungen WHERE konto_id = @konto AND geheimnis_hash NOT IN (
@@ -26,6 +26,8 @@ export function sitzungenRepository(db: Database): SitzungenRepository {
     aufraeumen.run({ konto: kontoId, behalten: SITZUNGEN_JE_KONTO });
   });
   return {
+    /** Whoever deletes an account's sessions directly in the database says so here. */
+    vergiss,
     async neu(kontoId, geheimnisHash, jetzt, ablaufMs) {
       neu(kontoId, geheimnisHash, jetzt, ablaufMs);
     },

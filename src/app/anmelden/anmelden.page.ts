@@ -3,6 +3,7 @@ import { IonIcon, IonRouterOutlet, NavController, ViewWillEnter } from '@ionic/a
 import { ToastSteuerung } from '../services/toast-steuerung';
 import { UHR } from '../plattform/uhr';
 import { KontoService, LoginErgebnis } from '../services/konto.service';
+import { KontoVerwaltungService } from '../services/konto-verwaltung.service';
 import { KEINE_VERBINDUNG, registrierungsMeldung } from './registrierung-meldung';
 import { alsRegistrierung, brauchtElternNachEingabe, pruefeRegistrierung, RegistrierungsEingabe } from './registrierung-pruefung';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -18,9 +19,14 @@ ionBackButton();
 ionInput();
 ionNote();
 
-type Ansicht = 'anmelden' | 'registrieren' | 'verbunden';
+type Ansicht = 'anmelden' | 'registrieren' | 'verbunden' | 'vergessen';
 
-const TITEL: Record<Ansicht, string> = { anmelden: 'Anmelden', registrieren: 'Konto erstellen', verbunden: 'Konto' };
+const TITEL: Record<Ansicht, string> = {
+  anmelden: 'Anmelden',
+  registrieren: 'Konto erstellen',
+  verbunden: 'Konto',
+  vergessen: 'Neues Passwort',
+};
 
 const LOGIN_MELDUNGEN: Record<Exclude<LoginErgebnis, 'verbunden'>, string> = {
   abgelehnt: 'Benutzername oder Passwort ist falsch.',
@@ -47,11 +53,13 @@ export class AnmeldenPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly toasts = inject(ToastSteuerung);
+  private readonly verwaltung = inject(KontoVerwaltungService);
 
   protected readonly ansicht = signal<Ansicht>(this.konto.verbunden ? 'verbunden' : 'anmelden');
   protected readonly beschaeftigt = signal(false);
   protected readonly meldung = signal('');
   protected readonly angemeldetAls = signal(this.konto.benutzer);
+  protected readonly linkUnterwegs = signal(false);
 
   protected readonly benutzer = signal('');
   protected readonly passwort = signal('');
@@ -79,6 +87,22 @@ export class AnmeldenPage implements ViewWillEnter {
     this.ansicht.set(ansicht);
     this.passwortSichtbar.set(false);
     this.meldung.set('');
+    this.linkUnterwegs.set(false);
+  }
+
+  protected async passwortVergessen(event?: Event): Promise<void> {
+    event?.preventDefault();
+    if (this.beschaeftigt()) return;
+    this.linkUnterwegs.set(false);
+    if (!this.benutzer().trim()) {
+      this.meldung.set('Bitte gib deinen Benutzernamen ein.');
+      return;
+    }
+    this.beschaeftigt.set(true);
+    const angenommen = await this.verwaltung.passwortVergessen(this.benutzer());
+    this.beschaeftigt.set(false);
+    if (angenommen) this.linkUnterwegs.set(true);
+    else this.meldung.set('Die E-Mail konnte gerade nicht angefordert werden. Bitte versuche es später noch einmal.');
   }
 
   protected async anmelden(event?: Event): Promise<void> {

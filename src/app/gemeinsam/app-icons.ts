@@ -11,6 +11,7 @@ import {
   close,
   create,
   createOutline,
+  downloadOutline,
   fitness,
   flame,
   flash,
@@ -30,6 +31,7 @@ import {
   time,
   timeOutline,
   timerOutline,
+  trashOutline,
   trash,
   trendingDown,
   trendingUp,
@@ -119,6 +121,8 @@ const APP_ICONS: Record<string, string> = {
   'eye-outline': eyeOutline,
   'people-outline': peopleOutline,
   'share-outline': shareOutline,
+  'download-outline': downloadOutline,
+  'trash-outline': trashOutline,
 };
 
 export function registriereAppIcons(): void {

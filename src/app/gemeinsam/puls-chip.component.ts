@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/standalone';
 import { PulsSensorService } from '../services/puls-sensor.service';
@@ -21,13 +21,13 @@ definiereGrundelemente();
   template: `
     @if (suchen()) {
       <ion-buttons>
-        <ion-button aria-label="Pulssensor" (click)="verbindePuls()">
+        <ion-button aria-label="Pulssensor" [attr.title]="detail()" (click)="verbindePuls()">
           <ion-icon aria-hidden="true" name="heart" [color]="verbunden() ? 'danger' : 'medium'" />
           <span data-testid="puls-chip">{{ text(puls()) }}</span>
         </ion-button>
       </ion-buttons>
     } @else {
-      <div class="anzeige" role="status" aria-label="Puls">
+      <div class="anzeige" role="status" aria-label="Puls" [attr.title]="detail()">
         <ion-icon aria-hidden="true" name="heart" [color]="verbunden() ? 'danger' : 'medium'" />
         <span data-testid="puls-chip">{{ text(puls()) }}</span>
       </div>
@@ -57,7 +57,13 @@ export class PulsChipComponent {
 
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly verbunden = toSignal(this.sensor.connected$, { initialValue: false });
+  protected readonly akku = toSignal(this.sensor.akku$, { initialValue: null });
   protected readonly text = pulsText;
+  /** The strap's charge, where it tells it, as the chip's detail. */
+  protected readonly detail = computed(() => {
+    const akku = this.akku();
+    return this.verbunden() && akku !== null ? `Sensor-Akku ${akku} %` : null;
+  });
 
   protected verbindePuls(): void {
     void this.sensor.scanUndVerbinde(12000).catch(() => undefined);

@@ -34,6 +34,10 @@ export class CapacitorBleZentrale implements BleZentrale {
     return (await client()).startNotifications(deviceId, dienst, merkmal, aufWert);
   }
 
+  async lies(deviceId: string, dienst: string, merkmal: string): Promise<DataView> {
+    return (await client()).read(deviceId, dienst, merkmal);
+  }
+
   async trenne(deviceId: string): Promise<void> {
     this.aufVerlorenJeGeraet.delete(deviceId);
     return (await client()).disconnect(deviceId);

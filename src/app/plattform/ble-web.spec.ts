@@ -11,6 +11,7 @@ import {
 } from './ble-web';
 import { BleFund } from './ble-zentrale';
 import { hrChar, hrService } from './herzfrequenz-messung';
+import { akkuService } from './sensor-akku';
 
 class FakeMerkmal extends EventTarget implements WebGattMerkmal {
   value?: DataView;
@@ -92,7 +93,7 @@ describe('WebBleZentrale', () => {
     tippen.aktiv = true;
     await zentrale.starteScan(hrService, (fund) => funde.push(fund));
     await ruhe();
-    expect(requestDevice).toHaveBeenCalledWith({ filters: [{ services: [hrService] }] });
+    expect(requestDevice).toHaveBeenCalledWith({ filters: [{ services: [hrService] }], optionalServices: [akkuService] });
     expect(funde).toEqual([{ deviceId: 'g1', name: 'Polar H10' }]);
   });
 

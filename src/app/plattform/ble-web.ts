@@ -1,10 +1,11 @@
 import { BleFund, BleZentrale } from './ble-zentrale';
+import { akkuService } from './sensor-akku';
 import { Uhr } from '../kern/uhr';
 
 /** The parts of the Web Bluetooth API used here; TypeScript's DOM types do not carry it. */
 export interface WebBluetooth {
   getAvailability?(): Promise<boolean>;
-  requestDevice(optionen: { filters: { services: string[] }[] }): Promise<WebBluetoothGeraet>;
+  requestDevice(optionen: { filters: { services: string[] }[]; optionalServices?: string[] }): Promise<WebBluetoothGeraet>;
   /** Devices this site was allowed to use before; not in every browser. */
   getDevices?(): Promise<WebBluetoothGeraet[]>;
 }
@@ -25,6 +26,7 @@ export interface WebGattServer {
 export interface WebGattMerkmal extends EventTarget {
   readonly value?: DataView;
   startNotifications(): Promise<unknown>;
+  readValue?(): Promise<DataView>;
 }
 
 export const KEIN_BLUETOOTH =
@@ -75,7 +77,8 @@ export class WebBleZentrale implements BleZentrale {
     }
     if (!this.nachTippen()) throw new Error(SUCHE_BRAUCHT_TIPPEN);
     this.aufFund = aufFund;
-    bluetooth.requestDevice({ filters: [{ services: [dienst] }] }).then(
+    // a browser lets the site use only the services named here, so the battery is asked for at once
+    bluetooth.requestDevice({ filters: [{ services: [dienst] }], optionalServices: [akkuService] }).then(
       (geraet) => this.melde(geraet),
       () => undefined, // chooser closed without a choice: the scan's time-out ends it
     );
@@ -116,6 +119,14 @@ export class WebBleZentrale implements BleZentrale {
     verbindung.merkmal = charakteristik;
     verbindung.beiWert = beiWert;
     await charakteristik.startNotifications();
+  }
+
+  async lies(deviceId: string, dienst: string, merkmal: string): Promise<DataView> {
+    const gatt = this.geraete.get(deviceId)?.gatt;
+    if (!this.verbindungen.has(deviceId) || !gatt?.connected) throw new Error('Nicht verbunden');
+    const charakteristik = await (await gatt.getPrimaryService(dienst)).getCharacteristic(merkmal);
+    if (!charakteristik.readValue) throw new Error('Merkmal nicht lesbar');
+    return charakteristik.readValue();
   }
 
   async trenne(deviceId: string): Promise<void> {

@@ -25,6 +25,8 @@ export interface BleZentrale {
   verbinde(deviceId: string, zeitlimitMs: number, aufVerloren: (deviceId: string) => void): Promise<void>;
   /** Subscribes to a characteristic of a connected device; each notified value arrives as bytes. */
   starteMeldungen(deviceId: string, dienst: string, merkmal: string, aufWert: (wert: DataView) => void): Promise<void>;
+  /** Reads a characteristic of a connected device once; rejects when the device does not offer it. */
+  lies(deviceId: string, dienst: string, merkmal: string): Promise<DataView>;
   /** Ends a link or a pending connection. No loss is reported for it. */
   trenne(deviceId: string): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { BleFund, BleZentrale } from './ble-zentrale';
 import { hrChar, hrService, kodiereMessung } from './herzfrequenz-messung';
+import { akkuChar, akkuService } from './sensor-akku';
 import { Stopper, Uhr } from '../kern/uhr';
 
 export const SIM_GERAET_ID = 'pulvexa-sim-hr';
@@ -39,6 +40,8 @@ export const SIMULATOR_STEUERUNG = 'pulvexaPulsSimulator';
  */
 export class PulsSimulator implements BleZentrale {
   private inReichweite = true;
+  /** The simulated strap's charge in percent; tests set it low. */
+  akkuProzent = 80;
   private verbunden = false;
   private aufVerloren: ((deviceId: string) => void) | null = null;
   private scan: ((fund: BleFund) => void) | null = null;
@@ -127,6 +130,12 @@ export class PulsSimulator implements BleZentrale {
     if (dienst.toLowerCase() !== hrService || merkmal.toLowerCase() !== hrChar) throw new Error('Merkmal nicht vorhanden');
     this.stoppeMessungen();
     this.stoppeMessungen = this.uhr.intervall(() => aufWert(this.naechsteMessung()), MESSUNG_ALLE_MS);
+  }
+
+  async lies(deviceId: string, dienst: string, merkmal: string): Promise<DataView> {
+    if (!this.verbunden || deviceId !== SIM_GERAET_ID) throw new Error('Nicht verbunden');
+    if (dienst.toLowerCase() !== akkuService || merkmal.toLowerCase() !== akkuChar) throw new Error('Merkmal nicht vorhanden');
+    return new DataView(Uint8Array.of(this.akkuProzent).buffer);
   }
 
   async trenne(deviceId: string): Promise<void> {

@@ -82,6 +82,11 @@ export class KontoService {
     return this.speicher.lesen(NUTZER) ?? '';
   }
 
+  /** The birth date the last login brought along, as stored ("" when none). */
+  get geburtsdatum(): string {
+    return this.speicher.lesen(GEBURTSDATUM) ?? '';
+  }
+
   get verbunden(): boolean {
     return this.md5uname !== '' && this.pass !== '';
   }
@@ -120,9 +125,12 @@ export class KontoService {
     return 'verbunden';
   }
 
-  /** Removes the account from the device at once; the server is told to revoke the secret, without waiting. */
-  abmelden(): void {
-    if (this.verbunden) void this.transport.post('pulvexaLogout.php', { uname: this.md5uname, id: this.pass });
+  /**
+   * Removes the account from the device at once; the server is told to revoke the secret, without waiting,
+   * unless it has ended the secret itself (`amServer` false).
+   */
+  abmelden(amServer = true): void {
+    if (amServer && this.verbunden) void this.transport.post('pulvexaLogout.php', { uname: this.md5uname, id: this.pass });
     this.zugangsdaten.entfernen('pv_tn_md5');
     this.zugangsdaten.entfernen('pv_tn_pass');
     for (const schluessel of [NUTZER, GEBURTSDATUM, ELTERN_OK, LIVE_OPTIN]) this.speicher.entfernen(schluessel);

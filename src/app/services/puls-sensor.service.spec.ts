@@ -3,6 +3,7 @@ import { TestSpeicher } from '../../testing/test-speicher';
 import { TestUhr } from '../../testing/test-uhr';
 import { BLE_ZENTRALE, BleFund, BleZentrale } from '../plattform/ble-zentrale';
 import { hrChar, hrService } from '../plattform/herzfrequenz-messung';
+import { akkuChar, akkuService } from '../plattform/sensor-akku';
 import { PulsSimulator, SIM_GERAET_ID, SIM_GERAET_NAME } from '../plattform/puls-simulator';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
@@ -24,6 +25,12 @@ class FakeZentrale implements BleZentrale {
   aufFund: ((fund: BleFund) => void) | null = null;
   aufWert: ((wert: DataView) => void) | null = null;
   aufVerloren: ((deviceId: string) => void) | null = null;
+  /** The Battery Level bytes the strap gives; none: it has no battery service. */
+  akkuBytes: number[] | null = null;
+  /** Battery reads that wait until the test resolves them, when set. */
+  akkuHaelt: (() => void) | null = null;
+  akkuWartet = false;
+  readonly gelesen: string[] = [];
   /** Connections that neither connect nor time out until the test resolves them. */
   haengend = new Map<string, () => void>();
 
@@ -65,6 +72,13 @@ class FakeZentrale implements BleZentrale {
     if (this.verliertBeimAbonnieren) this.aufVerloren?.(deviceId);
     if (this.meldungenScheitern || this.verliertBeimAbonnieren) throw new Error('Merkmal fehlt');
     this.aufWert = aufWert;
+  }
+
+  async lies(deviceId: string, dienst: string, merkmal: string): Promise<DataView> {
+    this.gelesen.push(`${deviceId} ${dienst === akkuService && merkmal === akkuChar ? 'akku' : merkmal}`);
+    if (this.akkuWartet) await new Promise<void>((weiter) => (this.akkuHaelt = weiter));
+    if (!this.akkuBytes) throw new Error('Dienst fehlt');
+    return new DataView(Uint8Array.from(this.akkuBytes).buffer);
   }
 
   async trenne(deviceId: string): Promise<void> {
@@ -375,6 +389,100 @@ describe('PulsSensorService', () => {
     await sensor.scanUndVerbinde();
     expect(ble.zaehle('verbinde')).toBe(1);
     expect(sensor.sucht).toBe(false);
+  });
+});
+
+describe('PulsSensorService: the strap battery', () => {
+  it.each<[string, number[] | null, number | null]>([
+    ['a charge in percent', [80], 80],
+    ['an empty strap', [0], 0],
+    ['a full one', [100, 7], 100],
+    ['a value above 100', [101], null],
+    ['an empty value', [], null],
+    ['a strap without the battery service', null, null],
+  ])('reads %s once after connecting', async (_fall, bytes, erwartet) => {
+    const { ble, sensor } = aufbauen({ pv_hr_device: 'gurt' });
+    ble.erreichbar.add('gurt');
+    ble.akkuBytes = bytes;
+    await sensor.starteAutoConnect();
+    await ruhe();
+    expect(ble.gelesen).toEqual(['gurt akku']);
+    expect([sensor.istVerbunden, sensor.akku]).toEqual([true, erwartet]);
+  });
+
+  it('forgets the charge on a loss and ignores one read for a link that has ended', async () => {
+    const { ble, sensor } = aufbauen({ pv_hr_device: 'gurt' });
+    ble.erreichbar.add('gurt');
+    ble.akkuBytes = [12];
+    await sensor.starteAutoConnect();
+    await ruhe();
+    expect(sensor.akku).toBe(12);
+    ble.verliere();
+    expect(sensor.akku).toBeNull();
+
+    ble.akkuWartet = true;
+    await sensor.starteAutoConnect();
+    ble.verliere();
+    ble.akkuHaelt?.();
+    await ruhe();
+    expect(sensor.akku).toBeNull();
+  });
+});
+
+describe('PulsSensorService: several straps in reach', () => {
+  it('lists each strap seen within the search once, without those lacking an identifier', async () => {
+    const { ble, sensor, vor } = aufbauen();
+    ble.sichtbar = [
+      { deviceId: 'a', name: 'Polar A' },
+      { deviceId: '', name: 'kaputt' },
+      { deviceId: 'b', name: null },
+      { deviceId: 'a', name: 'Polar A' },
+    ];
+    const liste = sensor.sucheGurte(8000);
+    await ruhe();
+    await vor(7999);
+    expect(ble.zaehle('stoppeScan')).toBe(0);
+    await vor(1);
+    expect(await liste).toEqual([
+      { deviceId: 'a', name: 'Polar A' },
+      { deviceId: 'b', name: null },
+    ]);
+    expect(ble.zaehle('stoppeScan')).toBe(1);
+    expect(ble.zaehle('verbinde')).toBe(0);
+  });
+
+  it('lists nothing when Bluetooth is off', async () => {
+    const { ble, sensor } = aufbauen();
+    ble.initialisierungScheitert = true;
+    expect(await sensor.sucheGurte(10)).toEqual([]);
+  });
+
+  it('holds back the automatic attempt while it lists', async () => {
+    const { ble, sensor, vor } = aufbauen();
+    ble.sichtbar = [{ deviceId: 'a', name: 'A' }];
+    ble.erreichbar.add('a');
+    const liste = sensor.sucheGurte(8000);
+    await ruhe();
+    void sensor.starteAutoConnect();
+    await ruhe();
+    expect(ble.zaehle('verbinde')).toBe(0);
+    await vor(8000);
+    await liste;
+    await vor(4000);
+    expect(sensor.istVerbunden).toBe(true);
+  });
+
+  it('connects to the chosen strap at once and remembers it for the next link', async () => {
+    const { ble, sensor, speicher } = aufbauen({ pv_hr_device: 'a' });
+    ble.erreichbar.add('a').add('b');
+    await sensor.starteAutoConnect();
+    ble.aufrufe.length = 0;
+    await sensor.waehleGurt('b');
+    expect(ble.aufrufe).toEqual(['trenne a', 'verbinde b 10000', 'meldungen b hr']);
+    expect([sensor.istVerbunden, speicher.lesen('pv_hr_device'), sensor.gemerkterGurt]).toEqual([true, 'b', 'b']);
+    ble.aufrufe.length = 0;
+    await sensor.waehleGurt('b');
+    expect(ble.aufrufe).toEqual([]);
   });
 });
 

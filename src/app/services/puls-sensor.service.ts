@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { BLE_ZENTRALE, BleFund } from '../plattform/ble-zentrale';
 import { hrChar, hrService, parseHr } from '../plattform/herzfrequenz-messung';
+import { akkuChar, akkuService, parseAkku } from '../plattform/sensor-akku';
 import { ohneFehler } from '../kern/ohne-fehler';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
@@ -15,6 +16,8 @@ const SCAN_TIMEOUT_MS = 12000;
 const CONNECT_TIMEOUT_MS = 12000;
 const RETRY_DELAY_MS = 4000;
 const RECONNECT_DELAY_MS = 2000;
+/** How long the settings look for straps in reach to list them. */
+export const LISTE_SUCHEN_MS = 8000;
 
 /**
  * The app's one link to a heart-rate strap. It connects without asking (the strap used
@@ -31,11 +34,14 @@ export class PulsSensorService {
   private readonly pulsWert = new BehaviorSubject(0);
   private readonly verbundenWert = new BehaviorSubject(false);
   private readonly suchtWert = new BehaviorSubject(false);
+  private readonly akkuWert = new BehaviorSubject<number | null>(null);
 
   /** The last measured heart rate in bpm; 0 when there is no strap or the link is lost. */
   readonly aktuellPuls$: Observable<number> = this.pulsWert.asObservable();
   /** A strap is connected and its measurements are subscribed. */
   readonly connected$: Observable<boolean> = this.verbundenWert.asObservable();
+  /** The connected strap's charge in percent; null while unknown (no strap, or one without the battery service). */
+  readonly akku$: Observable<number | null> = this.akkuWert.asObservable();
   /** An attempt to connect is under way. */
   readonly sucht$: Observable<boolean> = this.suchtWert.asObservable();
 
@@ -43,6 +49,8 @@ export class PulsSensorService {
   private deviceId: string | null = null;
   private verbundenerName: string | null = null;
   private gewollt = true;
+  /** The settings list the straps in reach: the automatic attempts wait meanwhile. */
+  private listeSucht = false;
   private verbindeLaeuft = false;
   private laufenderVersuch: Promise<void> = Promise.resolve();
   private reconnectTimer: Stopper | null = null;
@@ -59,6 +67,10 @@ export class PulsSensorService {
 
   get sucht(): boolean {
     return this.suchtWert.value;
+  }
+
+  get akku(): number | null {
+    return this.akkuWert.value;
   }
 
   /** Advertised name of the connected strap; none when it was reached by its remembered identifier. */
@@ -94,7 +106,50 @@ export class PulsSensorService {
     this.reset();
   }
 
+  /**
+   * The straps that advertise the heart rate within `dauerMs`, each once; none while an attempt
+   * to connect runs (it holds the scan). The connected strap seldom advertises and may be missing.
+   */
+  async sucheGurte(dauerMs = LISTE_SUCHEN_MS): Promise<BleFund[]> {
+    if (this.verbindeLaeuft || this.listeSucht) return [];
+    this.listeSucht = true;
+    const gefunden = new Map<string, BleFund>();
+    try {
+      if (!this.initialized) {
+        await this.ble.initialisiere();
+        this.initialized = true;
+      }
+      await this.ble.starteScan(hrService, (fund) => {
+        if (fund.deviceId && !gefunden.has(fund.deviceId)) gefunden.set(fund.deviceId, fund);
+      });
+      await new Promise<void>((fertig) => this.uhr.einmal(fertig, dauerMs));
+      await ohneFehler(() => this.ble.stoppeScan());
+    } catch {
+      // Bluetooth off or refused: nothing in reach
+    } finally {
+      this.listeSucht = false;
+    }
+    return [...gefunden.values()];
+  }
+
+  /** Remembers the strap and connects to it, leaving the one connected now; a run then connects to it first. */
+  async waehleGurt(deviceId: string): Promise<void> {
+    this.speicher.schreiben(LS_KEY, deviceId);
+    if (this.deviceId === deviceId) return;
+    this.disconnect();
+    await this.starteAutoConnect();
+  }
+
+  /** The strap a connection tries first. */
+  get gemerkterGurt(): string | null {
+    return this.speicher.lesen(LS_KEY);
+  }
+
   private versuche(): Promise<void> {
+    if (this.listeSucht) {
+      this.planeRetry();
+      return Promise.resolve();
+    }
     if (!this.gewollt || this.verbindeLaeuft || this.istVerbunden) return Promise.resolve();
     this.verbindeLaeuft = true;
     this.suchtWert.next(true);
@@ -168,10 +223,21 @@ export class PulsSensorService {
       this.verbundenerName = name;
       this.verbundenWert.next(true);
       this.speicher.schreiben(LS_KEY, id);
+      void this.leseAkku(id);
       return true;
     } catch {
       void ohneFehler(() => this.ble.trenne(id));
       return false;
+    }
+  }
+
+  /** Where the strap offers the battery service; one without it simply shows no charge. */
+  private async leseAkku(id: string): Promise<void> {
+    try {
+      const prozent = parseAkku(await this.ble.lies(id, akkuService, akkuChar));
+      if (id === this.deviceId) this.akkuWert.next(prozent);
+    } catch {
+      // no battery service, or the link went meanwhile
     }
   }
 
@@ -199,6 +265,7 @@ export class PulsSensorService {
   private reset(): void {
     this.deviceId = null;
     this.verbundenerName = null;
+    this.akkuWert.next(null);
     this.verbundenWert.next(false);
     this.pulsWert.next(0);
   }

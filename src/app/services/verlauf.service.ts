@@ -81,6 +81,15 @@ export class VerlaufService {
     this.aendereListe((liste) => liste.filter((e) => !(istSession(e) && e.id === id)));
   }
 
+  /** Removes every stored training of this device, the kept copies of unreadable lists too. */
+  alleLoeschen(): void {
+    this.speicher.entfernen(VerlaufService.KEY);
+    this.speicher.entfernen(VerlaufService.SICHERUNG_KEY);
+    for (let n = 2; this.speicher.lesen(`${VerlaufService.SICHERUNG_KEY}_${n}`) !== null; n++) {
+      this.speicher.entfernen(`${VerlaufService.SICHERUNG_KEY}_${n}`);
+    }
+  }
+
   /**
    * Puts a deleted record back where it was (its place counted in the list as it is now); false when the
    * store refused it. A record that is stored already is left as it is.

@@ -1,13 +1,15 @@
 import { sensorZeile } from './sensor-zeile';
 
 describe('line of a connected strap', () => {
-  it.each([
-    ['Polar H10 1234', 72, 'Verbunden: Polar H10 1234 · 72 bpm'],
-    [undefined, 72, 'Verbunden · 72 bpm'],
-    [null, 0, 'Verbunden · -- bpm'],
-    ['', 150, 'Verbunden · 150 bpm'],
-    ['Gurt', 0, 'Verbunden: Gurt · -- bpm'],
-  ])('name %j, pulse %d: %s', (name, puls, erwartet) => {
-    expect(sensorZeile(name, puls)).toBe(erwartet);
+  it.each<[string | null | undefined, number, number | null, string]>([
+    ['Polar H10 1234', 72, null, 'Verbunden: Polar H10 1234 · 72 bpm'],
+    [undefined, 72, null, 'Verbunden · 72 bpm'],
+    [null, 0, null, 'Verbunden · -- bpm'],
+    ['', 150, null, 'Verbunden · 150 bpm'],
+    ['Gurt', 0, null, 'Verbunden: Gurt · -- bpm'],
+    ['Gurt', 130, 80, 'Verbunden: Gurt · 130 bpm · Akku 80 %'],
+    [null, 130, 0, 'Verbunden · 130 bpm · Akku 0 %'],
+  ])('name %j, pulse %d, charge %j: %s', (name, puls, akku, erwartet) => {
+    expect(sensorZeile(name, puls, akku)).toBe(erwartet);
   });
 });

@@ -21,12 +21,20 @@ class FakeSensor {
   readonly pulsWert = new BehaviorSubject(0);
   readonly verbundenWert = new BehaviorSubject(false);
   readonly suchtWert = new BehaviorSubject(false);
+  readonly akkuWert = new BehaviorSubject<number | null>(null);
+  readonly akku$ = this.akkuWert.asObservable();
   readonly aktuellPuls$ = this.pulsWert.asObservable();
   readonly connected$ = this.verbundenWert.asObservable();
   readonly sucht$ = this.suchtWert.asObservable();
   deviceName: string | null = null;
   readonly scanUndVerbinde = vi.fn(() => Promise.reject(new Error('Bluetooth aus')));
   readonly disconnect = vi.fn();
+  gemerkterGurt: string | null = 'a';
+  readonly sucheGurte = vi.fn(async () => [
+    { deviceId: 'a', name: 'Polar A' },
+    { deviceId: 'b', name: null },
+  ]);
+  readonly waehleGurt = vi.fn(async () => undefined);
 
   get puls(): number {
     return this.pulsWert.value;
@@ -38,6 +46,10 @@ class FakeSensor {
 
   get sucht(): boolean {
     return this.suchtWert.value;
+  }
+
+  get akku(): number | null {
+    return this.akkuWert.value;
   }
 }
 
@@ -220,6 +232,42 @@ describe('SettingsPage: heart rates and name', () => {
   });
 });
 
+describe('SettingsPage: Schwellenpuls suggestion', () => {
+  const hartesTraining = JSON.stringify([
+    {
+      id: '1',
+      datum: '2026-01-10T17:30:00.000Z',
+      programmNr: 102,
+      programmName: 'Schwelle',
+      dauer: 1500,
+      hr: Array(1500).fill(172),
+      bewertung: 15,
+    },
+  ]);
+
+  it('offers 95 % of the best 20 minutes of a hard training, taken only on "Speichern"', async () => {
+    const e = await oeffne({ pv_schwellenpuls: '150', pv_sessions: hartesTraining });
+    expect(text(e, '[data-testid="schwellenpuls-vorschlag"] .text')).toContain('Vorschlag aus deinen Trainings: 163 bpm');
+    expect(text(e, '[data-testid="schwellenpuls-vorschlag"] .text')).toContain('(172 bpm) im harten Training vom 10.01.2026');
+    await tippe(e, 'Vorschlag übernehmen');
+    expect(text(e, '[data-testid="zeile-schwellenpuls"] .wert')).toBe('163 bpm');
+    expect(text(e, '[data-testid="schwellenpuls-vorschlag"] [role="status"]')).toContain('Übernommen.');
+    expect(e.speicher.lesen('pv_schwellenpuls')).toBe('150');
+    await speichern(e);
+    expect(e.speicher.lesen('pv_schwellenpuls')).toBe('163');
+  });
+
+  it.each([
+    ['from the age without a hard training', { pv_gebdat: '1986-01-14' }, 'Grober Vorschlag nach deinem Alter (40 Jahre): 153 bpm'],
+    ['nothing without a training or a birth date', {}, undefined],
+  ])('suggests %s', async (_fall, anfang, erwartet) => {
+    const e = await oeffne(anfang);
+    const vorschlag = text(e, '[data-testid="schwellenpuls-vorschlag"] .text');
+    if (erwartet) expect(vorschlag).toContain(erwartet);
+    else expect(vorschlag).toBeUndefined();
+  });
+});
+
 describe('SettingsPage: pulse strap', () => {
   it('offers the search while no strap is connected and ignores a failed search', async () => {
     const e = await oeffne();
@@ -245,6 +293,31 @@ describe('SettingsPage: pulse strap', () => {
     e.sensor.pulsWert.next(134);
     await e.fixture.whenStable();
     expect(text(e, '[data-testid="sensor-zeile"]')).toBe('Verbunden: Polar H10 · 134 bpm');
+    e.sensor.akkuWert.next(14);
+    await e.fixture.whenStable();
+    expect(text(e, '[data-testid="sensor-zeile"]')).toBe('Verbunden: Polar H10 · 134 bpm · Akku 14 %');
+  });
+
+  it('lists the straps in reach with the remembered one marked, and connects the one tapped', async () => {
+    const e = await oeffne();
+    e.sensor.verbundenWert.next(true);
+    await e.fixture.whenStable();
+    await tippe(e, 'Andere Pulsgurte suchen');
+    const zeilen = () => [...seite(e).querySelectorAll<HTMLElement>('[data-testid="gurt-liste"] ion-item')];
+    expect(zeilen().map((z) => z.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['Polar Agewählt', 'Pulsgurt ohne Namen']);
+    zeilen()[1].click();
+    await e.fixture.whenStable();
+    expect(e.sensor.waehleGurt).toHaveBeenCalledWith('b');
+    expect(zeilen().map((z) => z.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['Polar A', 'Pulsgurt ohne Namengewählt']);
+  });
+
+  it('says so when no other strap is in reach', async () => {
+    const e = await oeffne();
+    e.sensor.sucheGurte.mockResolvedValueOnce([]);
+    e.sensor.verbundenWert.next(true);
+    await e.fixture.whenStable();
+    await tippe(e, 'Andere Pulsgurte suchen');
+    expect(text(e, '[role="status"]')).toBe('Kein weiterer Pulsgurt in Reichweite.');
   });
 });
 

@@ -14,6 +14,9 @@ import { istGueltigeElternEmail } from './eltern-email';
 import { NumberpickerComponent, NumberpickerErgebnis } from './numberpicker.component';
 import { MAXPULS_BEREICH, PulsBereich, pulsZumSpeichern, SCHWELLENPULS_BEREICH } from '../services/puls-bereiche';
 import { sensorZeile } from './sensor-zeile';
+import { KontoVerwaltungComponent } from './konto-verwaltung.component';
+import { SchwellenpulsVorschlagComponent } from './schwellenpuls-vorschlag.component';
+import { GurtAuswahlComponent } from './gurt-auswahl.component';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as ionInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as ionItem } from '@ionic/core/components/ion-item.js';
@@ -47,7 +50,15 @@ interface KontoStand {
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ZurueckKnopf, IonIcon, RouterLink, OnboardingComponent],
+  imports: [
+    ZurueckKnopf,
+    IonIcon,
+    RouterLink,
+    OnboardingComponent,
+    KontoVerwaltungComponent,
+    SchwellenpulsVorschlagComponent,
+    GurtAuswahlComponent,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SettingsPage implements ViewWillEnter {
@@ -71,13 +82,15 @@ export class SettingsPage implements ViewWillEnter {
   protected readonly elternGesendetAn = signal('');
   protected readonly tonAn = signal(this.ton.an);
   protected readonly kontoStand = signal<KontoStand>(this.leseKonto());
+  protected readonly geloeschtMeldung = signal(false);
 
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: this.sensor.puls });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: this.sensor.istVerbunden });
   protected readonly sensorSucht = toSignal(this.sensor.sucht$, { initialValue: this.sensor.sucht });
+  protected readonly sensorAkku = toSignal(this.sensor.akku$, { initialValue: this.sensor.akku });
   protected readonly sensorText = computed(() => {
     this.sensorVerbunden();
-    return sensorZeile(this.sensor.deviceName, this.puls());
+    return sensorZeile(this.sensor.deviceName, this.puls(), this.sensorAkku());
   });
 
   ionViewWillEnter(): void {
@@ -121,6 +134,11 @@ export class SettingsPage implements ViewWillEnter {
     );
     if (!trennen) return;
     this.konto.abmelden();
+    this.kontoStand.set(this.leseKonto());
+  }
+
+  protected kontoGeloescht(): void {
+    this.geloeschtMeldung.set(true);
     this.kontoStand.set(this.leseKonto());
   }
 
