@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dekodierePulsdaten } from '../daten/puls-kodierung';
 import { lokalesDatum } from '../demo/lokales-datum';
 import { TestServer, type Zugang } from './test-server';
 
@@ -54,7 +56,11 @@ describe('upload of a training', () => {
     const vorher = await t.zaehle('trainings');
     const { json } = await t.post(UPLOAD, { ...anna, ...training });
     expect(json[0]).toBe('ok');
-    expect(await t.zaehle('trainings', { pulsdaten: '2-121|4-124' })).toBe(vorher + 1);
+    expect(await t.zaehle('trainings')).toBe(vorher + 1);
+    const db = new Database(t.datei, { readonly: true });
+    const { pulsdaten } = db.prepare('SELECT pulsdaten FROM trainings ORDER BY id DESC LIMIT 1').get() as { pulsdaten: Buffer };
+    db.close();
+    expect(dekodierePulsdaten(pulsdaten)).toBe('2-121|4-124');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { LetztesErgebnis, PlanEintrag, TrainerRepository, UebungErgebnis } from '../datenbestand';
+import { kodierePulsdaten } from '../puls-kodierung';
 import { ergebnisStapel, trainingsSchluessel } from '../upload-schluessel';
 
 export function trainerRepository(db: Database): TrainerRepository {
@@ -48,7 +49,7 @@ export function trainerRepository(db: Database): TrainerRepository {
       planen.run(kontoId, eintrag.datum, eintrag.programmnummer, eintrag.titel);
     },
     async speichereTraining(t) {
-      return training.get({ ...t, schluessel: trainingsSchluessel(t) })!.id;
+      return training.get({ ...t, pulsdaten: kodierePulsdaten(t.pulsdaten), schluessel: trainingsSchluessel(t) })!.id;
     },
     async speichereBewertung(kontoId, datum, programm, wert, jetzt) {
       bewerte(kontoId, datum, programm, wert, jetzt);
