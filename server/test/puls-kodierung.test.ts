@@ -1,25 +1,10 @@
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dekodierePulsdaten, kodierePulsdaten } from '../daten/puls-kodierung';
 import { migriere, MIGRATIONEN, SCHEMA_VERSION } from '../daten/sqlite/schema';
-import { TestServer, type Zugang } from './test-server';
+import { stundePulsdaten } from './stunde-puls';
 
-const UPLOAD = '/timeline2024/supabasePulvexaSendeAnTrainer.php';
-
-/** An hour at 1 Hz as a strap gives it: a wandering pulse with a few seconds lost. */
-function stundeText(): string {
-  let puls = 95;
-  let zufall = 7;
-  const paare: string[] = [];
-  for (let s = 1; s <= 3600; s++) {
-    zufall = (zufall * 1103515245 + 12345) % 2 ** 31;
-    puls = Math.min(195, Math.max(60, puls + ((zufall >> 8) % 7) - 3 + (s % 600 < 300 ? 1 : -1) * (s % 3 === 0 ? 1 : 0)));
-    if (zufall % 97 !== 0) paare.push(`${s}-${puls}`);
-  }
-  return paare.join('|');
-}
-
-const STUNDE = stundeText();
+const STUNDE = stundePulsdaten();
 
 describe('compact pulse data', () => {
   it.each([
@@ -46,32 +31,6 @@ describe('compact pulse data', () => {
     ['pairs that end early', Buffer.concat([Buffer.of(1), kodierePulsdaten('1-60|2-61').subarray(1, 4)])],
   ])('names %s as damaged instead of returning something else', (_fall, wert) => {
     expect(() => dekodierePulsdaten(wert)).toThrow(/Pulsdaten beschädigt/);
-  });
-});
-
-describe('stored trainings', () => {
-  let t: TestServer;
-  let anna: Zugang;
-  beforeAll(async () => {
-    t = await new TestServer().starte();
-    anna = await t.login('anna');
-  });
-  afterAll(() => t.stoppe());
-
-  it('keep an hour-long upload compact, read back identical, and a second send is still the same training', async () => {
-    const training = { pulsdaten: STUNDE, datum: '2026-06-18', programmnummer: 102, programmname: 'Schwellen-Intervalle', stand: 3600 };
-    expect((await t.post(UPLOAD, { ...anna, ...training })).json[0]).toBe('ok');
-    expect((await t.post(UPLOAD, { ...anna, ...training })).json[0]).toBe('ok');
-    const db = new Database(t.datei, { readonly: true });
-    try {
-      const zeilen = db.prepare("SELECT pulsdaten FROM trainings WHERE datum = '2026-06-18'").all() as Array<{ pulsdaten: Buffer }>;
-      expect(zeilen).toHaveLength(1);
-      expect(Buffer.isBuffer(zeilen[0].pulsdaten)).toBe(true);
-      expect(zeilen[0].pulsdaten.length).toBeLessThanOrEqual(STUNDE.length / 4);
-      expect(dekodierePulsdaten(zeilen[0].pulsdaten)).toBe(STUNDE);
-    } finally {
-      db.close();
-    }
   });
 });
 
