@@ -1,3 +1,4 @@
+import { dekodierePulsdaten } from '../server/daten/puls-kodierung';
 import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { anmeldenPerToken, gespeicherteTrainings, ohneEinfuehrung, ohneServerKatalog, serverDatenbank, zurueckTaste } from './hilfen';
 
@@ -43,7 +44,8 @@ test.describe('solo training with an account', () => {
         string,
         unknown
       >;
-      expect(training).toMatchObject({ datum, programmname: 'HIIT Kompakt', stand: 1131, pulsdaten: pulsdatenVon(session.hr) });
+      expect(training).toMatchObject({ datum, programmname: 'HIIT Kompakt', stand: 1131 });
+      expect(dekodierePulsdaten(training['pulsdaten'] as Buffer)).toBe(pulsdatenVon(session.hr));
       const bewertung = db.prepare('SELECT bewertung, datum FROM bewertungen WHERE konto_id = ? AND programm = 4').get(anna.id);
       expect(bewertung).toEqual({ bewertung: 45, datum });
       const ergebnisse = db

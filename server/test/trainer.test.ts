@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dekodierePulsdaten } from '../daten/puls-kodierung';
 import { lokalesDatum } from '../demo/lokales-datum';
+import { stundePulsdaten } from './stunde-puls';
 import { TestServer, type Zugang } from './test-server';
 
 const PLAN = '/timeline2024/getTraining.php';
@@ -54,7 +57,28 @@ describe('upload of a training', () => {
     const vorher = await t.zaehle('trainings');
     const { json } = await t.post(UPLOAD, { ...anna, ...training });
     expect(json[0]).toBe('ok');
-    expect(await t.zaehle('trainings', { pulsdaten: '2-121|4-124' })).toBe(vorher + 1);
+    expect(await t.zaehle('trainings')).toBe(vorher + 1);
+    const db = new Database(t.datei, { readonly: true });
+    const { pulsdaten } = db.prepare('SELECT pulsdaten FROM trainings ORDER BY id DESC LIMIT 1').get() as { pulsdaten: Buffer };
+    db.close();
+    expect(dekodierePulsdaten(pulsdaten)).toBe('2-121|4-124');
+  });
+
+  it('keeps an hour-long upload compact and reads it back identical; a second send is still the same training', async () => {
+    const stunde = stundePulsdaten();
+    const training = { pulsdaten: stunde, datum: '2026-06-18', programmnummer: 102, programmname: 'Schwellen-Intervalle', stand: 3600 };
+    expect((await t.post(UPLOAD, { ...anna, ...training })).json[0]).toBe('ok');
+    expect((await t.post(UPLOAD, { ...anna, ...training })).json[0]).toBe('ok');
+    const db = new Database(t.datei, { readonly: true });
+    try {
+      const zeilen = db.prepare("SELECT pulsdaten FROM trainings WHERE datum = '2026-06-18'").all() as Array<{ pulsdaten: Buffer }>;
+      expect(zeilen).toHaveLength(1);
+      expect(Buffer.isBuffer(zeilen[0].pulsdaten)).toBe(true);
+      expect(zeilen[0].pulsdaten.length).toBeLessThanOrEqual(stunde.length / 4);
+      expect(dekodierePulsdaten(zeilen[0].pulsdaten)).toBe(stunde);
+    } finally {
+      db.close();
+    }
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { oeffneDatenbestand } from '../../server/daten/oeffne-datenbestand';
 import { neuerBenutzerHash, neuesGeheimnis, streuwert } from '../../server/konto/geheimnis';
+import { leseEinstellungen } from '../../server/einstellungen';
 import { hashePasswort } from '../../server/konto/passwort';
 import { benchPort, perzentil, starteServer, stoppeServer } from './gemeinsam/server';
 import type { LastAuftrag, LastErgebnis, Teilnehmer } from './gemeinsam/live-last';
@@ -27,6 +28,7 @@ const VORLAUF_MS = 4000;
 /** About 500 participants per client thread (at most BENCH_LIVE_THREADS, default 12) keep the client from being what limits. */
 const clientThreads = (n: number) => Math.min(Number(process.env['BENCH_LIVE_THREADS'] ?? 12), Math.max(2, Math.ceil(n / 500)));
 const PROGRAMM = 990;
+const MAX_VERBINDUNGEN = leseEinstellungen({}).maxVerbindungen;
 
 function anzahlen(): number[] {
   const text = process.argv.slice(3).join(',');
@@ -183,6 +185,8 @@ export default async function livePollBench(): Promise<void> {
       `after ${VORLAUF_MS / 1000} s of warm-up; courses of ${JE_KURS}; a client thread per 500 participants`,
   );
   console.log('participants  requests   p50 ms   p99 ms  failed  server CPU  client busy  warm-up p99 ms');
+  let ersteFehler: number | undefined;
+  let ohneFehlerBis = 0;
   for (const [nr, gruppe] of teilnehmer.entries()) {
     const dateien = reichenDateien(gruppe.length);
     if (!dateien.reicht) {
@@ -196,8 +200,8 @@ export default async function livePollBench(): Promise<void> {
     const server: ChildProcess = await starteServer({
       port,
       datenbank: datei,
-      // each participant keeps its own connection, as each phone does
-      umgebung: { TARVION_MAX_VERBINDUNGEN: '100000', TARVION_DEMO_KURS_MIN: '0' },
+      // the server's default limits (pinned, whatever the shell says); only the demo course, no load of its own, is left out
+      umgebung: { TARVION_MAX_VERBINDUNGEN: String(MAX_VERBINDUNGEN), TARVION_DEMO_KURS_MIN: '0' },
       knotenOptionen: profil ? ['--cpu-prof', `--cpu-prof-dir=${profil}`] : [],
     });
     // should the bench itself die, its server goes with it
@@ -217,6 +221,9 @@ export default async function livePollBench(): Promise<void> {
         r.p99Vorlauf.toFixed(1).padStart(16),
       ];
       console.log(zeile.join(' ') + (r.anzahlFehler ? `   ${JSON.stringify(r.fehler)}` : ''));
+      const fehlerfrei = r.anzahlFehler === 0 && Object.keys(r.fehlerVorlauf).length === 0;
+      if (!fehlerfrei && (ersteFehler === undefined || gruppe.length < ersteFehler)) ersteFehler = gruppe.length;
+      if (fehlerfrei) ohneFehlerBis = Math.max(ohneFehlerBis, gruppe.length);
       if (Object.keys(r.fehlerVorlauf).length > 0) console.log(`             failed in the warm-up: ${JSON.stringify(r.fehlerVorlauf)}`);
     } finally {
       cpu.schliesse();
@@ -227,5 +234,11 @@ export default async function livePollBench(): Promise<void> {
   }
   raeumeAuf();
   process.off('exit', raeumeAuf);
+  console.log(
+    ersteFehler === undefined
+      ? `no failed request up to ${ohneFehlerBis} participants`
+      : `failures begin at ${ersteFehler} participants${ohneFehlerBis ? ` (none up to ${ohneFehlerBis})` : ''}`,
+  );
+  console.log(`server settings: its defaults (at most ${MAX_VERBINDUNGEN} open connections, two per participant)`);
   console.log('goal: 8000 participants with p99 ≤ 200 ms and no failed request');
 }

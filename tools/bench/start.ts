@@ -1,7 +1,9 @@
 // A cold start of the built app on a slow phone: 1.6 Mbit/s with 150 ms latency and a 4× slower
 // CPU (Chromium's network and CPU emulation), from the first request to the home screen's program
-// cards. Next to it in the same run: the same start with compression refused, a warm start from the
-// browser's HTTP cache, and the second start of the web app from its service worker's cache.
+// cards painted with their size, counting every script that arrived before them. Next to it in the
+// same run: the same start with compression refused, a warm start from the browser's HTTP cache,
+// the second start of the web app from its service worker's cache, and the moment the first card
+// was inserted (the cards get their size and paint later).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +16,6 @@ import { fehltImWorkerCache } from './gemeinsam/worker-cache';
 const DURCHLAEUFE = 3;
 const NETZ = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };
 const CPU_BREMSE = 4;
-const KARTEN = '.karte';
 
 /** The JavaScript the start page loads before any route: main and its static imports. */
 function startSkripte(ordner: string): string[] {
@@ -37,8 +38,11 @@ function startSkripte(ordner: string): string[] {
 }
 
 interface Start {
-  ms: number;
-  js: number;
+  /** The first card in the page (what this bench stopped at before, printed beside as the baseline). */
+  eingefuegt: number;
+  /** The cards on screen with their size. */
+  gemalt: number;
+  js: { dateien: number; uebertragen: number; entpackt: number };
   gesamt: number;
   anfragen: number;
 }
@@ -61,47 +65,74 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
     // the other rows stay what they were before the app had a worker: network and HTTP cache only
     serviceWorkers: art === 'worker' ? 'allow' : 'block',
   });
-  await kontext.addInitScript(() => {
-    // the moment the first program card is in the page, on the page's own clock
+  // as text: the bench's own compiler would wrap named functions in a helper the page does not have
+  await kontext.addInitScript(`
+    // on the page's own clock: when the first program card is inserted, and when the cards are on
+    // screen with their size (a frame after they have a box, once that frame's paint has run)
+    const gemessen = () => {
+      const karten = Array.from(document.querySelectorAll('.karte'));
+      const alleMitGroesse = karten.every((k) => k.getBoundingClientRect().width * k.getBoundingClientRect().height > 0);
+      if (karten.length > 0 && alleMitGroesse) {
+        requestAnimationFrame(() => {
+          const kanal = new MessageChannel();
+          kanal.port1.onmessage = () => (window.benchGemalt = performance.now());
+          kanal.port2.postMessage(0);
+        });
+      } else requestAnimationFrame(gemessen);
+    };
     new MutationObserver((_, beobachter) => {
       if (document.querySelector('.karte')) {
-        (window as unknown as { benchKarten: number }).benchKarten = performance.now();
+        window.benchEingefuegt = performance.now();
         beobachter.disconnect();
+        requestAnimationFrame(gemessen);
       }
     }).observe(document, { childList: true, subtree: true });
-  });
+  `);
   const seite = await kontext.newPage();
   const cdp = await kontext.newCDPSession(seite);
   await cdp.send('Network.enable');
   if (art === 'warm' || art === 'worker') {
     await seite.goto(`${basis}home`);
-    await seite.waitForSelector(KARTEN);
+    await seite.waitForFunction(() => (window as unknown as { benchGemalt?: number }).benchGemalt !== undefined);
   }
   // the first visit ends once the worker holds every file of the app
   if (art === 'worker') await bisVomWorkerGehalten(seite);
   await cdp.send('Network.emulateNetworkConditions', NETZ);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_BREMSE });
   if (art === 'ohne Kompression') await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
-  const typen = new Map<string, string>();
-  let js = 0;
   let gesamt = 0;
   let anfragen = 0;
   let fertig = false;
-  cdp.on('Network.responseReceived', (e) => typen.set(e.requestId, e.type));
   cdp.on('Network.loadingFinished', (e) => {
     if (fertig) return;
     anfragen++;
     gesamt += e.encodedDataLength;
-    if (typen.get(e.requestId) === 'Script') js += e.encodedDataLength;
   });
   await seite.goto(`${basis}home`, { waitUntil: 'commit' });
-  await seite.waitForSelector(KARTEN, { timeout: 120_000 });
-  const ms = await seite
-    .waitForFunction(() => (window as unknown as { benchKarten?: number }).benchKarten)
-    .then((h) => h.jsonValue() as Promise<number>);
+  const { eingefuegt, gemalt } = await seite
+    .waitForFunction(
+      () => {
+        const b = window as unknown as { benchEingefuegt?: number; benchGemalt?: number };
+        return b.benchGemalt !== undefined && { eingefuegt: b.benchEingefuegt!, gemalt: b.benchGemalt };
+      },
+      undefined,
+      { timeout: 120_000 },
+    )
+    .then((h) => h.jsonValue() as Promise<{ eingefuegt: number; gemalt: number }>);
   fertig = true;
+  // every script that had arrived by then, lazy chunks and preloads too, from the page's own resource timing
+  const js = await seite.evaluate((bis) => {
+    const skripte = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= bis,
+    );
+    return {
+      dateien: skripte.length,
+      uebertragen: skripte.reduce((s, r) => s + r.transferSize, 0),
+      entpackt: skripte.reduce((s, r) => s + r.decodedBodySize, 0),
+    };
+  }, gemalt);
   await kontext.close();
-  return { ms, js, gesamt, anfragen };
+  return { eingefuegt, gemalt, js, gesamt, anfragen };
 }
 
 async function bisVomWorkerGehalten(seite: Page): Promise<void> {
@@ -143,24 +174,28 @@ export default async function startBench(): Promise<void> {
     console.log(
       `network ${(NETZ.downloadThroughput * 8) / 1e6} Mbit/s, ${NETZ.latency} ms; CPU ${CPU_BREMSE}× slower; median of ${DURCHLAEUFE} (min–max)`,
     );
-    console.log('start                  to program cards      JS on the wire   all bytes   requests');
+    console.log(
+      'start                  to cards painted        to first card inserted   JS before the painted cards (wire / unpacked)   all bytes   requests',
+    );
+    const spanne = (werte: number[]) =>
+      `${(median(werte) / 1000).toFixed(2)} s (${(Math.min(...werte) / 1000).toFixed(2)}–${(Math.max(...werte) / 1000).toFixed(2)})`;
     for (const art of ARTEN) {
       const laeufe: Start[] = [];
       for (let i = 0; i < DURCHLAEUFE; i++) laeufe.push(await starte(browser, basis, art));
-      const zeiten = laeufe.map((l) => l.ms);
       console.log(
         [
           ZEILE[art].padEnd(20),
-          `${(median(zeiten) / 1000).toFixed(2)} s (${(Math.min(...zeiten) / 1000).toFixed(2)}–${(Math.max(...zeiten) / 1000).toFixed(2)})`.padStart(
-            22,
+          spanne(laeufe.map((l) => l.gemalt)).padStart(22),
+          spanne(laeufe.map((l) => l.eingefuegt)).padStart(24),
+          `${median(laeufe.map((l) => l.js.dateien))} files, ${kib(median(laeufe.map((l) => l.js.uebertragen)))} / ${kib(median(laeufe.map((l) => l.js.entpackt)))}`.padStart(
+            47,
           ),
-          kib(median(laeufe.map((l) => l.js))).padStart(16),
           kib(median(laeufe.map((l) => l.gesamt))).padStart(11),
           String(median(laeufe.map((l) => l.anfragen))).padStart(10),
         ].join(' '),
       );
     }
-    console.log('goal: cold start to the program cards ≤ 2.5 s');
+    console.log('goal: to the painted cards cold ≤ 2.0 s, warm ≤ 0.6 s');
   } finally {
     await browser.close();
     await stoppeServer(server, datenbank);

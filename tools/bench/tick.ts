@@ -1,20 +1,28 @@
-// The main-thread cost of a training tick with an hour-long pulse log, from a Chrome trace of
-// 20 s of real ticks at 1× and 4× CPU (Chromium's CPU emulation), on the pulse page of the built
-// app, next to two small pages in the same run that draw the same values every 250 ms: one with
-// uPlot's setData, one rebuilding a plain SVG polyline.
-import fs from 'node:fs';
+// The main-thread cost of a training tick with an hour-long pulse log, from Chrome traces of real
+// ticks on the pulse page of the built app, a 24-exercise program. The page clock (Playwright's)
+// runs the training through an hour, so the log is what the strap simulator recorded over it, not
+// one value repeated. Each page is measured alone, in a browser of its own: the app at 4× CPU in
+// the first minutes and after the hour, then at 1×; then uPlot and a plain SVG polyline given the
+// app's own log, in the app chart's box at the same pixel ratio, uPlot both redrawing every tick
+// and only when a value arrives (as the app does).
 import os from 'node:os';
 import path from 'node:path';
+import fs from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { oeffneDatenbestand } from '../../server/daten/oeffne-datenbestand';
 import { baueApp, benchPort, chromiumPfad, perzentil, starteServer, stoppeServer } from './gemeinsam/server';
 
 const PROGRAMM = 991;
-const LOG_SEKUNDEN = 3600;
-const MESS_MS = 20_000;
+const UEBUNGEN = 24;
+/** 24 exercises of 2:45 with their pauses: a little over an hour, so the run is still going when the hour is measured. */
+const UEBUNG_S = 150;
+const PAUSE_S = 15;
+const LAUF_S = 3600;
+const MESS_MS = Number(process.env['BENCH_TICK_SEKUNDEN'] ?? 20) * 1000;
 const TICK_MS = 250;
-const BREMSEN = [1, 4];
+const EINGESCHWUNGEN_MS = 5000;
 const EINFUEHRUNGEN = ['home', 'kalender', 'kurs-erstellen', 'freunde', 'verlauf', 'settings', 'training', 'kursraum'];
+const ANSICHT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, locale: 'de-DE' };
 
 interface TickZahlen {
   ticks: number;
@@ -50,15 +58,15 @@ async function zeichneAuf(cdp: CDPSession, dauerMs: number): Promise<TraceEreign
 }
 
 /**
- * Main-thread time per tick: the page's main thread's top-level tasks, summed per 250 ms
- * window (a tick and the rendering it causes), over the whole recording.
+ * Main-thread time per tick: the top-level tasks of the renderer's main thread, summed per 250 ms
+ * window (a tick and the rendering it causes). The browser holds this one page only, so the
+ * busiest renderer main thread is the page's.
  */
 function proTick(ereignisse: TraceEreignis[]): TickZahlen {
   const hauptfaeden = new Set(
     ereignisse.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
   const aufgaben = ereignisse.filter((e) => e.ph === 'X' && e.name === 'RunTask' && hauptfaeden.has(`${e.pid}:${e.tid}`) && e.dur);
-  // the busiest renderer is the page's
   const jeFaden = new Map<string, number>();
   for (const a of aufgaben) jeFaden.set(`${a.pid}:${a.tid}`, (jeFaden.get(`${a.pid}:${a.tid}`) ?? 0) + a.dur!);
   const seite = [...jeFaden].sort((a, b) => b[1] - a[1])[0]?.[0];
@@ -79,7 +87,17 @@ function proTick(ereignisse: TraceEreignis[]): TickZahlen {
   };
 }
 
-/** An hour-long program of one exercise, written before the server starts. */
+async function miss(seite: Page, bremse: number): Promise<TickZahlen> {
+  const cdp = await seite.context().newCDPSession(seite);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: bremse });
+  const ereignisse = await zeichneAuf(cdp, MESS_MS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  if (process.env['BENCH_TICK_EINZELHEITEN'] === '1') console.log(`   ${einzelheiten(ereignisse)}`);
+  return proTick(ereignisse);
+}
+
+/** A 24-exercise program whose targets go up and down, written before the server starts. */
 async function legeProgrammAn(datei: string): Promise<void> {
   const daten = await oeffneDatenbestand(datei);
   await daten.katalog.speichereProgramm(
@@ -88,76 +106,122 @@ async function legeProgrammAn(datei: string): Promise<void> {
       bezeichnung: 'Lange Stunde',
       rollentrainer: false,
       sportart: 'frei',
-      uebungen: [{ uebung: 'Dauerlauf', beschreibung: '', dauer: 7200, pause: 0, pulsanteil: 70 }],
+      uebungen: Array.from({ length: UEBUNGEN }, (_, i) => ({
+        uebung: `Intervall ${i + 1}`,
+        beschreibung: 'Gleichmäßig, locker in den Schultern.',
+        dauer: UEBUNG_S,
+        pause: PAUSE_S,
+        pulsanteil: [60, 75, 85, 70, 90, 65][i % 6],
+      })),
     },
     'oeffentlich',
   );
   await daten.schliessen();
 }
 
-async function appSeite(browser: Browser, basis: string): Promise<Page> {
-  const kontext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    locale: 'de-DE',
-  });
-  // the wall clock can be moved forward once; timers stay the browser's own (a fake clock would cost time of its own)
-  await kontext.addInitScript(`
-    localStorage.setItem('pv_onboarding_completed', ${JSON.stringify(JSON.stringify(EINFUEHRUNGEN))});
-    const echt = Date.now.bind(Date);
-    let versatz = 0;
-    Date.now = () => echt() + versatz;
-    window.benchSpringe = (ms) => { versatz += ms; };
-  `);
-  const seite = await kontext.newPage();
-  await seite.goto(`${basis}training/${PROGRAMM}`);
-  // the strap (simulated) first: the hour caught up is recorded with its pulse
-  await seite.getByTestId('puls-chip').filter({ hasText: /\d/ }).first().waitFor({ timeout: 30_000 });
-  await seite.getByRole('button', { name: 'Training starten' }).click();
-  // the run catches up an hour of seconds at its next tick, then ticks on as usual
-  await seite.evaluate(`window.benchSpringe(${LOG_SEKUNDEN * 1000})`);
-  await seite.waitForTimeout(1000);
-  await seite.getByRole('button', { name: 'Puls', exact: true }).click();
-  await seite.waitForTimeout(1500);
-  return seite;
+interface AppLauf {
+  frueh: TickZahlen;
+  spaet: TickZahlen;
+  einfach: TickZahlen;
+  log: number[];
+  box: { breite: number; hoehe: number };
+  punkte: number;
+  knoten: number;
 }
 
-/** The values a page of the comparison draws: an hour of plausible pulse, one more each second. */
-const VERGLEICH_SKRIPT = (art: 'uplot' | 'svg', n: number, tickMs: number) => `
-  const werte = Array.from({ length: ${n} }, (_, i) => Math.round(120 + 30 * Math.sin(i / 90)));
+/** The app alone in its browser: a training run through an hour on the page clock, measured before and after. */
+async function appLauf(basis: string): Promise<AppLauf> {
+  const browser = await chromium.launch({ executablePath: chromiumPfad() });
+  try {
+    const kontext = await browser.newContext(ANSICHT);
+    await kontext.addInitScript(`localStorage.setItem('pv_onboarding_completed', ${JSON.stringify(JSON.stringify(EINFUEHRUNGEN))});`);
+    const seite = await kontext.newPage();
+    await seite.clock.install();
+    await seite.goto(`${basis}training/${PROGRAMM}`);
+    await seite.getByTestId('puls-chip').filter({ hasText: /\d/ }).first().waitFor({ timeout: 30_000 });
+    await seite.getByRole('button', { name: 'Training starten' }).click();
+    const pulsSeite = () => seite.getByRole('button', { name: 'Puls', exact: true }).click();
+    const uebungsSeite = () => seite.getByRole('button', { name: 'Übung', exact: true }).click();
+    await pulsSeite();
+    // past the start's own work (the first layout, lazy parts, the strap's first values)
+    await seite.waitForTimeout(EINGESCHWUNGEN_MS);
+    const frueh = await miss(seite, 4);
+    // the rest of the hour on the page clock, second by second, on the exercise page (the chart is not drawn meanwhile)
+    await uebungsSeite();
+    const bisher = await seite.evaluate(() => performance.now());
+    // so that the measurement after it ends at the hour
+    await seite.clock.runFor(LAUF_S * 1000 - Math.round(bisher) - MESS_MS - EINGESCHWUNGEN_MS);
+    await pulsSeite();
+    await seite.waitForTimeout(EINGESCHWUNGEN_MS);
+    const spaet = await miss(seite, 4);
+    const einfach = await miss(seite, 1);
+    const log = await seite.evaluate(() => {
+      const sicherung = JSON.parse(localStorage.getItem('pv_lauf_sicherung') ?? '{}') as { training?: { hr?: number[] } };
+      return sicherung.training?.hr ?? [];
+    });
+    const { box, punkte, knoten } = await seite.evaluate(() => {
+      const chart = document.querySelector('.pulsseite app-puls-chart svg') ?? document.querySelector('.pulsseite app-puls-chart');
+      const r = chart?.getBoundingClientRect();
+      return {
+        box: { breite: Math.round(r?.width ?? 0), hoehe: Math.round(r?.height ?? 0) },
+        punkte: Array.from(document.querySelectorAll('.pulsseite app-puls-chart polyline:not(.punkt)')).reduce(
+          (s, l) => s + (l.getAttribute('points') ?? '').split(' ').length,
+          0,
+        ),
+        knoten: document.querySelectorAll('*').length,
+      };
+    });
+    return { frueh, spaet, einfach, log, box, punkte, knoten };
+  } finally {
+    await browser.close();
+  }
+}
+
+type Vergleich = 'uplot-jeder-tick' | 'uplot-neue-werte' | 'svg-neue-werte';
+
+/** Draws the app's log and goes on with it (one value a second, the log's own again), ticking every 250 ms. */
+const VERGLEICH_SKRIPT = (art: Vergleich, log: number[], box: { breite: number; hoehe: number }) => `
+  const quelle = ${JSON.stringify(log)};
+  const werte = quelle.slice();
   const flaeche = document.getElementById('flaeche');
   let zaehler = 0;
+  const neuerWert = () => { werte.push(quelle[werte.length % quelle.length]); };
   ${
-    art === 'uplot'
-      ? `const xs = werte.map((_, i) => i);
-       const plot = new uPlot({ width: 366, height: 300, legend: { show: false }, cursor: { show: false },
-         scales: { x: { time: false } }, series: [{}, { stroke: '#e0483a', width: 2 }] }, [xs, werte], flaeche);
-       setInterval(() => {
-         if (++zaehler % 4 === 0) { werte.push(werte[werte.length - 1]); xs.push(xs.length); }
-         plot.setData([xs, werte]);
-       }, ${tickMs});`
-      : `const linie = document.querySelector('polyline');
-       setInterval(() => {
-         if (++zaehler % 4 === 0) werte.push(werte[werte.length - 1]);
+    art === 'svg-neue-werte'
+      ? `const linie = document.querySelector('polyline');
+       const zeichne = () => {
          const teiler = Math.max(1, werte.length - 1);
          const punkte = new Array(werte.length);
          for (let i = 0; i < werte.length; i++) punkte[i] = (6 + (i / teiler) * 988).toFixed(1) + ',' + (14 + (1 - (werte[i] - 50) / 150) * 292).toFixed(1);
          linie.setAttribute('points', punkte.join(' '));
-       }, ${tickMs});`
+       };
+       zeichne();
+       setInterval(() => { if (++zaehler % 4 === 0) { neuerWert(); zeichne(); } }, ${TICK_MS});`
+      : `const xs = werte.map((_, i) => i);
+       const plot = new uPlot({ width: ${box.breite}, height: ${box.hoehe}, legend: { show: false }, cursor: { show: false },
+         scales: { x: { time: false } }, series: [{}, { stroke: '#e0483a', width: 2 }] }, [xs, werte], flaeche);
+       setInterval(() => {
+         const neu = ++zaehler % 4 === 0;
+         if (neu) { neuerWert(); xs.push(xs.length); }
+         if (neu || ${art === 'uplot-jeder-tick'}) plot.setData([xs, werte]);
+       }, ${TICK_MS});`
   }
 `;
 
-async function vergleichsSeite(browser: Browser, art: 'uplot' | 'svg'): Promise<Page> {
-  const kontext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true });
-  const seite = await kontext.newPage();
-  const uplot = art === 'uplot';
-  await seite.setContent(`<!doctype html><html><head>${uplot ? `<style>${fs.readFileSync('node_modules/uplot/dist/uPlot.min.css', 'utf8')}</style>` : ''}</head>
-    <body style="margin:12px"><div id="flaeche" style="width:366px;height:300px">${uplot ? '' : '<svg viewBox="0 0 1000 320" preserveAspectRatio="none" style="width:100%;height:100%"><polyline fill="none" stroke="#e0483a" stroke-width="3" vector-effect="non-scaling-stroke" /></svg>'}</div></body></html>`);
-  if (uplot) await seite.addScriptTag({ content: fs.readFileSync('node_modules/uplot/dist/uPlot.iife.min.js', 'utf8') });
-  await seite.addScriptTag({ content: VERGLEICH_SKRIPT(art, LOG_SEKUNDEN, TICK_MS) });
-  await seite.waitForTimeout(1500);
-  return seite;
+async function vergleichsLauf(art: Vergleich, log: number[], box: { breite: number; hoehe: number }): Promise<TickZahlen[]> {
+  const browser: Browser = await chromium.launch({ executablePath: chromiumPfad() });
+  try {
+    const seite = await (await browser.newContext(ANSICHT)).newPage();
+    const uplot = art !== 'svg-neue-werte';
+    await seite.setContent(`<!doctype html><html><head>${uplot ? `<style>${fs.readFileSync('node_modules/uplot/dist/uPlot.min.css', 'utf8')}</style>` : ''}</head>
+      <body style="margin:12px"><div id="flaeche" style="width:${box.breite}px;height:${box.hoehe}px">${uplot ? '' : '<svg viewBox="0 0 1000 320" preserveAspectRatio="none" style="width:100%;height:100%"><polyline fill="none" stroke="#e0483a" stroke-width="3" vector-effect="non-scaling-stroke" /></svg>'}</div></body></html>`);
+    if (uplot) await seite.addScriptTag({ content: fs.readFileSync('node_modules/uplot/dist/uPlot.iife.min.js', 'utf8') });
+    await seite.addScriptTag({ content: VERGLEICH_SKRIPT(art, log, box) });
+    await seite.waitForTimeout(1500);
+    return [await miss(seite, 1), await miss(seite, 4)];
+  } finally {
+    await browser.close();
+  }
 }
 
 /** BENCH_TICK_EINZELHEITEN=1: where the page's main-thread time went, by trace event (nested events overlap). */
@@ -173,7 +237,7 @@ function einzelheiten(ereignisse: TraceEreignis[]): string {
 
 function zeile(name: string, z: TickZahlen): string {
   return [
-    name.padEnd(34),
+    name.padEnd(40),
     String(z.ticks).padStart(5),
     z.mittel.toFixed(2).padStart(8),
     z.p95.toFixed(2).padStart(8),
@@ -183,6 +247,9 @@ function zeile(name: string, z: TickZahlen): string {
   ].join(' ');
 }
 
+const KOPF = ' ticks     mean      p95      p99 max task  >50ms';
+const verhaeltnis = (a: TickZahlen, b: TickZahlen) => `mean ${(a.mittel / b.mittel).toFixed(2)}, p99 ${(a.p99 / b.p99).toFixed(2)}`;
+
 export default async function tickBench(): Promise<void> {
   const ordner = baueApp();
   const datenbank = path.join(os.tmpdir(), `pulvexa-bench-tick-${process.pid}.sqlite`);
@@ -190,46 +257,40 @@ export default async function tickBench(): Promise<void> {
   const port = benchPort(2);
   // the strap simulator comes only with development mode, on loopback
   const server = await starteServer({ port, datenbank, appOrdner: ordner, umgebung: { TARVION_ENTWICKLUNG: '1', HOST: '127.0.0.1' } });
-  const browser = await chromium.launch({ executablePath: chromiumPfad() });
   try {
-    const basis = `http://127.0.0.1:${port}/`;
-    const seiten: Array<[string, Page]> = [
-      ['app: pulse page, 3600 s log', await appSeite(browser, basis)],
-      ['uPlot setData, same values', await vergleichsSeite(browser, 'uplot')],
-      ['plain SVG polyline rebuild', await vergleichsSeite(browser, 'svg')],
+    const app = await appLauf(`http://127.0.0.1:${port}/`);
+    const verschieden = new Set(app.log).size;
+    console.log(
+      `main-thread ms per ${TICK_MS} ms tick (top-level tasks of the page's main thread per window), ${MESS_MS / 1000} s each, one page per browser`,
+    );
+    console.log(
+      `app: ${UEBUNGEN} exercises, ${app.knoten} DOM nodes, log of ${app.log.length} s with ${verschieden} distinct values, chart ${app.box.breite} × ${app.box.hoehe} px at pixel ratio ${ANSICHT.deviceScaleFactor}, ${app.punkte} points drawn`,
+    );
+    console.log(`\n${'the app over an hour, CPU 4×'.padEnd(40)}${KOPF}`);
+    console.log(zeile(`first minutes (from ${EINGESCHWUNGEN_MS / 1000} s)`, app.frueh));
+    console.log(zeile(`last minutes (to ${LAUF_S / 60} min)`, app.spaet));
+    console.log(`ratio last / first minutes: ${verhaeltnis(app.spaet, app.frueh)}`);
+
+    const vergleiche: Array<[Vergleich, string]> = [
+      ['uplot-jeder-tick', 'uPlot, redrawn every tick'],
+      ['uplot-neue-werte', 'uPlot, redrawn on new values'],
+      ['svg-neue-werte', 'SVG polyline, rebuilt on new values'],
     ];
-    console.log(`main-thread ms per ${TICK_MS} ms tick (top-level tasks of the page's main thread per window), ${MESS_MS / 1000} s each`);
-    for (const bremse of BREMSEN) {
-      console.log(`\nCPU ${bremse}×                              ticks    mean     p95     p99  max task  >50ms`);
-      const ergebnisse = new Map<string, TickZahlen>();
-      for (const [name, seite] of seiten) {
-        const cdp = await seite.context().newCDPSession(seite);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: bremse });
-        await seite.bringToFront();
-        const ereignisse = await zeichneAuf(cdp, MESS_MS);
-        const zahlen = proTick(ereignisse);
-        if (process.env['BENCH_TICK_EINZELHEITEN'] === '1') console.log(`   ${einzelheiten(ereignisse)}`);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await cdp.detach();
-        ergebnisse.set(name, zahlen);
-        console.log(zeile(name, zahlen));
-      }
-      const app = ergebnisse.get(seiten[0][0])!;
-      const uplot = ergebnisse.get(seiten[1][0])!;
-      const svg = ergebnisse.get(seiten[2][0])!;
+    const ergebnisse = new Map<Vergleich, TickZahlen[]>();
+    for (const [art] of vergleiche) ergebnisse.set(art, await vergleichsLauf(art, app.log, app.box));
+    for (const [i, bremse] of [1, 4].entries()) {
+      const eigene = i === 0 ? app.einfach : app.spaet;
+      console.log(`\n${`CPU ${bremse}×, the hour-long log`.padEnd(40)}${KOPF}`);
+      console.log(zeile('app: pulse page', eigene));
+      for (const [art, name] of vergleiche) console.log(zeile(name, ergebnisse.get(art)![i]));
       console.log(
-        `ratio app / uPlot: mean ${(app.mittel / uplot.mittel).toFixed(2)}, p99 ${(app.p99 / uplot.p99).toFixed(2)};  app / SVG: mean ${(app.mittel / svg.mittel).toFixed(2)}, p99 ${(app.p99 / svg.p99).toFixed(2)}`,
+        `ratio app / uPlot every tick: ${verhaeltnis(eigene, ergebnisse.get('uplot-jeder-tick')![i])};  app / uPlot on new values: ${verhaeltnis(eigene, ergebnisse.get('uplot-neue-werte')![i])};  app / SVG: ${verhaeltnis(eigene, ergebnisse.get('svg-neue-werte')![i])}`,
       );
     }
-    const punkte = await seiten[0][1].evaluate(() =>
-      Array.from(document.querySelectorAll('.pulsseite app-puls-chart polyline:not(.punkt)')).reduce(
-        (s, l) => s + (l.getAttribute('points') ?? '').split(' ').length,
-        0,
-      ),
+    console.log(
+      '\ngoals: last minutes ≤ 1.1× the first and no long task at 4×; app p99 ≤ uPlot on new values at 4× (BENCH_TICK_SEKUNDEN=300: whole 5-minute windows)',
     );
-    console.log(`\n(app pulse page draws ${punkte} points; goals: app mean ≤ uPlot at 1× and 4×, no tick above 50 ms at 4×, no long task)`);
   } finally {
-    await browser.close();
     await stoppeServer(server, datenbank);
   }
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import type { KontoAuszug, KontoDatenRepository } from '../datenbestand';
+import { dekodierePulsdaten } from '../puls-kodierung';
 
 /**
  * Owner of the courses whose creator deleted the account while others still held a place:
@@ -44,12 +45,19 @@ const AUSZUG: Record<string, string> = {
   passwort_mails: 'SELECT erstellt_ms, ablauf_ms, eingeloest_ms FROM passwort_links WHERE konto_id = @konto ORDER BY erstellt_ms',
 };
 
-/** The stored pulse data is JSON text; handed out as the value it holds, or as the text when it holds none. */
+/** The stored pulse data is the upload's JSON text, kept compact; handed out as the value it holds, or as the text when it holds none. */
 function mitPulsdaten(zeile: Record<string, unknown>): Record<string, unknown> {
+  let text: string;
   try {
-    return { ...zeile, pulsdaten: JSON.parse(String(zeile['pulsdaten'])) };
+    text = dekodierePulsdaten(zeile['pulsdaten'] as Buffer | string);
   } catch {
-    return zeile;
+    // a damaged value must not withhold the rest of the account's data
+    return { ...zeile, pulsdaten: null };
+  }
+  try {
+    return { ...zeile, pulsdaten: JSON.parse(text) };
+  } catch {
+    return { ...zeile, pulsdaten: text };
   }
 }
 

@@ -1,9 +1,12 @@
 import type { Database } from 'better-sqlite3';
+import { kodierePulsdaten } from '../puls-kodierung';
 
 /** One step of the schema; a database runs every step above its `user_version`, in order, once. */
 export interface Migration {
   version: number;
   sql: string;
+  /** Rewrites rows where SQL alone cannot, after `sql`, in the same transaction. */
+  umschreiben?: (db: Database) => void;
 }
 
 const TAG_MS = 86_400_000;
@@ -223,7 +226,24 @@ CREATE TABLE passwort_links (
 CREATE INDEX passwort_links_konto ON passwort_links(konto_id, erstellt_ms);
 `,
   },
+  {
+    // the pulse texts of the trainings stored before move to their compact form
+    version: 5,
+    sql: '',
+    umschreiben: komprimierePulsdaten,
+  },
 ];
+
+function komprimierePulsdaten(db: Database): void {
+  const ersetze = db.prepare<[Buffer, number]>('UPDATE trainings SET pulsdaten = ? WHERE id = ?');
+  // in batches: a statement cannot write while another one is still being read
+  const alte = db.prepare<[number], { id: number; pulsdaten: string }>(
+    "SELECT id, pulsdaten FROM trainings WHERE id > ? AND typeof(pulsdaten) = 'text' ORDER BY id LIMIT 500",
+  );
+  for (let stapel = alte.all(0); stapel.length > 0; stapel = alte.all(stapel[stapel.length - 1].id)) {
+    for (const { id, pulsdaten } of stapel) ersetze.run(kodierePulsdaten(pulsdaten), id);
+  }
+}
 
 export const SCHEMA_VERSION = MIGRATIONEN[MIGRATIONEN.length - 1].version;
 
@@ -239,6 +259,7 @@ export function migriere(db: Database, migrationen: readonly Migration[] = MIGRA
     if (schritt.version <= version) continue;
     db.transaction(() => {
       db.exec(schritt.sql);
+      schritt.umschreiben?.(db);
       db.pragma(`user_version = ${schritt.version}`);
     })();
   }

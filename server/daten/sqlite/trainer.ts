@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { LetztesErgebnis, PlanEintrag, TrainerRepository, UebungErgebnis } from '../datenbestand';
+import { kodierePulsdaten } from '../puls-kodierung';
 import { ergebnisStapel, trainingsSchluessel } from '../upload-schluessel';
 
 export function trainerRepository(db: Database): TrainerRepository {
@@ -49,7 +50,7 @@ export function trainerRepository(db: Database): TrainerRepository {
     },
     async speichereTraining(t) {
       // all(), not get(): get() stops at the returned row, and a commit that fails after it would go unreported
-      return training.all({ ...t, schluessel: trainingsSchluessel(t) })[0]!.id;
+      return training.all({ ...t, pulsdaten: kodierePulsdaten(t.pulsdaten), schluessel: trainingsSchluessel(t) })[0]!.id;
     },
     async speichereBewertung(kontoId, datum, programm, wert, jetzt) {
       bewerte(kontoId, datum, programm, wert, jetzt);
