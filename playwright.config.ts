@@ -67,6 +67,10 @@ export default defineConfig({
       TARVION_ENTWICKLUNG: '1',
       TARVION_POSTAUSGANG: postausgang,
       TARVION_DEMO_KURS_MIN: '0',
+      // the tests register accounts and create courses from one address and a few accounts, far more than a person would
+      TARVION_REGISTRIERUNGEN_JE_STUNDE: '1000',
+      TARVION_KURSE_GEPLANT: '1000',
+      TARVION_KURSE_JE_TAG: '1000',
     },
   },
 });

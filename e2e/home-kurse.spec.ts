@@ -10,14 +10,16 @@ const zeile = (page: Page, titel: string) => kursBox(page).locator('ion-item').f
 
 test('the home box counts down to a course and opens its room by itself at the start, once', async ({ page, request }) => {
   const ben = await serverZugang(request, 'ben');
-  const clara = await serverZugang(request, 'clara');
+  // an account of its own: a demo account's home screen would open the demo world's courses that start now
+  const name = await neuerOeffentlicherNutzer(request, 'box');
+  const teilnehmerin = await kontoZugang(request, name);
   const titel = `Gleich geht's los ${Date.now()}`;
   const start = Date.now() + 25_000;
   const kursId = await erstelleKurs(request, ben, { titel, start_ms: start });
-  await meldeAn(request, clara, kursId);
+  await meldeAn(request, teilnehmerin, kursId);
 
   await ohneEinfuehrung(page);
-  await anmeldenPerToken(page, request, 'clara');
+  await anmeldenPerToken(page, request, name);
   await expect(kursBox(page).getByText('Deine nächsten Kurse')).toBeVisible();
   const reihe = zeile(page, titel);
   await expect(reihe).toContainText('Heute ');

@@ -44,6 +44,11 @@ export interface Einstellungen {
   vertrauteProxys: string[];
   /** Open connections of one address at most (an IPv6 address counts by its /64). */
   maxVerbindungenJeAdresse: number;
+  /** New accounts one address may register within an hour. */
+  registrierungenJeStunde: number;
+  /** Courses one account may have planned ahead, and create within a day. */
+  kurseGeplantHoechstens: number;
+  kurseJeTagHoechstens: number;
   /** Who may open this server's course links (/kurs/<id>) as the installed app. */
   appLinks: AppLinkEinstellungen;
 }
@@ -99,6 +104,9 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 5_000),
     vertrauteProxys: liste(env['TARVION_VERTRAUTE_PROXYS']) ?? [],
     maxVerbindungenJeAdresse: positiveZahl(env['TARVION_MAX_VERBINDUNGEN_JE_ADRESSE'], 500),
+    registrierungenJeStunde: positiveZahl(env['TARVION_REGISTRIERUNGEN_JE_STUNDE'], 10),
+    kurseGeplantHoechstens: positiveZahl(env['TARVION_KURSE_GEPLANT'], 20),
+    kurseJeTagHoechstens: positiveZahl(env['TARVION_KURSE_JE_TAG'], 50),
     demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
     appLinks: appLinks(env),
   };

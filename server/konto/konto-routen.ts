@@ -19,7 +19,7 @@ const ElternAnfrage = z.object({ ...zugangsFelder, eltern_email: z.string().trim
 export const kontoRouten: RoutenPlugin = async (server, { k }) => {
   const bremse = new AnmeldeBremse(ANMELDE_REGELN);
   const namen = new NamensRegister(() => k.daten.konten.alleNamen());
-  const registrierungen = new RegistrierBremse();
+  const registrierungen = new RegistrierBremse(k.einstellungen.registrierungenJeStunde);
   // one new account's hash at a time: the other hashing threads stay free for logins
   const hashes = new HashWarteschlange(1, 200);
   server.get('/supabaseChecklogin.php', { config: { fehlerForm: 'login' } }, async (anfrage, antwort) => {

@@ -14,8 +14,6 @@ const START_HORIZONT_MS = 366 * TAG_MS;
 const LISTEN_PLAETZE = 500;
 const LISTEN_ANTEIL_JE_ERSTELLER = 50;
 /** Courses one account may have planned ahead, and create within a day: plenty for a gym, too few to bury the lists. */
-export const KURSE_GEPLANT_HOECHSTENS = 20;
-export const KURSE_JE_TAG_HOECHSTENS = 50;
 
 export interface KursEingabe {
   programmnummer: number;
@@ -60,7 +58,8 @@ async function pruefeKurs(k: Kontext, konto: Konto, e: KursEingabe, jetzt: numbe
   if (e.start_ms > jetzt + START_HORIZONT_MS) throw new AnfrageFehler('start_zu_spaet', 400, 'start_ms');
   if (!(e.max_teilnehmer >= 1 && e.max_teilnehmer <= 500)) throw new AnfrageFehler('limit_ungueltig', 400, 'max_teilnehmer');
   const { geplant, neu } = await k.daten.kurse.vonErsteller(konto.id, jetzt, jetzt - TAG_MS);
-  if (geplant >= KURSE_GEPLANT_HOECHSTENS || neu >= KURSE_JE_TAG_HOECHSTENS) throw new AnfrageFehler('zu_viele_kurse', 429);
+  if (geplant >= k.einstellungen.kurseGeplantHoechstens || neu >= k.einstellungen.kurseJeTagHoechstens)
+    throw new AnfrageFehler('zu_viele_kurse', 429);
   return { titel: e.titel || programm.bezeichnung, dauer: Math.round(e.programmdauer ?? kursDauerSek(programm)) };
 }
 

@@ -17,6 +17,7 @@ describe('naechsteKurse', () => {
       kurs(4, JETZT - 5 * MIN, { mein_status: 'beigetreten' }),
       kurs(5, JETZT, { programmdauer: undefined }), // ends the moment it starts
       kurs(6, JETZT + 3 * MIN, { mein_status: 'abgelehnt' }),
+      kurs(9, JETZT - MIN, { status: 'beendet' }), // ended early by its creator
       kurs(7, JETZT + 4 * MIN),
       kurs(8, JETZT + 5 * MIN),
     ];
@@ -60,6 +61,8 @@ describe('automatischZuOeffnen', () => {
     expect(automatischZuOeffnen([a, b], JETZT, undefined)).toBe(a);
     expect(automatischZuOeffnen([a, b], JETZT, 1)).toBe(b);
     expect(automatischZuOeffnen([a, b], JETZT, 2)).toBe(a);
+    // a course its creator has ended is not opened, however recent its start
+    expect(automatischZuOeffnen([{ ...a, status: 'beendet' }, b], JETZT, undefined)).toBe(b);
   });
 
   it.each([

@@ -12,9 +12,14 @@ export { BEITRITT_MS };
 const uhrzeit = new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit' });
 const kurzesDatum = new Intl.DateTimeFormat('de-DE', { weekday: 'short', day: '2-digit', month: '2-digit' });
 
-/** The user's own courses that have not ended yet, in the server's order, the first three. */
+/** The user's own courses that have not ended yet (by their length, or ended early on the server), in the server's order, the first three. */
 export function naechsteKurse(kurse: readonly Kurs[], jetzt: number): Kurs[] {
-  return kurse.filter((k) => istEigenerKurs(k) && kursEnde(k) > jetzt).slice(0, KURSE_IN_DER_BOX);
+  return kurse.filter((k) => istEigenerKurs(k) && !beendet(k) && kursEnde(k) > jetzt).slice(0, KURSE_IN_DER_BOX);
+}
+
+/** A course its creator ended early is over, whatever its length says. */
+function beendet(kurs: Pick<Kurs, 'status'>): boolean {
+  return kurs.status === 'beendet';
 }
 
 function mitternacht(ms: number): number {
@@ -44,11 +49,11 @@ export function countdown(kurs: Pick<Kurs, 'start_ms'>, now: number): string {
 
 /**
  * The course whose room the home clock opens now: the first that started between 0 and
- * 330 seconds ago and is not the one it opened last.
+ * 330 seconds ago, has not been ended on the server, and is not the one it opened last.
  */
 export function automatischZuOeffnen(kurse: readonly Kurs[], now: number, autoOpenedId: number | undefined): Kurs | undefined {
   return kurse.find((k) => {
     const seitStart = (now - k.start_ms) / 1000;
-    return seitStart >= 0 && seitStart <= AUTO_OEFFNEN_BIS_SEK && k.id !== autoOpenedId;
+    return seitStart >= 0 && seitStart <= AUTO_OEFFNEN_BIS_SEK && !beendet(k) && k.id !== autoOpenedId;
   });
 }

@@ -211,6 +211,21 @@ describe('one participation, one training', () => {
     expect(welt.spaeter).toHaveLength(2);
   });
 
+  it('a course its creator has ended shows the ended view at entry and does nothing else, also within its time', async () => {
+    const welt = new KursRaumWelt();
+    welt.stateAntwort = { ...(welt.stateAntwort as object), status: 'beendet' };
+    welt.puls = 120;
+    bei(welt, 60_000);
+    const raum = new KursRaum(welt.umgebung());
+    await raum.eintreten('7');
+    welt.uhr.vor(5000);
+    await erledigt();
+    raum.verlassen();
+    expect(raum.zustand.lauf.phase).toBe('ende');
+    expect([welt.fragen, welt.cues, welt.gespeichert, welt.enden, welt.spaeter]).toEqual([0, [], [], [], []]);
+    expect([raum.live.laeuft, raum.lauf.tickLaeuft]).toEqual([false, false]);
+  });
+
   it('a return after the end shows the ended view and does nothing else, also for the creator', async () => {
     const welt = new KursRaumWelt();
     welt.stateAntwort = { ...(welt.stateAntwort as object), ist_ersteller: true };

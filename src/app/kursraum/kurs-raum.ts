@@ -15,6 +15,7 @@ interface KursStateAntwort {
   start_ms?: unknown;
   programmnummer?: unknown;
   ist_ersteller?: unknown;
+  status?: unknown;
   server_now?: unknown;
 }
 
@@ -81,6 +82,8 @@ export class KursRaum {
   kursId = 0;
   programmnummer = 0;
   istErsteller = false;
+  /** The state reply said the course is over (its creator may have ended it early). */
+  private beendetAmServer = false;
   fehler = false;
   zuSpaet = false;
   optin = false;
@@ -150,6 +153,11 @@ export class KursRaum {
       this.meldeAenderung();
       return;
     }
+    if (this.beendetAmServer) {
+      // ended early by its creator: the room says so and does nothing else
+      this.lauf.zeigeVorbei();
+      return;
+    }
     if (this.lauf.vorbei) {
       // back after the end: the room says so and does nothing else
       this.lauf.starteTick();
@@ -216,6 +224,7 @@ export class KursRaum {
     this.lauf.setzeKurs(this.kursId, typeof antwort.titel === 'string' ? antwort.titel : '', startMs);
     this.programmnummer = zahl(antwort.programmnummer);
     this.istErsteller = antwort.ist_ersteller === true;
+    this.beendetAmServer = antwort.status === 'beendet';
     const serverNow = zahl(antwort.server_now);
     if (serverNow > 0) u.live.sync(serverNow);
     this.ladeProgramm();

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, inp
 import { datumText } from '../gemeinsam/datum-text';
 import { schaetzeSchwellenpuls, SchwellenpulsVorschlag } from '../kern/schwellenpuls-schaetzung';
 import { UHR } from '../plattform/uhr';
-import { alterInJahren } from '../services/alter';
+import { alterInJahren } from '../kern/regeln/alter';
 import { KontoService } from '../services/konto.service';
 import { VerlaufService } from '../services/verlauf.service';
 

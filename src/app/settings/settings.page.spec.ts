@@ -1,3 +1,4 @@
+import { DATEI_TEILEN, DateiTeilen, TeilenErgebnis } from '../plattform/datei-teilen';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertSteuerung } from '../services/alert-steuerung';
@@ -107,6 +108,7 @@ async function oeffne(
       { provide: UHR, useValue: new TestUhr(Date.UTC(2026, 0, 14, 12, 0, 0)) },
       { provide: KONFIGURATION, useValue: leseKonfiguration({}, 'https://tarvion.example/') },
       { provide: HTTP_KLIENT, useValue: http satisfies HttpKlient },
+      { provide: DATEI_TEILEN, useValue: { teile: vi.fn(async (): Promise<TeilenErgebnis> => 'geteilt') } satisfies DateiTeilen },
       { provide: PulsSensorService, useValue: sensor },
       { provide: ModalSteuerung, useValue: modale },
       {

@@ -203,12 +203,7 @@ export class KursLauf {
       return;
     }
     if (this.phase !== 'laeuft' && n >= this.total) {
-      // entered after the end: the room only says so
-      this.phase = 'ende';
-      this.gespeichert = true;
-      this.stoppeTick();
-      this.meldeAenderung();
-      this.umgebung.schonVorbei?.();
+      this.zeigeVorbei();
       return;
     }
     if (this.phase !== 'laeuft') this.beginne(n);
@@ -244,6 +239,15 @@ export class KursLauf {
       this.starteTick();
     }
     this.meldeAenderung();
+  }
+
+  /** Entered after the end, by the clock or by the server's word: the room only says so, and starts, plays and stores nothing. */
+  zeigeVorbei(): void {
+    this.phase = 'ende';
+    this.gespeichert = true;
+    this.stoppeTick();
+    this.meldeAenderung();
+    this.umgebung.schonVorbei?.();
   }
 
   /** The end, by the clock or by the server's word: "fertig" and the stored record; only the room's owner calls it, once. */

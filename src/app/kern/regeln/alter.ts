@@ -25,9 +25,15 @@ export function geburtsZeit(gebdat: string): number | undefined {
   return Number.isNaN(zeit) ? undefined : zeit;
 }
 
+/** Age in years of 365.25 days, or none when the birth date cannot be read. */
+export function alterInJahren(gebdat: string, jetzt: number): number | undefined {
+  const geburt = geburtsZeit(gebdat);
+  return geburt === undefined ? undefined : (jetzt - geburt) / JAHR_MS;
+}
+
 /** True when the birth date is readable and lies less than 16 years back; an unreadable one counts as not under 16. */
 export function istUnter16(gebdat: string | null | undefined, jetzt: number): boolean {
   if (!gebdat) return false;
-  const geburt = geburtsZeit(gebdat);
-  return geburt !== undefined && (jetzt - geburt) / JAHR_MS < 16;
+  const alter = alterInJahren(gebdat, jetzt);
+  return alter !== undefined && alter < 16;
 }
