@@ -64,7 +64,10 @@ async function zeige(verbunden: boolean, anfragen: Freund[] = [], kursListe: Kur
       { provide: KalenderExportService, useValue: kalender },
       { provide: ProgrammService, useValue: programme },
       { provide: KontoService, useValue: konto },
-      { provide: PulsSensorService, useValue: { aktuellPuls$: new BehaviorSubject(0), connected$: new BehaviorSubject(false) } },
+      {
+        provide: PulsSensorService,
+        useValue: { aktuellPuls$: new BehaviorSubject(0), connected$: new BehaviorSubject(false), keinSignal$: new BehaviorSubject(false) },
+      },
     ],
   });
   await TestBed.compileComponents();

@@ -61,7 +61,10 @@ async function baue(verbunden: boolean, kurse: Kurs[]) {
         },
       },
       { provide: KontoService, useValue: konto },
-      { provide: PulsSensorService, useValue: { aktuellPuls$: new BehaviorSubject(0), connected$: new BehaviorSubject(false) } },
+      {
+        provide: PulsSensorService,
+        useValue: { aktuellPuls$: new BehaviorSubject(0), connected$: new BehaviorSubject(false), keinSignal$: new BehaviorSubject(false) },
+      },
     ],
   });
   // the course box is a deferred part of the screen
