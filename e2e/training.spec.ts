@@ -267,3 +267,35 @@ test('a strap that stops sending shows "kein Signal" instead of its last value, 
   expect(session.hr[ohnePuls[0] - 1]).toBeGreaterThan(0);
   expect(session.hr[ohnePuls[ohnePuls.length - 1] + 1]).toBeGreaterThan(0);
 });
+
+test('a strap that drops off says so, shows "kein Signal" while it is away and is connected again by itself', async ({ page }) => {
+  await ohneEinfuehrung(page);
+  await simulatorSteuerbar(page);
+  await page.clock.install();
+  await page.goto('/training/101');
+  const inReichweite = (ja: boolean) =>
+    page.evaluate(
+      (j) =>
+        (window as unknown as { pulvexaPulsSimulator: { setzeInReichweite(j: boolean): void } }).pulvexaPulsSimulator.setzeInReichweite(j),
+      ja,
+    );
+  const toast = (text: string) => page.locator('ion-toast').filter({ hasText: text });
+  await page.clock.runFor(3_000);
+  await expect(page.getByTestId('puls-chip')).toHaveText(/^\d+$/);
+  // the app's own first link is no news
+  await expect(toast('Sensor verbunden')).toHaveCount(0);
+
+  await inReichweite(false);
+  await expect(toast('Sensor getrennt')).toBeVisible();
+  await expect(page.getByTestId('puls-chip')).toHaveText('--');
+  await expect(page.getByTestId('puls-chip-kein-signal')).toBeVisible();
+
+  await page.clock.runFor(30_000);
+  await inReichweite(true);
+  // at most a 30 s pause and an attempt under way
+  for (let i = 0; i < 60 && (await toast('Sensor verbunden').count()) === 0; i++) await page.clock.runFor(1_000);
+  await expect(toast('Sensor verbunden')).toBeVisible();
+  await page.clock.runFor(2_000);
+  await expect(page.getByTestId('puls-chip')).toHaveText(/^\d+$/);
+  await expect(page.getByTestId('puls-chip-kein-signal')).toHaveCount(0);
+});
