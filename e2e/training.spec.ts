@@ -1,5 +1,5 @@
 import { expect, test } from './fixture';
-import { anmeldenPerToken, gespeicherteTrainings, ohneEinfuehrung, ohneServerKatalog, zurueckTaste } from './hilfen';
+import { anmeldenPerToken, gespeicherteTrainings, ohneEinfuehrung, ohneServerKatalog, simulatorSteuerbar, zurueckTaste } from './hilfen';
 
 test.describe('solo training without an account', () => {
   test.beforeEach(async ({ page }) => {
@@ -211,4 +211,91 @@ test.describe('what the training screen refuses', () => {
     await page.locator('app-datepicker').getByRole('button', { name: 'Fertig' }).click();
     await expect(uebung.getByRole('button', { name: 'Dauer 0:01' })).toBeVisible();
   });
+});
+
+test('a strap that stops sending shows "kein Signal" instead of its last value, breaks the line, records 0 and comes back by itself', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await ohneEinfuehrung(page);
+  await simulatorSteuerbar(page);
+  await page.clock.install();
+  await page.goto('/training/101');
+  const sendet = (ja: boolean) =>
+    page.evaluate(
+      (j) => (window as unknown as { pulvexaPulsSimulator: { setzeSendend(j: boolean): void } }).pulvexaPulsSimulator.setzeSendend(j),
+      ja,
+    );
+  const chip = page.getByTestId('puls-chip');
+  const chipOhneSignal = page.getByTestId('puls-chip-kein-signal');
+  const laufPuls = page.getByTestId('lauf-puls');
+
+  await page.clock.runFor(3_000);
+  await expect(chip).toHaveText(/^\d+$/);
+  await page.getByRole('button', { name: 'Training starten' }).click();
+  await page.clock.runFor(20_000);
+  await expect(laufPuls).toContainText(/\d+/);
+
+  await sendet(false);
+  await page.clock.runFor(4_000);
+  await expect(chip).toHaveText('--');
+  await expect(chipOhneSignal).toBeVisible();
+  await expect(laufPuls).toContainText('--');
+  await expect(laufPuls.getByText('kein Signal')).toBeVisible();
+  await page.getByRole('button', { name: 'Übung', exact: true }).click();
+  await expect(page.getByTestId('uebung-puls')).toContainText('--');
+  await expect(page.getByTestId('uebung-kein-signal')).toBeVisible();
+
+  await page.clock.runFor(10_000);
+  await sendet(true);
+  await page.clock.runFor(2_000);
+  await expect(chip).toHaveText(/^\d+$/);
+  await expect(chipOhneSignal).toHaveCount(0);
+  await expect(laufPuls.getByText('kein Signal')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Puls', exact: true }).click();
+  // the whole run's chart: a line before the silence and one after it
+  await expect(page.locator('app-puls-seite polyline:not(.punkt)')).toHaveCount(2);
+
+  await page.clock.runFor(60_000);
+  await page.getByRole('button', { name: 'Bewertung 30' }).click();
+  const [session] = await gespeicherteTrainings(page);
+  const ohnePuls = session.hr.map((v, i) => (v > 0 ? -1 : i)).filter((i) => i >= 0);
+  // about 14 silent seconds, less the 3 s a reading still counts: one unbroken stretch of 0, with a pulse before and after it
+  expect(ohnePuls.length).toBeGreaterThanOrEqual(9);
+  expect(ohnePuls.length).toBeLessThanOrEqual(13);
+  expect(ohnePuls[ohnePuls.length - 1] - ohnePuls[0]).toBe(ohnePuls.length - 1);
+  expect(session.hr[ohnePuls[0] - 1]).toBeGreaterThan(0);
+  expect(session.hr[ohnePuls[ohnePuls.length - 1] + 1]).toBeGreaterThan(0);
+});
+
+test('a strap that drops off says so, shows "kein Signal" while it is away and is connected again by itself', async ({ page }) => {
+  await ohneEinfuehrung(page);
+  await simulatorSteuerbar(page);
+  await page.clock.install();
+  await page.goto('/training/101');
+  const inReichweite = (ja: boolean) =>
+    page.evaluate(
+      (j) =>
+        (window as unknown as { pulvexaPulsSimulator: { setzeInReichweite(j: boolean): void } }).pulvexaPulsSimulator.setzeInReichweite(j),
+      ja,
+    );
+  const toast = (text: string) => page.locator('ion-toast').filter({ hasText: text });
+  await page.clock.runFor(3_000);
+  await expect(page.getByTestId('puls-chip')).toHaveText(/^\d+$/);
+  // the app's own first link is no news
+  await expect(toast('Sensor verbunden')).toHaveCount(0);
+
+  await inReichweite(false);
+  await expect(toast('Sensor getrennt')).toBeVisible();
+  await expect(page.getByTestId('puls-chip')).toHaveText('--');
+  await expect(page.getByTestId('puls-chip-kein-signal')).toBeVisible();
+
+  await page.clock.runFor(30_000);
+  await inReichweite(true);
+  // at most a 30 s pause and an attempt under way
+  for (let i = 0; i < 60 && (await toast('Sensor verbunden').count()) === 0; i++) await page.clock.runFor(1_000);
+  await expect(toast('Sensor verbunden')).toBeVisible();
+  await page.clock.runFor(2_000);
+  await expect(page.getByTestId('puls-chip')).toHaveText(/^\d+$/);
+  await expect(page.getByTestId('puls-chip-kein-signal')).toHaveCount(0);
 });

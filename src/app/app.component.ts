@@ -7,6 +7,7 @@ import { ToastSteuerung } from './services/toast-steuerung';
 import { KursLink } from './services/kurs-link';
 import { LaufSicherungService } from './services/lauf-sicherung.service';
 import { PulsSensorService } from './services/puls-sensor.service';
+import { SensorMeldungen } from './services/sensor-meldungen';
 import { ZUGANGSDATEN } from './plattform/zugangsdaten';
 import { NeueVersion } from './services/neue-version';
 import { AusstehendeUploads } from './services/ausstehende-uploads';
@@ -39,6 +40,7 @@ export class AppComponent {
     // trainings stored without a network go to the trainer once it is back
     inject(AusstehendeUploads).starte();
     // the strap is looked for from the start, so that its pulse is there when a training begins
+    inject(SensorMeldungen).starte();
     void inject(PulsSensorService).starteAutoConnect();
   }
 

@@ -10,6 +10,9 @@ import { zielText } from './ziel-text';
   template: `
     <span class="zonen-feld" data-testid="lauf-puls" [style.background]="zoneFarbe()">
       <span class="wert"><ion-icon name="heart" aria-hidden="true" /> {{ puls() }}</span>
+      @if (keinSignal()) {
+        <span class="kein-signal" data-testid="lauf-kein-signal">kein Signal</span>
+      }
       @if (zielText(); as ziel) {
         <span class="ziel" data-testid="lauf-ziel">{{ ziel }}</span>
       }
@@ -37,7 +40,8 @@ import { zielText } from './ziel-text';
       align-items: center;
       gap: 4px;
     }
-    .ziel {
+    .ziel,
+    .kein-signal {
       font-size: 14px;
       font-weight: 700;
     }
@@ -47,6 +51,8 @@ export class LaufPulsComponent {
   /** The pulse as shown ("--" without one). */
   readonly puls = input('--');
   readonly zoneFarbe = input('');
+  /** The strap has gone quiet: the pulse shows "--" and says why. */
+  readonly keinSignal = input(false);
   /** The target that applies now; 0 for none. */
   readonly zielpuls = input(0);
 

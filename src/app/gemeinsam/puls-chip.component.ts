@@ -24,19 +24,30 @@ definiereGrundelemente();
         <ion-button aria-label="Pulssensor" [attr.title]="detail()" (click)="verbindePuls()">
           <ion-icon aria-hidden="true" name="heart" [color]="verbunden() ? 'danger' : 'medium'" />
           <span data-testid="puls-chip">{{ text(puls()) }}</span>
+          @if (keinSignal()) {
+            <small data-testid="puls-chip-kein-signal">kein Signal</small>
+          }
         </ion-button>
       </ion-buttons>
     } @else {
       <div class="anzeige" role="status" aria-label="Puls" [attr.title]="detail()">
         <ion-icon aria-hidden="true" name="heart" [color]="verbunden() ? 'danger' : 'medium'" />
         <span data-testid="puls-chip">{{ text(puls()) }}</span>
+        @if (keinSignal()) {
+          <small data-testid="puls-chip-kein-signal">kein Signal</small>
+        }
       </div>
     }
   `,
   styles: `
-    span {
+    span,
+    small {
       margin-left: 4px;
       font-weight: 700;
+    }
+    small {
+      font-size: 12px;
+      text-transform: none;
     }
     ion-button {
       min-height: 44px;
@@ -58,6 +69,7 @@ export class PulsChipComponent {
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly verbunden = toSignal(this.sensor.connected$, { initialValue: false });
   protected readonly akku = toSignal(this.sensor.akku$, { initialValue: null });
+  protected readonly keinSignal = toSignal(this.sensor.keinSignal$, { initialValue: false });
   protected readonly text = pulsText;
   /** The strap's charge, where it tells it, as the chip's detail. */
   protected readonly detail = computed(() => {

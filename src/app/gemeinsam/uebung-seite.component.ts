@@ -27,6 +27,9 @@ import { PulsChartComponent } from './puls-chart.component';
       <span class="restzeit" data-testid="restzeit">{{ mmss(restzeit()) }}</span>
       <span class="puls" data-testid="uebung-puls" [style.background]="zoneFarbe()">
         <span class="puls-wert"><ion-icon name="pulse" aria-hidden="true" />{{ puls() }}<span class="einheit"> bpm</span></span>
+        @if (keinSignal()) {
+          <span class="ziel" data-testid="uebung-kein-signal">kein Signal</span>
+        }
         @if (zielText(); as ziel) {
           <span class="ziel" data-testid="uebung-ziel">{{ ziel }}</span>
         }
@@ -153,6 +156,8 @@ export class UebungSeiteComponent {
   /** The pulse as shown ("--" without one). */
   readonly puls = input('--');
   readonly zoneFarbe = input('');
+  /** The strap has gone quiet: the pulse shows "--" and says why. */
+  readonly keinSignal = input(false);
   /** The target that applies now; 0 for none. */
   readonly zielpuls = input(0);
   readonly chart = input.required<PulsChart>();

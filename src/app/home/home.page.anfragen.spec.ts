@@ -66,7 +66,12 @@ async function zeige(verbunden: boolean, anfragen: Freund[] = [], kursListe: Kur
       { provide: KontoService, useValue: konto },
       {
         provide: PulsSensorService,
-        useValue: { aktuellPuls$: new BehaviorSubject(0), connected$: new BehaviorSubject(false), akku$: new BehaviorSubject(null) },
+        useValue: {
+          aktuellPuls$: new BehaviorSubject(0),
+          connected$: new BehaviorSubject(false),
+          akku$: new BehaviorSubject(null),
+          keinSignal$: new BehaviorSubject(false),
+        },
       },
     ],
   });

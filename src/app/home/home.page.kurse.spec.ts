@@ -63,7 +63,12 @@ async function baue(verbunden: boolean, kurse: Kurs[]) {
       { provide: KontoService, useValue: konto },
       {
         provide: PulsSensorService,
-        useValue: { aktuellPuls$: new BehaviorSubject(0), connected$: new BehaviorSubject(false), akku$: new BehaviorSubject(null) },
+        useValue: {
+          aktuellPuls$: new BehaviorSubject(0),
+          connected$: new BehaviorSubject(false),
+          akku$: new BehaviorSubject(null),
+          keinSignal$: new BehaviorSubject(false),
+        },
       },
     ],
   });

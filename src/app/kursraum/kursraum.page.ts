@@ -160,6 +160,7 @@ export class KursraumPage implements OnInit {
   );
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
+  protected readonly keinSignal = toSignal(this.sensor.keinSignal$, { initialValue: false });
   protected readonly pulsText = computed(() => pulsText(this.puls()));
   protected readonly zoneFarbeAktuell = computed(() => kursZoneFarbe(this.puls(), this.zustand().lauf.zielpuls));
 

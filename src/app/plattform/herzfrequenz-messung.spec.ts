@@ -1,4 +1,4 @@
-import { kodiereMessung, Messung, parseHr } from './herzfrequenz-messung';
+import { kodiereMessung, Messung, ohneHautkontakt, parseHr } from './herzfrequenz-messung';
 
 const bytes = (...werte: number[]) => new DataView(Uint8Array.from(werte).buffer);
 
@@ -30,6 +30,19 @@ describe('parseHr', () => {
   });
 });
 
+describe('ohneHautkontakt', () => {
+  it.each([
+    ['contact supported and detected', [0x06, 0x48], false],
+    ['contact supported, not detected', [0x04, 0x48], true],
+    ['16-bit value, contact supported, not detected, RR behind', [0x15, 0x48, 0x00, 0x10, 0x03], true],
+    ['contact not supported', [0x00, 0x48], false],
+    ['detected bit alone, without support', [0x02, 0x48], false],
+    ['empty value', [], false],
+  ])('%s: %s', (_fall, werte, ohne) => {
+    expect(ohneHautkontakt(bytes(...werte))).toBe(ohne);
+  });
+});
+
 describe('kodiereMessung', () => {
   it.each<[string, Messung, number]>([
     ['8-bit pulse with one RR interval', { puls: 72, sechzehnBit: false, energieKj: null, rrIntervalle: [853] }, 4],
@@ -45,5 +58,13 @@ describe('kodiereMessung', () => {
   it('sets the flags of what it carries and writes the fields little-endian in their order', () => {
     const wert = kodiereMessung({ puls: 300, sechzehnBit: true, energieKj: 70000, rrIntervalle: [396] });
     expect([...new Uint8Array(wert.buffer)]).toEqual([0x1f, 0x2c, 0x01, 0xff, 0xff, 0x8c, 0x01]);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('marks a reading without skin contact when told so (%s)', (ohneKontakt, erwartet) => {
+    const wert = kodiereMessung({ puls: 90, sechzehnBit: false, energieKj: null, rrIntervalle: [], ohneKontakt });
+    expect([ohneHautkontakt(wert), parseHr(wert)]).toEqual([erwartet, 90]);
   });
 });

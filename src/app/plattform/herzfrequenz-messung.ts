@@ -18,13 +18,23 @@ const FLAG_RR = 0x10;
 /**
  * The heart rate in a Heart Rate Measurement: flag bit 0 chooses between an unsigned
  * 8-bit value at byte 1 and an unsigned 16-bit little-endian value at bytes 1–2.
- * The fields behind it (sensor contact, energy, RR intervals) are not read.
+ * The fields behind it (energy, RR intervals) are not read; sensor contact is told by {@link ohneHautkontakt}.
  * A value too short to hold the heart rate gives null: it is no measurement.
  */
 export function parseHr(wert: DataView): number | null {
   if (!wert || wert.byteLength < 2) return null;
   if ((wert.getUint8(0) & FLAG_16_BIT) === 0) return wert.getUint8(1);
   return wert.byteLength >= 3 ? wert.getUint16(1, true) : null;
+}
+
+/**
+ * The strap says it can tell skin contact and has none: its heart rate is then a guess
+ * (often a fixed value or the last one), not a measurement.
+ */
+export function ohneHautkontakt(wert: DataView): boolean {
+  if (!wert || wert.byteLength < 1) return false;
+  const flags = wert.getUint8(0);
+  return (flags & FLAG_KONTAKT_UNTERSTUETZT) !== 0 && (flags & FLAG_KONTAKT_ERKANNT) === 0;
 }
 
 /** What a strap puts into one Heart Rate Measurement. */
@@ -34,13 +44,15 @@ export interface Messung {
   energieKj: number | null;
   /** In 1/1024 s, as the Heart Rate service counts them. */
   rrIntervalle: number[];
+  /** The strap lies loose: sensor contact supported but not detected. */
+  ohneKontakt?: boolean;
 }
 
-/** Writes a Heart Rate Measurement with sensor contact: flags, heart rate, energy expended, RR intervals. */
+/** Writes a Heart Rate Measurement with sensor contact (unless `ohneKontakt`): flags, heart rate, energy expended, RR intervals. */
 export function kodiereMessung(messung: Messung): DataView {
   const laenge = 1 + (messung.sechzehnBit ? 2 : 1) + (messung.energieKj === null ? 0 : 2) + 2 * messung.rrIntervalle.length;
   const wert = new DataView(new ArrayBuffer(laenge));
-  let flags = FLAG_KONTAKT_UNTERSTUETZT | FLAG_KONTAKT_ERKANNT;
+  let flags = FLAG_KONTAKT_UNTERSTUETZT | (messung.ohneKontakt ? 0 : FLAG_KONTAKT_ERKANNT);
   let stelle = 1;
   if (messung.sechzehnBit) {
     flags |= FLAG_16_BIT;

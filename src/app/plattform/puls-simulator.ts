@@ -42,6 +42,8 @@ export class PulsSimulator implements BleZentrale {
   private inReichweite = true;
   /** The simulated strap's charge in percent; tests set it low. */
   akkuProzent = 80;
+  private sendet = true;
+  private hautkontakt = true;
   private verbunden = false;
   private aufVerloren: ((deviceId: string) => void) | null = null;
   private scan: ((fund: BleFund) => void) | null = null;
@@ -79,6 +81,16 @@ export class PulsSimulator implements BleZentrale {
     const aufVerloren = this.aufVerloren;
     this.beendeVerbindung();
     aufVerloren?.(SIM_GERAET_ID);
+  }
+
+  /** A strap whose battery gives out keeps its link for a while but sends nothing; `true` lets it send again. */
+  setzeSendend(sendet: boolean): void {
+    this.sendet = sendet;
+  }
+
+  /** A strap that slipped off the chest keeps sending, but marks its readings as without skin contact. */
+  setzeHautkontakt(hautkontakt: boolean): void {
+    this.hautkontakt = hautkontakt;
   }
 
   /** Out of range, the strap drops its link and is neither found nor reached until it comes back. */
@@ -129,7 +141,9 @@ export class PulsSimulator implements BleZentrale {
     if (!this.verbunden || deviceId !== SIM_GERAET_ID) throw new Error('Nicht verbunden');
     if (dienst.toLowerCase() !== hrService || merkmal.toLowerCase() !== hrChar) throw new Error('Merkmal nicht vorhanden');
     this.stoppeMessungen();
-    this.stoppeMessungen = this.uhr.intervall(() => aufWert(this.naechsteMessung()), MESSUNG_ALLE_MS);
+    this.stoppeMessungen = this.uhr.intervall(() => {
+      if (this.sendet) aufWert(this.naechsteMessung());
+    }, MESSUNG_ALLE_MS);
   }
 
   async lies(deviceId: string, dienst: string, merkmal: string): Promise<DataView> {
@@ -176,6 +190,7 @@ export class PulsSimulator implements BleZentrale {
       sechzehnBit: this.messungen % 2 === 0,
       energieKj: this.messungen % 10 === 0 ? Math.round(this.energieKj) : null,
       rrIntervalle: rrIntervalle(puls),
+      ohneKontakt: !this.hautkontakt,
     });
   }
 

@@ -7,7 +7,7 @@ import { akkuChar, akkuService } from '../plattform/sensor-akku';
 import { PulsSimulator, SIM_GERAET_ID, SIM_GERAET_NAME } from '../plattform/puls-simulator';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
-import { PulsSensorService } from './puls-sensor.service';
+import { pauseNachFehlversuchen, PulsSensorService } from './puls-sensor.service';
 
 /**
  * A central whose straps are set up by the test: reachable ones connect at once,
@@ -275,7 +275,8 @@ describe('PulsSensorService', () => {
     await vor(1);
     expect(ble.zaehle('verbinde')).toBe(2);
     expect(sensor.istVerbunden).toBe(true);
-    expect(uhr.anzahlTimer).toBe(0);
+    // no second retry is pending: the one timer left is the deadline of the strap's first reading
+    expect(uhr.anzahlTimer).toBe(1);
   });
 
   it.each([
@@ -486,6 +487,123 @@ describe('PulsSensorService: several straps in reach', () => {
   });
 });
 
+describe('PulsSensorService: a pulse only while it is fresh', () => {
+  async function verbunden() {
+    const teile = aufbauen({ pv_hr_device: 'gurt' });
+    teile.ble.erreichbar.add('gurt');
+    await teile.sensor.starteAutoConnect();
+    const signal = () => ({ puls: teile.sensor.puls, keinSignal: teile.sensor.keinSignal });
+    return { ...teile, signal };
+  }
+
+  it('drops the pulse to 0 with "no signal" 3 s after the last reading and takes the next one back at once', async () => {
+    const { ble, signal, vor } = await verbunden();
+    ble.sende(0x06, 0x8c);
+    await vor(1000);
+    ble.sende(0x06, 0x8e);
+    await vor(2999);
+    expect(signal()).toEqual({ puls: 142, keinSignal: false });
+    await vor(1);
+    expect(signal()).toEqual({ puls: 0, keinSignal: true });
+    await vor(60000);
+    expect(signal()).toEqual({ puls: 0, keinSignal: true });
+
+    ble.sende(0x06, 0x90);
+    expect(signal()).toEqual({ puls: 144, keinSignal: false });
+    await vor(2999);
+    expect(signal()).toEqual({ puls: 144, keinSignal: false });
+  });
+
+  it('says "no signal" for a strap that connects but never sends', async () => {
+    const { signal, vor } = await verbunden();
+    await vor(2999);
+    expect(signal()).toEqual({ puls: 0, keinSignal: false });
+    await vor(1);
+    expect(signal()).toEqual({ puls: 0, keinSignal: true });
+  });
+
+  it.each([
+    ['without skin contact', [0x04, 0x50]],
+    ['16-bit without skin contact', [0x05, 0x50, 0x00]],
+    ['too short to hold a pulse', [0x01, 0x50]],
+  ])('lets a reading %s count as none: the last pulse ages out', async (_fall, werte) => {
+    const { ble, signal, vor } = await verbunden();
+    ble.sende(0x06, 0x78);
+    for (let i = 0; i < 3; i++) {
+      await vor(1000);
+      ble.sende(...werte);
+    }
+    expect(signal()).toEqual({ puls: 0, keinSignal: true });
+  });
+
+  it('reports "no signal" on a loss while the link is wanted, until a reading comes; a disconnect ends it', async () => {
+    const { ble, sensor, signal, vor } = await verbunden();
+    ble.sende(0x06, 0x78);
+    ble.verliere();
+    expect(signal()).toEqual({ puls: 0, keinSignal: true });
+    await vor(2000);
+    expect(sensor.istVerbunden).toBe(true);
+    expect(sensor.keinSignal).toBe(true);
+    ble.sende(0x06, 0x7a);
+    expect(signal()).toEqual({ puls: 122, keinSignal: false });
+
+    ble.verliere();
+    sensor.disconnect();
+    expect(signal()).toEqual({ puls: 0, keinSignal: false });
+    await vor(60000);
+    expect(signal()).toEqual({ puls: 0, keinSignal: false });
+  });
+});
+
+describe('PulsSensorService: reconnecting a strap that dropped off', () => {
+  it.each([
+    [0, 2000],
+    [1, 4000],
+    [2, 8000],
+    [3, 16000],
+    [4, 30000],
+    [12, 30000],
+  ])('waits %i failed attempts later %i ms', (fehlversuche, pause) => {
+    expect(pauseNachFehlversuchen(fehlversuche)).toBe(pause);
+  });
+
+  it('tries again 2, 4, 8, 16, 30, 30 s apart while the strap stays away, and starts at 2 s after the next loss', async () => {
+    const { ble, sensor, uhr, vor } = aufbauen({ pv_hr_device: 'gurt' });
+    ble.erreichbar.add('gurt');
+    await sensor.starteAutoConnect();
+    ble.erreichbar.clear();
+    const verloren = uhr.jetzt();
+    ble.verliere();
+
+    // every attempt waits 10 s for the remembered strap and scans 12 s: the pause is the gap between them
+    const beginne: number[] = [];
+    const versuchsEnden: number[] = [];
+    let zuletzt = ble.zaehle('verbinde');
+    let suchte = false;
+    for (let t = 0; t < 210000; t += 500) {
+      await vor(500);
+      if (ble.zaehle('verbinde') > zuletzt) beginne.push(uhr.jetzt() - verloren);
+      if (suchte && !sensor.sucht) versuchsEnden.push(uhr.jetzt() - verloren);
+      zuletzt = ble.zaehle('verbinde');
+      suchte = sensor.sucht;
+    }
+    const pausen = beginne.slice(1).map((beginn, i) => beginn - versuchsEnden[i]);
+    expect(beginne[0]).toBe(2000);
+    expect(pausen.slice(0, 5)).toEqual([4000, 8000, 16000, 30000, 30000]);
+
+    // the next attempt, after at most a 30 s pause and a 22 s attempt under way, finds it
+    ble.erreichbar.add('gurt');
+    for (let t = 0; t < 52000; t += 500) await vor(500);
+    expect(sensor.istVerbunden).toBe(true);
+    ble.verliere();
+    const vorher = ble.zaehle('verbinde');
+    await vor(1999);
+    expect(ble.zaehle('verbinde')).toBe(vorher);
+    await vor(1);
+    expect([ble.zaehle('verbinde'), sensor.istVerbunden]).toEqual([vorher + 1, true]);
+  });
+});
+
 describe('PulsSensorService with the strap simulator', () => {
   it('finds the simulated strap, publishes its pulse every second and comes back after a loss', async () => {
     const uhr = new TestUhr();
@@ -520,5 +638,35 @@ describe('PulsSensorService with the strap simulator', () => {
     expect([sensor.istVerbunden, sensor.deviceName]).toEqual([true, null]);
     uhr.vor(1000);
     expect(sensor.puls).toBe(simulator.gesendeterPuls);
+  });
+
+  it.each([
+    ['stops sending', (simulator: PulsSimulator, aus: boolean) => simulator.setzeSendend(!aus)],
+    ['slips off the skin', (simulator: PulsSimulator, aus: boolean) => simulator.setzeHautkontakt(!aus)],
+  ])('shows no pulse within 3 s once the simulated strap %s, and its pulse again once it is back', async (_fall, stoere) => {
+    const uhr = new TestUhr();
+    const simulator = new PulsSimulator(uhr, { zielpuls: 0 }, () => 0.5);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UHR, useValue: uhr },
+        { provide: SPEICHER, useValue: new TestSpeicher() },
+        { provide: BLE_ZENTRALE, useValue: simulator },
+      ],
+    });
+    const sensor = TestBed.inject(PulsSensorService);
+    void sensor.starteAutoConnect();
+    for (let i = 0; i < 30; i++) {
+      uhr.vor(100);
+      await ruhe();
+    }
+    expect(sensor.puls).toBeGreaterThan(0);
+
+    stoere(simulator, true);
+    uhr.vor(3000);
+    expect([sensor.puls, sensor.keinSignal, sensor.istVerbunden]).toEqual([0, true, true]);
+
+    stoere(simulator, false);
+    uhr.vor(1000);
+    expect([sensor.puls, sensor.keinSignal]).toEqual([simulator.gesendeterPuls, false]);
   });
 });

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { BLE_ZENTRALE, BleFund } from '../plattform/ble-zentrale';
-import { hrChar, hrService, parseHr } from '../plattform/herzfrequenz-messung';
+import { hrChar, hrService, ohneHautkontakt, parseHr } from '../plattform/herzfrequenz-messung';
 import { akkuChar, akkuService, parseAkku } from '../plattform/sensor-akku';
 import { ohneFehler } from '../kern/ohne-fehler';
 import { SPEICHER } from '../plattform/speicher';
@@ -14,16 +14,27 @@ export const LS_KEY = 'pv_hr_device';
 const GEMERKT_TIMEOUT_MS = 10000;
 const SCAN_TIMEOUT_MS = 12000;
 const CONNECT_TIMEOUT_MS = 12000;
-const RETRY_DELAY_MS = 4000;
-const RECONNECT_DELAY_MS = 2000;
 /** How long the settings look for straps in reach to list them. */
 export const LISTE_SUCHEN_MS = 8000;
+/** A pulse older than this is no pulse any more: the screens show "kein Signal" and the run records 0. */
+export const SIGNAL_GILT_MS = 3000;
+const ERSTE_PAUSE_MS = 2000;
+const LAENGSTE_PAUSE_MS = 30000;
+
+/**
+ * The pause before the next attempt to connect after `fehlversuche` failed ones in a row:
+ * 2 s right after a loss, then doubling up to 30 s, so that a strap out of reach costs little battery.
+ */
+export function pauseNachFehlversuchen(fehlversuche: number): number {
+  return Math.min(LAENGSTE_PAUSE_MS, ERSTE_PAUSE_MS * 2 ** Math.max(0, fehlversuche));
+}
 
 /**
  * The app's one link to a heart-rate strap. It connects without asking (the strap used
  * last time first, otherwise the first one advertising the Heart Rate service), publishes
  * its pulse and keeps trying, also after a loss, for as long as a link is wanted.
- * No failure ever reaches a caller.
+ * A pulse is published only while it is fresh: 3 s without a reading with skin contact
+ * publish 0 and "no signal". No failure ever reaches a caller.
  */
 @Injectable({ providedIn: 'root' })
 export class PulsSensorService {
@@ -35,6 +46,7 @@ export class PulsSensorService {
   private readonly verbundenWert = new BehaviorSubject(false);
   private readonly suchtWert = new BehaviorSubject(false);
   private readonly akkuWert = new BehaviorSubject<number | null>(null);
+  private readonly keinSignalWert = new BehaviorSubject(false);
 
   /** The last measured heart rate in bpm; 0 when there is no strap or the link is lost. */
   readonly aktuellPuls$: Observable<number> = this.pulsWert.asObservable();
@@ -44,6 +56,11 @@ export class PulsSensorService {
   readonly akku$: Observable<number | null> = this.akkuWert.asObservable();
   /** An attempt to connect is under way. */
   readonly sucht$: Observable<boolean> = this.suchtWert.asObservable();
+  /**
+   * A strap was connected but no pulse came for 3 s, or its link was lost and is being sought again;
+   * ends with the next reading or when the link is no longer wanted.
+   */
+  readonly keinSignal$: Observable<boolean> = this.keinSignalWert.asObservable();
 
   private initialized = false;
   private deviceId: string | null = null;
@@ -54,6 +71,9 @@ export class PulsSensorService {
   private verbindeLaeuft = false;
   private laufenderVersuch: Promise<void> = Promise.resolve();
   private reconnectTimer: Stopper | null = null;
+  private stoppeSignalFrist: Stopper = () => undefined;
+  /** Attempts that failed since the last link; the pause before the next one grows with them. */
+  private fehlversuche = 0;
   /** Ends the running scan as not connected; null while none runs. */
   private beendeScan: (() => void) | null = null;
 
@@ -71,6 +91,10 @@ export class PulsSensorService {
 
   get akku(): number | null {
     return this.akkuWert.value;
+  }
+
+  get keinSignal(): boolean {
+    return this.keinSignalWert.value;
   }
 
   /** Advertised name of the connected strap; none when it was reached by its remembered identifier. */
@@ -104,6 +128,7 @@ export class PulsSensorService {
     const verbunden = this.deviceId;
     if (verbunden) void ohneFehler(() => this.ble.trenne(verbunden));
     this.reset();
+    this.setzeKeinSignal(false);
   }
 
   /**
@@ -147,7 +172,7 @@ export class PulsSensorService {
 
   private versuche(): Promise<void> {
     if (this.listeSucht) {
-      this.planeRetry();
+      this.planeRetry(pauseNachFehlversuchen(this.fehlversuche));
       return Promise.resolve();
     }
     if (!this.gewollt || this.verbindeLaeuft || this.istVerbunden) return Promise.resolve();
@@ -175,7 +200,9 @@ export class PulsSensorService {
   private beendeVersuch(): void {
     this.verbindeLaeuft = false;
     this.suchtWert.next(false);
-    if (!this.istVerbunden && this.gewollt) this.planeRetry();
+    if (this.istVerbunden || !this.gewollt) return;
+    this.fehlversuche++;
+    this.planeRetry(pauseNachFehlversuchen(this.fehlversuche));
   }
 
   /** Takes the first strap a scan reports; ends as not connected when none is seen in time. */
@@ -221,9 +248,12 @@ export class PulsSensorService {
       if (!this.gewollt) throw new Error('Verbindung nicht mehr gewollt');
       this.deviceId = id;
       this.verbundenerName = name;
+      this.fehlversuche = 0;
       this.verbundenWert.next(true);
       this.speicher.schreiben(LS_KEY, id);
       void this.leseAkku(id);
+      // a strap that connects but never sends is as silent as one that stopped
+      this.starteSignalFrist();
       return true;
     } catch {
       void ohneFehler(() => this.ble.trenne(id));
@@ -245,16 +275,41 @@ export class PulsSensorService {
     // a value still under way from a link that has ended is no pulse of the current one
     if (id !== this.deviceId) return;
     const puls = parseHr(wert);
-    if (puls !== null) this.pulsWert.next(puls);
+    // garbage and a reading without skin contact are no pulse: the last one ages until its time is up
+    if (puls === null || ohneHautkontakt(wert)) return;
+    // the strap itself says it has no pulse
+    if (puls <= 0) return this.verstumme();
+    this.pulsWert.next(puls);
+    this.setzeKeinSignal(false);
+    this.starteSignalFrist();
+  }
+
+  private starteSignalFrist(): void {
+    this.stoppeSignalFrist();
+    this.stoppeSignalFrist = this.uhr.einmal(() => this.verstumme(), SIGNAL_GILT_MS);
+  }
+
+  private verstumme(): void {
+    this.stoppeSignalFrist();
+    this.stoppeSignalFrist = () => undefined;
+    this.pulsWert.next(0);
+    this.setzeKeinSignal(true);
+  }
+
+  private setzeKeinSignal(keinSignal: boolean): void {
+    if (this.keinSignal !== keinSignal) this.keinSignalWert.next(keinSignal);
   }
 
   private aufVerloren(): void {
     this.reset();
-    if (this.gewollt) this.planeRetry(RECONNECT_DELAY_MS);
+    if (!this.gewollt) return;
+    this.setzeKeinSignal(true);
+    this.fehlversuche = 0;
+    this.planeRetry(pauseNachFehlversuchen(0));
   }
 
   /** At most one retry is pending: of two plans the first one wins. */
-  private planeRetry(verzoegerungMs = RETRY_DELAY_MS): void {
+  private planeRetry(verzoegerungMs: number): void {
     if (!this.gewollt || this.reconnectTimer) return;
     this.reconnectTimer = this.uhr.einmal(() => {
       this.reconnectTimer = null;
@@ -263,6 +318,8 @@ export class PulsSensorService {
   }
 
   private reset(): void {
+    this.stoppeSignalFrist();
+    this.stoppeSignalFrist = () => undefined;
     this.deviceId = null;
     this.verbundenerName = null;
     this.akkuWert.next(null);

@@ -128,6 +128,7 @@ export class TrainingPage implements OnInit {
   protected readonly letzteUebungPuls = signal<LetzterPulsMap>({});
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
+  protected readonly keinSignal = toSignal(this.sensor.keinSignal$, { initialValue: false });
   /** While the catalogue is still being fetched, a number it lacks may yet arrive with it. */
   protected readonly katalogLaedt = toSignal(this.programme.laedt$, { initialValue: true });
   protected readonly aktuellerPuls = computed(() => pulsText(this.puls()));
