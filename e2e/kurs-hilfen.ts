@@ -1,5 +1,6 @@
 import Datenbank from 'better-sqlite3';
 import type { APIRequestContext, BrowserContext, Page } from './fixture';
+import { zeichneCuesAuf } from './cue-aufnahme';
 import { anmeldenPerToken, ohneEinfuehrung } from './hilfen';
 
 export interface Zugang {
@@ -84,8 +85,8 @@ export function kursBeendetMs(kursId: number): number | null {
 
 /**
  * One participant's phone: its own browser context, a device clock off by `abweichungMs`,
- * signed in with a one-time token, the introductions already seen. Records the cue files the
- * app asks for, also while offline.
+ * signed in with a one-time token, the introductions already seen. Records the cues the app
+ * sets on the audio clock, also while offline.
  */
 export async function teilnehmerTelefon(
   context: BrowserContext,
@@ -96,16 +97,7 @@ export async function teilnehmerTelefon(
 ): Promise<Page> {
   const page = await context.newPage();
   await ohneEinfuehrung(page);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __cues: string[] };
-    w.__cues = [];
-    const original = window.fetch.bind(window);
-    window.fetch = (eingabe: RequestInfo | URL, init?: RequestInit) => {
-      const adresse = String(eingabe instanceof Request ? eingabe.url : eingabe);
-      if (adresse.includes('assets/audio/')) w.__cues.push(adresse.split('/').pop() ?? adresse);
-      return original(eingabe, init);
-    };
-  });
+  await zeichneCuesAuf(page);
   if (abweichungMs !== 0) await page.clock.install({ time: Date.now() + abweichungMs });
   if (mitPasswort) {
     // unlike the token hand-over, a login with the password brings the birth date along
@@ -119,11 +111,6 @@ export async function teilnehmerTelefon(
     await page.getByRole('button', { name: 'Kalender' }).waitFor();
   }
   return page;
-}
-
-/** The cue files the app has asked for so far. */
-export async function angefragteCues(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __cues: string[] }).__cues);
 }
 
 /** Seconds of a "m:ss" text. */

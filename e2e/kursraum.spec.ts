@@ -1,15 +1,7 @@
+import { abstandZurSekunde, gehoerteCues, type GesetzterCue } from './cue-aufnahme';
 import { erwarteBarrierefrei, expect, test, type Page } from './fixture';
 import { ALLE_EINFUEHRUNGEN, gespeicherteTrainings, netzAus, serverDatenbank, type GespeichertesTraining } from './hilfen';
-import {
-  angefragteCues,
-  erstelleKurs,
-  kursBeendetMs,
-  meldeAn,
-  sekunden,
-  serverZugang,
-  setzeKursStart,
-  teilnehmerTelefon,
-} from './kurs-hilfen';
+import { erstelleKurs, kursBeendetMs, meldeAn, sekunden, serverZugang, setzeKursStart, teilnehmerTelefon } from './kurs-hilfen';
 
 const ERSTE_UEBUNG = 'Locker treten, Schultern lösen.';
 
@@ -65,7 +57,8 @@ test.describe('live course room', () => {
     konsole.erlaube(/net::ERR_INTERNET_DISCONNECTED/);
     const anna = await serverZugang(request, 'anna');
     const ben = await serverZugang(request, 'ben');
-    const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 25_000, titel: 'Zu zweit' });
+    const startMs = Date.now() + 25_000;
+    const kursId = await neuerKurs(request, anna, { programmnummer: 101, start_ms: startMs, titel: 'Zu zweit' });
     await meldeAn(request, ben, kursId);
 
     const annaKontext = await browser.newContext();
@@ -124,12 +117,12 @@ test.describe('live course room', () => {
 
     // ben loses the network for 20 s: his room keeps its clock and its cues
     await zeigeSeite(benTelefon, 'Übung');
-    const cuesVorher = (await angefragteCues(benTelefon)).length;
+    const cuesVorher = (await gehoerteCues(benTelefon)).length;
     const vorher = await benTelefon.getByTestId('abschnitt-titel').textContent();
     await benKontext.setOffline(true);
     await expect(benTelefon.getByTestId('abschnitt-titel')).not.toHaveText(vorher ?? '', { timeout: 20_000 });
     await expect(teilnehmerZeile(annaTelefon, 'ben')).toHaveCount(0, { timeout: 20_000 });
-    await expect.poll(async () => (await angefragteCues(benTelefon)).length, { timeout: 20_000 }).toBeGreaterThan(cuesVorher);
+    await expect.poll(async () => (await gehoerteCues(benTelefon)).length, { timeout: 20_000 }).toBeGreaterThan(cuesVorher);
     await benKontext.setOffline(false);
     await expect(teilnehmerZeile(annaTelefon, 'ben')).toBeVisible({ timeout: 10_000 });
 
@@ -140,6 +133,19 @@ test.describe('live course room', () => {
     }
     expect(endeAnfragen).toEqual({ anna: 1, ben: 0 });
     expect(kursBeendetMs(kursId)).not.toBeNull();
+
+    // both phones heard the same cues, each at its course second by the server's clock, whatever their own clocks say
+    const gehoert = { anna: await gehoerteCues(annaTelefon), ben: await gehoerteCues(benTelefon) };
+    const ohneStimme = (cues: GesetzterCue[]) => cues.map((c) => c.datei.replace(/([a-z])\d\.mp3$/, '$1'));
+    expect(ohneStimme(gehoert.anna)).toEqual(ohneStimme(gehoert.ben));
+    expect(ohneStimme(gehoert.ben).at(-1)).toBe('fertig');
+    for (const [cues, abweichungMs] of [
+      [gehoert.anna, 5_000],
+      [gehoert.ben, -5_000],
+    ] as const) {
+      expect(cues.filter((c) => abstandZurSekunde(c.zeitMs - abweichungMs, startMs) > 50)).toEqual([]);
+      expect(cues.at(-1)!.zeitMs - abweichungMs).toBeGreaterThan(startMs + 68_900);
+    }
 
     for (const telefon of [annaTelefon, benTelefon]) {
       const training = await trainingVon(telefon, 'Zu zweit');
@@ -354,7 +360,7 @@ test.describe('live course room', () => {
     await expect(telefon.locator('app-kursraum ion-footer')).toHaveCount(0);
     await telefon.getByRole('button', { name: 'Zurück zum Kalender' }).click();
     await expect(telefon).toHaveURL(/\/(kalender|home)$/);
-    expect((await angefragteCues(telefon)).filter((datei) => datei.startsWith('fertig'))).toEqual([]);
+    expect((await gehoerteCues(telefon)).filter((c) => c.datei.startsWith('fertig'))).toEqual([]);
     expect(await trainingVon(telefon, 'Schon vorbei')).toBeUndefined();
     expect([enden, kursBeendetMs(kursId)]).toEqual([0, null]);
   });

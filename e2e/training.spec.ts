@@ -1,3 +1,4 @@
+import { abstandZurSekunde, anzahlGesetzterCues, gehoerteCues, zeichneCuesAuf } from './cue-aufnahme';
 import { expect, test } from './fixture';
 import { anmeldenPerToken, gespeicherteTrainings, ohneEinfuehrung, ohneServerKatalog, simulatorSteuerbar, zurueckTaste } from './hilfen';
 
@@ -5,6 +6,7 @@ test.describe('solo training without an account', () => {
   test.beforeEach(async ({ page }) => {
     await ohneEinfuehrung(page);
     await ohneServerKatalog(page);
+    await zeichneCuesAuf(page);
     await page.clock.install();
   });
 
@@ -14,11 +16,26 @@ test.describe('solo training without an account', () => {
     await expect(page.getByText('7 Übungen · 18:51 min')).toBeVisible();
     await page.getByRole('button', { name: 'Training starten' }).click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    // the plan's files are loaded before the wall clock is sped up
+    await expect.poll(() => anzahlGesetzterCues(page)).toBeGreaterThan(0);
 
     // 1131 s of sections, second by second on the wall clock
     await page.clock.runFor(1_135_000);
     await expect(page.getByText('Training abgeschlossen')).toBeVisible();
     await expect(page.getByText('18:51')).toBeVisible();
+
+    // every cue at a whole second of the run, from the get-ready at its start to "fertig" at its end; the start's
+    // own cue sounds once its file is loaded, the run's first work section begins 3 s in
+    const [bereit, ...cues] = await gehoerteCues(page);
+    const beginn = cues[0].zeitMs - 3000;
+    expect(bereit.datei).toMatch(/^ausgangsstellung\d\.mp3$/);
+    expect(bereit.zeitMs - beginn).toBeGreaterThanOrEqual(0);
+    expect(bereit.zeitMs - beginn).toBeLessThan(1500);
+    expect(cues[0].datei).toMatch(/^dieuebungbeginnt\d\.mp3$/);
+    expect(cues.filter((c) => abstandZurSekunde(c.zeitMs, beginn) > 50)).toEqual([]);
+    expect(new Set(cues.map((c) => Math.round((c.zeitMs - beginn) / 1000))).size).toBe(cues.length);
+    expect(cues.at(-1)!.datei).toMatch(/^fertig\d\.mp3$/);
+    expect(Math.abs(cues.at(-1)!.zeitMs - beginn - 1_131_000)).toBeLessThanOrEqual(50);
 
     await zurueckTaste(page);
     await expect(page.getByText('Training abgeschlossen')).toBeVisible();

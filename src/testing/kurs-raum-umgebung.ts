@@ -3,6 +3,7 @@ import { LiveState } from '../app/services/live';
 import { Programm } from '../app/kern/programm';
 import { Session } from '../app/kern/session';
 import { TestSpeicher } from './test-speicher';
+import { PlanSpieler } from './plan-spieler';
 import { TestUhr } from './test-uhr';
 
 export const START_MS = Date.UTC(2026, 0, 5, 9, 10, 0);
@@ -62,7 +63,8 @@ export class KursRaumWelt {
     status: 'laeuft',
   });
   readonly speicher = new TestSpeicher();
-  readonly cues: string[] = [];
+  /** The cue player: what it was handed and what it sounded. */
+  readonly spieler = new PlanSpieler(this.uhr);
   /** The store's records, a participation replaced in place as the app's history does. */
   readonly gespeichert: Session[] = [];
   readonly spaeter: Session[] = [];
@@ -74,10 +76,18 @@ export class KursRaumWelt {
   readonly synced: number[] = [];
   readonly enden: number[] = [];
   readonly ereignisse: string[] = [];
-  hintergrund = false;
   coachResets = 0;
   fragen = 0;
   private programmAbos: (() => void)[] = [];
+
+  /** The cues sounded so far. */
+  get cues(): string[] {
+    return this.spieler.cues;
+  }
+
+  get hintergrund(): boolean {
+    return this.spieler.hintergrund;
+  }
 
   /** Server time: the device clock plus the estimate. */
   jetzt(): number {
@@ -92,11 +102,7 @@ export class KursRaumWelt {
   umgebung(): KursRaumUmgebung {
     return {
       uhr: this.uhr,
-      ton: {
-        starteHintergrund: () => (this.hintergrund = true),
-        stoppeHintergrund: () => (this.hintergrund = false),
-        play: (cue) => this.cues.push(cue),
-      },
+      ton: this.spieler,
       puls: () => this.puls,
       zielpuls: (anteil) => 5 * Math.floor((160 * anteil) / 100 / 5 + 0.5),
       maxpuls: () => 190,

@@ -55,7 +55,7 @@ describe('course clock', () => {
     expect(lauf.zustand.hrLog.slice(238)).toEqual([0, 0, 151, 151]);
   });
 
-  it("after a stretch without ticks plays only the last passed second's cue and records what the strap sent", async () => {
+  it('after a stretch without ticks the cues have sounded on time, each once, and what the strap sent is recorded', async () => {
     const welt = new KursRaumWelt();
     bisSekunde(welt, 295, 500);
     const raum = await betreteRaum(welt);
@@ -67,13 +67,14 @@ describe('course clock', () => {
     welt.puls = 170;
     welt.uhr.vor(0);
     expect(raum.lauf.zustand.elapsed).toBe(303);
-    expect(welt.cues).toEqual(['pause']);
+    const gehoert = ['noch5', 'noch4', 'noch3', 'noch2', 'noch1', 'pause'];
+    expect(welt.spieler.gehoert).toEqual(gehoert.map((cue, i) => ({ cue, zeitMs: START_MS + (298 + i) * 1000 })));
     expect(raum.lauf.zustand.hrLog.slice(295)).toEqual([0, 150, 150, 0, 0, 0, 0, 170]);
     welt.uhr.vor(2000);
-    expect(welt.cues).toEqual(['pause']);
+    expect(welt.cues).toEqual(gehoert);
   });
 
-  it('after a 56 s stall in a course of 8 × (45 s + 15 s) plays one cue, the one of the second it ends in', async () => {
+  it('through a 56 s stall in a course of 8 × (45 s + 15 s) every cue sounds once, at its own second', async () => {
     const welt = new KursRaumWelt();
     const uebung = { uebung: 'x', beschreibung: 'X', dauer: 45, pause: 15, pulsanteil: 80, icon: 'flash' };
     welt.programme = [{ ...welt.programme[0], uebungen: Array.from({ length: 8 }, () => ({ ...uebung })) }];
@@ -82,8 +83,23 @@ describe('course clock', () => {
     welt.uhr.vor(250);
     // from second 10 of the first work section to second 66, when the second one begins (get ready 63–66)
     welt.uhr.springe(56_000);
-    welt.uhr.vor(0);
-    expect(welt.cues).toEqual(['uebungbeginnt']);
+    welt.uhr.vor(1000);
+    expect(welt.spieler.gehoert).toEqual(
+      [
+        [17, 'noch30'],
+        [32, 'noch15'],
+        [38, 'noch10'],
+        [43, 'noch5'],
+        [44, 'noch4'],
+        [45, 'noch3'],
+        [46, 'noch2'],
+        [47, 'noch1'],
+        [48, 'pause'],
+        [57, 'pausein5sekundenbeendet'],
+        [63, 'soundVorstart'],
+        [66, 'uebungbeginnt'],
+      ].map(([s, cue]) => ({ cue, zeitMs: START_MS + Number(s) * 1000 })),
+    );
   });
 
   it('pausing skips the cues of the paused time but records what the strap sent during it', async () => {
@@ -111,6 +127,58 @@ describe('course clock', () => {
     expect(welt.cues).toEqual([]);
     bisSekunde(welt, 302, 100);
     expect(welt.cues).toEqual(['noch1']);
+  });
+
+  it('hands the player the course plan at the start and resume and when the estimate moves, drops it on pause', async () => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, -1);
+    const raum = await betreteRaum(welt);
+    expect(welt.spieler.plaene).toEqual([]);
+    bisSekunde(welt, 0, 100);
+    const [beginn] = welt.spieler.plaene;
+    expect(beginn.stand).toEqual({ startMs: START_MS, lastAnnounced: 0, kursJetzt: beginn.zeitMs });
+    expect([beginn.plan[0], beginn.plan.at(-1)]).toEqual([
+      { cue: 'uebungbeginnt', zeitMs: START_MS + 3000 },
+      { cue: 'fertig', zeitMs: START_MS + 386_000 },
+    ]);
+    expect(welt.spieler.anzeigen).toEqual([{ titel: 'Morgenrunde' }]);
+    // a tick with the same estimate plans nothing new
+    bisSekunde(welt, 10);
+    expect(welt.spieler.plaene).toHaveLength(1);
+
+    welt.offset = 2000;
+    welt.uhr.vor(250);
+    const neu = welt.spieler.plaene.at(-1)!;
+    expect(welt.spieler.plaene).toHaveLength(2);
+    expect(neu.stand).toMatchObject({ lastAnnounced: 12 });
+    // the same course second now comes 2 s earlier on the device's clock
+    expect(neu.plan.at(-1)).toEqual({ cue: 'fertig', zeitMs: START_MS + 384_000 });
+
+    raum.pauseUmschalten();
+    expect(welt.spieler.aufrufe.slice(-2)).toEqual(['stoppe', 'hintergrund-aus']);
+    bisSekunde(welt, 298, 100);
+    raum.pauseUmschalten();
+    expect(welt.spieler.plaene.at(-1)!.stand).toMatchObject({ lastAnnounced: 298 });
+    welt.uhr.vor(5000);
+    expect(welt.cues).toEqual(['uebungbeginnt', 'noch4', 'noch3', 'noch2', 'noch1', 'pause']);
+  });
+
+  it.each([
+    // the plan holds "fertig": nothing is dropped or played at its second
+    ['by the clock', (_raum: KursRaum, welt: KursRaumWelt) => bisSekunde(welt, 386, 300), 386_000, []],
+    ['by the server before the clock', (raum: KursRaum) => raum.lauf.beende(), 200_100, ['stoppe', 'play:fertig']],
+  ])('ends %s with "fertig" once and nothing after it', async (_wie, ende, fertigMs, aufrufe) => {
+    const welt = new KursRaumWelt();
+    bisSekunde(welt, 100);
+    const raum = await betreteRaum(welt);
+    bisSekunde(welt, 200, 100);
+    const vorher = welt.spieler.aufrufe.length;
+    ende(raum, welt);
+    expect(raum.lauf.zustand.phase).toBe('ende');
+    expect(welt.spieler.aufrufe.slice(vorher).filter((a) => a !== 'hintergrund-aus')).toEqual(aufrufe);
+    welt.uhr.vor(400_000);
+    expect(welt.spieler.gehoert.at(-1)).toEqual({ cue: 'fertig', zeitMs: START_MS + fertigMs });
+    expect(welt.cues.filter((c) => c === 'fertig')).toHaveLength(1);
   });
 
   it('follows an estimate that moves back without recording or cueing a second twice', async () => {

@@ -7,12 +7,19 @@ import { KursTeilnahme, Session } from '../session';
 import { Abschnitt } from '../abschnitt';
 import { baueSession } from '../session-bau';
 import { baueGruppen, gesamtDauer } from '../zeitplan';
-import { abschnittBei, baueKursAbschnitte, kursAnsage, kursSekunde, kursZielpuls, kursZoneFarbe } from './kurs-zeitplan';
+import { abschnittBei, baueKursAbschnitte, kursSekunde, kursZielpuls, kursZoneFarbe } from './kurs-zeitplan';
 import { PulsPuffer } from './puls-puffer';
 import { sicherungFaellig } from './sicherung';
+import { KursTon, LaufAnzeige } from './lauf-ton';
 import { TICK_MS } from './takt';
 
 export type KursPhase = '' | 'countdown' | 'laeuft' | 'ende';
+
+/**
+ * Device and server clock are read one after the other, a millisecond or so apart: a smaller
+ * move of the estimate than this is no move.
+ */
+const VERSATZ_TOLERANZ_MS = 5;
 
 /** A participation with fewer seconds of pulse than this is not stored. */
 export const MIN_PULSSEKUNDEN_IM_KURS = 10;
@@ -52,11 +59,7 @@ export interface KursLaufUmgebung {
   uhr: Uhr;
   /** The server-synchronised time in ms. */
   jetzt(): number;
-  ton: {
-    starteHintergrund(): void;
-    stoppeHintergrund(): void;
-    play(cue: string): void;
-  };
+  ton: KursTon;
   /** The sensor's latest pulse, 0 without one. */
   puls(): number;
   zielpuls(pulsanteil: number): number;
@@ -78,7 +81,8 @@ export interface KursLaufUmgebung {
 /**
  * The clock of one course room: every participant computes the course second, the section and
  * the time left from the server's start time and the synchronised clock alone, and records one
- * pulse per course second. After a stretch without ticks only the last passed second's cue plays.
+ * pulse per course second. The cues go to the player as a plan on the device's clock, made anew
+ * whenever the estimate of the server's clock moves.
  */
 export class KursLauf {
   private titel = '';
@@ -108,6 +112,8 @@ export class KursLauf {
   /** Only the chart on screen is drawn; the screen says which one. */
   private sichtbarerChart: SichtbarerChart = 'beide';
   private stopTick: Stopper | undefined;
+  /** Server clock minus device clock when the plan was made; undefined while nothing is planned. */
+  private geplanterVersatz: number | undefined;
   private gesichertBei = 0;
   private hrLogKopie: readonly number[] = [];
   private letzterZustand: KursZustand;
@@ -196,6 +202,8 @@ export class KursLauf {
     const t = this.umgebung.jetzt();
     const n = kursSekunde(t, this.startMs);
     if (n < 0) {
+      // the estimate moved back across the start: the course begins anew, and so does its plan
+      if (this.geplanterVersatz !== undefined) this.stoppePlan();
       this.phase = 'countdown';
       this.countdown = Math.max(0, Math.ceil((this.startMs - t) / 1000));
       this.setAkt(0);
@@ -208,6 +216,7 @@ export class KursLauf {
     }
     if (this.phase !== 'laeuft') this.beginne(n);
     this.zaehleBis(n);
+    if (this.versatzGewandert(t)) this.plane();
     this.sichere();
     this.setAkt(n);
     this.baueChart();
@@ -231,11 +240,13 @@ export class KursLauf {
     if (!this.pausiert) {
       this.pausiert = true;
       this.stoppeTick();
+      this.stoppePlan();
       this.umgebung.ton.stoppeHintergrund();
     } else {
       this.pausiert = false;
       this.lastAnnounced = kursSekunde(this.umgebung.jetzt(), this.startMs);
-      this.umgebung.ton.starteHintergrund();
+      this.umgebung.ton.starteHintergrund(this.anzeige());
+      this.plane();
       this.starteTick();
     }
     this.meldeAenderung();
@@ -250,14 +261,23 @@ export class KursLauf {
     this.umgebung.schonVorbei?.();
   }
 
-  /** The end, by the clock or by the server's word: "fertig" and the stored record; only the room's owner calls it, once. */
+  /**
+   * The end, by the clock or by the server's word: "fertig" and the stored record; only the room's owner calls
+   * it, once. At the end by the clock the plan's last cue is "fertig", due this very moment: the plan plays
+   * out, since dropping it could cut that cue off. An earlier end drops the plan and plays "fertig" now.
+   */
   beende(): Session | undefined {
     if (this.phase === 'ende') return undefined;
     const lief = this.phase === 'laeuft';
+    const frueh = !this.vorbei;
     this.phase = 'ende';
     this.stoppeTick();
+    this.geplanterVersatz = undefined;
     this.umgebung.ton.stoppeHintergrund();
-    this.umgebung.ton.play('fertig');
+    if (frueh) {
+      this.umgebung.ton.stoppe();
+      this.umgebung.ton.play('fertig');
+    }
     const session = lief ? this.speichereSession() : undefined;
     this.gespeichert = true;
     this.meldeAenderung();
@@ -267,7 +287,30 @@ export class KursLauf {
   /** Stops the tick and the background audio; nothing is stored. */
   stoppe(): void {
     this.stoppeTick();
+    this.stoppePlan();
     this.umgebung.ton.stoppeHintergrund();
+  }
+
+  /** Hands the player the cues from the next course second on, in device time by the current estimate. */
+  private plane(): void {
+    const kursJetzt = this.umgebung.jetzt();
+    this.geplanterVersatz = kursJetzt - this.umgebung.uhr.jetzt();
+    this.umgebung.ton.planeKurs(this.abschnitte, { startMs: this.startMs, lastAnnounced: this.lastAnnounced, kursJetzt });
+  }
+
+  private stoppePlan(): void {
+    this.geplanterVersatz = undefined;
+    this.umgebung.ton.stoppe();
+  }
+
+  /** The estimate of the server's clock has moved since the plan was made (`kursJetzt` is now on it). */
+  private versatzGewandert(kursJetzt: number): boolean {
+    if (this.geplanterVersatz === undefined) return false;
+    return Math.abs(kursJetzt - this.umgebung.uhr.jetzt() - this.geplanterVersatz) > VERSATZ_TOLERANZ_MS;
+  }
+
+  private anzeige(): LaufAnzeige {
+    return { titel: this.titel };
   }
 
   /**
@@ -340,12 +383,13 @@ export class KursLauf {
     this.elapsed = bis;
     this.lastAnnounced = bis;
     this.gesichertBei = this.hrLog.length;
-    this.umgebung.ton.starteHintergrund();
+    this.umgebung.ton.starteHintergrund(this.anzeige());
+    this.plane();
   }
 
   /**
-   * Records every passed course second by the catch-up rule of {@link PulsPuffer}. Only the last passed second's
-   * cue plays. Nothing is recorded beyond the course's end, however long the phone slept.
+   * Records every passed course second by the catch-up rule of {@link PulsPuffer}; their cues are the plan's.
+   * Nothing is recorded beyond the course's end, however long the phone slept.
    */
   private zaehleBis(n: number): void {
     const bis = Math.min(n, this.total);
@@ -355,11 +399,7 @@ export class KursLauf {
       while (this.hrLog.length < this.elapsed) this.hrLog.push(0);
       this.hrLog[this.elapsed - 1] = puls > 0 ? Math.round(puls) : 0;
     }
-    if (bis > this.lastAnnounced) {
-      const cue = kursAnsage(this.abschnitte, bis);
-      if (cue) this.umgebung.ton.play(cue);
-      this.lastAnnounced = bis;
-    }
+    if (bis > this.lastAnnounced) this.lastAnnounced = bis;
   }
 
   private meldeAenderung(): void {

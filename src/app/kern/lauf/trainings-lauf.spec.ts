@@ -4,6 +4,7 @@ import { EINGEBAUTE_PROGRAMME } from '../regeln/eingebaute-programme';
 import { Programm } from '../programm';
 import { Session } from '../session';
 import { LaufUmgebung, TrainingsLauf } from './trainings-lauf';
+import { PlanSpieler } from '../../../testing/plan-spieler';
 
 function programm(nr: number): Programm {
   return structuredClone(EINGEBAUTE_PROGRAMME.find((p) => p.nummer === nr)!);
@@ -12,7 +13,7 @@ function programm(nr: number): Programm {
 /** A run with a recording environment: cues played, keep-awake calls, stored records. */
 function baueLauf(p: Programm | null = programm(2)) {
   const uhr = new TestUhr();
-  const cues: { t: number; cue: string }[] = [];
+  const spieler = new PlanSpieler(uhr);
   const wach: string[] = [];
   const gespeichert: Session[] = [];
   const sicherungen: (Session | undefined)[] = [];
@@ -21,10 +22,12 @@ function baueLauf(p: Programm | null = programm(2)) {
   const umgebung: LaufUmgebung = {
     uhr,
     ton: {
-      freischalten: () => wach.push('freischalten'),
-      starteHintergrund: () => wach.push('hintergrund-an'),
-      stoppeHintergrund: () => wach.push('hintergrund-aus'),
-      play: (cue) => cues.push({ t: (uhr.jetzt() - start) / 1000, cue }),
+      freischalten: () => (wach.push('freischalten'), spieler.freischalten()),
+      starteHintergrund: (anzeige) => (wach.push('hintergrund-an'), spieler.starteHintergrund(anzeige)),
+      aktualisiereHintergrund: (anzeige) => spieler.aktualisiereHintergrund(anzeige),
+      stoppeHintergrund: () => (wach.push('hintergrund-aus'), spieler.stoppeHintergrund()),
+      planeLauf: (abschnitte, stand) => spieler.planeLauf(abschnitte, stand),
+      stoppe: () => spieler.stoppe(),
     },
     wachhalten: { an: () => wach.push('display-an'), aus: () => wach.push('display-aus') },
     puls: () => puls,
@@ -38,11 +41,14 @@ function baueLauf(p: Programm | null = programm(2)) {
     sichern: (s) => sicherungen.push(s),
   };
   const start = uhr.jetzt();
+  /** The cues heard so far, at their seconds from the start of the test. */
+  const cues = () => spieler.gehoert.map((c) => ({ t: (c.zeitMs - start) / 1000, cue: c.cue }));
   const lauf = new TrainingsLauf(umgebung);
   lauf.uebernimmProgramm(p ?? undefined);
   return {
     lauf,
     uhr,
+    spieler,
     cues,
     wach,
     gespeichert,
@@ -50,7 +56,10 @@ function baueLauf(p: Programm | null = programm(2)) {
     setzePuls: (v: number) => (puls = v),
     speicherVoll: () => (speicherVoll = true),
     /** Cue names played from `ab` seconds on. */
-    cueNamen: (ab = 0) => cues.filter((c) => c.t >= ab).map((c) => c.cue),
+    cueNamen: (ab = 0) =>
+      cues()
+        .filter((c) => c.t >= ab)
+        .map((c) => c.cue),
   };
 }
 
@@ -71,7 +80,7 @@ describe('training run', () => {
     uhr.vor(1000);
     lauf.start();
     expect(lauf.zustand.elapsed).toBe(1);
-    expect(cues.map((c) => c.cue)).toEqual(['soundVorstart']);
+    expect(cues().map((c) => c.cue)).toEqual(['soundVorstart']);
     expect(uhr.anzahlTimer).toBe(1);
   });
 
@@ -93,7 +102,10 @@ describe('training run', () => {
     const { lauf, uhr, cues } = baueLauf();
     lauf.start();
     uhr.vor(3000 + 300_000 + 30_000 + 3000 + 90_000 + 30_000 + 3000 + 250);
-    const ab = (t: number) => cues.filter((c) => c.t >= t).map((c) => `${Math.ceil(c.t)}:${c.cue}`);
+    const ab = (t: number) =>
+      cues()
+        .filter((c) => c.t >= t)
+        .map((c) => `${Math.ceil(c.t)}:${c.cue}`);
     // interval 1 starts at 336 s and ends at 426 s, its pause ends at 456 s
     expect(ab(336)).toEqual([
       '336:uebungbeginnt',
@@ -120,7 +132,7 @@ describe('training run', () => {
     lauf.start();
     uhr.vor(3000 + 100_250);
     expect(lauf.zustand).toMatchObject({ aktIndex: 1, remaining: 200 });
-    const vorher = cues.length;
+    const vorher = cues().length;
     // while locked the strap sent 130 every second for 30 s, the first 250 ms into the second after the last tick's, then lost contact
     for (let s = 0; s < 30; s++) {
       uhr.springe(1000);
@@ -133,23 +145,33 @@ describe('training run', () => {
     expect(lauf.zustand.remaining).toBe(100);
     expect(lauf.zustand.elapsed).toBe(203);
     expect(lauf.zustand.hrLog.slice(-100)).toEqual([0, ...Array(29).fill(130), ...Array(69).fill(0), 140]);
-    expect(cues.length).toBe(vorher);
+    expect(cues().length).toBe(vorher);
     expectInvariante(lauf);
   });
 
-  it('passes silently through sections that ended while locked, then cues the one under way', () => {
-    const { lauf, uhr, cues } = baueLauf();
+  it('sounds the cues of sections that ended while locked on time, each once, and then catches the count up', () => {
+    const { lauf, uhr, cues, spieler } = baueLauf();
     lauf.start();
     uhr.vor(3000 + 290_000 + 100);
     // locked from 10 s before the end of the warm-up until 2 s into the following get-ready
     uhr.springe(10_000 + 30_000 + 2000);
-    const vorher = cues.length;
     uhr.vor(0);
     expect(lauf.zustand.akt!.typ).toBe('pause');
     uhr.vor(250);
     expect(lauf.zustand.akt!.typ).toBe('vorstart');
-    expect(cues.slice(vorher).map((c) => c.cue)).toEqual(['soundVorstart']);
+    expect(spieler.plaene.at(-1)!.stand).toMatchObject({ aktIndex: lauf.zustand.aktIndex, angesagt: true });
     uhr.vor(250);
+    expect(cues().filter((c) => c.t >= 294)).toEqual([
+      { t: 298, cue: 'noch5' },
+      { t: 299, cue: 'noch4' },
+      { t: 300, cue: 'noch3' },
+      { t: 301, cue: 'noch2' },
+      { t: 302, cue: 'noch1' },
+      { t: 303, cue: 'pause' },
+      { t: 317, cue: 'noch15sekundenpause' },
+      { t: 327, cue: 'pausein5sekundenbeendet' },
+      { t: 333, cue: 'soundVorstart' },
+    ]);
     expect(lauf.zustand.remaining).toBe(1);
     expect(lauf.zustand.elapsed).toBe(3 + 300 + 30 + 2);
     expectInvariante(lauf);
@@ -172,16 +194,51 @@ describe('training run', () => {
     expectInvariante(lauf);
   });
 
-  it('gives a 0 s get-ready one tick: its cue, then the work cue 250 ms later', () => {
+  it('hands the player a plan at the start and resume, drops it on pause, reset and leaving', () => {
+    const { lauf, uhr, spieler, cues } = baueLauf();
+    lauf.start();
+    const [start] = spieler.plaene;
+    expect(start.stand).toEqual({ aktIndex: 0, remaining: 3, aktEnde: start.zeitMs + 3000, angesagt: false });
+    expect([start.plan[0], start.plan.at(-1)!.cue]).toEqual([{ cue: 'soundVorstart', zeitMs: start.zeitMs }, 'fertig']);
+    uhr.vor(3000 + 20_600);
+    lauf.pause();
+    expect(spieler.aufrufe.slice(-2)).toEqual(['stoppe', 'hintergrund-aus']);
+    const gehoert = cues().length;
+    uhr.vor(300_000);
+    expect(cues()).toHaveLength(gehoert);
+    lauf.start();
+    const weiter = spieler.plaene.at(-1)!;
+    expect(weiter.stand).toEqual({ aktIndex: 1, remaining: 280, aktEnde: weiter.zeitMs + 280_000, angesagt: true });
+    // the cue of the second the run stands on was given before the pause; the timeline moves by the paused time
+    expect(weiter.plan[0]).toEqual({ cue: 'noch60', zeitMs: weiter.zeitMs + 219_000 });
+    expect(weiter.plan.at(-1)).toEqual({ cue: 'fertig', zeitMs: start.plan.at(-1)!.zeitMs + 300_600 });
+    lauf.reset();
+    expect(spieler.aufrufe.slice(-2)).toEqual(['stoppe', 'hintergrund-aus']);
+    lauf.start();
+    lauf.verlassen();
+    expect(spieler.aufrufe.slice(-2)).toEqual(['stoppe', 'hintergrund-aus']);
+    uhr.vor(10_000);
+    expect(spieler.plaene).toHaveLength(3);
+  });
+
+  it('shows "Training läuft" with the section and its end, anew at every section', () => {
+    const { lauf, uhr, spieler } = baueLauf();
+    lauf.start();
+    const beginn = uhr.jetzt();
+    uhr.vor(3000 + 250);
+    expect(spieler.anzeigen).toEqual([
+      { titel: 'Training läuft', text: lauf.zustand.abschnitte[0].titel, endeMs: beginn + 3000 },
+      { titel: 'Training läuft', text: lauf.zustand.abschnitte[1].titel, endeMs: beginn + 303_000 },
+    ]);
+  });
+
+  it('gives a 0 s get-ready one tick and no cue: the work cue sounds at the start', () => {
     const p = programm(2);
     p.uebungen[0].vorstart = 0;
     const { lauf, uhr, cues } = baueLauf(p);
     lauf.start();
     uhr.vor(250);
-    expect(cues).toEqual([
-      { t: 0, cue: 'soundVorstart' },
-      { t: 0.25, cue: 'uebungbeginnt' },
-    ]);
+    expect(cues()).toEqual([{ t: 0, cue: 'uebungbeginnt' }]);
     expect(lauf.zustand.elapsed).toBe(0);
   });
 

@@ -1,4 +1,3 @@
-import { countdownAnsage, startAnsage } from '../ansagen';
 import { ChartSpeicher, gleicherChart, SichtbarerChart } from '../chart-speicher';
 import { baueChart, PulsChart } from '../puls-chart';
 import { zielpulsAb, zone } from '../zone';
@@ -12,6 +11,7 @@ import { baueSession, MIN_SEKUNDEN_ZUM_SPEICHERN } from '../session-bau';
 import { baueAbschnitte, baueGruppen, gesamtDauer, setzeDauer } from '../zeitplan';
 import { PulsPuffer } from './puls-puffer';
 import { sicherungFaellig } from './sicherung';
+import { LaufAnzeige, LaufTon } from './lauf-ton';
 import { TICK_MS } from './takt';
 
 export type LaufStatus = 'idle' | 'running' | 'paused' | 'done';
@@ -48,20 +48,17 @@ export interface LaufZustand {
   readonly gewaehlteBewertung: number | undefined;
 }
 
-/** A section that has been over for longer than this by the wall clock starts silently. */
+/** A section that has been over for longer than this by the wall clock is caught up without scrolling to it. */
 export const VERSPAETET_MS = 1500;
+/** The phone shows this while a training goes on with the screen locked. */
+export const TRAINING_LAEUFT = 'Training läuft';
 /** A run closed early is stored only from this many counted seconds on. */
 export const MIN_SEKUNDEN_BEIM_SCHLIESSEN = 10;
 
 /** What a run needs from around it: clock, sound, display, sensor, settings and the store. */
 export interface LaufUmgebung {
   uhr: Uhr;
-  ton: {
-    freischalten(): void;
-    starteHintergrund(): void;
-    stoppeHintergrund(): void;
-    play(cue: string): void;
-  };
+  ton: LaufTon;
   wachhalten: Wachhalten;
   /** The sensor's latest pulse, 0 without one. */
   puls(): number;
@@ -148,9 +145,10 @@ export class TrainingsLauf {
     if (this.status === 'done') this.reset();
     if (this.status === 'paused') {
       this.status = 'running';
-      this.umgebung.ton.starteHintergrund();
-      this.umgebung.wachhalten.an();
       this.starteTicker();
+      this.umgebung.ton.starteHintergrund(this.anzeige());
+      this.umgebung.wachhalten.an();
+      this.plane(true);
       this.meldeAenderung();
       return;
     }
@@ -165,10 +163,10 @@ export class TrainingsLauf {
     this.rechneChart();
     this.umgebung.wachhalten.an();
     this.umgebung.ton.freischalten();
-    this.umgebung.ton.starteHintergrund();
-    this.ansageStart();
     this.starteTicker();
-    this.umgebung.zeigeAktuellenAbschnitt?.();
+    this.umgebung.ton.starteHintergrund(this.anzeige());
+    this.plane(false);
+    this.abschnittBeginnt();
     this.meldeAenderung();
   }
 
@@ -176,6 +174,7 @@ export class TrainingsLauf {
     if (this.status !== 'running') return;
     this.status = 'paused';
     this.stoppeTicker();
+    this.umgebung.ton.stoppe();
     this.umgebung.ton.stoppeHintergrund();
     this.umgebung.wachhalten.aus();
     // a paused phone is often put away: the last seconds are kept now, not at the next checkpoint
@@ -187,6 +186,7 @@ export class TrainingsLauf {
     this.stoppeTicker();
     this.status = 'idle';
     this.aktIndex = 0;
+    this.umgebung.ton.stoppe();
     this.umgebung.ton.stoppeHintergrund();
     this.remaining = this.abschnitte[0]?.dauer ?? 0;
     this.elapsed = 0;
@@ -231,6 +231,7 @@ export class TrainingsLauf {
   /** Nothing keeps running: ticker, keep-alive and the display. */
   verlassen(): void {
     this.stoppeTicker();
+    this.umgebung.ton.stoppe();
     this.umgebung.ton.stoppeHintergrund();
     this.umgebung.wachhalten.aus();
   }
@@ -272,38 +273,42 @@ export class TrainingsLauf {
   private tick(): void {
     if (this.status !== 'running') return;
     const uebrig = Math.max(0, Math.ceil((this.aktEnde - this.umgebung.uhr.jetzt()) / 1000));
+    // more than one second at once: the app slept, and the plan is made anew from where the run stands
+    let nachgeholt = this.remaining - uebrig > 1;
     while (this.remaining > uebrig) {
       this.remaining--;
       this.elapsed++;
       const sekundenEnde = this.aktEnde - this.remaining * 1000;
       this.zaehleSekunde(this.puffer.sekundenPuls(sekundenEnde, this.remaining <= uebrig, this.umgebung.puls()));
-      if (this.remaining <= uebrig) this.ansageTick(this.remaining);
     }
-    if (this.remaining <= 0 && this.status === 'running') this.naechster();
+    if (this.remaining <= 0 && this.status === 'running') nachgeholt = this.naechster() || nachgeholt;
+    if (nachgeholt && this.status === 'running') this.plane(true);
     this.sichereZwischenstand();
     this.rechneChart();
     this.meldeAenderung();
   }
 
-  private naechster(): void {
+  /** Moves on to the next section, or finishes; true when that section is already long over by the wall clock. */
+  private naechster(): boolean {
     const naechster = this.abschnitte[this.aktIndex + 1];
     if (!naechster) {
       this.fertig();
-      return;
+      return false;
     }
     this.aktIndex++;
     this.remaining = naechster.dauer;
     this.aktEnde += naechster.dauer * 1000;
-    if (this.umgebung.uhr.jetzt() - this.aktEnde > VERSPAETET_MS) return;
-    this.ansageStart();
-    this.umgebung.zeigeAktuellenAbschnitt?.();
+    this.umgebung.ton.aktualisiereHintergrund(this.anzeige());
+    if (this.umgebung.uhr.jetzt() - this.aktEnde > VERSPAETET_MS) return true;
+    this.abschnittBeginnt();
+    return false;
   }
 
   private fertig(): void {
     this.status = 'done';
     this.stoppeTicker();
+    // the plan ends with "fertig"
     this.umgebung.ton.stoppeHintergrund();
-    this.umgebung.ton.play('fertig');
     this.gewaehlteBewertung = undefined;
     this.letzteSession = this.speichereSession();
     this.meldeAenderung();
@@ -352,17 +357,23 @@ export class TrainingsLauf {
     this.aufzeichnung.zaehleSekunde(this.akt, puls, zone(puls, this.akt, this.zielpuls));
   }
 
-  private ansageStart(): void {
-    const akt = this.akt;
-    if (!akt) return;
-    if (akt.typ === 'vorstart') this.umgebung.schliesseZoom?.();
-    this.umgebung.ton.play(startAnsage(akt.typ));
+  private abschnittBeginnt(): void {
+    if (this.akt?.typ === 'vorstart') this.umgebung.schliesseZoom?.();
+    this.umgebung.zeigeAktuellenAbschnitt?.();
   }
 
-  private ansageTick(remaining: number): void {
-    const akt = this.akt;
-    const cue = akt && countdownAnsage(akt.typ, remaining);
-    if (cue) this.umgebung.ton.play(cue);
+  /** Hands the player the cues still to come; `angesagt` when the cue of the current second has been given. */
+  private plane(angesagt: boolean): void {
+    this.umgebung.ton.planeLauf(this.abschnitte, {
+      aktIndex: this.aktIndex,
+      remaining: this.remaining,
+      aktEnde: this.aktEnde,
+      angesagt,
+    });
+  }
+
+  private anzeige(): LaufAnzeige {
+    return { titel: TRAINING_LAEUFT, text: this.akt?.titel, endeMs: this.aktEnde };
   }
 
   private stoppeTicker(): void {
