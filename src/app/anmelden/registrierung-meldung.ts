@@ -2,7 +2,8 @@ export const KEINE_VERBINDUNG = 'Keine Verbindung zum Server. Prüfe deine Inter
 
 /** The texts the form shows both for its own check and for the server's refusal. */
 export const REGISTRIERUNGS_TEXTE = {
-  name_ungueltig: 'Dieser Benutzername geht nicht. Nimm 3 bis 30 Buchstaben (a–z, auch ä, ö, ü, ß) oder Ziffern; Punkt, Binde- und Unterstrich sind auch erlaubt.',
+  name_ungueltig:
+    'Dieser Benutzername geht nicht. Nimm 3 bis 30 Buchstaben (a–z, auch ä, ö, ü, ß) oder Ziffern; Punkt, Binde- und Unterstrich sind auch erlaubt.',
   name_leerzeichen: 'Der Benutzername darf keine Leerzeichen enthalten.',
   geburtsdatum_zukunft: 'Das Geburtsdatum liegt in der Zukunft. Bitte prüfe es.',
 } as const;
