@@ -1,3 +1,4 @@
+import { dekodierePulsdaten } from '../server/daten/puls-kodierung';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -90,7 +91,15 @@ test.describe('the installed web app', () => {
     const pulsdaten = gespeichert.hr.flatMap((v, i) => (v > 0 ? [`${i + 1}-${v}`] : [])).join('|');
     const db = serverDatenbank();
     try {
-      const angekommen = db.prepare('SELECT stand, programmnummer FROM trainings WHERE pulsdaten = ?').all(pulsdaten);
+      // the server keeps the pulse data compact: compare what it decodes to
+      const zeilen = db.prepare('SELECT stand, programmnummer, pulsdaten FROM trainings').all() as {
+        stand: number;
+        programmnummer: number;
+        pulsdaten: Buffer | string;
+      }[];
+      const angekommen = zeilen
+        .filter((z) => dekodierePulsdaten(z.pulsdaten) === pulsdaten)
+        .map(({ stand, programmnummer }) => ({ stand, programmnummer }));
       expect(angekommen).toEqual([{ stand: 12, programmnummer: 1 }]);
     } finally {
       db.close();
