@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { baueWochenChart } from '../kern/wochen-chart';
 import { WochenWert } from '../kern/wochen-werte';
@@ -9,6 +10,7 @@ const tagMonat = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-di
 @Component({
   selector: 'app-wochen-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet],
   template: `
     @let c = chart();
     <section class="fortschritt" data-testid="verlauf-wochen">
@@ -25,10 +27,7 @@ const tagMonat = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-di
         </svg>
         <span class="skala">{{ c.hoechsteLast }}</span>
       </div>
-      <div class="achse" aria-hidden="true">
-        <span>{{ achse().von }}</span><span>{{ achse().mitte }}</span
-        ><span>diese Woche</span>
-      </div>
+      <ng-container *ngTemplateOutlet="achsenZeile" />
 
       <h2>Erholung</h2>
       @if (c.erholungsPunkte.length > 0) {
@@ -60,14 +59,17 @@ const tagMonat = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-di
             <span class="skala">{{ b.bis }} bpm</span>
           }
         </div>
-        <div class="achse" aria-hidden="true">
-          <span>{{ achse().von }}</span><span>{{ achse().mitte }}</span
-          ><span>diese Woche</span>
-        </div>
+        <ng-container *ngTemplateOutlet="achsenZeile" />
       } @else {
         <p class="erklaerung">Noch keine Werte: Sie entstehen aus Trainings mit Pulsdaten und Pausen nach den Übungen.</p>
       }
     </section>
+    <ng-template #achsenZeile>
+      <div class="achse" aria-hidden="true">
+        <span>{{ achse().von }}</span><span>{{ achse().mitte }}</span
+        ><span>diese Woche</span>
+      </div>
+    </ng-template>
   `,
   styles: `
     .fortschritt {
