@@ -9,9 +9,10 @@ import tseslint from 'typescript-eslint';
  *               nothing outside kern/ itself (its record types and clock interfaces live there)
  *   plattform/  the device layer: may use kern/, nothing of a service or a screen
  *   services/   the app-wide services: kern/ and plattform/, nothing of a screen or of gemeinsam/
- *   gemeinsam/  shared UI pieces: kern/, services/, plattform/, no screen
+ *   gemeinsam/  shared UI pieces (the onboarding overlay, Ionic's overlays in gemeinsam/ionic/):
+ *               kern/, services/, plattform/, no screen
  *   any other folder is a screen (home/, training/, kursraum/, kalender/, …): it may use the
- *   shared folders and the onboarding overlay, never another screen's folder
+ *   shared folders, never another screen's folder
  * Specs may also reach src/testing/.
  */
 const GETEILT = ['kern', 'services', 'plattform', 'gemeinsam'];
@@ -71,6 +72,20 @@ export default tseslint.config(
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@angular-eslint/component-selector': ['error', { type: ['element', 'attribute'], prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+    },
+  },
+  {
+    // the layering rules tell an Angular service from a plain module by this file name
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.service.ts', 'src/app/**/*.spec.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Decorator[expression.callee.name='Injectable']",
+          message: 'An @Injectable class lives in a file ending in .service.ts.',
+        },
+      ],
     },
   },
   {
@@ -156,10 +171,7 @@ export default tseslint.config(
     files: ['src/app/*/**/*.ts'],
     ignores: GETEILT.map((ordner) => `src/app/${ordner}/**`),
     rules: schichten(
-      nurNach(
-        [...GETEILT, 'onboarding'],
-        "A screen imports no other screen's folder; move what two screens share to kern/, services/ or gemeinsam/.",
-      ),
+      nurNach(GETEILT, "A screen imports no other screen's folder; move what two screens share to kern/, services/ or gemeinsam/."),
     ),
   },
 );

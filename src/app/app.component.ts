@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/standalone';
-import { TokenAnmeldung } from './services/token-anmeldung';
+import { TokenAnmeldung } from './gemeinsam/token-anmeldung.service';
 import { defineCustomElement as ionApp } from '@ionic/core/components/ion-app.js';
 import { deutscheToolkitBeschriftungen } from './gemeinsam/toolkit-beschriftungen';
-import { ToastSteuerung } from './services/toast-steuerung';
-import { KursLink } from './services/kurs-link';
+import { ToastSteuerung } from './gemeinsam/ionic/toast-steuerung.service';
+import { KursLink } from './services/kurs-link.service';
 import { LaufSicherungService } from './services/lauf-sicherung.service';
 import { PulsSensorService } from './services/puls-sensor.service';
-import { SensorMeldungen } from './services/sensor-meldungen';
+import { SensorMeldungen } from './gemeinsam/sensor-meldungen.service';
 import { ZUGANGSDATEN } from './plattform/zugangsdaten';
-import { NeueVersion } from './services/neue-version';
-import { AusstehendeUploads } from './services/ausstehende-uploads';
+import { NeueVersion } from './gemeinsam/neue-version.service';
+import { AusstehendeUploads } from './services/ausstehende-uploads.service';
 import { UploadService } from './services/upload.service';
 
 // the shell itself shows only the frame; each screen brings its elements and icons with it

@@ -7,7 +7,7 @@ import { provideIonic } from './gemeinsam/ionic/ionic-bereitstellung';
 import { Konfiguration } from './plattform/konfiguration';
 import { providePlattform } from './plattform/plattform.providers';
 import { ZIELVORGABE } from './plattform/puls-simulator';
-import { AktuellerZielpuls } from './services/aktueller-zielpuls';
+import { AktuellerZielpuls } from './services/aktueller-zielpuls.service';
 import { routes } from './app.routes';
 
 registerLocaleData(localeDe);

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonIcon, IonRouterOutlet, NavController, ViewWillEnter } from '@ionic/angular/standalone';
-import { ToastSteuerung } from '../services/toast-steuerung';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { UHR } from '../plattform/uhr';
 import { KontoService, LoginErgebnis } from '../services/konto.service';
 import { KontoVerwaltungService } from '../services/konto-verwaltung.service';

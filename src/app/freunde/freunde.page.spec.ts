@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { ToastSteuerung } from '../services/toast-steuerung';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { SPEICHER } from '../plattform/speicher';
 import { Freund, FreundeService } from '../services/freunde.service';

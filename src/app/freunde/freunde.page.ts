@@ -7,10 +7,10 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, i
 import { IonIcon, ViewWillEnter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark, close, people, personRemoveOutline } from 'ionicons/icons';
-import { AlertSteuerung } from '../services/alert-steuerung';
+import { AlertSteuerung } from '../gemeinsam/ionic/alert-steuerung.service';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
-import { ToastSteuerung } from '../services/toast-steuerung';
-import { OnboardingComponent } from '../onboarding/onboarding.component';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
+import { OnboardingComponent } from '../gemeinsam/onboarding/onboarding.component';
 import { Freund, FreundeService } from '../services/freunde.service';
 import { avatarZeichen } from './avatar';
 import { einladungsMeldung } from './einladungs-meldung';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NETZ_STATUS, NetzStatus } from '../plattform/netz-status';
-import { ToastSteuerung } from '../services/toast-steuerung';
+import { ToastSteuerung } from './ionic/toast-steuerung.service';
 import { OfflineHinweisComponent } from './offline-hinweis.component';
 
 describe('OfflineHinweisComponent', () => {

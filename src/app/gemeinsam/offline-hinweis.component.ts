@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { ToastSteuerung } from '../services/toast-steuerung';
+import { ToastSteuerung } from './ionic/toast-steuerung.service';
 import { VerbindungService } from '../services/verbindung.service';
 
 addIcons({ 'cloud-offline-outline': cloudOfflineOutline });

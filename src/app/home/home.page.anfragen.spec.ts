@@ -1,5 +1,5 @@
 import { ServerErgebnis } from '../services/server-ergebnis';
-import { ToastSteuerung } from '../services/toast-steuerung';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
@@ -12,7 +12,8 @@ import { UHR } from '../plattform/uhr';
 import { Freund, FreundeService } from '../services/freunde.service';
 import { KalenderExportService } from '../services/kalender-export.service';
 import { KontoService } from '../services/konto.service';
-import { Kurs, KursService } from '../services/kurs.service';
+import { Kurs } from '../services/kurs';
+import { KursService } from '../services/kurs.service';
 import { ProgrammService } from '../services/programm.service';
 import { PulsSensorService } from '../services/puls-sensor.service';
 import { HomePage } from './home.page';

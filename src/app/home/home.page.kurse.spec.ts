@@ -10,9 +10,10 @@ import { UHR } from '../plattform/uhr';
 import { FreundeService } from '../services/freunde.service';
 import { KalenderExportService } from '../services/kalender-export.service';
 import { KontoService } from '../services/konto.service';
-import { Kurs, KursService } from '../services/kurs.service';
+import { Kurs } from '../services/kurs';
+import { KursService } from '../services/kurs.service';
 import { ProgrammService } from '../services/programm.service';
-import { VerlasseneKursraeume } from '../services/verlassene-kursraeume';
+import { VerlasseneKursraeume } from '../services/verlassene-kursraeume.service';
 import { PulsSensorService } from '../services/puls-sensor.service';
 import { HomePage } from './home.page';
 

@@ -1,5 +1,5 @@
 import { KEINE_VERBINDUNG, ServerErgebnis } from '../services/server-ergebnis';
-import { ToastSteuerung } from '../services/toast-steuerung';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { VerbindungService } from '../services/verbindung.service';
 import { OfflineHinweisComponent } from '../gemeinsam/offline-hinweis.component';
 import {
@@ -19,16 +19,17 @@ import { person } from 'ionicons/icons';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { AuswahlChipDirective } from '../gemeinsam/auswahl-chip.directive';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
-import { OnboardingComponent } from '../onboarding/onboarding.component';
+import { OnboardingComponent } from '../gemeinsam/onboarding/onboarding.component';
 import { UHR } from '../plattform/uhr';
 import { Stopper } from '../kern/uhr';
 import { Freund, FreundeService } from '../services/freunde.service';
 import { KontoService } from '../services/konto.service';
-import { VerlasseneKursraeume } from '../services/verlassene-kursraeume';
-import { istEigenerKurs, Kurs, KursService } from '../services/kurs.service';
+import { VerlasseneKursraeume } from '../services/verlassene-kursraeume.service';
+import { istEigenerKurs, Kurs } from '../services/kurs';
+import { KursService } from '../services/kurs.service';
 import { Programm } from '../kern/programm';
 import { ProgrammService } from '../services/programm.service';
-import { TokenAnmeldung } from '../services/token-anmeldung';
+import { TokenAnmeldung } from '../gemeinsam/token-anmeldung.service';
 import { automatischZuOeffnen, naechsteKurse } from './kurs-box';
 import { KursBoxComponent } from './kurs-box.component';
 import { dauerOptionen, gefiltert, minuten } from './programm-filter';

@@ -1,5 +1,5 @@
 import { ServerErgebnis } from '../services/server-ergebnis';
-import { ToastSteuerung } from '../services/toast-steuerung';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
@@ -9,7 +9,8 @@ import { HAPTIK } from '../plattform/haptik';
 import { SPEICHER } from '../plattform/speicher';
 import { UHR } from '../plattform/uhr';
 import { KalenderExportService } from '../services/kalender-export.service';
-import { Kurs, KursService } from '../services/kurs.service';
+import { Kurs } from '../services/kurs';
+import { KursService } from '../services/kurs.service';
 import { ProgrammService } from '../services/programm.service';
 import { KalenderPage } from './kalender.page';
 import { monatsFenster } from './monats-raster';

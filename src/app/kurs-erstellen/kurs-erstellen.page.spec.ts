@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
-import { ModalSteuerung } from '../services/modal-steuerung';
-import { ToastSteuerung } from '../services/toast-steuerung';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung.service';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { BehaviorSubject } from 'rxjs';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { TestUhr } from '../../testing/test-uhr';

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/standalone';
-import { ModalSteuerung } from '../services/modal-steuerung';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung.service';
 import { Programm } from '../kern/programm';
 import { ProgrammService } from '../services/programm.service';
 import { sucheProgramme } from './programm-suche';

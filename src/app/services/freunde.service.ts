@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { EinladungsAntwort, Freund, leseEinladung, leseFreunde, leseGesendet } from './freund';
 import { KontoService } from './konto.service';
 import { ServerErgebnis, serverErgebnis } from './server-ergebnis';
-import { Transport } from './transport';
+import { Transport } from './transport.service';
 
 export type { EinladungsAntwort, Freund } from './freund';
 

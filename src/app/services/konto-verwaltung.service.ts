@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { alsObjekt, alsText } from '../kern/json-lesen';
 import { KontoService } from './konto.service';
-import { Transport } from './transport';
+import { Transport } from './transport.service';
 import { VerlaufService } from './verlauf.service';
 
 /** How a deletion ended: done, the password refused, asked too often, or failed or not reached. */

@@ -7,7 +7,7 @@ import { istUnter16 } from '../kern/regeln/alter';
 import { HeutigesTraining, trainingAmTag } from './monatsplan';
 import { pulsdaten } from './pulsdaten';
 import { Session, UebungErgebnis } from '../kern/session';
-import { parse, Transport } from './transport';
+import { parse, Transport } from './transport.service';
 
 export type { HeutigesTraining } from './monatsplan';
 

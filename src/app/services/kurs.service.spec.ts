@@ -5,7 +5,8 @@ import { HTTP_KLIENT } from '../plattform/http-klient';
 import { KONFIGURATION, leseKonfiguration } from '../plattform/konfiguration';
 import { SPEICHER } from '../plattform/speicher';
 import { FluechtigeZugangsdaten, ZUGANGSDATEN } from '../plattform/zugangsdaten';
-import { istVerpasst, kursEnde, KursService } from './kurs.service';
+import { istVerpasst, kursEnde } from './kurs';
+import { KursService } from './kurs.service';
 
 const VERBUNDEN = { pv_tn_md5: 'hash-1', pv_tn_pass: 'geheim-1' };
 const ZUGANG = { uname: 'hash-1', id: 'geheim-1' };

@@ -4,9 +4,7 @@ import { alsObjekt, JsonObjekt } from '../kern/json-lesen';
 import { SPEICHER } from '../plattform/speicher';
 import { ZUGANGSDATEN } from '../plattform/zugangsdaten';
 import { Kurs, KursState, leseKursListe, NeuerKurs } from './kurs';
-import { Transport } from './transport';
-
-export * from './kurs';
+import { Transport } from './transport.service';
 
 const NAME_KEYS = ['pv_anzeigename', 'pv_tn_user', 'pv_name'];
 

@@ -5,7 +5,8 @@ import { HTTP_KLIENT } from '../plattform/http-klient';
 import { KONFIGURATION, leseKonfiguration } from '../plattform/konfiguration';
 import { UHR } from '../plattform/uhr';
 import { FluechtigeZugangsdaten, ZUGANGSDATEN } from '../plattform/zugangsdaten';
-import { reaktionEmoji, REAKTIONEN, LiveService } from './live.service';
+import { reaktionEmoji, REAKTIONEN } from './live';
+import { LiveService } from './live.service';
 
 const ZUGANG = { uname: 'hash-1', id: 'geheim-1' };
 const START = 1_767_600_000_000;

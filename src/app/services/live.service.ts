@@ -4,9 +4,7 @@ import { alsObjekt } from '../kern/json-lesen';
 import { ZUGANGSDATEN } from '../plattform/zugangsdaten';
 import { leseLiveState, LiveState, ReaktionAntwort, SportlerId } from './live';
 import { ServerZeitService } from './server-zeit.service';
-import { Transport } from './transport';
-
-export * from './live';
+import { Transport } from './transport.service';
 
 /**
  * The live channel of a running course, and the app's estimate of the server's clock.

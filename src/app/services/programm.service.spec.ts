@@ -4,7 +4,7 @@ import { TestSpeicher } from '../../testing/test-speicher';
 import { SPEICHER } from '../plattform/speicher';
 import { KontoService } from './konto.service';
 import { PROGRAMME_CACHE, ProgrammService, SPORTARTEN_CACHE } from './programm.service';
-import { Antwort, Transport } from './transport';
+import { Antwort, Transport } from './transport.service';
 
 const SERVER_PROGRAMM = {
   nummer: '101',

@@ -8,7 +8,7 @@ import { Programm, Sportart } from '../kern/programm';
 import { leseSportarten, mappeProgramme } from './programm-antwort';
 import { leseProgrammCache, leseSportartListe } from './programm-cache';
 import { programmDauer } from './programm-regeln';
-import { Transport } from './transport';
+import { Transport } from './transport.service';
 
 export const PROGRAMME_CACHE = 'pv_programme_cache';
 export const SPORTARTEN_CACHE = 'pv_sportarten_cache';

@@ -1,5 +1,5 @@
 import { alsObjekt, alsText, JsonObjekt } from '../kern/json-lesen';
-import { Antwort } from './transport';
+import { Antwort } from './transport.service';
 
 /** What a change asked of the server came to: done, refused (with the server's error code), or not reached. */
 export type ServerErgebnis = { art: 'ok'; antwort: JsonObjekt } | { art: 'abgelehnt'; fehler: string } | { art: 'offline' };

@@ -3,7 +3,7 @@ import { Session } from '../kern/session';
 import { Stopper } from '../kern/uhr';
 import { UHR } from '../plattform/uhr';
 import { KontoService } from './konto.service';
-import { LaufendeUploads } from './laufende-uploads';
+import { LaufendeUploads } from './laufende-uploads.service';
 import { ServerZeitService } from './server-zeit.service';
 import { VerlaufService } from './verlauf.service';
 

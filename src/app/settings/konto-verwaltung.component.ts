@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/standalone';
 import { defineCustomElement as ionCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { DATEI_TEILEN } from '../plattform/datei-teilen';
 import { UHR } from '../plattform/uhr';
-import { AlertSteuerung } from '../services/alert-steuerung';
+import { AlertSteuerung } from '../gemeinsam/ionic/alert-steuerung.service';
 import { KontoVerwaltungService, LoeschErgebnis } from '../services/konto-verwaltung.service';
 
 ionCheckbox();

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { ModalSteuerung } from '../services/modal-steuerung';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung.service';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { NumberpickerComponent } from './numberpicker.component';
 import { ZahlenwahlEingaben } from './zahlenwahl';

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, Input, OnInit, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
-import { ModalSteuerung } from '../services/modal-steuerung';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung.service';
 import { anfangsWert, anzeigeText, leseZahlenwahl, Schritt, schritt, sichtbareSchritte, Zahlenwahl } from './zahlenwahl';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 

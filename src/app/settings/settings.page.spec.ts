@@ -1,9 +1,9 @@
 import { DATEI_TEILEN, DateiTeilen, TeilenErgebnis } from '../plattform/datei-teilen';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertSteuerung } from '../services/alert-steuerung';
+import { AlertSteuerung } from '../gemeinsam/ionic/alert-steuerung.service';
 import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
-import { ModalSteuerung } from '../services/modal-steuerung';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung.service';
 import { BehaviorSubject } from 'rxjs';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { TestUhr } from '../../testing/test-uhr';

@@ -1,10 +1,10 @@
-import { AlertSteuerung } from '../services/alert-steuerung';
+import { AlertSteuerung } from '../gemeinsam/ionic/alert-steuerung.service';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone';
-import { ModalSteuerung } from '../services/modal-steuerung';
-import { OnboardingComponent } from '../onboarding/onboarding.component';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung.service';
+import { OnboardingComponent } from '../gemeinsam/onboarding/onboarding.component';
 import { ElternAnfrageErgebnis, KontoService } from '../services/konto.service';
 import { OnboardingService } from '../services/onboarding.service';
 import { PulsSensorService } from '../services/puls-sensor.service';

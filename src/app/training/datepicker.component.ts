@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, Input, OnInit, signal } from '@angular/core';
-import { ModalSteuerung } from '../services/modal-steuerung';
+import { ModalSteuerung } from '../gemeinsam/ionic/modal-steuerung.service';
 import { zweistellig } from '../kern/zweistellig';
 import { DauerFeld, DauerWert, dauerErlaubt, ergebnisText, leseDauerWert, schritt } from './dauer-auswahl';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';

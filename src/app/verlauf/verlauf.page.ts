@@ -2,9 +2,9 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, i
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
-import { TrainingLoeschen } from '../gemeinsam/training-loeschen';
+import { TrainingLoeschen } from '../gemeinsam/training-loeschen.service';
 import { TippSperreDirective } from '../gemeinsam/tipp-sperre.directive';
-import { OnboardingComponent } from '../onboarding/onboarding.component';
+import { OnboardingComponent } from '../gemeinsam/onboarding/onboarding.component';
 import { Session } from '../kern/session';
 import { VerlaufService, VerlaufZustand } from '../services/verlauf.service';
 import { verlaufZeile } from './verlauf-zeile';

@@ -10,7 +10,7 @@ import { DATEI_TEILEN, Datei, TeilenErgebnis } from '../plattform/datei-teilen';
 import { KontoService } from '../services/konto.service';
 import { Programm } from '../kern/programm';
 import { ProgrammService } from '../services/programm.service';
-import { ToastSteuerung } from '../services/toast-steuerung';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { Session } from '../kern/session';
 import { VerlaufdetailPage } from './verlaufdetail.page';
 

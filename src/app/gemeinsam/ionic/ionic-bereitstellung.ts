@@ -6,7 +6,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 /**
  * Ionic's setup for the app without its modal and popover controllers: those would pull
  * the modal and popover elements into the start bundle. Screens open sheets and toasts
- * through `ModalSteuerung`, `ToastSteuerung`, `AlertSteuerung` and `AktionsblattSteuerung` (services/), which load their element on first use.
+ * through `ModalSteuerung`, `ToastSteuerung`, `AlertSteuerung` and `AktionsblattSteuerung` (beside this file), which load their element on first use.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([

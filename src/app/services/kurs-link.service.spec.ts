@@ -4,7 +4,7 @@ import { TestUhr } from '../../testing/test-uhr';
 import { APP_ADRESSEN, AppAdressen } from '../plattform/app-adressen';
 import { UHR } from '../plattform/uhr';
 import { kursIdAusAdresse } from './kurs-adresse';
-import { KursLink } from './kurs-link';
+import { KursLink } from './kurs-link.service';
 
 describe('kursIdAusAdresse', () => {
   it.each([

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { NETZ_STATUS, NetzStatus } from '../plattform/netz-status';
 import { SPEICHER } from '../plattform/speicher';
-import { AusstehendeUploads } from './ausstehende-uploads';
+import { AusstehendeUploads } from './ausstehende-uploads.service';
 import { KontoService } from './konto.service';
 import { Session } from '../kern/session';
 import { VerlaufService } from './verlauf.service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HTTP_KLIENT, HttpKlient } from '../plattform/http-klient';
 import { KONFIGURATION, leseKonfiguration } from '../plattform/konfiguration';
-import { parse, Transport } from './transport';
+import { parse, Transport } from './transport.service';
 import { VerbindungService } from './verbindung.service';
 
 describe('parse', () => {

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastSteuerung } from '../services/toast-steuerung';
+import { ToastSteuerung } from './ionic/toast-steuerung.service';
 import { Observable, Subject } from 'rxjs';
 import { Session } from '../kern/session';
 import { VerlaufService } from '../services/verlauf.service';

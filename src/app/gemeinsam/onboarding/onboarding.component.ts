@@ -21,13 +21,13 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { filter } from 'rxjs';
-import { OnboardingService } from '../services/onboarding.service';
+import { OnboardingService } from '../../services/onboarding.service';
 import { ONBOARDING_ICONS } from './onboarding-icons';
-import { OnboardingPage } from '../services/onboarding-page';
+import { OnboardingPage } from '../../services/onboarding-page';
 import { urlGehoertZuSeite } from './onboarding-routen';
 import { defineCustomElement as ionCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as ionProgressBar } from '@ionic/core/components/ion-progress-bar.js';
-import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
+import { definiereGrundelemente } from '../ionic/grundelemente';
 
 // the Ionic elements of this screen load with it
 definiereGrundelemente();

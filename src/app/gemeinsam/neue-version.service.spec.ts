@@ -3,8 +3,8 @@ import { NavigationEnd, Router } from '@angular/router';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { SEITE_NEU_LADEN } from '../plattform/web-service-worker';
-import { NEU_LADEN, NEUE_VERSION_MELDUNG, NeueVersion } from './neue-version';
-import { ToastSteuerung } from './toast-steuerung';
+import { NEU_LADEN, NEUE_VERSION_MELDUNG, NeueVersion } from './neue-version.service';
+import { ToastSteuerung } from './ionic/toast-steuerung.service';
 
 const BEREIT: VersionEvent = {
   type: 'VERSION_READY',

@@ -4,7 +4,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { defer, distinctUntilChanged, filter, map, startWith, switchMap, take } from 'rxjs';
 import { SEITE_NEU_LADEN } from '../plattform/web-service-worker';
-import { ToastSteuerung } from './toast-steuerung';
+import { ToastSteuerung } from './ionic/toast-steuerung.service';
 
 export const NEUE_VERSION_MELDUNG = 'Neue Version verfügbar';
 export const NEU_LADEN = 'Neu laden';

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { ToastSteuerung } from './toast-steuerung';
+import { ToastSteuerung } from './ionic/toast-steuerung.service';
 import { APP_ADRESSEN } from '../plattform/app-adressen';
-import { KontoService } from './konto.service';
-import { tokenAusAdresse } from './token-adresse';
+import { KontoService } from '../services/konto.service';
+import { tokenAusAdresse } from '../services/token-adresse';
 
 export const TOKEN_FEHLGESCHLAGEN =
   'Die Anmeldung über die Tarvion-App hat nicht geklappt. Bitte melde dich mit Benutzername und Passwort an.';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { PulsSensorService } from './puls-sensor.service';
-import { SENSOR_GETRENNT, SENSOR_VERBUNDEN, SensorMeldungen } from './sensor-meldungen';
-import { ToastSteuerung } from './toast-steuerung';
+import { PulsSensorService } from '../services/puls-sensor.service';
+import { SENSOR_GETRENNT, SENSOR_VERBUNDEN, SensorMeldungen } from './sensor-meldungen.service';
+import { ToastSteuerung } from './ionic/toast-steuerung.service';
 
 function aufbauen(verbundenAmAnfang: boolean) {
   const verbunden = new BehaviorSubject(verbundenAmAnfang);

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { SPEICHER } from '../plattform/speicher';
-import { OnboardingService } from '../services/onboarding.service';
-import { TestSpeicher } from '../../testing/test-speicher';
+import { SPEICHER } from '../../plattform/speicher';
+import { OnboardingService } from '../../services/onboarding.service';
+import { TestSpeicher } from '../../../testing/test-speicher';
 import { OnboardingComponent } from './onboarding.component';
 
 const SCHLUESSEL = 'pv_onboarding_completed';

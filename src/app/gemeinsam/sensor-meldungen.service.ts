@@ -1,7 +1,7 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { distinctUntilChanged } from 'rxjs';
-import { PulsSensorService } from './puls-sensor.service';
-import { ToastSteuerung } from './toast-steuerung';
+import { PulsSensorService } from '../services/puls-sensor.service';
+import { ToastSteuerung } from './ionic/toast-steuerung.service';
 
 export const SENSOR_VERBUNDEN = 'Sensor verbunden';
 export const SENSOR_GETRENNT = 'Sensor getrennt';

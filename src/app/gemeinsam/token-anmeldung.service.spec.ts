@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastSteuerung } from './toast-steuerung';
+import { ToastSteuerung } from './ionic/toast-steuerung.service';
 import { APP_ADRESSEN, AppAdressen } from '../plattform/app-adressen';
-import { KontoService } from './konto.service';
-import { TOKEN_FEHLGESCHLAGEN, TokenAnmeldung } from './token-anmeldung';
+import { KontoService } from '../services/konto.service';
+import { TOKEN_FEHLGESCHLAGEN, TokenAnmeldung } from './token-anmeldung.service';
 
 function baue(start: string | undefined, konto: { verbunden: boolean; benutzer: string; autoLogin: (t: string) => Promise<boolean> }) {
   const ablauf: string[] = [];
