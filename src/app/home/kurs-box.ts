@@ -1,4 +1,5 @@
 import { countdownText, SEKUNDENGENAU_BIS_SEK } from '../kern/countdown-text';
+import { datumsFormat } from '../kern/datums-format';
 import { BEITRITT_MS, istEigenerKurs, istVerpasst, Kurs, kursEnde } from '../services/kurs';
 
 /** The home screen lists this many of the user's next courses. */
@@ -9,8 +10,8 @@ const TAG_MS = 86_400_000;
 
 export { BEITRITT_MS };
 
-const uhrzeit = new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit' });
-const kurzesDatum = new Intl.DateTimeFormat('de-DE', { weekday: 'short', day: '2-digit', month: '2-digit' });
+const uhrzeit = datumsFormat({ hour: '2-digit', minute: '2-digit' });
+const kurzesDatum = datumsFormat({ weekday: 'short', day: '2-digit', month: '2-digit' });
 
 /** The user's own courses that have not ended yet (by their length, or ended early on the server), in the server's order, the first three. */
 export function naechsteKurse(kurse: readonly Kurs[], jetzt: number): Kurs[] {
@@ -31,10 +32,10 @@ function mitternacht(ms: number): number {
 export function kursZeit(startMs: number, jetzt: number): string {
   // a day with a daylight-saving change is 23 or 25 hours long and still one day
   const tage = Math.round((mitternacht(startMs) - mitternacht(jetzt)) / TAG_MS);
-  const zeit = uhrzeit.format(startMs);
+  const zeit = uhrzeit().format(startMs);
   if (tage === 0) return `Heute ${zeit}`;
   if (tage === 1) return `Morgen ${zeit}`;
-  return `${kurzesDatum.format(startMs)} ${zeit}`;
+  return `${kurzesDatum().format(startMs)} ${zeit}`;
 }
 
 export const verpasst = (kurs: Pick<Kurs, 'start_ms'>, jetzt: number): boolean => istVerpasst(kurs, jetzt);

@@ -1,3 +1,4 @@
+import { datumsFormat } from './datums-format';
 import { zweistellig } from './zweistellig';
 
 const STUNDE_SEK = 3600;
@@ -19,10 +20,10 @@ export function countdownText(sekunden: number): string {
   return h > 0 ? `${h}:${zweistellig(m)}:${r}` : `${m}:${r}`;
 }
 
-const wochentagUndDatum = new Intl.DateTimeFormat('de-DE', { weekday: 'short', day: '2-digit', month: '2-digit' });
-const uhrzeit = new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const wochentagUndDatum = datumsFormat({ weekday: 'short', day: '2-digit', month: '2-digit' });
+const uhrzeit = datumsFormat({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
 /** When a start far ahead lies, in local time: "am Mo., 06.01. um 19:00". */
 export function startZeitText(startMs: number): string {
-  return `am ${wochentagUndDatum.format(startMs)} um ${uhrzeit.format(startMs)}`;
+  return `am ${wochentagUndDatum().format(startMs)} um ${uhrzeit().format(startMs)}`;
 }

@@ -1,5 +1,5 @@
 import { AbschnittKopie, Session } from './session';
-import { baueVerlaufChart, gemesseneMasse, pulsBereich, UNGEMESSEN } from './verlauf-chart';
+import { baueVerlaufChart, gemesseneMasse, pulsBereich, UNGEMESSEN, zuZeichnendeSekunden } from './verlauf-chart';
 
 type ChartSession = Pick<Session, 'dauer' | 'hr' | 'abschnitte'>;
 
@@ -60,6 +60,42 @@ describe('baueVerlaufChart', () => {
       expect(chart.pulsLinien).toEqual([]);
       expect(chart.hatDaten).toBe(false);
       expect(chart.baender).toHaveLength(1);
+    });
+  });
+
+  describe('an hour on a narrow plot', () => {
+    // 3,600 seconds on 310 columns: a slow wave, one spike of 185 at 1,234 s and a dropout at 2,000–2,009 s
+    const stunde = Array.from({ length: 3600 }, (_, s) =>
+      s === 1234 ? 185 : s >= 2000 && s < 2010 ? 0 : Math.round(130 + 20 * Math.sin(s / 200)),
+    );
+    const masse = gemesseneMasse(360, 500);
+    const chart = baueVerlaufChart({ dauer: 3600, hr: stunde, abschnitte: [] });
+    const gemessen = baueVerlaufChart({ dauer: 3600, hr: stunde, abschnitte: [] }, masse);
+    const punkte = (linien: string[]) => linien.flatMap((l) => l.split(' ').map((p) => p.split(',').map(Number)));
+
+    it('draws at most four points per pixel column, keeping the spike and the range', () => {
+      for (const c of [chart, gemessen]) {
+        const alle = punkte(c.pulsLinien);
+        expect(alle.length).toBeLessThanOrEqual(4 * (c.W - 50) + 8);
+        expect(alle.length).toBeLessThan(3600 / 2);
+        const ys = alle.map(([, y]) => y);
+        const yFuer = (bpm: number) => c.imgH + 8 + (1 - (bpm - c.minB) / (c.maxB - c.minB)) * (c.H - c.imgH - 8 - 26);
+        expect(Math.min(...ys)).toBeCloseTo(yFuer(185), 1);
+        expect(Math.max(...ys)).toBeCloseTo(yFuer(110), 1);
+      }
+    });
+
+    it('still breaks the line at the dropout, and only there', () => {
+      expect(chart.pulsLinien).toHaveLength(2);
+      expect(punkte(chart.pulsLinien.slice(0, 1)).at(-1)![0]).toBeCloseTo(38 + (1999 / 3600) * 310, 1);
+      expect(punkte(chart.pulsLinien.slice(1)).at(0)![0]).toBeCloseTo(38 + (2010 / 3600) * 310, 1);
+    });
+
+    it('keeps every second of a log shorter than twice the columns, in order', () => {
+      expect(zuZeichnendeSekunden([100, 0, 120, 121], 4, 310)).toEqual([0, 1, 2, 3]);
+      const gewaehlt = zuZeichnendeSekunden(stunde, 3600, 310);
+      expect(gewaehlt).toEqual([...gewaehlt].sort((a, b) => a - b));
+      expect(gewaehlt).toContain(1234);
     });
   });
 

@@ -1,6 +1,5 @@
 import { bildAdresse } from './bild-adresse';
 import { mmss } from './mmss';
-import { pulsLinien } from './puls-chart';
 import { rundeHalbAuf } from './runden';
 import { Session } from './session';
 
@@ -99,6 +98,52 @@ export function pulsBereich(hr: readonly number[]): { minB: number; maxB: number
   };
 }
 
+/**
+ * The seconds of the log worth drawing on a plot `spalten` pixels wide: all of them while the log
+ * is short; otherwise, in each pixel column, the first, lowest, highest and last pulse of every
+ * unbroken run, so the line keeps its peaks and breaks only where the pulse did.
+ */
+export function zuZeichnendeSekunden(hr: readonly number[], sekunden: number, spalten: number): number[] {
+  if (hr.length <= 2 * spalten) return hr.map((_, i) => i);
+  const spalte = (i: number) => Math.floor((i / sekunden) * spalten);
+  const gewaehlt: number[] = [];
+  let i = 0;
+  while (i < hr.length) {
+    if (!(hr[i] > 0)) {
+      gewaehlt.push(i++);
+      continue;
+    }
+    const s = spalte(i);
+    let tief = i;
+    let hoch = i;
+    let ende = i;
+    while (ende + 1 < hr.length && hr[ende + 1] > 0 && spalte(ende + 1) === s) {
+      ende++;
+      if (hr[ende] < hr[tief]) tief = ende;
+      if (hr[ende] > hr[hoch]) hoch = ende;
+    }
+    gewaehlt.push(...new Set([i, Math.min(tief, hoch), Math.max(tief, hoch), ende]));
+    i = ende + 1;
+  }
+  return gewaehlt;
+}
+
+/** One polyline point text per unbroken run of positive values, drawn at the chosen seconds. */
+function verlaufLinien(hr: readonly number[], sekunden: number[], x: (i: number) => number, y: (v: number) => number): string[] {
+  const linien: string[] = [];
+  let punkte: string[] = [];
+  for (const i of sekunden) {
+    if (hr[i] > 0) {
+      punkte.push(`${x(i).toFixed(1)},${y(hr[i]).toFixed(1)}`);
+    } else if (punkte.length > 0) {
+      linien.push(punkte.join(' '));
+      punkte = [];
+    }
+  }
+  if (punkte.length > 0) linien.push(punkte.join(' '));
+  return linien;
+}
+
 /** Builds the history chart of a training (the record as read by `lesbareSession`). */
 export function baueVerlaufChart(session: Pick<Session, 'dauer' | 'hr' | 'abschnitte'>, masse: ChartMasse = UNGEMESSEN): VerlaufChart {
   const { W, H, imgH } = masse;
@@ -130,7 +175,7 @@ export function baueVerlaufChart(session: Pick<Session, 'dauer' | 'hr' | 'abschn
     }
   }
 
-  const linien = pulsLinien(hr, 0, xFor, yFor);
+  const linien = verlaufLinien(hr, zuZeichnendeSekunden(hr, a, Math.max(1, Math.round(plotW))), xFor, yFor);
 
   const schritt = Math.max(10, 10 * rundeHalbAuf((maxB - minB) / 4 / 10));
   const gitter: Gitterlinie[] = [];

@@ -43,16 +43,24 @@ export class VerlaufService {
   }
 
   zustand(): VerlaufZustand {
+    return this.verlauf().zustand;
+  }
+
+  /** The records and what the store says about them, from one read of the stored list. */
+  verlauf(): { sessions: Session[]; zustand: VerlaufZustand } {
     const roh = this.lies();
     return {
-      unlesbar: roh === undefined,
-      gesichert: this.speicher.lesen(VerlaufService.SICHERUNG_KEY) !== null,
-      verborgen: roh ? roh.filter((e) => !istSession(e)).length : 0,
+      sessions: (roh ?? []).filter(istSession),
+      zustand: {
+        unlesbar: roh === undefined,
+        gesichert: this.speicher.lesen(VerlaufService.SICHERUNG_KEY) !== null,
+        verborgen: roh ? roh.filter((e) => !istSession(e)).length : 0,
+      },
     };
   }
 
   get(id: string): Session | undefined {
-    return this.liste().find((s) => s.id === id);
+    return (this.lies() ?? []).find((e): e is Session => istSession(e) && e.id === id);
   }
 
   /**

@@ -18,7 +18,11 @@ export interface VerlaufZeile {
 }
 
 export function verlaufZeile(session: Session): VerlaufZeile {
-  const s = lesbareSession(session);
+  return zeileDesGelesenen(lesbareSession(session));
+}
+
+/** The row of a record already read by {@link lesbareSession}. */
+export function zeileDesGelesenen(s: Session): VerlaufZeile {
   const { avg, max } = VerlaufService.kennzahlen(s);
   return {
     id: s.id,

@@ -8,7 +8,7 @@ import { UHR } from '../plattform/uhr';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { SPEICHER } from '../plattform/speicher';
 import { Session } from '../kern/session';
-import { VerlaufPage } from './verlauf.page';
+import { ERSTE_ZEILEN, VerlaufPage, ZEILEN_PAUSE_MS } from './verlauf.page';
 
 const session = (id: string, felder: Partial<Session> = {}): Session => ({
   id,
@@ -127,6 +127,22 @@ describe('VerlaufPage', () => {
     await l.fixture.whenStable();
     expect(karten(l)).toHaveLength(2);
   });
+  it('draws a long history a screenful first and the rest after it, in order, and keeps them through a delete', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => String(100 - i));
+    const l = await zeige(JSON.stringify(ids.map((id) => session(id))));
+    expect(karten(l)).toHaveLength(ERSTE_ZEILEN);
+    for (let schritt = 0; schritt < 3; schritt++) {
+      await l.fixture.whenStable();
+      l.uhr.vor(ZEILEN_PAUSE_MS);
+    }
+    await l.fixture.whenStable();
+    expect(karten(l).map((k) => text(k.querySelector('.name')))).toEqual(ids.map((id) => `Programm ${id}`));
+
+    karten(l)[30].querySelector<HTMLElement>('ion-button.loeschen')!.click();
+    await l.fixture.whenStable();
+    expect(karten(l)).toHaveLength(39);
+  });
+
   describe('the last twelve weeks', () => {
     const intervall = {
       hr: [...Array<number>(60).fill(171), ...Array<number>(60).fill(131)],

@@ -1,4 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
@@ -7,10 +17,11 @@ import { TippSperreDirective } from '../gemeinsam/tipp-sperre.directive';
 import { OnboardingComponent } from '../gemeinsam/onboarding/onboarding.component';
 import { Session } from '../kern/session';
 import { VerlaufService, VerlaufZustand } from '../services/verlauf.service';
-import { verlaufZeile } from './verlauf-zeile';
+import { zeileDesGelesenen } from './verlauf-zeile';
 import { WochenChartComponent } from './wochen-chart.component';
 import { wochenWerte } from '../kern/wochen-werte';
 import { UHR } from '../plattform/uhr';
+import { Stopper } from '../kern/uhr';
 import { lesbareSession } from '../services/lesbare-session';
 import { SettingsService } from '../services/settings.service';
 import { defineCustomElement as ionCard } from '@ionic/core/components/ion-card.js';
@@ -23,6 +34,13 @@ definiereGrundelemente();
 ionBackButton();
 ionCard();
 ionRippleEffect();
+
+/** Rows drawn when the list appears: more than a screen holds. */
+export const ERSTE_ZEILEN = 12;
+/** The further rows follow in steps of this many, each once the one before has been drawn. */
+export const WEITERE_ZEILEN = 24;
+/** Pause between two steps, so that the screen is painted before the next rows are made. */
+export const ZEILEN_PAUSE_MS = 32;
 
 /** Every training stored on the device, newest first. */
 @Component({
@@ -40,12 +58,19 @@ export class VerlaufPage implements ViewWillEnter {
 
   protected readonly sessions = signal<Session[]>([]);
   protected readonly speicherZustand = signal<VerlaufZustand>({ unlesbar: false, gesichert: false, verborgen: 0 });
-  protected readonly zeilen = computed(() => this.sessions().map(verlaufZeile));
+  /** The records as the screen reads them, each read once for the rows and the weekly chart. */
+  private readonly lesbar = computed(() => this.sessions().map(lesbareSession));
+  protected readonly zeilen = computed(() => this.lesbar().map(zeileDesGelesenen));
+  /** How many rows are made so far; it only grows, so a reload keeps the place the user scrolled to. */
+  private readonly gezeigt = signal(ERSTE_ZEILEN);
+  protected readonly sichtbareZeilen = computed(() => this.zeilen().slice(0, this.gezeigt()));
   private readonly settings = inject(SettingsService);
   private readonly uhr = inject(UHR);
+  private readonly injector = inject(Injector);
+  private stoppeWachsen: Stopper | undefined;
   /** Load and recovery of the last weeks; none while no training falls into them. */
   protected readonly wochen = computed(() => {
-    const wochen = wochenWerte(this.sessions().map(lesbareSession), this.settings.maxpuls, this.uhr.jetzt());
+    const wochen = wochenWerte(this.lesbar(), this.settings.maxpuls, this.uhr.jetzt());
     return wochen.some((w) => w.trainings > 0) ? wochen : undefined;
   });
   /** Counts the reloads: after each one the rows may have moved under the finger. */
@@ -53,6 +78,7 @@ export class VerlaufPage implements ViewWillEnter {
 
   constructor() {
     this.loescher.zurueckgestellt$.pipe(takeUntilDestroyed()).subscribe(() => this.lade());
+    inject(DestroyRef).onDestroy(() => this.stoppeWachsen?.());
   }
 
   ionViewWillEnter(): void {
@@ -70,8 +96,25 @@ export class VerlaufPage implements ViewWillEnter {
   }
 
   private lade(): void {
-    this.sessions.set(this.verlauf.liste());
-    this.speicherZustand.set(this.verlauf.zustand());
+    const { sessions, zustand } = this.verlauf.verlauf();
+    this.sessions.set(sessions);
+    this.speicherZustand.set(zustand);
     this.stand.update((n) => n + 1);
+    this.wachseNachDemZeichnen();
+  }
+
+  /** A long history is made a step at a time after the first screenful has been drawn. */
+  private wachseNachDemZeichnen(): void {
+    if (this.stoppeWachsen || this.gezeigt() >= this.zeilen().length) return;
+    afterNextRender(
+      () => {
+        this.stoppeWachsen = this.uhr.einmal(() => {
+          this.stoppeWachsen = undefined;
+          this.gezeigt.update((n) => n + WEITERE_ZEILEN);
+          this.wachseNachDemZeichnen();
+        }, ZEILEN_PAUSE_MS);
+      },
+      { injector: this.injector },
+    );
   }
 }

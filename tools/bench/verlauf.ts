@@ -1,0 +1,199 @@
+// The history on a slow phone (4× slower CPU): with 10, 100 and 1,000 stored hour-long trainings,
+// from the tap on "Statistiken" on the home screen to the list's rows painted, and from the tap on
+// the newest row to its chart and figures painted. `BENCH_VERLAUF_ANZAHL=10,100` picks the counts.
+// The records are written into the device store as the app keeps them; a count the store refuses
+// is reported as such.
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { EINGEBAUTE_PROGRAMME } from '../../src/app/kern/regeln/eingebaute-programme';
+import type { AbschnittKopie, Session } from '../../src/app/kern/session';
+import { baueApp, benchPort, chromiumPfad, starteServer, stoppeServer } from './gemeinsam/server';
+
+const DURCHLAEUFE = 3;
+const CPU_BREMSE = 4;
+const SEKUNDEN = 3600;
+const UEBUNGEN = 24;
+const ZIEL_MS = 300;
+
+/** An hour with 24 exercises: the pulse climbs in each work section and drops in its pause, with a gap now and then. */
+export function stuendlichesTraining(nr: number, endeMs: number): Session {
+  const abschnitte: AbschnittKopie[] = [{ typ: 'vorstart', titel: 'Vorbereitung', start: 0, dauer: 3 }];
+  const arbeit = 110;
+  const pause = Math.floor((SEKUNDEN - 3) / UEBUNGEN) - arbeit;
+  for (let u = 0; u < UEBUNGEN; u++) {
+    const start = 3 + u * (arbeit + pause);
+    abschnitte.push({ typ: 'work', titel: `Übung ${u + 1}`, start, dauer: arbeit });
+    abschnitte.push({ typ: 'pause', titel: 'Pause', start: start + arbeit, dauer: u === UEBUNGEN - 1 ? SEKUNDEN - start - arbeit : pause });
+  }
+  const hr = Array.from({ length: SEKUNDEN }, (_, s) => {
+    if ((s + nr) % 900 < 4) return 0;
+    const inAbschnitt = (s - 3) % (arbeit + pause);
+    const anstieg = inAbschnitt < arbeit ? inAbschnitt / arbeit : 1 - (inAbschnitt - arbeit) / pause;
+    return Math.round(112 + 48 * anstieg + 6 * Math.sin((s + nr * 17) / 37));
+  });
+  const datum = new Date(endeMs).toISOString();
+  return {
+    id: String(endeMs),
+    datum,
+    programmNr: EINGEBAUTE_PROGRAMME[nr % EINGEBAUTE_PROGRAMME.length].nummer,
+    programmName: EINGEBAUTE_PROGRAMME[nr % EINGEBAUTE_PROGRAMME.length].bezeichnung,
+    dauer: SEKUNDEN,
+    hr,
+    abschnitte,
+    uebungErgebnisse: Array.from({ length: UEBUNGEN }, (_, u) => ({ uebung: `Übung ${u + 1}`, dauer: arbeit, avg_hf: 140 })),
+    bewertung: 60,
+    hochgeladen: nr % 3 === 0,
+  };
+}
+
+/** The stored list, newest first: one training a day back from now. */
+export function gespeicherterVerlauf(anzahl: number, jetzt = Date.now()): string {
+  return JSON.stringify(Array.from({ length: anzahl }, (_, i) => stuendlichesTraining(i, jetzt - i * 86_400_000)));
+}
+
+// as text: the bench's own compiler would wrap named functions in a helper the page does not have.
+// `bereit` says when what the user sees is on screen with its size; then one frame, once its paint has run.
+const MESSUNG = `
+  window.benchMiss = (bereit) => new Promise((fertig) => {
+    const pruefe = () => {
+      if (!bereit()) return requestAnimationFrame(pruefe);
+      requestAnimationFrame(() => {
+        const kanal = new MessageChannel();
+        kanal.port1.onmessage = () => fertig(performance.now());
+        kanal.port2.postMessage(0);
+      });
+    };
+    requestAnimationFrame(pruefe);
+  });
+  window.benchSichtbar = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
+`;
+
+interface Messung {
+  liste: number;
+  detail: number;
+  zeilen: number;
+}
+
+async function einmal(seite: Page, basis: string, anzahl: number): Promise<Messung> {
+  const cdp = await seite.context().newCDPSession(seite);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await seite.goto(`${basis}home`);
+  await seite.locator('.karte').first().waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_BREMSE });
+  // the list: the rows on screen have their size, and they fill the screen or are all there
+  const liste = await seite.evaluate(async (anzahl) => {
+    const w = window as unknown as Record<string, (...a: unknown[]) => Promise<number>> & { benchSichtbar(el: Element): boolean };
+    const knopf = Array.from(document.querySelectorAll('.pv-fussleiste button')).find((b) =>
+      b.textContent?.includes('Statistiken'),
+    ) as HTMLElement;
+    const t0 = performance.now();
+    knopf.click();
+    const ende = await w['benchMiss'](() => {
+      const seite = document.querySelector('app-verlauf:not(.ion-page-hidden)');
+      const zeilen = Array.from(seite?.querySelectorAll('[data-testid=verlauf-eintrag]') ?? []);
+      if (zeilen.length === 0 || !zeilen.every((z) => w.benchSichtbar(z))) return false;
+      const letzte = zeilen[zeilen.length - 1].getBoundingClientRect();
+      return zeilen.length === anzahl || letzte.bottom >= window.innerHeight;
+    });
+    return ende - t0;
+  }, anzahl);
+  const zeilen = await seite.locator('app-verlauf [data-testid=verlauf-eintrag]').count();
+  // the detail of the newest training: its figures and its drawn pulse line
+  const detail = await seite.evaluate(async () => {
+    const w = window as unknown as Record<string, (...a: unknown[]) => Promise<number>> & { benchSichtbar(el: Element): boolean };
+    const zeile = document.querySelector('app-verlauf [data-testid=verlauf-eintrag]') as HTMLElement;
+    const t0 = performance.now();
+    zeile.click();
+    const ende = await w['benchMiss'](() => {
+      const seite = document.querySelector('app-verlaufdetail:not(.ion-page-hidden)');
+      const zahlen = seite?.querySelector('[data-testid=verlauf-zahlen]');
+      const linie = seite?.querySelector('app-verlauf-chart polyline');
+      return !!zahlen && !!linie && w.benchSichtbar(zahlen) && w.benchSichtbar(linie) && (linie.getAttribute('points') ?? '') !== '';
+    });
+    return ende - t0;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { liste, detail, zeilen };
+}
+
+async function fuerAnzahl(browser: Browser, basis: string, anzahl: number): Promise<Messung[] | string> {
+  const kontext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'de-DE',
+    deviceScaleFactor: 3,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  const verlauf = gespeicherterVerlauf(anzahl);
+  await kontext.addInitScript(
+    ([verlauf, messung]) => {
+      try {
+        if (localStorage.getItem('pv_sessions') === null) localStorage.setItem('pv_sessions', verlauf);
+      } catch (fehler) {
+        (window as unknown as { benchAbgelehnt: string }).benchAbgelehnt = String(fehler);
+      }
+      localStorage.setItem('pv_onboarding_completed', JSON.stringify(['home', 'verlauf']));
+      new Function(messung)();
+    },
+    [verlauf, MESSUNG] as const,
+  );
+  const seite = await kontext.newPage();
+  try {
+    await seite.goto(`${basis}home`);
+    const abgelehnt = await seite.evaluate(() => (window as unknown as { benchAbgelehnt?: string }).benchAbgelehnt);
+    if (abgelehnt) return `${(verlauf.length / 1e6).toFixed(1)} MB refused by the store (${abgelehnt.split(':')[0]})`;
+    await einmal(seite, basis, anzahl); // loads the screens' code once, as any earlier visit would
+    const laeufe: Messung[] = [];
+    for (let i = 0; i < DURCHLAEUFE; i++) laeufe.push(await einmal(seite, basis, anzahl));
+    return laeufe;
+  } finally {
+    await kontext.close();
+  }
+}
+
+function median(werte: number[]): number {
+  const s = [...werte].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+const spanne = (werte: number[]) => `${median(werte).toFixed(0)} ms (${Math.min(...werte).toFixed(0)}–${Math.max(...werte).toFixed(0)})`;
+
+export default async function verlaufBench(): Promise<void> {
+  const anzahlen = (process.env['BENCH_VERLAUF_ANZAHL'] ?? '10,100,1000')
+    .split(',')
+    .map(Number)
+    .filter((n) => n > 0);
+  const ordner = baueApp();
+  const datenbank = path.join(os.tmpdir(), `pulvexa-bench-verlauf-${process.pid}.sqlite`);
+  const port = benchPort(3);
+  const server = await starteServer({ port, datenbank, appOrdner: ordner });
+  const browser = await chromium.launch({ executablePath: chromiumPfad() });
+  try {
+    const basis = `http://127.0.0.1:${port}/`;
+    console.log(`stored hour-long trainings (${UEBUNGEN} exercises); CPU ${CPU_BREMSE}× slower; median of ${DURCHLAEUFE} (min–max)`);
+    console.log('trainings   stored JSON   tap to list rows painted   rows rendered   tap to detail painted');
+    for (const anzahl of anzahlen) {
+      const ergebnis = await fuerAnzahl(browser, basis, anzahl);
+      const groesse = `${((gespeicherterVerlauf(1).length * anzahl) / 1e6).toFixed(1)} MB`;
+      if (typeof ergebnis === 'string') {
+        console.log(`${String(anzahl).padStart(9)}   ${groesse.padStart(11)}   ${ergebnis}`);
+        continue;
+      }
+      console.log(
+        [
+          String(anzahl).padStart(9),
+          groesse.padStart(11),
+          spanne(ergebnis.map((m) => m.liste)).padStart(24),
+          String(median(ergebnis.map((m) => m.zeilen))).padStart(13),
+          spanne(ergebnis.map((m) => m.detail)).padStart(23),
+        ].join('   '),
+      );
+    }
+    console.log(`goal: list and detail ≤ ${ZIEL_MS} ms`);
+  } finally {
+    await browser.close();
+    await stoppeServer(server, datenbank);
+  }
+}
