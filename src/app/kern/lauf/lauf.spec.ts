@@ -3,7 +3,9 @@ import { TestUhr } from '../../../testing/test-uhr';
 import { EINGEBAUTE_PROGRAMME } from '../regeln/eingebaute-programme';
 import { Programm } from '../programm';
 import { Session } from '../session';
-import { LaufUmgebung, TrainingsLauf } from './trainings-lauf';
+import { Lauf, LaufUmgebung } from './lauf';
+import { TrainingsRegeln } from './trainings-regeln';
+import { LaufTon } from './lauf-ton';
 import { PlanSpieler } from '../../../testing/plan-spieler';
 
 function programm(nr: number): Programm {
@@ -19,16 +21,17 @@ function baueLauf(p: Programm | null = programm(2)) {
   const sicherungen: (Session | undefined)[] = [];
   let puls = 0;
   let speicherVoll = false;
+  const ton: LaufTon = {
+    freischalten: () => (wach.push('freischalten'), spieler.freischalten()),
+    starteHintergrund: (anzeige) => (wach.push('hintergrund-an'), spieler.starteHintergrund(anzeige)),
+    aktualisiereHintergrund: (anzeige) => spieler.aktualisiereHintergrund(anzeige),
+    stoppeHintergrund: () => (wach.push('hintergrund-aus'), spieler.stoppeHintergrund()),
+    planeLauf: (abschnitte, stand) => spieler.planeLauf(abschnitte, stand),
+    stoppe: () => spieler.stoppe(),
+  };
   const umgebung: LaufUmgebung = {
     uhr,
-    ton: {
-      freischalten: () => (wach.push('freischalten'), spieler.freischalten()),
-      starteHintergrund: (anzeige) => (wach.push('hintergrund-an'), spieler.starteHintergrund(anzeige)),
-      aktualisiereHintergrund: (anzeige) => spieler.aktualisiereHintergrund(anzeige),
-      stoppeHintergrund: () => (wach.push('hintergrund-aus'), spieler.stoppeHintergrund()),
-      planeLauf: (abschnitte, stand) => spieler.planeLauf(abschnitte, stand),
-      stoppe: () => spieler.stoppe(),
-    },
+    ton,
     wachhalten: { an: () => wach.push('display-an'), aus: () => wach.push('display-aus') },
     puls: () => puls,
     zielpuls: (anteil) => 5 * Math.floor((150 * anteil) / 100 / 5 + 0.5),
@@ -43,7 +46,7 @@ function baueLauf(p: Programm | null = programm(2)) {
   const start = uhr.jetzt();
   /** The cues heard so far, at their seconds from the start of the test. */
   const cues = () => spieler.gehoert.map((c) => ({ t: (c.zeitMs - start) / 1000, cue: c.cue }));
-  const lauf = new TrainingsLauf(umgebung);
+  const lauf = new Lauf(umgebung, new TrainingsRegeln({ uhr, ton }));
   lauf.uebernimmProgramm(p ?? undefined);
   return {
     lauf,
@@ -64,7 +67,7 @@ function baueLauf(p: Programm | null = programm(2)) {
 }
 
 /** Every counted second has exactly one log entry. */
-function expectInvariante(lauf: TrainingsLauf): void {
+function expectInvariante(lauf: Lauf): void {
   expect(lauf.zustand.hrLog.length).toBe(lauf.zustand.elapsed);
 }
 
@@ -155,9 +158,8 @@ describe('training run', () => {
     uhr.vor(3000 + 290_000 + 100);
     // locked from 10 s before the end of the warm-up until 2 s into the following get-ready
     uhr.springe(10_000 + 30_000 + 2000);
+    // one tick catches up the rest of the warm-up and the whole pause
     uhr.vor(0);
-    expect(lauf.zustand.akt!.typ).toBe('pause');
-    uhr.vor(250);
     expect(lauf.zustand.akt!.typ).toBe('vorstart');
     expect(spieler.plaene.at(-1)!.stand).toMatchObject({ aktIndex: lauf.zustand.aktIndex, angesagt: true });
     uhr.vor(250);
