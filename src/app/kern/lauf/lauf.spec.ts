@@ -19,6 +19,11 @@ function baueLauf(p: Programm | null = programm(2)) {
   const wach: string[] = [];
   const gespeichert: Session[] = [];
   const sicherungen: (Session | undefined)[] = [];
+  const hochgeladen: Session[] = [];
+  /** What the screen was told of the uploads: "beginnt", then the outcome. */
+  const uploadMeldungen: (string | boolean)[] = [];
+  const bewertungen: [string, number][] = [];
+  const upload = { darf: true, gelingt: true as boolean | 'wirft' };
   let puls = 0;
   let speicherVoll = false;
   const ton: LaufTon = {
@@ -42,6 +47,20 @@ function baueLauf(p: Programm | null = programm(2)) {
       return true;
     },
     sichern: (s) => sicherungen.push(s),
+    upload: {
+      darf: () => upload.darf,
+      hochladen: async (s) => {
+        if (upload.gelingt === 'wirft') throw new Error('offline');
+        if (upload.gelingt) hochgeladen.push(s);
+        return upload.gelingt;
+      },
+    },
+    uploadBeginnt: () => uploadMeldungen.push('beginnt'),
+    uploadErgebnis: async (ok) => {
+      await Promise.resolve();
+      uploadMeldungen.push(ok);
+    },
+    bewertet: (s, wert) => bewertungen.push([s.id, wert]),
   };
   const start = uhr.jetzt();
   /** The cues heard so far, at their seconds from the start of the test. */
@@ -56,6 +75,10 @@ function baueLauf(p: Programm | null = programm(2)) {
     wach,
     gespeichert,
     sicherungen,
+    hochgeladen,
+    uploadMeldungen,
+    bewertungen,
+    upload,
     setzePuls: (v: number) => (puls = v),
     speicherVoll: () => (speicherVoll = true),
     /** Cue names played from `ab` seconds on. */
@@ -418,6 +441,52 @@ describe('training run', () => {
     expect(lauf.zustand.chart).toBe(chart);
     uhr.vor(750);
     expect(lauf.zustand.chart).not.toBe(chart);
+  });
+});
+
+describe('training run upload', () => {
+  it.each<[string, boolean, boolean | 'wirft', number, (string | boolean)[]]>([
+    ['a record that may go', true, true, 1, ['beginnt', true]],
+    ['a failing upload', true, false, 0, ['beginnt', false]],
+    ['an upload that throws', true, 'wirft', 0, ['beginnt', false]],
+    ['a record that may not go', false, true, 0, []],
+  ])('closing a run hands %s to the upload and resolves once its outcome is shown', async (_fall, darf, gelingt, anzahl, meldungen) => {
+    const { lauf, uhr, gespeichert, hochgeladen, uploadMeldungen, upload, setzePuls } = baueLauf();
+    Object.assign(upload, { darf, gelingt });
+    setzePuls(120);
+    lauf.start();
+    uhr.vor(12_100);
+    await lauf.abschliessen();
+    expect(gespeichert).toHaveLength(1);
+    expect(hochgeladen).toEqual(gespeichert.slice(0, anzahl));
+    expect(uploadMeldungen).toEqual(meldungen);
+    await lauf.abschliessen();
+    expect([gespeichert.length, hochgeladen.length]).toEqual([1, anzahl]);
+  });
+
+  it('a finished run goes only with its rating, once; leaving the screen uploads nothing', async () => {
+    const p = programm(5);
+    p.uebungen.forEach((u) => ((u.dauer = 2), (u.pause = 0)));
+    const { lauf, uhr, gespeichert, hochgeladen, bewertungen, setzePuls } = baueLauf(p);
+    setzePuls(130);
+    lauf.start();
+    uhr.vor(30_000);
+    expect(lauf.zustand.status).toBe('done');
+    await Promise.resolve();
+    expect(hochgeladen).toEqual([]);
+    await lauf.bewerte(4);
+    await lauf.bewerte(2);
+    expect(bewertungen).toEqual([[gespeichert[0].id, 4]]);
+    expect(hochgeladen).toEqual([{ ...gespeichert[0], bewertung: 4 }]);
+    expect(lauf.zustand.letzteSession?.bewertung).toBe(4);
+
+    const offen = baueLauf();
+    offen.setzePuls(120);
+    offen.lauf.start();
+    offen.uhr.vor(12_100);
+    expect(offen.lauf.beenden()).toBe(offen.gespeichert[0]);
+    await Promise.resolve();
+    expect(offen.hochgeladen).toEqual([]);
   });
 });
 

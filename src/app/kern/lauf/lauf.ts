@@ -153,10 +153,10 @@ export class Lauf {
     return this.stopTick !== undefined;
   }
 
-  /** The timeline's end has passed by the run's clock (never before the timeline is known or the run began). */
+  /** The timeline's end has passed: by a fixed start's clock, or counted (never before the timeline is known). */
   get vorbei(): boolean {
-    const start = this.regeln.festerStart();
-    if (this.total <= 0 || (start === undefined && !this.laeuft)) return false;
+    if (this.total <= 0) return false;
+    if (this.regeln.festerStart() === undefined) return this.elapsed >= this.total;
     return this.sekundeJetzt() >= this.total;
   }
 
