@@ -6,6 +6,8 @@ import { Session } from '../session';
 import { Lauf, LaufUmgebung } from './lauf';
 import { TrainingsRegeln } from './trainings-regeln';
 import { LaufTon } from './lauf-ton';
+import { KursRegeln } from './kurs-regeln';
+import { kursProgramm } from '../../../testing/kurs-raum-umgebung';
 import { PlanSpieler } from '../../../testing/plan-spieler';
 
 function programm(nr: number): Programm {
@@ -150,28 +152,6 @@ describe('training run', () => {
       '456:soundVorstart',
       '459:uebungbeginnt',
     ]);
-    expectInvariante(lauf);
-  });
-
-  it('catches up 100 locked seconds in one tick without a cue, with what the strap sent in them', () => {
-    const { lauf, uhr, cues, setzePuls } = baueLauf();
-    lauf.start();
-    uhr.vor(3000 + 100_250);
-    expect(lauf.zustand).toMatchObject({ aktIndex: 1, remaining: 200 });
-    const vorher = cues().length;
-    // while locked the strap sent 130 every second for 30 s, the first 250 ms into the second after the last tick's, then lost contact
-    for (let s = 0; s < 30; s++) {
-      uhr.springe(1000);
-      lauf.pulsErhalten(130);
-    }
-    lauf.pulsErhalten(0);
-    setzePuls(140);
-    uhr.springe(70_000);
-    uhr.vor(0);
-    expect(lauf.zustand.remaining).toBe(100);
-    expect(lauf.zustand.elapsed).toBe(203);
-    expect(lauf.zustand.hrLog.slice(-100)).toEqual([0, ...Array(29).fill(130), ...Array(69).fill(0), 140]);
-    expect(cues().length).toBe(vorher);
     expectInvariante(lauf);
   });
 
@@ -495,22 +475,6 @@ function p2Beschreibung(): string {
 }
 
 describe('training run checkpoints', () => {
-  it('keeps the run every 5 counted seconds from 10 s on, and at once when paused', () => {
-    const { lauf, uhr, sicherungen, setzePuls } = baueLauf();
-    setzePuls(120);
-    lauf.start();
-    uhr.vor(9_100);
-    expect(sicherungen).toEqual([]);
-    uhr.vor(11_000);
-    expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15, 20]);
-    expect(sicherungen[2]).toMatchObject({ programmNr: 2, hr: Array(20).fill(120) });
-    uhr.vor(2_000);
-    lauf.pause();
-    expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15, 20, 22]);
-    uhr.vor(60_000);
-    expect(sicherungen).toHaveLength(4);
-  });
-
   it('drops the checkpoint once the run is stored, closed too early or finished', () => {
     const geschlossen = baueLauf();
     geschlossen.lauf.start();
@@ -551,5 +515,81 @@ describe('training run checkpoints', () => {
     expect(lauf.beenden()).toBeDefined();
     expect(lauf.beenden()).toBeUndefined();
     expect(gespeichert).toHaveLength(1);
+  });
+});
+
+type Art = 'training' | 'kurs';
+
+/**
+ * A run of either kind at the very moment its timeline begins: the training just started by hand, the course
+ * at its start second. Both timelines begin with 3 s of get-ready and 300 s of work.
+ */
+function baueArt(art: Art) {
+  const uhr = new TestUhr();
+  const spieler = new PlanSpieler(uhr);
+  const sicherungen: (Session | undefined)[] = [];
+  let puls = 0;
+  const umgebung: LaufUmgebung = {
+    uhr,
+    ton: spieler,
+    puls: () => puls,
+    zielpuls: (anteil) => 1.5 * anteil,
+    maxpuls: () => 190,
+    speichern: () => true,
+    sichern: (s) => sicherungen.push(s),
+  };
+  let lauf: Lauf;
+  if (art === 'training') {
+    lauf = new Lauf(umgebung, new TrainingsRegeln({ uhr, ton: spieler }));
+    lauf.uebernimmProgramm(programm(2));
+    lauf.start();
+  } else {
+    const regeln = new KursRegeln({ uhr, ton: spieler, jetzt: () => uhr.jetzt() });
+    regeln.setzeKurs(7, 'Morgenrunde', uhr.jetzt() + 60_000);
+    lauf = new Lauf(umgebung, regeln);
+    lauf.uebernimmProgramm(kursProgramm());
+    lauf.starteTick();
+    uhr.vor(60_000);
+  }
+  expect([lauf.zustand.status, lauf.zustand.elapsed]).toEqual(['running', 0]);
+  return { lauf, uhr, spieler, sicherungen, setzePuls: (v: number) => (puls = v) };
+}
+
+describe('every run, solo or course', () => {
+  const arten: Art[] = ['training', 'kurs'];
+
+  it.each(arten)('%s: seconds without a tick take what the strap sent in them, 0 where nothing came, and no cue', (art) => {
+    const { lauf, uhr, spieler, setzePuls } = baueArt(art);
+    uhr.vor(3000 + 100_250);
+    expect(lauf.zustand).toMatchObject({ aktIndex: 1, remaining: 200 });
+    const vorher = spieler.gehoert.length;
+    // while locked the strap sent 130 every second for 30 s, the first 250 ms into the second after the last tick's, then lost contact
+    for (let s = 0; s < 30; s++) {
+      uhr.springe(1000);
+      lauf.pulsErhalten(130);
+    }
+    lauf.pulsErhalten(0);
+    setzePuls(140);
+    uhr.springe(70_000);
+    uhr.vor(0);
+    expect([lauf.zustand.remaining, lauf.zustand.elapsed]).toEqual([100, 203]);
+    expect(lauf.zustand.hrLog.slice(-100)).toEqual([0, ...Array(29).fill(130), ...Array(69).fill(0), 140]);
+    expect(lauf.zustand.hrLog).toHaveLength(lauf.zustand.elapsed);
+    expect(spieler.gehoert).toHaveLength(vorher);
+  });
+
+  it.each(arten)('%s: a checkpoint every 5 counted seconds once the record counts, and at once when paused', (art) => {
+    const { lauf, uhr, sicherungen, setzePuls } = baueArt(art);
+    setzePuls(120);
+    uhr.vor(9_100);
+    expect(sicherungen).toEqual([]);
+    uhr.vor(11_000);
+    expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15, 20]);
+    expect(sicherungen[2]?.hr).toEqual(Array(20).fill(120));
+    uhr.vor(2_000);
+    lauf.pause();
+    expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15, 20, 22]);
+    uhr.vor(60_000);
+    expect(sicherungen).toHaveLength(4);
   });
 });
