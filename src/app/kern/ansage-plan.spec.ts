@@ -1,5 +1,7 @@
 import { Abschnitt, AbschnittTyp } from './abschnitt';
 import { ansagePlan, ansageSekunden, kursPlan, laufPlan, NACHHOL_MS } from './ansage-plan';
+import { baueKursAbschnitte } from './lauf/kurs-zeitplan';
+import { kursProgramm } from '../../testing/kurs-raum-umgebung';
 
 function zeitplan(...teile: [AbschnittTyp, number][]): Abschnitt[] {
   return teile.map(([typ, dauer], gi) => ({ typ, dauer, titel: typ, icon: '', gi }));
@@ -60,6 +62,31 @@ describe('ansageSekunden', () => {
     ['an empty timeline has nothing to say', [], []],
   ])('%s', (_fall, abschnitte, erwartet) => {
     expect(ansageSekunden(abschnitte).map((a) => `${a.cue}@${a.sekunde}`)).toEqual(erwartet);
+  });
+
+  describe('of a course timeline (get ready 0–3, work 3–303, pause 303–323, get ready 323–326, work 326–356, pause 356–386)', () => {
+    const sekunden = ansageSekunden(baueKursAbschnitte(kursProgramm()));
+    it.each([
+      [0, 'soundVorstart'],
+      [1, undefined],
+      [3, 'uebungbeginnt'],
+      [242, 'noch60'],
+      [272, 'noch30'],
+      [287, 'noch15'],
+      [293, 'noch10'],
+      [298, 'noch5'],
+      [302, 'noch1'],
+      [303, 'pause'],
+      [307, 'noch15sekundenpause'],
+      [317, 'pausein5sekundenbeendet'],
+      [318, undefined],
+      [323, 'soundVorstart'],
+      [324, undefined],
+      [356, 'pause'],
+      [386, 'fertig'],
+    ])('gives second %i the cue %s', (sekunde, cue) => {
+      expect(sekunden.filter((a) => a.sekunde === sekunde).map((a) => a.cue)).toEqual(cue ? [cue] : []);
+    });
   });
 });
 

@@ -30,10 +30,15 @@ export class PulsAufzeichnung {
     if (puls > this.maximum) this.maximum = puls;
   }
 
-  /** Empties the log for a new run; the highest pulse stays until {@link zuruecksetzen}. */
-  neuerLauf(): void {
-    this.hrLog = [];
+  /**
+   * A new run whose log begins with `werte` (the seconds before a late beginning); the highest pulse
+   * stays until {@link zuruecksetzen}.
+   */
+  beginneMit(werte: readonly number[]): void {
+    this.hrLog = werte.map((v) => (v > 0 ? Math.round(v) : 0));
+    this.hrSamples = [];
     this.uebungHr = new Map();
+    this.inZoneSec = 0;
   }
 
   zuruecksetzen(): void {

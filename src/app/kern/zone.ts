@@ -18,7 +18,7 @@ export function zielpulsVon(abschnitt: Abschnitt | undefined, zielpuls: (pulsant
 }
 
 /** The target that applies at a position: its own, or that of the next work section from there on. */
-export function zielpulsAb(abschnitte: Abschnitt[], index: number, zielpuls: (pulsanteil: number) => number): number {
+export function zielpulsAb(abschnitte: readonly Abschnitt[], index: number, zielpuls: (pulsanteil: number) => number): number {
   for (let i = Math.max(0, index); i < abschnitte.length; i++) {
     if (abschnitte[i].typ === 'work') return zielpulsVon(abschnitte[i], zielpuls);
   }

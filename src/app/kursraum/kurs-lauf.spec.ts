@@ -1,5 +1,6 @@
 import { KursRaumWelt, START_MS } from '../../testing/kurs-raum-umgebung';
 import { mmss } from '../kern/mmss';
+import { kursZoneFarbe } from '../kern/lauf/kurs-zeitplan';
 import { KursRaum } from './kurs-raum';
 
 /** A room entered at the world's current time, its state loaded and its timers running. */
@@ -23,7 +24,7 @@ describe('course clock', () => {
     const raum = await betreteRaum(welt);
     const lauf = raum.lauf;
     welt.uhr.vor(250);
-    expect([lauf.zustand.phase, mmss(lauf.zustand.countdown), lauf.zustand.aktIndex, lauf.zustand.remaining]).toEqual([
+    expect([lauf.zustand.status, mmss(lauf.zustand.countdown), lauf.zustand.aktIndex, lauf.zustand.remaining]).toEqual([
       'countdown',
       '5:00',
       0,
@@ -33,7 +34,7 @@ describe('course clock', () => {
     expect(mmss(lauf.zustand.countdown)).toBe('0:01');
     expect(welt.hintergrund).toBe(false);
     bisSekunde(welt, 0, 100);
-    expect([lauf.zustand.phase, lauf.zustand.elapsed, lauf.zustand.hrLog.length]).toEqual(['laeuft', 0, 0]);
+    expect([lauf.zustand.status, lauf.zustand.elapsed, lauf.zustand.hrLog.length]).toEqual(['running', 0, 0]);
     expect(welt.hintergrund).toBe(true);
     bisSekunde(welt, 4);
     expect(welt.cues).toEqual(['uebungbeginnt']);
@@ -47,7 +48,7 @@ describe('course clock', () => {
     const raum = await betreteRaum(welt);
     welt.uhr.vor(250);
     const lauf = raum.lauf;
-    expect([lauf.zustand.phase, lauf.zustand.elapsed, lauf.zustand.aktIndex, lauf.zustand.remaining]).toEqual(['laeuft', 240, 1, 63]);
+    expect([lauf.zustand.status, lauf.zustand.elapsed, lauf.zustand.aktIndex, lauf.zustand.remaining]).toEqual(['running', 240, 1, 63]);
     expect(lauf.zustand.hrLog).toEqual(new Array(240).fill(0));
     expect(welt.cues).toEqual([]);
     bisSekunde(welt, 242, 300);
@@ -110,7 +111,7 @@ describe('course clock', () => {
     welt.puls = 140;
     bisSekunde(welt, 281, 100);
     raum.pauseUmschalten();
-    expect([lauf.zustand.pausiert, welt.hintergrund, lauf.tickLaeuft]).toEqual([true, false, false]);
+    expect([lauf.zustand.status, welt.hintergrund, lauf.tickLaeuft]).toEqual(['paused', false, false]);
     welt.puls = 150;
     for (let s = 282; s <= 301; s++) {
       bisSekunde(welt, s - 1, 500);
@@ -119,7 +120,7 @@ describe('course clock', () => {
     bisSekunde(welt, 301, 100);
     expect(lauf.zustand.elapsed).toBe(281);
     raum.pauseUmschalten();
-    expect([lauf.zustand.pausiert, welt.hintergrund]).toEqual([false, true]);
+    expect([lauf.zustand.status, welt.hintergrund]).toEqual(['running', true]);
     welt.uhr.vor(250);
     expect([lauf.zustand.elapsed, lauf.zustand.remaining]).toEqual([301, 2]);
     // the strap sent 150 until second 289, then lost contact; the tick's own second takes the pulse of now
@@ -174,7 +175,7 @@ describe('course clock', () => {
     bisSekunde(welt, 200, 100);
     const vorher = welt.spieler.aufrufe.length;
     ende(raum, welt);
-    expect(raum.lauf.zustand.phase).toBe('ende');
+    expect(raum.lauf.zustand.status).toBe('done');
     expect(welt.spieler.aufrufe.slice(vorher).filter((a) => a !== 'hintergrund-aus')).toEqual(aufrufe);
     welt.uhr.vor(400_000);
     expect(welt.spieler.gehoert.at(-1)).toEqual({ cue: 'fertig', zeitMs: START_MS + fertigMs });
@@ -205,7 +206,7 @@ describe('course clock', () => {
     expect(welt.cues).toEqual(['uebungbeginnt']);
     welt.offset -= 6000;
     welt.uhr.vor(250);
-    expect(raum.lauf.zustand.phase).toBe('countdown');
+    expect(raum.lauf.zustand.status).toBe('countdown');
     bisSekunde(welt, 4, 100);
     expect(welt.cues).toEqual(['uebungbeginnt', 'uebungbeginnt']);
   });
@@ -216,10 +217,9 @@ describe('course clock', () => {
     const raum = await betreteRaum(welt);
     welt.uhr.vor(250);
     expect([raum.lauf.zustand.akt?.typ, raum.lauf.zustand.zielpuls]).toEqual(['pause', 160]);
-    welt.puls = 120;
-    expect(raum.lauf.zoneFarbeAktuell).toBe('#2e9bd6');
-    welt.puls = 0;
-    expect(raum.lauf.zoneFarbeAktuell).toBe('#9aa0a6');
+    // the screen colours the sensor's pulse against the room's target
+    expect(kursZoneFarbe(120, raum.lauf.zustand.zielpuls)).toBe('#2e9bd6');
+    expect(kursZoneFarbe(0, raum.lauf.zustand.zielpuls)).toBe('#9aa0a6');
   });
 
   it('ends at the last second, stores the whole course with its sections and uploads it', async () => {
@@ -228,7 +228,7 @@ describe('course clock', () => {
     welt.puls = 130;
     const raum = await betreteRaum(welt);
     bisSekunde(welt, 390);
-    expect(raum.lauf.zustand.phase).toBe('ende');
+    expect(raum.lauf.zustand.status).toBe('done');
     expect(welt.cues.at(-1)).toBe('fertig');
     expect(welt.gespeichert).toHaveLength(1);
     const s = welt.gespeichert[0];
@@ -283,7 +283,7 @@ describe('course clock', () => {
     kurz.verlassen();
     kurz.verlassen();
     expect([kurz.lauf.zustand.gespeichert, welt.gespeichert.length]).toEqual([true, 0]);
-    kurz.lauf.speichereSession();
+    kurz.lauf.beenden();
     expect(welt.gespeichert).toHaveLength(0);
 
     welt.puls = 0;
@@ -337,6 +337,6 @@ describe('course clock', () => {
     bisSekunde(welt, 383);
     welt.uhr.springe(3_600_000);
     welt.uhr.vor(250);
-    expect([raum.lauf.zustand.phase, raum.lauf.zustand.hrLog.length, welt.gespeichert[0]?.dauer]).toEqual(['ende', 386, 386]);
+    expect([raum.lauf.zustand.status, raum.lauf.zustand.hrLog.length, welt.gespeichert[0]?.dauer]).toEqual(['done', 386, 386]);
   });
 });

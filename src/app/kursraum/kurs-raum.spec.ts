@@ -19,7 +19,7 @@ describe('course room entry', () => {
     await raum.eintreten('7');
     expect(raum.zuSpaet).toBe(zuSpaet);
     // admitted, this course of 386 s is over by then: the room only says so, it asks nothing and starts nothing
-    expect(raum.lauf.zustand.phase).toBe(zuSpaet ? '' : 'ende');
+    expect(raum.lauf.zustand.status).toBe(zuSpaet ? 'idle' : 'done');
     expect([welt.fragen, welt.ereignisse, welt.cues, welt.gespeichert, welt.enden]).toEqual([0, [], [], [], []]);
     expect([raum.live.laeuft, raum.lauf.tickLaeuft]).toEqual([false, false]);
   });
@@ -29,7 +29,7 @@ describe('course room entry', () => {
     const raum = new KursRaum(welt.umgebung());
     await raum.eintreten('7');
     expect(welt.synced).toEqual([START_MS - 300_000]);
-    expect([raum.kursId, raum.lauf.zustand.titel, raum.lauf.zustand.startMs, raum.programmnummer, raum.lauf.zustand.gesamtDauer]).toEqual([
+    expect([raum.kursId, raum.zustand.titel, raum.zustand.startMs, raum.programmnummer, raum.lauf.zustand.gesamtDauer]).toEqual([
       7,
       'Morgenrunde',
       START_MS,
@@ -37,7 +37,7 @@ describe('course room entry', () => {
       386,
     ]);
     // the countdown stands from the first frame, before the first interval has passed
-    expect([raum.lauf.zustand.phase, raum.lauf.zustand.countdown]).toEqual(['countdown', 300]);
+    expect([raum.lauf.zustand.status, raum.lauf.zustand.countdown]).toEqual(['countdown', 300]);
   });
 
   it.each([
@@ -60,10 +60,10 @@ describe('course room entry', () => {
     const raum = new KursRaum(welt.umgebung());
     await raum.eintreten('7');
     welt.uhr.vor(1000);
-    expect([raum.lauf.zustand.abschnitte.length, raum.lauf.zustand.phase]).toEqual([0, '']);
+    expect([raum.lauf.zustand.abschnitte.length, raum.lauf.zustand.status]).toEqual([0, 'idle']);
     welt.neueProgrammListe([programm]);
     welt.neueProgrammListe([{ ...programm, uebungen: [] }]);
-    expect([raum.lauf.zustand.abschnitte.length, raum.lauf.zustand.phase]).toEqual([6, 'countdown']);
+    expect([raum.lauf.zustand.abschnitte.length, raum.lauf.zustand.status]).toEqual([6, 'countdown']);
   });
 
   it('ends on "beendet" during the countdown: "fertig", nothing stored, the creator tells the server once', async () => {
@@ -75,7 +75,7 @@ describe('course room entry', () => {
     await erledigt();
     welt.uhr.vor(4000);
     await erledigt();
-    expect(raum.lauf.zustand.phase).toBe('ende');
+    expect(raum.lauf.zustand.status).toBe('done');
     expect(welt.cues).toEqual(['fertig']);
     expect([welt.gespeichert.length, welt.enden, welt.coachResets]).toEqual([0, [7], 1]);
     expect([raum.live.laeuft, raum.lauf.tickLaeuft]).toEqual([false, false]);
@@ -221,7 +221,7 @@ describe('one participation, one training', () => {
     welt.uhr.vor(5000);
     await erledigt();
     raum.verlassen();
-    expect(raum.zustand.lauf.phase).toBe('ende');
+    expect(raum.zustand.lauf.status).toBe('done');
     expect([welt.fragen, welt.cues, welt.gespeichert, welt.enden, welt.spaeter]).toEqual([0, [], [], [], []]);
     expect([raum.live.laeuft, raum.lauf.tickLaeuft]).toEqual([false, false]);
   });
@@ -244,7 +244,7 @@ describe('one participation, one training', () => {
     welt.uhr.vor(5000);
     await erledigt();
     zurueck.verlassen();
-    expect(zurueck.zustand.lauf.phase).toBe('ende');
+    expect(zurueck.zustand.lauf.status).toBe('done');
     expect([welt.enden, welt.cues.filter((c) => c === 'fertig').length, welt.gespeichert.length]).toEqual([[7], 1, 1]);
     expect([welt.hochgeladen.length, welt.spaeter.length, zurueck.live.laeuft]).toEqual([1, 0, false]);
   });

@@ -1,5 +1,8 @@
 import { Programm } from '../kern/programm';
-import { KursLauf, KursLaufUmgebung, KursZustand } from '../kern/lauf/kurs-lauf';
+import { Lauf, LaufUmgebung, LaufZustand } from '../kern/lauf/lauf';
+import { KursRegeln } from '../kern/lauf/kurs-regeln';
+import { KursTon } from '../kern/lauf/lauf-ton';
+import { Abschnitt } from '../kern/abschnitt';
 import { Session } from '../kern/session';
 import { kursSekunde } from '../kern/lauf/kurs-zeitplan';
 import { LiveRunde, LiveZustand } from './live-runde';
@@ -22,15 +25,19 @@ interface KursStateAntwort {
 /** What the course room shows at one moment; a new snapshot follows every change. */
 export interface KursRaumZustand {
   readonly kursId: number;
+  readonly titel: string;
+  /** The course's start on the server's clock. */
+  readonly startMs: number;
   readonly fehler: boolean;
   readonly zuSpaet: boolean;
   readonly optin: boolean;
   readonly geladen: boolean;
-  readonly lauf: KursZustand;
+  readonly lauf: LaufZustand;
   readonly live: LiveZustand;
 }
 
-export interface KursRaumUmgebung extends Omit<KursLaufUmgebung, 'jetzt' | 'amEnde' | 'neuerAbschnitt' | 'geaendert'> {
+export interface KursRaumUmgebung extends Pick<LaufUmgebung, 'uhr' | 'puls' | 'zielpuls' | 'maxpuls' | 'speichern' | 'sichern'> {
+  ton: KursTon;
   /** The record stored at an earlier visit of this course, if any. */
   teilnahme(kursId: number, startMs: number): Session | undefined;
   verbunden(): boolean;
@@ -66,7 +73,7 @@ export interface KursRaumUmgebung extends Omit<KursLaufUmgebung, 'jetzt' | 'amEn
   zeigeElternHinweis(): Promise<void>;
   /** The sharing question; true when the user agreed. */
   frageTeilen(): Promise<boolean>;
-  neuerAbschnitt?(): void;
+  neuerAbschnitt?(abschnitt: Abschnitt): void;
 }
 
 function zahl(wert: unknown): number {
@@ -80,6 +87,8 @@ function zahl(wert: unknown): number {
  */
 export class KursRaum {
   kursId = 0;
+  titel = '';
+  startMs = 0;
   programmnummer = 0;
   istErsteller = false;
   /** The state reply said the course is over (its creator may have ended it early). */
@@ -90,8 +99,9 @@ export class KursRaum {
   /** The state reply has been handled (loaded or not). */
   geladen = false;
 
-  readonly lauf: KursLauf;
+  readonly lauf: Lauf;
   readonly live: LiveRunde;
+  private readonly regeln: KursRegeln;
 
   private verlassen_ = false;
   private abmeldeProgramm: (() => void) | undefined;
@@ -99,20 +109,28 @@ export class KursRaum {
   private letzterZustand: KursRaumZustand | undefined;
 
   constructor(private readonly umgebung: KursRaumUmgebung) {
-    this.lauf = new KursLauf({
-      uhr: umgebung.uhr,
-      ton: umgebung.ton,
-      puls: () => umgebung.puls(),
-      zielpuls: (anteil) => umgebung.zielpuls(anteil),
-      maxpuls: () => umgebung.maxpuls(),
-      speichern: (session) => umgebung.speichern(session),
-      sichern: (session) => umgebung.sichern?.(session),
-      jetzt: () => umgebung.live.jetzt(),
-      amEnde: () => this.beende(),
-      schonVorbei: () => this.live.stoppe(),
-      neuerAbschnitt: () => umgebung.neuerAbschnitt?.(),
-      geaendert: () => this.meldeAenderung(),
-    });
+    this.regeln = new KursRegeln({ uhr: umgebung.uhr, ton: umgebung.ton, jetzt: () => umgebung.live.jetzt() });
+    this.lauf = new Lauf(
+      {
+        uhr: umgebung.uhr,
+        ton: umgebung.ton,
+        puls: () => umgebung.puls(),
+        zielpuls: (anteil) => umgebung.zielpuls(anteil),
+        maxpuls: () => umgebung.maxpuls(),
+        speichern: (session) => umgebung.speichern(session),
+        sichern: (session) => umgebung.sichern?.(session),
+        upload: {
+          darf: (session) => umgebung.verbunden() && session.hr.some((v) => v > 0),
+          hochladen: (session) => umgebung.hochladen(session),
+        },
+        uploadErgebnis: (ok) => umgebung.uploadErgebnis?.(ok),
+        beendet: () => this.nachDemEnde(),
+        schonVorbei: () => this.live.stoppe(),
+        neuerAbschnitt: (abschnitt) => umgebung.neuerAbschnitt?.(abschnitt),
+        geaendert: () => this.meldeAenderung(),
+      },
+      this.regeln,
+    );
     this.live = new LiveRunde({
       uhr: umgebung.uhr,
       kursId: () => this.kursId,
@@ -122,11 +140,11 @@ export class KursRaum {
       anzeigename: () => umgebung.kurs.anzeigename,
       optin: () => this.optin,
       // nothing is pushed from the local end on, also before the next tick notices it
-      laeuft: () => this.lauf.zustand.phase === 'laeuft' && !this.lauf.vorbei,
+      laeuft: () => this.lauf.zustand.laeuft && !this.lauf.vorbei,
       elapsed: () => this.lauf.zustand.elapsed,
       zielpuls: () => this.lauf.zustand.zielpuls,
       puls: () => umgebung.puls(),
-      beendet: () => this.beende(),
+      beendet: () => this.lauf.beende(),
       geaendert: () => this.meldeAenderung(),
     });
   }
@@ -148,7 +166,7 @@ export class KursRaum {
       this.meldeAenderung();
       return;
     }
-    if (kursSekunde(u.live.jetzt(), this.lauf.zustand.startMs) > BEITRITT_SEK) {
+    if (kursSekunde(u.live.jetzt(), this.startMs) > BEITRITT_SEK) {
       this.zuSpaet = true;
       this.meldeAenderung();
       return;
@@ -163,7 +181,7 @@ export class KursRaum {
       this.lauf.starteTick();
       return;
     }
-    this.lauf.setzeFrueher(u.teilnahme(this.kursId, this.lauf.zustand.startMs));
+    this.regeln.setzeFrueher(u.teilnahme(this.kursId, this.startMs));
     u.starteSensor();
     u.freischalten();
     this.live.startePoller();
@@ -184,6 +202,7 @@ export class KursRaum {
     this.meldeAenderung();
   }
 
+  /** Pause and resume; the course clock runs on, so the paused seconds' cues are skipped. */
   pauseUmschalten(): void {
     this.lauf.pauseUmschalten();
   }
@@ -199,7 +218,7 @@ export class KursRaum {
    */
   verlassen(): void {
     this.stoppe();
-    const session = this.lauf.speichereSession();
+    const session = this.lauf.beenden();
     if (session) this.umgebung.spaeterHochladen(session);
   }
 
@@ -208,7 +227,7 @@ export class KursRaum {
     this.verlassen_ = true;
     this.abmeldeProgramm?.();
     this.abmeldeProgramm = undefined;
-    this.lauf.stoppe();
+    this.lauf.verlassen();
     this.live.stoppe();
   }
 
@@ -221,7 +240,9 @@ export class KursRaum {
       this.fehler = true;
       return;
     }
-    this.lauf.setzeKurs(this.kursId, typeof antwort.titel === 'string' ? antwort.titel : '', startMs);
+    this.titel = typeof antwort.titel === 'string' ? antwort.titel : '';
+    this.startMs = startMs;
+    this.regeln.setzeKurs(this.kursId, this.titel, startMs);
     this.programmnummer = zahl(antwort.programmnummer);
     this.istErsteller = antwort.ist_ersteller === true;
     this.beendetAmServer = antwort.status === 'beendet';
@@ -237,22 +258,13 @@ export class KursRaum {
   }
 
   /**
-   * The end, by the clock or by the server's word, decided here once: the live poll stops, the run plays
-   * "fertig" and stores the participation, the creator tells the server, the record goes to the trainer.
+   * The course has ended, by the clock or by the server's word, and the run has played "fertig", stored the
+   * participation and sent it to the trainer: the live poll stops and the creator tells the server.
    */
-  private beende(): void {
-    if (this.lauf.zustand.phase === 'ende') return;
+  private nachDemEnde(): void {
     this.live.stoppe();
     this.umgebung.coach.reset();
     if (this.istErsteller) void this.umgebung.kurs.ende(this.kursId).catch(() => undefined);
-    const session = this.lauf.beende();
-    if (session && this.umgebung.verbunden()) void this.ladeHoch(session);
-  }
-
-  private async ladeHoch(session: Session): Promise<void> {
-    if (!session.hr.some((v) => v > 0)) return;
-    const ok = await this.umgebung.hochladen(session).catch(() => false);
-    this.umgebung.uploadErgebnis?.(ok);
   }
 
   private meldeAenderung(): void {
@@ -263,6 +275,8 @@ export class KursRaum {
   private schnappschuss(): KursRaumZustand {
     return Object.freeze({
       kursId: this.kursId,
+      titel: this.titel,
+      startMs: this.startMs,
       fehler: this.fehler,
       zuSpaet: this.zuSpaet,
       optin: this.optin,

@@ -227,7 +227,7 @@ export class KursraumPage implements OnInit {
 
   protected kartenZustand(a: Abschnitt): KartenZustand {
     const lauf = this.zustand().lauf;
-    return kartenZustand(a.gi, lauf.phase === 'laeuft' ? lauf.aktIndex : -1);
+    return kartenZustand(a.gi, lauf.laeuft ? lauf.aktIndex : -1);
   }
 
   protected async teilnehmerAktion(t: LiveTeilnehmer): Promise<void> {
@@ -329,7 +329,7 @@ export class KursraumPage implements OnInit {
 
   private geaendert(zustand: KursRaumZustand): void {
     // the strap simulator follows the room's target like the training's
-    this.aktuellerZielpuls.setze(zustand.lauf.phase === 'laeuft' ? zustand.lauf.zielpuls : 0);
+    this.aktuellerZielpuls.setze(zustand.lauf.laeuft ? zustand.lauf.zielpuls : 0);
     this.zustand.set(zustand);
   }
 }

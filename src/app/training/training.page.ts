@@ -36,7 +36,6 @@ import { KontoService } from '../services/konto.service';
 import { LaufSicherungService } from '../services/lauf-sicherung.service';
 import { ProgrammService } from '../services/programm.service';
 import { PulsSensorService } from '../services/puls-sensor.service';
-import { Session } from '../kern/session';
 import { SettingsService } from '../services/settings.service';
 import { TonService } from '../services/ton.service';
 import { UploadService } from '../services/upload.service';
@@ -51,7 +50,8 @@ import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { bewertungStufen } from './bewertung';
 import { DatepickerComponent } from './datepicker.component';
 import { LetzterPulsMap, letzterPulsText } from './letzter-puls';
-import { LaufZustand, TrainingsLauf } from '../kern/lauf/trainings-lauf';
+import { Lauf, LaufZustand } from '../kern/lauf/lauf';
+import { TrainingsRegeln } from '../kern/lauf/trainings-regeln';
 import { mindestSekunden, pickerStartwert, pickerTitel, sekundenAusErgebnis } from './dauer-auswahl';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
@@ -107,19 +107,25 @@ export class TrainingPage implements OnInit {
   private readonly zurueckTaste = inject(ZURUECK_TASTE);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly lauf = new TrainingsLauf({
-    uhr: this.uhr,
-    ton: this.ton,
-    wachhalten: inject(WACHHALTEN),
-    puls: () => this.sensor.puls,
-    zielpuls: (anteil) => this.settings.zielpuls(anteil),
-    maxpuls: () => this.settings.maxpuls,
-    speichern: (s) => this.verlauf.speichern(s),
-    sichern: (s) => this.sicherung.sichere('training', s),
-    geaendert: (zustand) => this.laufGeaendert(zustand),
-    zeigeAktuellenAbschnitt: () => this.uhr.einmal(() => this.scrolleZuAktiv(), SCROLL_VERZOEGERUNG_MS),
-    schliesseZoom: () => this.schliesseZoom(),
-  });
+  private readonly lauf = new Lauf(
+    {
+      uhr: this.uhr,
+      ton: this.ton,
+      wachhalten: inject(WACHHALTEN),
+      puls: () => this.sensor.puls,
+      zielpuls: (anteil) => this.settings.zielpuls(anteil),
+      maxpuls: () => this.settings.maxpuls,
+      speichern: (s) => this.verlauf.speichern(s),
+      sichern: (s) => this.sicherung.sichere('training', s),
+      upload: { darf: (s) => this.upload.darfHochladen(s), hochladen: (s) => this.upload.hochladen(s) },
+      uploadBeginnt: () => void this.toast.zeige('Wird zu Tarvion hochgeladen …', 1500),
+      uploadErgebnis: (ok) => this.zeigeUploadErgebnis(ok),
+      bewertet: (s, wert) => this.verlauf.setzeBewertung(s.id, wert),
+      geaendert: (zustand) => this.laufGeaendert(zustand),
+      neuerAbschnitt: (abschnitt) => this.neuerAbschnitt(abschnitt),
+    },
+    new TrainingsRegeln({ uhr: this.uhr, ton: this.ton }),
+  );
 
   /** The run's latest snapshot; it publishes a new one after every change. */
   protected readonly zustand = signal<LaufZustand>(this.lauf.zustand);
@@ -245,8 +251,7 @@ export class TrainingPage implements OnInit {
   protected async beenden(): Promise<void> {
     if (this.schliesst()) return;
     this.schliesst.set(true);
-    const session = this.lauf.beenden();
-    if (session) await this.hochladen(session);
+    await this.lauf.abschliessen();
     await this.nav.navigateRoot('/home');
   }
 
@@ -276,11 +281,7 @@ export class TrainingPage implements OnInit {
   protected async waehleBewertung(wert: number): Promise<void> {
     if (this.schliesst() || this.lauf.zustand.gewaehlteBewertung !== undefined) return;
     this.schliesst.set(true);
-    const session = this.lauf.bewerte(wert);
-    if (session) {
-      this.verlauf.setzeBewertung(session.id, wert);
-      await this.hochladen(session);
-    }
+    await this.lauf.bewerte(wert);
     await this.nav.navigateRoot('/home');
   }
 
@@ -288,16 +289,18 @@ export class TrainingPage implements OnInit {
     scrolleZurMitte(this.ablauf()?.nativeElement, this.lauf.zustand.aktIndex);
   }
 
-  /** Uploads a record that may go, with a toast before and one for the outcome. */
-  private async hochladen(session: Session): Promise<void> {
-    if (!this.upload.darfHochladen(session)) return;
-    void this.toast.zeige('Wird zu Tarvion hochgeladen …', 1500);
-    const ok = await this.upload.hochladen(session);
+  /** The outcome of the run's upload; the run waits for this toast before the screen closes. */
+  private async zeigeUploadErgebnis(ok: boolean): Promise<void> {
     await this.toast.zeige(
       ok ? '✓ Zu Tarvion hochgeladen' : 'Upload fehlgeschlagen – bitte im Verlauf erneut versuchen.',
       2400,
       ok ? 'success' : 'danger',
     );
+  }
+
+  private neuerAbschnitt(abschnitt: Abschnitt): void {
+    if (abschnitt.typ === 'vorstart') this.schliesseZoom();
+    this.uhr.einmal(() => this.scrolleZuAktiv(), SCROLL_VERZOEGERUNG_MS);
   }
 
   private async ladeLetztenPuls(): Promise<void> {

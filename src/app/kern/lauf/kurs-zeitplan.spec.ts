@@ -1,6 +1,6 @@
 import { kursProgramm } from '../../../testing/kurs-raum-umgebung';
 import { Abschnitt } from '../abschnitt';
-import { abschnittBei, baueKursAbschnitte, kursAnsage, kursSekunde, kursZielpuls, kursZoneFarbe } from './kurs-zeitplan';
+import { abschnittBei, baueKursAbschnitte, kursSekunde, kursZielpuls, kursZoneFarbe } from './kurs-zeitplan';
 
 const ziel = (anteil: number) => 2 * anteil;
 
@@ -47,28 +47,6 @@ describe('course timeline', () => {
     [5000, 5, 0],
   ])('puts course second %i into section %i with %i s left', (s, index, remaining) => {
     expect(abschnittBei(abschnitte, s)).toEqual({ index, remaining });
-  });
-
-  it.each([
-    [0, 'soundVorstart'],
-    [1, undefined],
-    [3, 'uebungbeginnt'],
-    [242, 'noch60'],
-    [272, 'noch30'],
-    [287, 'noch15'],
-    [293, 'noch10'],
-    [298, 'noch5'],
-    [302, 'noch1'],
-    [303, 'pause'],
-    [307, 'noch15sekundenpause'],
-    [317, 'pausein5sekundenbeendet'],
-    [318, undefined],
-    [323, 'soundVorstart'],
-    [324, undefined],
-    [356, 'pause'],
-    [386, undefined],
-  ])('gives course second %i the cue %s', (s, cue) => {
-    expect(kursAnsage(abschnitte, s)).toBe(cue);
   });
 
   it('takes the coming work target, else the last one behind, else 0', () => {

@@ -1,4 +1,3 @@
-import { countdownAnsage, startAnsage } from '../ansagen';
 import { ZONEN_BREITE, ZONEN_FARBEN } from '../zone';
 import { Programm } from '../programm';
 import { Abschnitt } from '../abschnitt';
@@ -60,15 +59,6 @@ export function abschnittBei(abschnitte: readonly Abschnitt[], sekunde: number):
   for (let i = 1; i < abschnitte.length && (abschnitte[i].start ?? 0) <= sekunde; i++) index = i;
   const a = abschnitte[index];
   return { index, remaining: Math.max(0, (a.start ?? 0) + a.dauer - sekunde) };
-}
-
-/** The cue of a passed course second, if it has one: a section start or a countdown mark. */
-export function kursAnsage(abschnitte: readonly Abschnitt[], sekunde: number): string | undefined {
-  if (abschnitte.length === 0 || sekunde < 0) return undefined;
-  const { index, remaining } = abschnittBei(abschnitte, sekunde);
-  const a = abschnitte[index];
-  if (remaining === a.dauer && remaining > 0) return startAnsage(a.typ);
-  return countdownAnsage(a.typ, remaining);
 }
 
 /**

@@ -3,7 +3,11 @@ import { TestUhr } from '../../../testing/test-uhr';
 import { EINGEBAUTE_PROGRAMME } from '../regeln/eingebaute-programme';
 import { Programm } from '../programm';
 import { Session } from '../session';
-import { LaufUmgebung, TrainingsLauf } from './trainings-lauf';
+import { Lauf, LaufUmgebung } from './lauf';
+import { TrainingsRegeln } from './trainings-regeln';
+import { LaufTon } from './lauf-ton';
+import { KursRegeln } from './kurs-regeln';
+import { kursProgramm } from '../../../testing/kurs-raum-umgebung';
 import { PlanSpieler } from '../../../testing/plan-spieler';
 
 function programm(nr: number): Programm {
@@ -17,18 +21,24 @@ function baueLauf(p: Programm | null = programm(2)) {
   const wach: string[] = [];
   const gespeichert: Session[] = [];
   const sicherungen: (Session | undefined)[] = [];
+  const hochgeladen: Session[] = [];
+  /** What the screen was told of the uploads: "beginnt", then the outcome. */
+  const uploadMeldungen: (string | boolean)[] = [];
+  const bewertungen: [string, number][] = [];
+  const upload = { darf: true, gelingt: true as boolean | 'wirft' };
   let puls = 0;
   let speicherVoll = false;
+  const ton: LaufTon = {
+    freischalten: () => (wach.push('freischalten'), spieler.freischalten()),
+    starteHintergrund: (anzeige) => (wach.push('hintergrund-an'), spieler.starteHintergrund(anzeige)),
+    aktualisiereHintergrund: (anzeige) => spieler.aktualisiereHintergrund(anzeige),
+    stoppeHintergrund: () => (wach.push('hintergrund-aus'), spieler.stoppeHintergrund()),
+    planeLauf: (abschnitte, stand) => spieler.planeLauf(abschnitte, stand),
+    stoppe: () => spieler.stoppe(),
+  };
   const umgebung: LaufUmgebung = {
     uhr,
-    ton: {
-      freischalten: () => (wach.push('freischalten'), spieler.freischalten()),
-      starteHintergrund: (anzeige) => (wach.push('hintergrund-an'), spieler.starteHintergrund(anzeige)),
-      aktualisiereHintergrund: (anzeige) => spieler.aktualisiereHintergrund(anzeige),
-      stoppeHintergrund: () => (wach.push('hintergrund-aus'), spieler.stoppeHintergrund()),
-      planeLauf: (abschnitte, stand) => spieler.planeLauf(abschnitte, stand),
-      stoppe: () => spieler.stoppe(),
-    },
+    ton,
     wachhalten: { an: () => wach.push('display-an'), aus: () => wach.push('display-aus') },
     puls: () => puls,
     zielpuls: (anteil) => 5 * Math.floor((150 * anteil) / 100 / 5 + 0.5),
@@ -39,11 +49,25 @@ function baueLauf(p: Programm | null = programm(2)) {
       return true;
     },
     sichern: (s) => sicherungen.push(s),
+    upload: {
+      darf: () => upload.darf,
+      hochladen: async (s) => {
+        if (upload.gelingt === 'wirft') throw new Error('offline');
+        if (upload.gelingt) hochgeladen.push(s);
+        return upload.gelingt;
+      },
+    },
+    uploadBeginnt: () => uploadMeldungen.push('beginnt'),
+    uploadErgebnis: async (ok) => {
+      await Promise.resolve();
+      uploadMeldungen.push(ok);
+    },
+    bewertet: (s, wert) => bewertungen.push([s.id, wert]),
   };
   const start = uhr.jetzt();
   /** The cues heard so far, at their seconds from the start of the test. */
   const cues = () => spieler.gehoert.map((c) => ({ t: (c.zeitMs - start) / 1000, cue: c.cue }));
-  const lauf = new TrainingsLauf(umgebung);
+  const lauf = new Lauf(umgebung, new TrainingsRegeln({ uhr, ton }));
   lauf.uebernimmProgramm(p ?? undefined);
   return {
     lauf,
@@ -53,6 +77,10 @@ function baueLauf(p: Programm | null = programm(2)) {
     wach,
     gespeichert,
     sicherungen,
+    hochgeladen,
+    uploadMeldungen,
+    bewertungen,
+    upload,
     setzePuls: (v: number) => (puls = v),
     speicherVoll: () => (speicherVoll = true),
     /** Cue names played from `ab` seconds on. */
@@ -64,7 +92,7 @@ function baueLauf(p: Programm | null = programm(2)) {
 }
 
 /** Every counted second has exactly one log entry. */
-function expectInvariante(lauf: TrainingsLauf): void {
+function expectInvariante(lauf: Lauf): void {
   expect(lauf.zustand.hrLog.length).toBe(lauf.zustand.elapsed);
 }
 
@@ -127,37 +155,14 @@ describe('training run', () => {
     expectInvariante(lauf);
   });
 
-  it('catches up 100 locked seconds in one tick without a cue, with what the strap sent in them', () => {
-    const { lauf, uhr, cues, setzePuls } = baueLauf();
-    lauf.start();
-    uhr.vor(3000 + 100_250);
-    expect(lauf.zustand).toMatchObject({ aktIndex: 1, remaining: 200 });
-    const vorher = cues().length;
-    // while locked the strap sent 130 every second for 30 s, the first 250 ms into the second after the last tick's, then lost contact
-    for (let s = 0; s < 30; s++) {
-      uhr.springe(1000);
-      lauf.pulsErhalten(130);
-    }
-    lauf.pulsErhalten(0);
-    setzePuls(140);
-    uhr.springe(70_000);
-    uhr.vor(0);
-    expect(lauf.zustand.remaining).toBe(100);
-    expect(lauf.zustand.elapsed).toBe(203);
-    expect(lauf.zustand.hrLog.slice(-100)).toEqual([0, ...Array(29).fill(130), ...Array(69).fill(0), 140]);
-    expect(cues().length).toBe(vorher);
-    expectInvariante(lauf);
-  });
-
   it('sounds the cues of sections that ended while locked on time, each once, and then catches the count up', () => {
     const { lauf, uhr, cues, spieler } = baueLauf();
     lauf.start();
     uhr.vor(3000 + 290_000 + 100);
     // locked from 10 s before the end of the warm-up until 2 s into the following get-ready
     uhr.springe(10_000 + 30_000 + 2000);
+    // one tick catches up the rest of the warm-up and the whole pause
     uhr.vor(0);
-    expect(lauf.zustand.akt!.typ).toBe('pause');
-    uhr.vor(250);
     expect(lauf.zustand.akt!.typ).toBe('vorstart');
     expect(spieler.plaene.at(-1)!.stand).toMatchObject({ aktIndex: lauf.zustand.aktIndex, angesagt: true });
     uhr.vor(250);
@@ -419,27 +424,57 @@ describe('training run', () => {
   });
 });
 
+describe('training run upload', () => {
+  it.each<[string, boolean, boolean | 'wirft', number, (string | boolean)[]]>([
+    ['a record that may go', true, true, 1, ['beginnt', true]],
+    ['a failing upload', true, false, 0, ['beginnt', false]],
+    ['an upload that throws', true, 'wirft', 0, ['beginnt', false]],
+    ['a record that may not go', false, true, 0, []],
+  ])('closing a run hands %s to the upload and resolves once its outcome is shown', async (_fall, darf, gelingt, anzahl, meldungen) => {
+    const { lauf, uhr, gespeichert, hochgeladen, uploadMeldungen, upload, setzePuls } = baueLauf();
+    Object.assign(upload, { darf, gelingt });
+    setzePuls(120);
+    lauf.start();
+    uhr.vor(12_100);
+    await lauf.abschliessen();
+    expect(gespeichert).toHaveLength(1);
+    expect(hochgeladen).toEqual(gespeichert.slice(0, anzahl));
+    expect(uploadMeldungen).toEqual(meldungen);
+    await lauf.abschliessen();
+    expect([gespeichert.length, hochgeladen.length]).toEqual([1, anzahl]);
+  });
+
+  it('a finished run goes only with its rating, once; leaving the screen uploads nothing', async () => {
+    const p = programm(5);
+    p.uebungen.forEach((u) => ((u.dauer = 2), (u.pause = 0)));
+    const { lauf, uhr, gespeichert, hochgeladen, bewertungen, setzePuls } = baueLauf(p);
+    setzePuls(130);
+    lauf.start();
+    uhr.vor(30_000);
+    expect(lauf.zustand.status).toBe('done');
+    await Promise.resolve();
+    expect(hochgeladen).toEqual([]);
+    await lauf.bewerte(4);
+    await lauf.bewerte(2);
+    expect(bewertungen).toEqual([[gespeichert[0].id, 4]]);
+    expect(hochgeladen).toEqual([{ ...gespeichert[0], bewertung: 4 }]);
+    expect(lauf.zustand.letzteSession?.bewertung).toBe(4);
+
+    const offen = baueLauf();
+    offen.setzePuls(120);
+    offen.lauf.start();
+    offen.uhr.vor(12_100);
+    expect(offen.lauf.beenden()).toBe(offen.gespeichert[0]);
+    await Promise.resolve();
+    expect(offen.hochgeladen).toEqual([]);
+  });
+});
+
 function p2Beschreibung(): string {
   return EINGEBAUTE_PROGRAMME[1].uebungen[0].beschreibung;
 }
 
 describe('training run checkpoints', () => {
-  it('keeps the run every 5 counted seconds from 10 s on, and at once when paused', () => {
-    const { lauf, uhr, sicherungen, setzePuls } = baueLauf();
-    setzePuls(120);
-    lauf.start();
-    uhr.vor(9_100);
-    expect(sicherungen).toEqual([]);
-    uhr.vor(11_000);
-    expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15, 20]);
-    expect(sicherungen[2]).toMatchObject({ programmNr: 2, hr: Array(20).fill(120) });
-    uhr.vor(2_000);
-    lauf.pause();
-    expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15, 20, 22]);
-    uhr.vor(60_000);
-    expect(sicherungen).toHaveLength(4);
-  });
-
   it('drops the checkpoint once the run is stored, closed too early or finished', () => {
     const geschlossen = baueLauf();
     geschlossen.lauf.start();
@@ -480,5 +515,81 @@ describe('training run checkpoints', () => {
     expect(lauf.beenden()).toBeDefined();
     expect(lauf.beenden()).toBeUndefined();
     expect(gespeichert).toHaveLength(1);
+  });
+});
+
+type Art = 'training' | 'kurs';
+
+/**
+ * A run of either kind at the very moment its timeline begins: the training just started by hand, the course
+ * at its start second. Both timelines begin with 3 s of get-ready and 300 s of work.
+ */
+function baueArt(art: Art) {
+  const uhr = new TestUhr();
+  const spieler = new PlanSpieler(uhr);
+  const sicherungen: (Session | undefined)[] = [];
+  let puls = 0;
+  const umgebung: LaufUmgebung = {
+    uhr,
+    ton: spieler,
+    puls: () => puls,
+    zielpuls: (anteil) => 1.5 * anteil,
+    maxpuls: () => 190,
+    speichern: () => true,
+    sichern: (s) => sicherungen.push(s),
+  };
+  let lauf: Lauf;
+  if (art === 'training') {
+    lauf = new Lauf(umgebung, new TrainingsRegeln({ uhr, ton: spieler }));
+    lauf.uebernimmProgramm(programm(2));
+    lauf.start();
+  } else {
+    const regeln = new KursRegeln({ uhr, ton: spieler, jetzt: () => uhr.jetzt() });
+    regeln.setzeKurs(7, 'Morgenrunde', uhr.jetzt() + 60_000);
+    lauf = new Lauf(umgebung, regeln);
+    lauf.uebernimmProgramm(kursProgramm());
+    lauf.starteTick();
+    uhr.vor(60_000);
+  }
+  expect([lauf.zustand.status, lauf.zustand.elapsed]).toEqual(['running', 0]);
+  return { lauf, uhr, spieler, sicherungen, setzePuls: (v: number) => (puls = v) };
+}
+
+describe('every run, solo or course', () => {
+  const arten: Art[] = ['training', 'kurs'];
+
+  it.each(arten)('%s: seconds without a tick take what the strap sent in them, 0 where nothing came, and no cue', (art) => {
+    const { lauf, uhr, spieler, setzePuls } = baueArt(art);
+    uhr.vor(3000 + 100_250);
+    expect(lauf.zustand).toMatchObject({ aktIndex: 1, remaining: 200 });
+    const vorher = spieler.gehoert.length;
+    // while locked the strap sent 130 every second for 30 s, the first 250 ms into the second after the last tick's, then lost contact
+    for (let s = 0; s < 30; s++) {
+      uhr.springe(1000);
+      lauf.pulsErhalten(130);
+    }
+    lauf.pulsErhalten(0);
+    setzePuls(140);
+    uhr.springe(70_000);
+    uhr.vor(0);
+    expect([lauf.zustand.remaining, lauf.zustand.elapsed]).toEqual([100, 203]);
+    expect(lauf.zustand.hrLog.slice(-100)).toEqual([0, ...Array(29).fill(130), ...Array(69).fill(0), 140]);
+    expect(lauf.zustand.hrLog).toHaveLength(lauf.zustand.elapsed);
+    expect(spieler.gehoert).toHaveLength(vorher);
+  });
+
+  it.each(arten)('%s: a checkpoint every 5 counted seconds once the record counts, and at once when paused', (art) => {
+    const { lauf, uhr, sicherungen, setzePuls } = baueArt(art);
+    setzePuls(120);
+    uhr.vor(9_100);
+    expect(sicherungen).toEqual([]);
+    uhr.vor(11_000);
+    expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15, 20]);
+    expect(sicherungen[2]?.hr).toEqual(Array(20).fill(120));
+    uhr.vor(2_000);
+    lauf.pause();
+    expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15, 20, 22]);
+    uhr.vor(60_000);
+    expect(sicherungen).toHaveLength(4);
   });
 });
