@@ -185,6 +185,7 @@ export class KursraumPage implements OnInit {
 
   ngOnInit(): void {
     this.raum.lauf.zeigeChart(CHART_DER_SEITE[this.seite()]);
+    void this.ton.vorladen();
     const puls = this.sensor.aktuellPuls$.subscribe((wert) => this.raum.pulsErhalten(wert));
     this.destroyRef.onDestroy(() => {
       puls.unsubscribe();

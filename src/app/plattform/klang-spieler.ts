@@ -43,6 +43,10 @@ export class KlangSpielerAusgabe implements TonAusgabe {
     return this.spieler.stoppeHintergrund();
   }
 
+  async vorladen(_pfade: readonly string[]): Promise<void> {
+    // the files ship inside the app, the player reads them from there when they are due
+  }
+
   spiele(pfad: string): Promise<void> {
     return this.spieler.spiele({ pfad });
   }

@@ -16,6 +16,8 @@ export interface TonAusgabe {
   /** New text for what the phone shows while the app runs in the background. */
   aktualisiereHintergrund(anzeige: HintergrundAnzeige): Promise<void>;
   stoppeHintergrund(): Promise<void>;
+  /** Fetches files a run will soon need, so that its first cues are on time; loading goes on in the background. */
+  vorladen(pfade: readonly string[]): Promise<void>;
   /** Plays a bundled file once, given by its path in the web assets ("assets/audio/pause1.mp3"); others go on playing. */
   spiele(pfad: string): Promise<void>;
   /**

@@ -99,6 +99,23 @@ describe('WebAudioAusgabe', () => {
     expect(kontexte[0].gestoppt).toEqual([klang]);
   });
 
+  it('fetched ahead: the load decodes those bytes without fetching again; a failed fetch is tried again', async () => {
+    let fehlschlag = true;
+    const { ausgabe, kontexte, abgerufen } = aufbauen(() => {
+      if (!fehlschlag) return new Response(new Uint8Array([1, 2, 3, 4]));
+      fehlschlag = false;
+      return new Response('weg', { status: 503 });
+    });
+    ausgabe.vorhole('assets/audio/1.mp3');
+    ausgabe.vorhole('assets/audio/1.mp3');
+    await expect(ausgabe.lade('assets/audio/1.mp3')).rejects.toThrow('HTTP 503');
+    ausgabe.vorhole('assets/audio/2.mp3');
+    expect(kontexte).toHaveLength(0);
+    expect(await ausgabe.lade('assets/audio/2.mp3')).toEqual({ decodiert: 4 });
+    expect(abgerufen).toEqual(['assets/audio/1.mp3', 'assets/audio/2.mp3']);
+    expect(await ausgabe.lade('assets/audio/1.mp3')).toEqual({ decodiert: 4 });
+  });
+
   it('rejects a file the server does not deliver instead of decoding the error page', async () => {
     const { ausgabe, kontexte } = aufbauen(() => new Response('fehlt', { status: 404 }));
     await expect(ausgabe.lade('assets/audio/11.mp3')).rejects.toThrow('HTTP 404');
@@ -114,14 +131,22 @@ describe('WebAudioAusgabe', () => {
 class UhrAusgabe implements AudioAusgabe {
   uhr = 100;
   fehlt = new Set<string>();
+  /** Files that arrive only when the test resolves them. */
+  readonly langsam = new Map<string, () => void>();
+  readonly vorgeholt: string[] = [];
   readonly gesetzt: { pfad: string; wann: number; gestoppt: boolean }[] = [];
 
   wecken(): void {
     // always awake
   }
 
+  vorhole(pfad: string): void {
+    this.vorgeholt.push(pfad);
+  }
+
   async lade(pfad: string): Promise<AudioBuffer> {
     if (this.fehlt.has(pfad)) throw new Error(`${pfad}: HTTP 404`);
+    if (pfad.startsWith('langsam')) await new Promise<void>((da) => this.langsam.set(pfad, da));
     return { pfad } as unknown as AudioBuffer;
   }
 
@@ -135,9 +160,12 @@ class UhrAusgabe implements AudioAusgabe {
     return { stoppe: () => (eintrag.gestoppt = true) };
   }
 
-  /** What will sound, or has: "file@audio seconds". */
+  /** What will sound, or has, in the order it sounds: "file@audio seconds". */
   klingt(): string[] {
-    return this.gesetzt.filter((g) => !g.gestoppt).map((g) => `${g.pfad}@${g.wann}`);
+    return this.gesetzt
+      .filter((g) => !g.gestoppt)
+      .sort((a, b) => a.wann - b.wann)
+      .map((g) => `${g.pfad}@${g.wann}`);
   }
 }
 
@@ -165,6 +193,25 @@ describe('WebTonAusgabe playing a plan', () => {
     ]);
     expect(ausgabe.klingt()).toEqual(['a.mp3@100.25', 'b.mp3@101.25', 'a.mp3@161.25']);
     expect([...ton.cache.keys()]).toEqual(['a.mp3', 'b.mp3']);
+  });
+
+  it('sets the cues of a file that is there while a slow file still loads; the slow one follows', async () => {
+    const { ton, ausgabe } = aufbauen();
+    const geplant = ton.plane([
+      { pfad: 'langsam.mp3', zeitMs: T + 5000 },
+      { pfad: 'a.mp3', zeitMs: T + 250 },
+    ]);
+    await vi.waitFor(() => expect(ausgabe.klingt()).toEqual(['a.mp3@100.25']));
+    ausgabe.langsam.get('langsam.mp3')?.();
+    await geplant;
+    expect(ausgabe.klingt()).toEqual(['a.mp3@100.25', 'langsam.mp3@105']);
+  });
+
+  it('fetches ahead only the files it has not decoded yet', async () => {
+    const { ton, ausgabe } = aufbauen();
+    await ton.plane([{ pfad: 'a.mp3', zeitMs: T + 250 }]);
+    await ton.vorladen(['a.mp3', 'b.mp3']);
+    expect(ausgabe.vorgeholt).toEqual(['b.mp3']);
   });
 
   it('plays a barely late entry at once and skips one the page slept through', async () => {

@@ -10,6 +10,8 @@ export interface AngesetzterKlang {
 export interface AudioAusgabe {
   /** Creates the output on first use and resumes it when the browser has suspended it. */
   wecken(): void;
+  /** Starts fetching a sound file without decoding it, which needs the output; a later `lade` takes its bytes. */
+  vorhole(pfad: string): void;
   /** Loads a sound file and decodes it. */
   lade(pfad: string): Promise<AudioBuffer>;
   /** The output's own clock in seconds, on which sounds are set. */
@@ -38,6 +40,7 @@ function browserKontext(): AudioContext {
  */
 export class WebAudioAusgabe implements AudioAusgabe {
   private kontext: AudioContext | null = null;
+  private readonly vorgeholt = new Map<string, Promise<ArrayBuffer>>();
 
   constructor(
     private readonly erzeugeKontext: () => AudioContext = browserKontext,
@@ -49,10 +52,25 @@ export class WebAudioAusgabe implements AudioAusgabe {
     if (kontext.state !== 'running') kontext.resume().catch(() => undefined);
   }
 
+  vorhole(pfad: string): void {
+    if (this.vorgeholt.has(pfad)) return;
+    const bytes = this.hole(pfad);
+    bytes.catch(() => this.vorgeholt.delete(pfad));
+    this.vorgeholt.set(pfad, bytes);
+  }
+
   async lade(pfad: string): Promise<AudioBuffer> {
+    const vorgeholt = this.vorgeholt.get(pfad);
+    // decoding takes the bytes over, so they serve one load only
+    this.vorgeholt.delete(pfad);
+    const bytes = await (vorgeholt ?? this.hole(pfad));
+    return this.sichererKontext().decodeAudioData(bytes);
+  }
+
+  private async hole(pfad: string): Promise<ArrayBuffer> {
     const antwort = await this.abruf(pfad);
     if (!antwort.ok) throw new Error(`${pfad}: HTTP ${antwort.status}`);
-    return this.sichererKontext().decodeAudioData(await antwort.arrayBuffer());
+    return antwort.arrayBuffer();
   }
 
   zeit(): number {
@@ -132,21 +150,34 @@ export class WebTonAusgabe implements TonAusgabe {
     this.ausgabe.spiele(await this.klang(pfad));
   }
 
+  vorladen(pfade: readonly string[]): Promise<void> {
+    for (const pfad of pfade) if (!this.cache.has(pfad)) this.ausgabe.vorhole(pfad);
+    return Promise.resolve();
+  }
+
+  /**
+   * The files load side by side and each file's cues are set as soon as it is there, so a
+   * cue due now does not wait for the files of the cues after it.
+   */
   async plane(plan: readonly GeplanterKlang[]): Promise<void> {
     const nummer = this.verwirf();
     this.ausgabe.wecken();
-    const klaenge = new Map<string, AudioBuffer>();
-    // a file that cannot be loaded leaves only its own cues silent
-    for (const pfad of new Set(plan.map((e) => e.pfad))) {
-      const klang = await this.klang(pfad).catch(() => undefined);
-      if (klang) klaenge.set(pfad, klang);
-    }
-    if (nummer !== this.planNummer) return;
+    const nachDatei = new Map<string, GeplanterKlang[]>();
+    for (const eintrag of plan) nachDatei.set(eintrag.pfad, [...(nachDatei.get(eintrag.pfad) ?? []), eintrag]);
+    await Promise.all(
+      [...nachDatei].map(async ([pfad, eintraege]) => {
+        // a file that cannot be loaded leaves only its own cues silent
+        const klang = await this.klang(pfad).catch(() => undefined);
+        if (klang && nummer === this.planNummer) this.setze(klang, eintraege);
+      }),
+    );
+  }
+
+  private setze(klang: AudioBuffer, eintraege: readonly GeplanterKlang[]): void {
     const wand = this.wanduhr();
     const jetzt = this.ausgabe.zeit();
-    for (const eintrag of plan) {
-      const klang = klaenge.get(eintrag.pfad);
-      if (!klang || eintrag.zeitMs < wand - NACHHOL_MS || eintrag.zeitMs < this.begonnenBis + GLEICHE_ANSAGE_MS) continue;
+    for (const eintrag of eintraege) {
+      if (eintrag.zeitMs < wand - NACHHOL_MS || eintrag.zeitMs < this.begonnenBis + GLEICHE_ANSAGE_MS) continue;
       const wann = jetzt + Math.max(0, eintrag.zeitMs - wand) / 1000;
       this.gesetzt.push({ zeitMs: eintrag.zeitMs, wann, klang: this.ausgabe.spiele(klang, wann) });
     }

@@ -35,6 +35,14 @@ export function ansageDatei(cue: string, zufall: () => number): string | undefin
   return zahl === undefined ? undefined : `${zahl}.mp3`;
 }
 
+/** Every file a cue can sound as, one per voice; none for a name that is no cue. */
+export function dateienDerAnsage(cue: string): string[] {
+  const phrase = MIT_VARIANTEN.get(cue);
+  if (phrase !== undefined) return Array.from({ length: VARIANTEN }, (_, i) => `${phrase}${i + 1}.mp3`);
+  const zahl = ZAHLEN.get(cue);
+  return zahl === undefined ? [] : [`${zahl}.mp3`];
+}
+
 /** Every file a cue can name: what the app must ship under assets/audio/. */
 export function alleAnsageDateien(): string[] {
   const varianten = [...MIT_VARIANTEN.values()].flatMap((phrase) => Array.from({ length: VARIANTEN }, (_, i) => `${phrase}${i + 1}.mp3`));

@@ -21,6 +21,10 @@ class FakeAusgabe implements AudioAusgabe {
     if (this.fehler === 'wecken') throw new Error('kein Web Audio');
   }
 
+  vorhole(pfad: string): void {
+    this.aufrufe.push(`vorhole ${pfad}`);
+  }
+
   async lade(pfad: string): Promise<AudioBuffer> {
     this.aufrufe.push(`lade ${pfad}`);
     if (this.fehler === 'lade') throw new Error('nicht decodierbar');
@@ -193,6 +197,24 @@ describe('TonService', () => {
       expect(ausgabe.aufrufe.filter((a) => a.startsWith('lade '))).toEqual(['lade assets/audio/3.mp3', 'lade assets/audio/2.mp3']);
       expect(ausgabe.gespielt()).toEqual(['assets/audio/3.mp3', 'assets/audio/2.mp3', 'assets/audio/3.mp3']);
       expect([...web.cache.keys()]).toEqual(['assets/audio/3.mp3', 'assets/audio/2.mp3']);
+    });
+
+    it('fetches the opening cues in every voice before the run is unlocked, and nothing with cues off', async () => {
+      const an = aufbauen();
+      await an.ton.vorladen();
+      const vorgeholt = an.ausgabe.aufrufe.filter((a) => a.startsWith('vorhole ')).map((a) => a.replace('vorhole assets/audio/', ''));
+      expect(vorgeholt).toEqual([
+        ...[1, 2, 3, 4, 5].map((r) => `ausgangsstellung${r}.mp3`),
+        '3.mp3',
+        '2.mp3',
+        '1.mp3',
+        ...[1, 2, 3, 4, 5].map((r) => `dieuebungbeginnt${r}.mp3`),
+      ]);
+      expect(an.ausgabe.aufrufe).not.toContain('wecken');
+      TestBed.resetTestingModule();
+      const aus = aufbauen({ gespeichert: { pv_ton: '0' } });
+      await aus.ton.vorladen();
+      expect(aus.ausgabe.aufrufe).toEqual([]);
     });
 
     it.each<Fehlerstelle>(['wecken', 'lade', 'spiele'])('swallows a failing %s and tries again next time', async (stelle) => {

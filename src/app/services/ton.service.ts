@@ -5,10 +5,12 @@ import { ohneFehler } from '../kern/ohne-fehler';
 import { SPEICHER } from '../plattform/speicher';
 import { GeplanterKlang, HintergrundAnzeige, TON_AUSGABE } from '../plattform/ton-ausgabe';
 import { UHR, ZUFALL } from '../plattform/uhr';
-import { ansageDatei } from './ansage-dateien';
+import { ansageDatei, dateienDerAnsage } from './ansage-dateien';
 
 const TON_SCHLUESSEL = 'pv_ton';
 const AUDIO_ORDNER = 'assets/audio/';
+/** What a run says in its first seconds: the get-ready call, its countdown and the first exercise's start. */
+const ERSTE_ANSAGEN = ['soundVorstart', 'noch3', 'noch2', 'noch1', 'uebungbeginnt'];
 
 /** What the phone shows while a run goes on in the background, until the run says more. */
 export const LAUF_ANZEIGE: HintergrundAnzeige = { titel: 'Training läuft' };
@@ -61,6 +63,13 @@ export class TonService {
 
   async stoppeHintergrund(): Promise<void> {
     await ohneFehler(() => this.ausgabe.stoppeHintergrund());
+  }
+
+  /** Fetches the first cues of a run while its screen opens, so that they sound on time once it starts. */
+  async vorladen(): Promise<void> {
+    if (!this.an) return;
+    const pfade = ERSTE_ANSAGEN.flatMap(dateienDerAnsage).map((datei) => AUDIO_ORDNER + datei);
+    await ohneFehler(() => this.ausgabe.vorladen(pfade));
   }
 
   /** Plays a cue by its name, in a random voice where it has several; others go on playing. */

@@ -190,6 +190,7 @@ export class TrainingPage implements OnInit {
 
   ngOnInit(): void {
     this.lauf.zeigeChart(CHART_DER_SEITE[this.seite()]);
+    void this.ton.vorladen();
     const nummer = Number(this.nr());
     const katalog = this.programme.programme$.subscribe(() => this.lauf.uebernimmProgramm(this.programme.byNr(nummer)));
     const puls = this.sensor.aktuellPuls$.subscribe((wert) => this.lauf.pulsErhalten(wert));
