@@ -1,0 +1,110 @@
+import { gehoerteCues } from './cue-aufnahme';
+import { erwarteBarrierefrei, expect, test, type Page } from './fixture';
+import { anmeldenPerToken, ohneEinfuehrung, simulatorSteuerbar } from './hilfen';
+import { erstelleKurs, serverZugang, setzeKursStart } from './kurs-hilfen';
+import { zeichneCuesAuf } from './cue-aufnahme';
+
+interface Simulator {
+  akkuProzent: number;
+  setzeInReichweite(ja: boolean): void;
+}
+
+function steuereSimulator(page: Page, befehl: (sim: Simulator) => void): Promise<void> {
+  return page.evaluate(
+    (quelle) => new Function('sim', `(${quelle})(sim)`)((window as unknown as { pulvexaPulsSimulator: Simulator }).pulvexaPulsSimulator),
+    befehl.toString(),
+  );
+}
+
+test.describe('guidance before and during a course', () => {
+  let kursId = 0;
+  test.afterEach(() => {
+    // far back afterwards, so that no later test's home screen opens it by itself
+    if (kursId) setzeKursStart(kursId, Date.now() - 7_200_000);
+  });
+
+  test('the checklist shows what to do, turns green as the strap comes back and the sound is tested, and goes at the start', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    const anna = await serverZugang(request, 'anna');
+    kursId = await erstelleKurs(request, anna, { programmnummer: 101, start_ms: Date.now() + 50_000, titel: 'Gut vorbereitet' });
+    await ohneEinfuehrung(page);
+    await zeichneCuesAuf(page);
+    await simulatorSteuerbar(page);
+    await anmeldenPerToken(page, request, 'anna');
+    await page.goto(`/kursraum/${kursId}`);
+
+    const liste = page.getByTestId('kurs-checkliste');
+    const punkt = (art: string) => liste.getByTestId(`check-${art}`);
+    await expect(liste.getByRole('heading', { name: 'Bereit für den Kurs?' })).toBeVisible();
+    await expect(punkt('teilen')).toContainText('Beantworte die Frage');
+    await page.getByRole('button', { name: 'Nur zusehen' }).click();
+    await expect(punkt('teilen')).toContainText('Du siehst nur zu');
+    await expect(punkt('teilen')).toHaveClass(/\bok\b/);
+
+    await expect(punkt('gurt')).toContainText(/Verbunden · \d+ bpm/);
+    await expect(punkt('gurt')).toHaveClass(/\bok\b/);
+    // the strap slips off, with its battery nearly empty: it is read again when it comes back
+    await steuereSimulator(page, (sim) => {
+      sim.akkuProzent = 10;
+      sim.setzeInReichweite(false);
+    });
+    await expect(punkt('gurt')).toContainText('Nicht verbunden');
+    await expect(punkt('gurt')).not.toHaveClass(/\bok\b/);
+    await steuereSimulator(page, (sim) => sim.setzeInReichweite(true));
+    await expect(punkt('gurt')).toContainText(/Verbunden · \d+ bpm/, { timeout: 30_000 });
+    await expect(punkt('gurt')).toHaveClass(/\bok\b/);
+
+    await expect(punkt('ton')).toContainText('„Ton testen“');
+    await punkt('ton').getByRole('button', { name: 'Ton testen' }).click();
+    await expect(punkt('ton')).toContainText('Ton an und freigeschaltet');
+    await expect(punkt('ton')).toHaveClass(/\bok\b/);
+    await expect
+      .poll(async () => (await gehoerteCues(page)).map((c) => c.datei))
+      .toContainEqual(expect.stringMatching(/^dieuebungbeginnt\d\.mp3$/));
+    await expect(punkt('bildschirm')).not.toContainText('Wird geprüft');
+    await erwarteBarrierefrei(page, 'app-kursraum');
+
+    // nothing holds the start back; at the start the list goes, and the room says what begins
+    await expect(liste).toHaveCount(0, { timeout: 60_000 });
+    await expect(page.locator('ion-toast').filter({ hasText: 'Sensor-Akku fast leer' })).toBeVisible();
+    const ansage = page.getByTestId('lauf-ansage');
+    await expect(ansage).toHaveAttribute('aria-live', 'polite');
+    await expect(ansage).toHaveText(
+      /^Übung: Locker treten, Schultern lösen\., \d+ (Sekunden|Minuten?)[^,]*, Ziel \d+ Schläge pro Minute$/,
+      {
+        timeout: 10_000,
+      },
+    );
+    await expect.poll(async () => (await gehoerteCues(page)).map((c) => c.datei)).toContain('sensorakkufastleer.mp3');
+  });
+});
+
+test('a training announces each new section with its duration and target, and the pulse only when asked', async ({ page }) => {
+  await ohneEinfuehrung(page);
+  await page.clock.install();
+  await page.goto('/training/101');
+  await page.clock.runFor(3_000);
+  await expect(page.getByTestId('puls-chip')).toHaveText(/^\d+$/);
+  const ansage = page.getByTestId('lauf-ansage');
+  await expect(ansage).toHaveText('');
+
+  await page.getByRole('button', { name: 'Training starten' }).click();
+  await expect(ansage).toHaveText(/^Bereit machen, \d+ Sekunden?$/);
+  const vorher = await ansage.textContent();
+  // the get-ready's seconds go by without a word more
+  await page.clock.runFor(1_000);
+  await expect(ansage).toHaveText(vorher ?? '');
+  await page.clock.runFor(10_000);
+  await expect(ansage).toHaveText(/^Übung: Locker treten, Schultern lösen\., .+, Ziel \d+ Schläge pro Minute$/);
+  const uebung = await ansage.textContent();
+  await page.clock.runFor(5_000);
+  await expect(ansage).toHaveText(uebung ?? '');
+
+  await page.getByTestId('puls-ansagen').focus();
+  await expect(page.getByTestId('puls-ansagen')).toBeVisible();
+  await page.getByTestId('puls-ansagen').click();
+  await expect(ansage).toHaveText(/^Puls \d+ Schläge pro Minute, Ziel \d+$/);
+});
