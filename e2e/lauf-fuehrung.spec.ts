@@ -108,3 +108,52 @@ test('a training announces each new section with its duration and target, and th
   await page.getByTestId('puls-ansagen').click();
   await expect(ansage).toHaveText(/^Puls \d+ Schläge pro Minute, Ziel \d+$/);
 });
+
+/** Records what the app asks of the vibration motor, with the page's time. */
+async function zeichneVibrationAuf(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __vibriert: { ms: number; dauer: number }[] };
+    w.__vibriert = [];
+    navigator.vibrate = (muster: VibratePattern) => {
+      for (const dauer of [muster].flat()) w.__vibriert.push({ ms: Date.now(), dauer });
+      return true;
+    };
+  });
+}
+
+test.describe('vibration during a training', () => {
+  for (const an of [true, false]) {
+    test(`with the switch ${an ? 'on, the work start, the last seconds and the pause start vibrate' : 'off, nothing vibrates'}`, async ({
+      page,
+    }) => {
+      await ohneEinfuehrung(page);
+      await zeichneVibrationAuf(page);
+      if (!an) await page.addInitScript(() => localStorage.setItem('pv_vibration', '0'));
+      await page.clock.install();
+      await page.goto('/training/101');
+      await page.clock.runFor(3_000);
+      await page.getByRole('button', { name: 'Training starten' }).click();
+      const beginn = await page.evaluate(() => Date.now());
+      // the get-ready (3 s), the first work section (20 s) and into its pause
+      await page.clock.runFor(24_000);
+      const vibriert = await page.evaluate(() => (window as unknown as { __vibriert: { ms: number; dauer: number }[] }).__vibriert);
+      const sekunden = vibriert.map((v) => [Math.round((v.ms - beginn) / 1000), v.dauer]);
+      if (!an) {
+        expect(sekunden).toEqual([]);
+        return;
+      }
+      // each at its second (the run looks at the clock four times a second); the work start is two long vibrations 550 ms apart
+      const arbeit = vibriert.filter((v) => v.dauer === 400);
+      expect(arbeit.map((v) => v.ms - arbeit[0].ms)).toEqual([0, 550]);
+      expect(sekunden.filter((_v, i) => vibriert[i] !== arbeit[1])).toEqual([
+        [1, 70],
+        [2, 70],
+        [3, 400],
+        [20, 70],
+        [21, 70],
+        [22, 70],
+        [23, 800],
+      ]);
+    });
+  }
+});
