@@ -1,8 +1,7 @@
-import { gehoerteCues } from './cue-aufnahme';
+import { gehoerteCues, zeichneCuesAuf } from './cue-aufnahme';
 import { erwarteBarrierefrei, expect, test, type Page } from './fixture';
 import { anmeldenPerToken, ohneEinfuehrung, simulatorSteuerbar } from './hilfen';
 import { erstelleKurs, serverZugang, setzeKursStart } from './kurs-hilfen';
-import { zeichneCuesAuf } from './cue-aufnahme';
 
 interface Simulator {
   akkuProzent: number;
