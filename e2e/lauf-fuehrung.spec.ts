@@ -37,9 +37,10 @@ test.describe('guidance before and during a course', () => {
 
     const liste = page.getByTestId('kurs-checkliste');
     const punkt = (art: string) => liste.getByTestId(`check-${art}`);
-    await expect(liste.getByRole('heading', { name: 'Bereit für den Kurs?' })).toBeVisible();
+    // behind the sharing question, which is open at first
     await expect(punkt('teilen')).toContainText('Beantworte die Frage');
     await page.getByRole('button', { name: 'Nur zusehen' }).click();
+    await expect(liste.getByRole('heading', { name: 'Bereit für den Kurs?' })).toBeVisible();
     await expect(punkt('teilen')).toContainText('Du siehst nur zu');
     await expect(punkt('teilen')).toHaveClass(/\bok\b/);
 

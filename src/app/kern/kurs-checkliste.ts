@@ -53,7 +53,7 @@ function teilen({ teilenBeantwortet, teilt }: KursCheckLage): CheckPunkt {
   const punkt = (ok: boolean, text: string): CheckPunkt => ({ art: 'teilen', titel: 'Teilen', ok, text });
   if (teilt) return punkt(true, 'Du teilst deine Herzfrequenz im Kurs.');
   if (!teilenBeantwortet) return punkt(false, 'Beantworte die Frage, ob du deine Herzfrequenz teilst.');
-  return punkt(true, 'Du siehst nur zu – deine Werte werden nicht geteilt.');
+  return punkt(true, 'Du siehst nur zu, ohne zu teilen.');
 }
 
 function bildschirm({ bildschirmWach }: KursCheckLage): CheckPunkt {
