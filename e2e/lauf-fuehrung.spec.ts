@@ -8,10 +8,15 @@ interface Simulator {
   setzeInReichweite(ja: boolean): void;
 }
 
-function steuereSimulator(page: Page, befehl: (sim: Simulator) => void): Promise<void> {
+/** The strap simulator in the page: out of reach or back, with the charge it reports at its next link. */
+function strap(page: Page, inReichweite: boolean, akkuProzent?: number): Promise<void> {
   return page.evaluate(
-    (quelle) => new Function('sim', `(${quelle})(sim)`)((window as unknown as { pulvexaPulsSimulator: Simulator }).pulvexaPulsSimulator),
-    befehl.toString(),
+    ([ja, akku]) => {
+      const sim = (window as unknown as { pulvexaPulsSimulator: Simulator }).pulvexaPulsSimulator;
+      if (akku !== undefined) sim.akkuProzent = akku;
+      sim.setzeInReichweite(ja);
+    },
+    [inReichweite, akkuProzent] as const,
   );
 }
 
@@ -47,13 +52,10 @@ test.describe('guidance before and during a course', () => {
     await expect(punkt('gurt')).toContainText(/Verbunden · \d+ bpm/);
     await expect(punkt('gurt')).toHaveClass(/\bok\b/);
     // the strap slips off, with its battery nearly empty: it is read again when it comes back
-    await steuereSimulator(page, (sim) => {
-      sim.akkuProzent = 10;
-      sim.setzeInReichweite(false);
-    });
+    await strap(page, false, 10);
     await expect(punkt('gurt')).toContainText('Nicht verbunden');
     await expect(punkt('gurt')).not.toHaveClass(/\bok\b/);
-    await steuereSimulator(page, (sim) => sim.setzeInReichweite(true));
+    await strap(page, true);
     await expect(punkt('gurt')).toContainText(/Verbunden · \d+ bpm/, { timeout: 30_000 });
     await expect(punkt('gurt')).toHaveClass(/\bok\b/);
 
