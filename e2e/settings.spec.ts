@@ -173,7 +173,7 @@ test('leaving by the back button stores nothing; cancelling or dragging the pick
 test('the voice cue switch is stored at once, without "Speichern"', async ({ page }) => {
   const seite = new EinstellungenSeite(page);
   await seite.oeffne();
-  const schalter = page.locator('app-settings ion-toggle');
+  const schalter = page.locator('app-settings ion-toggle', { hasText: 'Sprachansagen' });
   await expect(schalter).toHaveText('Sprachansagen');
   await expect(page.getByText('Countdown, „die Übung beginnt“, „Pause“ und „fertig“ als Sound.')).toBeVisible();
   await expect(schalter).toHaveJSProperty('checked', true);
@@ -214,6 +214,24 @@ test('the strap block follows the sensor live: searching while the strap is away
   // the simulated strap offers the battery service with a charge of 80 %
   await expect(verbunden).toHaveText(/^Verbunden(: Pulvexa Sim HR)? · \d+ bpm · Akku 80 %$/);
   await expect(suche).toHaveCount(0);
+
+  // connected but silent: no stale number
+  await page.evaluate(() =>
+    (window as unknown as { pulvexaPulsSimulator: { setzeSendend(j: boolean): void } }).pulvexaPulsSimulator.setzeSendend(false),
+  );
+  await page.clock.fastForward(4000);
+  await expect(page.getByTestId('sensor-zeile')).toHaveText(/^Verbunden(: Pulvexa Sim HR)? · kein Signal · Akku 80 %$/);
+});
+
+test('the vibration switch is on at first and stored at once', async ({ page }) => {
+  const seite = new EinstellungenSeite(page);
+  await seite.oeffne();
+  const schalter = page.locator('app-settings ion-toggle', { hasText: 'Vibration' });
+  await expect(schalter).toHaveJSProperty('checked', true);
+  await schalter.click();
+  await expect.poll(() => seite.speicher('pv_vibration')).toBe('0');
+  await page.reload();
+  await expect(schalter).toHaveJSProperty('checked', false);
 });
 
 test('"Einführung erneut anzeigen" brings the introductions back and opens the home screen', async ({ page }) => {

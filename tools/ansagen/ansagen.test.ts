@@ -40,8 +40,8 @@ function leseMp3(daten: Buffer): Mp3 {
 describe('voice cue files', () => {
   const dateien = alleAnsageDateien();
 
-  it('are exactly the 51 files the cue table names', () => {
-    expect(dateien).toHaveLength(51);
+  it('are exactly the 52 files the cue table names', () => {
+    expect(dateien).toHaveLength(52);
     expect(readdirSync(ORDNER).sort()).toEqual([...dateien].sort());
   });
 

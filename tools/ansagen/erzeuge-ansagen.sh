@@ -26,7 +26,7 @@ stimmen=(
   "de+m7 156 52"
 )
 
-# The countdown numbers have a single recording; they must fit well inside a second.
+# The countdown numbers (and the battery warning) have a single recording; the numbers must fit well inside a second.
 zahlenstimme="de+m1 170 50"
 
 # file name without variant and extension | phrase
@@ -43,6 +43,7 @@ phrasen=(
 )
 
 zahlen=(
+  "sensorakkufastleer|Sensor-Akku fast leer"
   "10|Zehn"
   "5|Fünf"
   "4|Vier"

@@ -30,7 +30,7 @@ definiereGrundelemente();
         </ion-button>
       </ion-buttons>
     } @else {
-      <div class="anzeige" role="status" aria-label="Puls" [attr.title]="detail()">
+      <div class="anzeige" role="group" aria-label="Puls" [attr.title]="detail()">
         <ion-icon aria-hidden="true" name="heart" [color]="verbunden() ? 'danger' : 'medium'" />
         <span data-testid="puls-chip">{{ text(puls()) }}</span>
         @if (keinSignal()) {

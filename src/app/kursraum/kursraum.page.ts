@@ -51,6 +51,10 @@ import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { KursRaum, KursRaumZustand } from './kurs-raum';
 import { kursZoneFarbe } from '../kern/lauf/kurs-zeitplan';
 import { meldungsText } from './meldungs-text';
+import { KursChecklisteComponent } from './kurs-checkliste.component';
+import { LaufFuehrungComponent } from '../gemeinsam/lauf-fuehrung.component';
+import { standDesLaufs } from '../kern/fuehrungs-stand';
+import { WACHHALTEN } from '../plattform/wachhalten';
 import { fuellung, SignalAlter, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
@@ -83,6 +87,8 @@ const STANDARD_AKZENT = '#43b047';
     OnboardingComponent,
     AppIconPipe,
     TippSperreDirective,
+    KursChecklisteComponent,
+    LaufFuehrungComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './kursraum.page.html',
@@ -112,6 +118,7 @@ export class KursraumPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly verlassene = inject(VerlasseneKursraeume);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly wachhalten = inject(WACHHALTEN);
 
   protected readonly raum = new KursRaum({
     uhr: this.uhr,
@@ -153,6 +160,9 @@ export class KursraumPage implements OnInit {
   /** The introduction waits until the room has been entered and no question of its own is open. */
   protected readonly einfuehrungWartet = computed(() => !this.betreten() || this.offeneFragen() > 0);
   protected readonly seite = signal(0);
+  /** The sharing question has had its answer on this visit (or its notice for under-16s was seen). */
+  protected readonly teilenBeantwortet = signal(false);
+  protected readonly fuehrung = computed(() => standDesLaufs(this.zustand().lauf));
   private readonly signalAlter = new SignalAlter();
   /** Once a second: a participant's values age also while nothing else changes, as without a connection. */
   private readonly sekunde = signal(0);
@@ -187,8 +197,11 @@ export class KursraumPage implements OnInit {
     this.raum.lauf.zeigeChart(CHART_DER_SEITE[this.seite()]);
     void this.ton.vorladen();
     const puls = this.sensor.aktuellPuls$.subscribe((wert) => this.raum.pulsErhalten(wert));
+    // the phone lies on the floor through the countdown and the course: its display stays on
+    this.wachhalten.an();
     this.destroyRef.onDestroy(() => {
       puls.unsubscribe();
+      this.wachhalten.aus();
       // however the room is left, what was trained is stored
       this.raum.verlassen();
       // on the server's clock, as the course's start is
@@ -275,11 +288,11 @@ export class KursraumPage implements OnInit {
   }
 
   private zeigeElternHinweis(): Promise<void> {
-    return this.alsFrage(() => this.zeigeEinwilligungErforderlich());
+    return this.alsFrage(() => this.zeigeEinwilligungErforderlich()).finally(() => this.teilenBeantwortet.set(true));
   }
 
   private frageTeilen(): Promise<boolean> {
-    return this.alsFrage(() => this.frageNachTeilen());
+    return this.alsFrage(() => this.frageNachTeilen()).finally(() => this.teilenBeantwortet.set(true));
   }
 
   /** Holds the introduction back while the room asks the user something. */

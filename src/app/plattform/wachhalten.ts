@@ -11,3 +11,21 @@ export const WACHHALTEN = new InjectionToken<Wachhalten>('Wachhalten', {
   providedIn: 'root',
   factory: () => keepAwakeWachhalten,
 });
+
+/** Whether the display is being kept on right now; never fails. */
+export interface BildschirmStatus {
+  bleibtAn(): Promise<boolean>;
+}
+
+export const keepAwakeStatus: BildschirmStatus = {
+  bleibtAn: () =>
+    KeepAwake.isKeptAwake().then(
+      ({ isKeptAwake }) => isKeptAwake,
+      () => false,
+    ),
+};
+
+export const BILDSCHIRM_STATUS = new InjectionToken<BildschirmStatus>('BildschirmStatus', {
+  providedIn: 'root',
+  factory: () => keepAwakeStatus,
+});

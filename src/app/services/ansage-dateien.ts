@@ -14,8 +14,9 @@ const MIT_VARIANTEN = new Map<string, string>([
   ['noch15', 'noch15sekunden'],
 ]);
 
-/** The countdown numbers, one recording each. */
+/** The countdown numbers and the strap's battery warning, one recording each. */
 const ZAHLEN = new Map<string, string>([
+  ['sensorAkkuLeer', 'sensorakkufastleer'],
   ['noch10', '10'],
   ['noch5', '5'],
   ['noch4', '4'],

@@ -44,4 +44,16 @@ describe('SettingsService', () => {
     s.name = 'Anna';
     expect([speicher.lesen('pv_schwellenpuls'), s.name]).toEqual(['171', 'Anna']);
   });
+
+  it.each([
+    [{}, true],
+    [{ pv_vibration: '1' }, true],
+    [{ pv_vibration: '0' }, false],
+    [{ pv_vibration: 'kaputt' }, true],
+  ])('reads the vibration switch %j as %s, and stores a change at once', (werte, an) => {
+    const s = settings(werte);
+    expect(s.vibration).toBe(an);
+    s.vibration = !an;
+    expect(s.vibration).toBe(!an);
+  });
 });

@@ -6,6 +6,7 @@ import { MAXPULS_BEREICH, PulsBereich, SCHWELLENPULS_BEREICH } from './puls-bere
 
 const ANZEIGENAME = 'pv_anzeigename';
 const ALTER_NAME = 'pv_name';
+const VIBRATION = 'pv_vibration';
 
 /** The user's heart-rate settings; every read goes to the store. */
 @Injectable({ providedIn: 'root' })
@@ -40,6 +41,15 @@ export class SettingsService {
     this.speicher.schreiben(ANZEIGENAME, wert);
     // the old key would otherwise stand in for a name the user has emptied
     this.speicher.entfernen(ALTER_NAME);
+  }
+
+  /** The user's switch for vibration during a run: on unless switched off explicitly. */
+  get vibration(): boolean {
+    return this.speicher.lesen(VIBRATION) !== '0';
+  }
+
+  set vibration(an: boolean) {
+    this.speicher.schreiben(VIBRATION, an ? '1' : '0');
   }
 
   /** Target heart rate for an intensity in percent of the Schwellenpuls: always a multiple of 5. */

@@ -17,13 +17,15 @@ import { PulsSensorService } from '../services/puls-sensor.service';
 import { NumberpickerComponent } from './numberpicker.component';
 import { SettingsPage } from './settings.page';
 
-/** The strap as the screen sees it: three observable values, a name and the search. */
+/** The strap as the screen sees it: its observable values, a name and the search. */
 class FakeSensor {
   readonly pulsWert = new BehaviorSubject(0);
   readonly verbundenWert = new BehaviorSubject(false);
   readonly suchtWert = new BehaviorSubject(false);
   readonly akkuWert = new BehaviorSubject<number | null>(null);
   readonly akku$ = this.akkuWert.asObservable();
+  readonly keinSignalWert = new BehaviorSubject(false);
+  readonly keinSignal$ = this.keinSignalWert.asObservable();
   readonly aktuellPuls$ = this.pulsWert.asObservable();
   readonly connected$ = this.verbundenWert.asObservable();
   readonly sucht$ = this.suchtWert.asObservable();
@@ -51,6 +53,10 @@ class FakeSensor {
 
   get akku(): number | null {
     return this.akkuWert.value;
+  }
+
+  get keinSignal(): boolean {
+    return this.keinSignalWert.value;
   }
 }
 
@@ -298,6 +304,10 @@ describe('SettingsPage: pulse strap', () => {
     e.sensor.akkuWert.next(14);
     await e.fixture.whenStable();
     expect(text(e, '[data-testid="sensor-zeile"]')).toBe('Verbunden: Polar H10 · 134 bpm · Akku 14 %');
+    e.sensor.pulsWert.next(0);
+    e.sensor.keinSignalWert.next(true);
+    await e.fixture.whenStable();
+    expect(text(e, '[data-testid="sensor-zeile"]')).toBe('Verbunden: Polar H10 · kein Signal · Akku 14 %');
   });
 
   it('lists the straps in reach with the remembered one marked, and connects the one tapped', async () => {

@@ -42,8 +42,8 @@ interface KontoStand {
 }
 
 /**
- * Heart rates, name, voice cues, the strap, the account and the introductions. Heart rates
- * and name are edited here and stored only by "Speichern"; the cue switch is stored at once.
+ * Heart rates, name, voice cues and vibration, the strap, the account and the introductions. Heart rates
+ * and name are edited here and stored only by "Speichern"; the switches are stored at once.
  */
 @Component({
   selector: 'app-settings',
@@ -81,6 +81,7 @@ export class SettingsPage implements ViewWillEnter {
   /** The address a consent mail went to; the consent counts once the parent opens its link. */
   protected readonly elternGesendetAn = signal('');
   protected readonly tonAn = signal(this.ton.an);
+  protected readonly vibrationAn = signal(this.settings.vibration);
   protected readonly kontoStand = signal<KontoStand>(this.leseKonto());
   protected readonly geloeschtMeldung = signal(false);
 
@@ -88,15 +89,17 @@ export class SettingsPage implements ViewWillEnter {
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: this.sensor.istVerbunden });
   protected readonly sensorSucht = toSignal(this.sensor.sucht$, { initialValue: this.sensor.sucht });
   protected readonly sensorAkku = toSignal(this.sensor.akku$, { initialValue: this.sensor.akku });
+  private readonly sensorStumm = toSignal(this.sensor.keinSignal$, { initialValue: this.sensor.keinSignal });
   protected readonly sensorText = computed(() => {
     this.sensorVerbunden();
-    return sensorZeile(this.sensor.deviceName, this.puls(), this.sensorAkku());
+    return sensorZeile(this.sensor.deviceName, this.puls(), this.sensorAkku(), this.sensorStumm());
   });
 
   ionViewWillEnter(): void {
     // the account may have been connected on the login screen, the cues switched elsewhere
     this.kontoStand.set(this.leseKonto());
     this.tonAn.set(this.ton.an);
+    this.vibrationAn.set(this.settings.vibration);
     // a parent may have confirmed from the mail since: ask the server again
     if (this.konto.verbunden && this.konto.brauchtEltern) {
       void this.konto.consentAbrufen().then(() => this.kontoStand.set(this.leseKonto()));
@@ -172,6 +175,11 @@ export class SettingsPage implements ViewWillEnter {
   protected schalteTon(an: boolean): void {
     this.ton.an = an;
     this.tonAn.set(an);
+  }
+
+  protected schalteVibration(an: boolean): void {
+    this.settings.vibration = an;
+    this.vibrationAn.set(an);
   }
 
   protected async onboardingZuruecksetzen(): Promise<void> {

@@ -52,6 +52,8 @@ import { DatepickerComponent } from './datepicker.component';
 import { LetzterPulsMap, letzterPulsText } from './letzter-puls';
 import { Lauf, LaufZustand } from '../kern/lauf/lauf';
 import { TrainingsRegeln } from '../kern/lauf/trainings-regeln';
+import { LaufFuehrungComponent } from '../gemeinsam/lauf-fuehrung.component';
+import { standDesLaufs } from '../kern/fuehrungs-stand';
 import { mindestSekunden, pickerStartwert, pickerTitel, sekundenAusErgebnis } from './dauer-auswahl';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
@@ -80,6 +82,7 @@ const CHART_DER_SEITE: readonly SichtbarerChart[] = ['keiner', 'abschnitt', 'ges
     AppIconPipe,
     TrainingsWerteComponent,
     TippSperreDirective,
+    LaufFuehrungComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './training.page.html',
@@ -130,6 +133,7 @@ export class TrainingPage implements OnInit {
   /** The run's latest snapshot; it publishes a new one after every change. */
   protected readonly zustand = signal<LaufZustand>(this.lauf.zustand);
   protected readonly seite = signal(0);
+  protected readonly fuehrung = computed(() => standDesLaufs(this.zustand()));
   protected readonly zoomAbschnitt = signal<Abschnitt | undefined>(undefined);
   protected readonly letzteUebungPuls = signal<LetzterPulsMap>({});
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
