@@ -123,4 +123,22 @@ test.describe('the dark appearance of the system', () => {
       setzeKursStart(kursId, Date.now() - 7_200_000);
     }
   });
+
+  test('the history with its weekly chart and a training in detail read in it', async ({ page }) => {
+    const datum = new Date(Math.floor((Date.now() - 2 * 86_400_000) / 1000) * 1000).toISOString();
+    const abschnitte = [
+      { typ: 'work', titel: 'Zügig', start: 0, dauer: 120 },
+      { typ: 'pause', titel: 'Pause', start: 120, dauer: 60 },
+    ];
+    const hr = Array.from({ length: 180 }, (_, s) => (s < 120 ? 120 + Math.round(s / 3) : 160 - (s - 120)));
+    const training = { id: String(Date.parse(datum)), datum, programmNr: 2, programmName: 'Kurze Runde', dauer: 180, hr, abschnitte };
+    await ohneEinfuehrung(page);
+    await page.addInitScript((roh) => localStorage.setItem('pv_sessions', roh), JSON.stringify([training]));
+    await page.goto('/verlauf');
+    await expect(page.getByTestId('verlauf-wochen').locator('rect.balken')).toHaveCount(1);
+    await erwarteBarrierefrei(page, 'app-verlauf');
+    await page.goto(`/verlauf/${training.id}`);
+    await expect(page.locator('app-verlaufdetail polyline').first()).toBeAttached();
+    await erwarteBarrierefrei(page, 'app-verlaufdetail');
+  });
 });
