@@ -34,6 +34,12 @@ const ERWARTET = {
   dark: (h: Helligkeit) => h.flaeche < 0.05 && h.text > 0.6,
 };
 
+/** Only the contrast of the texts: the toolkit's date picker carries an ARIA attribute the checker objects to in either appearance. */
+async function erwarteKontrast(page: Page, bereich: string): Promise<void> {
+  const ergebnis = await new AxeBuilder({ page }).include(bereich).withRules(['color-contrast']).analyze();
+  expect(ergebnis.violations.flatMap((befund) => befund.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`))).toEqual([]);
+}
+
 for (const farbschema of ['light', 'dark'] as const) {
   test.describe(`the ${farbschema} appearance of the system`, () => {
     test.use({ colorScheme: farbschema });
@@ -65,6 +71,39 @@ for (const farbschema of ['light', 'dark'] as const) {
       await erwarteErscheinung(page.locator('app-settings ion-content'));
     });
 
+    test('the calendar, a course, the friends and a new course read in it', async ({ page, request }) => {
+      const anna = await serverZugang(request, 'anna');
+      const start = Date.now() + 26 * 3_600_000;
+      const kommend = await erstelleKurs(request, anna, { start_ms: start, titel: `Kommende Runde ${farbschema}` });
+      const vorbei = await erstelleKurs(request, anna, { start_ms: start, titel: `Vergangene Runde ${farbschema}` });
+      const vorbeiStart = Date.now() - 3 * 3_600_000;
+      setzeKursStart(vorbei, vorbeiStart);
+      try {
+        await ohneEinfuehrung(page);
+        await anmeldenPerToken(page, request, 'anna');
+        await page.goto('/kalender');
+        await expect(page.getByTestId('tag-zelle')).toHaveCount(42);
+        await erwarteBarrierefrei(page, 'app-kalender');
+        await oeffneTag(page, vorbeiStart);
+        // a course that is over stays readable: it still opens its details
+        await expect(page.getByText(`Vergangene Runde ${farbschema}`)).toBeInViewport();
+        await erwarteBarrierefrei(page, 'app-kalender');
+        await page.goto('/kalender');
+        await oeffneTag(page, start);
+        await erwarteBarrierefrei(page, 'app-kalender');
+        await oeffneDetails(page, `Kommende Runde ${farbschema}`);
+        await erwarteBarrierefrei(page, 'ion-modal');
+        await page.goto('/freunde');
+        await expect(page.getByRole('heading', { name: 'Freund einladen' })).toBeVisible();
+        await erwarteBarrierefrei(page, 'app-freunde');
+        await page.goto('/kurs-erstellen');
+        await expect(page.locator('app-kurs-erstellen ion-datetime')).toBeVisible();
+        await erwarteKontrast(page, 'app-kurs-erstellen');
+      } finally {
+        setzeKursStart(kommend, Date.now() - 7_200_000);
+      }
+    });
+
     test('colours the course room, which reads in it', async ({ context, request }) => {
       test.setTimeout(90_000);
       const anna = await serverZugang(request, 'anna');
@@ -90,39 +129,8 @@ for (const farbschema of ['light', 'dark'] as const) {
   });
 }
 
-/** Only the contrast of the texts: the toolkit's date picker carries an ARIA attribute the checker objects to in either appearance. */
-async function erwarteKontrast(page: Page, bereich: string): Promise<void> {
-  const ergebnis = await new AxeBuilder({ page }).include(bereich).withRules(['color-contrast']).analyze();
-  expect(ergebnis.violations.flatMap((befund) => befund.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`))).toEqual([]);
-}
-
 test.describe('the dark appearance of the system', () => {
   test.use({ colorScheme: 'dark' });
-
-  test('the calendar, a course, the friends and a new course read in it', async ({ page, request }) => {
-    const anna = await serverZugang(request, 'anna');
-    const start = Date.now() + 26 * 3_600_000;
-    const kursId = await erstelleKurs(request, anna, { start_ms: start, titel: 'Dunkle Runde' });
-    try {
-      await ohneEinfuehrung(page);
-      await anmeldenPerToken(page, request, 'anna');
-      await page.goto('/kalender');
-      await expect(page.getByTestId('tag-zelle')).toHaveCount(42);
-      await erwarteBarrierefrei(page, 'app-kalender');
-      await oeffneTag(page, start);
-      await erwarteBarrierefrei(page, 'app-kalender');
-      await oeffneDetails(page, 'Dunkle Runde');
-      await erwarteBarrierefrei(page, 'ion-modal');
-      await page.goto('/freunde');
-      await expect(page.getByRole('heading', { name: 'Freund einladen' })).toBeVisible();
-      await erwarteBarrierefrei(page, 'app-freunde');
-      await page.goto('/kurs-erstellen');
-      await expect(page.locator('app-kurs-erstellen ion-datetime')).toBeVisible();
-      await erwarteKontrast(page, 'app-kurs-erstellen');
-    } finally {
-      setzeKursStart(kursId, Date.now() - 7_200_000);
-    }
-  });
 
   test('the history with its weekly chart and a training in detail read in it', async ({ page }) => {
     const datum = new Date(Math.floor((Date.now() - 2 * 86_400_000) / 1000) * 1000).toISOString();

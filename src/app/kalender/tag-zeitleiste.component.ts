@@ -131,10 +131,12 @@ import {
     .block.laeuft .zeit {
       color: var(--pv-text-rot);
     }
+    /* a course that is over steps back by its colours, not by transparency, so that its texts stay readable */
     .block.vorbei {
       background: var(--ion-background-color, #fff);
       border-style: dashed;
-      opacity: 0.6;
+      border-color: var(--ion-color-medium);
+      color: var(--pv-text-schwach);
     }
     .block.vorbei .zeit {
       color: var(--pv-text-schwach);
