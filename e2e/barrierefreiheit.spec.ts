@@ -31,111 +31,118 @@ async function mitTraining(page: Page): Promise<void> {
   );
 }
 
-test('the introductions of the solo screens pass the automated accessibility check', async ({ page }) => {
-  for (const [adresse, titel] of [
-    ['/home', 'Willkommen bei Pulvexa!'],
-    ['/training/1', 'Training'],
-    ['/verlauf', 'Deine Statistiken'],
-    ['/settings', 'Einstellungen'],
-  ]) {
-    await page.goto(adresse);
-    await expect(page.getByRole('dialog').getByText(titel, { exact: true })).toBeVisible();
-    await page
-      .locator('app-onboarding .ebene')
-      .evaluate((ebene) => Promise.all(ebene.getAnimations({ subtree: true }).map((a) => a.finished)));
-    await erwarteBarrierefrei(page);
-  }
-});
+// the app follows the system's light or dark appearance, and every text must read in both
+for (const farbschema of ['light', 'dark'] as const) {
+  test.describe(`in the ${farbschema} appearance`, () => {
+    test.use({ colorScheme: farbschema });
 
-test.describe('every solo screen passes the automated accessibility check', () => {
-  test.beforeEach(async ({ page }) => {
-    await ohneEinfuehrung(page);
+    test('the introductions of the solo screens pass the automated accessibility check', async ({ page }) => {
+      for (const [adresse, titel] of [
+        ['/home', 'Willkommen bei Pulvexa!'],
+        ['/training/1', 'Training'],
+        ['/verlauf', 'Deine Statistiken'],
+        ['/settings', 'Einstellungen'],
+      ]) {
+        await page.goto(adresse);
+        await expect(page.getByRole('dialog').getByText(titel, { exact: true })).toBeVisible();
+        await page
+          .locator('app-onboarding .ebene')
+          .evaluate((ebene) => Promise.all(ebene.getAnimations({ subtree: true }).map((a) => a.finished)));
+        await erwarteBarrierefrei(page);
+      }
+    });
+
+    test.describe('every solo screen passes the automated accessibility check', () => {
+      test.beforeEach(async ({ page }) => {
+        await ohneEinfuehrung(page);
+      });
+
+      test('home', async ({ page }) => {
+        await page.goto('/home');
+        await expect(page.locator('.raster .karte').first()).toBeVisible();
+        await erwarteBarrierefrei(page);
+      });
+
+      test('training: timeline, duration picker, current exercise, pulse, paused', async ({ page }) => {
+        await ohneServerKatalog(page);
+        await page.clock.install();
+        await page.goto('/training/4');
+        await expect(page.getByRole('button', { name: 'Training starten' })).toBeVisible();
+        await erwarteBarrierefrei(page);
+
+        await page.getByRole('button', { name: 'Dauer 5:00' }).first().click();
+        await expect(page.getByTestId('dauer-anzeige')).toBeVisible();
+        await erwarteBarrierefrei(page);
+        await page.getByRole('button', { name: 'Abbrechen' }).click();
+
+        await page.getByRole('button', { name: 'Training starten' }).click();
+        await page.clock.runFor(5_000);
+        await erwarteBarrierefrei(page);
+        await page.getByRole('button', { name: 'Übung', exact: true }).click();
+        await erwarteBarrierefrei(page);
+        await page.getByRole('button', { name: 'Puls', exact: true }).click();
+        await erwarteBarrierefrei(page);
+        await page.getByRole('button', { name: 'Pause' }).click();
+        await erwarteBarrierefrei(page);
+      });
+
+      test('training: the enlarged exercise', async ({ page }) => {
+        await page.goto('/training/102');
+        await page.getByRole('button', { name: 'Übung groß anzeigen' }).first().click();
+        await expect(page.getByTestId('zoom')).toBeVisible();
+        await erwarteBarrierefrei(page);
+      });
+
+      test('training summary', async ({ page }) => {
+        await page.clock.install();
+        await page.goto('/training/101');
+        await page.getByRole('button', { name: 'Training starten' }).click();
+        await page.clock.runFor(75_000);
+        await expect(page.getByText('Training abgeschlossen')).toBeVisible();
+        await erwarteBarrierefrei(page);
+        await erwarteTippflaeche(page.getByRole('button', { name: /^Bewertung / }));
+        await erwarteTippflaeche(page.getByRole('button', { name: 'Nochmal' }));
+      });
+
+      test('history list, empty and filled, and the detail', async ({ page }) => {
+        await page.goto('/verlauf');
+        await expect(page.getByText('Noch keine Trainings gespeichert.')).toBeVisible();
+        await erwarteBarrierefrei(page);
+
+        await mitTraining(page);
+        await page.goto('/verlauf');
+        await expect(page.getByText('Kurze Runde')).toBeVisible();
+        await erwarteBarrierefrei(page);
+        // the toast that offers to undo a delete
+        await page.locator('app-verlauf').getByRole('button', { name: 'Training löschen' }).click();
+        const rueckgaengig = page.locator('ion-toast').getByRole('button', { name: 'Rückgängig' });
+        await expect(rueckgaengig).toBeVisible();
+        await page.locator('ion-toast').evaluate((toast) => Promise.all(toast.shadowRoot!.getAnimations().map((a) => a.finished)));
+        await erwarteBarrierefrei(page);
+        await rueckgaengig.click();
+        await page.goto(`/verlauf/${training.id}`);
+        await expect(page.locator('app-verlaufdetail polyline').first()).toBeAttached();
+        await erwarteBarrierefrei(page);
+      });
+
+      test('settings with the number picker, connected', async ({ page, request }) => {
+        await anmeldenPerToken(page, request, 'anna');
+        await page.goto('/settings');
+        await expect(page.getByRole('heading', { name: 'Dein Puls' })).toBeVisible();
+        await erwarteBarrierefrei(page);
+        await page.getByTestId('zeile-schwellenpuls').click();
+        await expect(page.getByTestId('numberpicker-wert')).toBeVisible();
+        await erwarteBarrierefrei(page);
+      });
+
+      test('login and registration', async ({ page }) => {
+        await page.goto('/anmelden');
+        await expect(page.locator('app-anmelden form')).toBeVisible();
+        await erwarteBarrierefrei(page);
+      });
+    });
   });
-
-  test('home', async ({ page }) => {
-    await page.goto('/home');
-    await expect(page.locator('.raster .karte').first()).toBeVisible();
-    await erwarteBarrierefrei(page);
-  });
-
-  test('training: timeline, duration picker, current exercise, pulse, paused', async ({ page }) => {
-    await ohneServerKatalog(page);
-    await page.clock.install();
-    await page.goto('/training/4');
-    await expect(page.getByRole('button', { name: 'Training starten' })).toBeVisible();
-    await erwarteBarrierefrei(page);
-
-    await page.getByRole('button', { name: 'Dauer 5:00' }).first().click();
-    await expect(page.getByTestId('dauer-anzeige')).toBeVisible();
-    await erwarteBarrierefrei(page);
-    await page.getByRole('button', { name: 'Abbrechen' }).click();
-
-    await page.getByRole('button', { name: 'Training starten' }).click();
-    await page.clock.runFor(5_000);
-    await erwarteBarrierefrei(page);
-    await page.getByRole('button', { name: 'Übung', exact: true }).click();
-    await erwarteBarrierefrei(page);
-    await page.getByRole('button', { name: 'Puls', exact: true }).click();
-    await erwarteBarrierefrei(page);
-    await page.getByRole('button', { name: 'Pause' }).click();
-    await erwarteBarrierefrei(page);
-  });
-
-  test('training: the enlarged exercise', async ({ page }) => {
-    await page.goto('/training/102');
-    await page.getByRole('button', { name: 'Übung groß anzeigen' }).first().click();
-    await expect(page.getByTestId('zoom')).toBeVisible();
-    await erwarteBarrierefrei(page);
-  });
-
-  test('training summary', async ({ page }) => {
-    await page.clock.install();
-    await page.goto('/training/101');
-    await page.getByRole('button', { name: 'Training starten' }).click();
-    await page.clock.runFor(75_000);
-    await expect(page.getByText('Training abgeschlossen')).toBeVisible();
-    await erwarteBarrierefrei(page);
-    await erwarteTippflaeche(page.getByRole('button', { name: /^Bewertung / }));
-    await erwarteTippflaeche(page.getByRole('button', { name: 'Nochmal' }));
-  });
-
-  test('history list, empty and filled, and the detail', async ({ page }) => {
-    await page.goto('/verlauf');
-    await expect(page.getByText('Noch keine Trainings gespeichert.')).toBeVisible();
-    await erwarteBarrierefrei(page);
-
-    await mitTraining(page);
-    await page.goto('/verlauf');
-    await expect(page.getByText('Kurze Runde')).toBeVisible();
-    await erwarteBarrierefrei(page);
-    // the toast that offers to undo a delete
-    await page.locator('app-verlauf').getByRole('button', { name: 'Training löschen' }).click();
-    const rueckgaengig = page.locator('ion-toast').getByRole('button', { name: 'Rückgängig' });
-    await expect(rueckgaengig).toBeVisible();
-    await page.locator('ion-toast').evaluate((toast) => Promise.all(toast.shadowRoot!.getAnimations().map((a) => a.finished)));
-    await erwarteBarrierefrei(page);
-    await rueckgaengig.click();
-    await page.goto(`/verlauf/${training.id}`);
-    await expect(page.locator('app-verlaufdetail polyline').first()).toBeAttached();
-    await erwarteBarrierefrei(page);
-  });
-
-  test('settings with the number picker, connected', async ({ page, request }) => {
-    await anmeldenPerToken(page, request, 'anna');
-    await page.goto('/settings');
-    await expect(page.getByRole('heading', { name: 'Dein Puls' })).toBeVisible();
-    await erwarteBarrierefrei(page);
-    await page.getByTestId('zeile-schwellenpuls').click();
-    await expect(page.getByTestId('numberpicker-wert')).toBeVisible();
-    await erwarteBarrierefrei(page);
-  });
-
-  test('login and registration', async ({ page }) => {
-    await page.goto('/anmelden');
-    await expect(page.locator('app-anmelden form')).toBeVisible();
-    await erwarteBarrierefrei(page);
-  });
-});
+}
 
 test.describe('controls of the solo screens are big enough to tap and labelled in German', () => {
   test.beforeEach(async ({ page }) => {

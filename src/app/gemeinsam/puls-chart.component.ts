@@ -57,7 +57,8 @@ import { ZielBand } from '../kern/puls-chart';
       overflow: visible;
     }
     .zielband {
-      fill: rgba(67, 176, 71, 0.2);
+      fill: var(--pv-zone-in);
+      fill-opacity: 0.2;
     }
     .leer {
       position: absolute;

@@ -68,9 +68,9 @@ interface KursZeile {
   `,
   styles: `
     .kurs-box {
-      background: #fff;
+      background: var(--pv-karte);
       border-radius: 14px;
-      box-shadow: 0 1px 6px rgba(0, 0, 0, 0.1);
+      box-shadow: 0 1px 6px var(--pv-schatten);
       padding: 10px 4px 4px;
       margin-bottom: 12px;
     }
@@ -107,14 +107,14 @@ interface KursZeile {
       color: var(--ion-color-medium-shade);
     }
     .warteliste {
-      color: #b35f00;
+      color: var(--pv-text-orange);
       font-weight: 600;
     }
     .programm {
       font-size: 12px;
     }
     .verpasst-text {
-      color: #c0392b;
+      color: var(--pv-text-rot);
       font-weight: 600;
     }
     .countdown {

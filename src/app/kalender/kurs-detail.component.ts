@@ -119,10 +119,10 @@ ionFooter();
       border-radius: 10px;
     }
     .rot {
-      color: #c0392b;
+      color: var(--pv-text-rot);
     }
     .grau {
-      color: #6b7075;
+      color: var(--pv-text-schwach);
     }
     .marke.rot {
       background: rgba(224, 72, 58, 0.12);

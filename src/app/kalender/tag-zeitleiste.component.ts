@@ -110,7 +110,8 @@ import {
       border-radius: 8px;
       font: inherit;
       color: inherit;
-      background: #e3f3e6;
+      /* tints that lie over the page, light or dark */
+      background: rgba(67, 176, 71, 0.14);
       border: 1px solid #8fcb9b;
     }
     .block.schmal {
@@ -120,28 +121,30 @@ import {
       border-width: 3px;
     }
     .block.warte {
-      background: #fcefd2;
+      background: rgba(242, 168, 0, 0.18);
       border-color: #f2b84a;
     }
     .block.laeuft {
-      background: #fbe2df;
+      background: rgba(224, 72, 58, 0.15);
       border-color: #ec9187;
     }
     .block.laeuft .zeit {
-      color: #b3261e;
+      color: var(--pv-text-rot);
     }
+    /* a course that is over steps back by its colours, not by transparency, so that its texts stay readable */
     .block.vorbei {
       background: var(--ion-background-color, #fff);
       border-style: dashed;
-      opacity: 0.6;
+      border-color: var(--ion-color-medium);
+      color: var(--pv-text-schwach);
     }
     .block.vorbei .zeit {
-      color: #6b7075;
+      color: var(--pv-text-schwach);
     }
     .zeit {
       font-size: 11px;
       font-weight: 600;
-      color: #1e6b2c;
+      color: var(--pv-text-gruen);
     }
     .titel {
       font-size: 13px;
@@ -152,7 +155,7 @@ import {
     }
     .programm {
       font-size: 11px;
-      color: #54585d;
+      color: var(--pv-text-schwach);
       max-width: 100%;
       white-space: nowrap;
       overflow: hidden;

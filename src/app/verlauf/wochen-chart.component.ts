@@ -104,7 +104,8 @@ const tagMonat = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-di
       overflow: visible;
     }
     .balken {
-      fill: rgba(224, 72, 58, 0.75);
+      fill: var(--pv-zone-high);
+      fill-opacity: 0.75;
     }
     .grundlinie {
       stroke: var(--ion-color-medium);
