@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HomeWelt, ZUGANG } from '../../testing/home-welt';
+import { SeitenWelt, ZUGANG } from '../../testing/seiten-welt';
 import { NETZ } from '../../testing/test-server';
 import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
@@ -29,7 +29,7 @@ const alsServerListe = (anfragen: Freund[]) => anfragen.map((a) => [a.uid, a.una
 
 async function zeige(verbunden: boolean, anfragen: Freund[] = [], kursListe: Kurs[] | typeof NETZ = EIGENE_UND_ANDERE) {
   registriereAppIcons();
-  const welt = new HomeWelt(JETZT, verbunden, {
+  const welt = new SeitenWelt('home', JETZT, verbunden, {
     [ANFRAGEN_DATEI]: alsServerListe(anfragen),
     [ANNEHMEN]: { ok: true },
     [ABLEHNEN]: { ok: false, error: 'keine_anfrage' },

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HomeWelt, ZUGANG } from '../../testing/home-welt';
+import { SeitenWelt, ZUGANG } from '../../testing/seiten-welt';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { Kurs } from '../services/kurs';
 import { VerlasseneKursraeume } from '../services/verlassene-kursraeume.service';
@@ -21,7 +21,7 @@ const kurs = (id: number, startInSek: number, felder: Partial<Kurs> = {}): Kurs 
 
 async function baue(verbunden: boolean, kurse: Kurs[]) {
   registriereAppIcons();
-  const welt = new HomeWelt(JETZT, verbunden, { [LISTE]: { ok: true, kurse }, 'supabaseFreundeHoleAnfragen.php': [] });
+  const welt = new SeitenWelt('home', JETZT, verbunden, { [LISTE]: { ok: true, kurse }, 'supabaseFreundeHoleAnfragen.php': [] });
   // today's training answers when the test says so
   let heuteFertig: () => void = () => undefined;
   const halteHeute = () => {
@@ -53,7 +53,7 @@ async function baue(verbunden: boolean, kurse: Kurs[]) {
     halteHeute,
     heuteFertig: () => heuteFertig(),
     zeilen,
-    geoeffnet: () => welt.navigiert,
+    geoeffnet: () => welt.navigiert.map(([pfad]) => pfad),
   };
 }
 

@@ -51,18 +51,21 @@ const OHNE_BLUETOOTH: BleZentrale = {
 };
 
 /**
- * The home screen's world: the app's real services over a recorded server (`antworten` per
- * endpoint file), the test's clock, a phone calendar, and the screens it navigates to.
+ * A screen's world: the app's real services over a recorded server (`antworten` per endpoint
+ * file), the test's clock, a phone calendar, a phone without Bluetooth, and the screens it
+ * navigates to. The screen's introduction counts as seen.
  */
-export class HomeWelt {
+export class SeitenWelt {
   readonly server: TestServer;
   readonly uhr: TestUhr;
   readonly kalender = new TestKalender();
-  readonly navigiert: string[] = [];
-  readonly speicher = new TestSpeicher({ pv_onboarding_completed: JSON.stringify(['home']) });
+  /** The arguments of every forward navigation, in order. */
+  readonly navigiert: unknown[][] = [];
+  readonly speicher: TestSpeicher;
   private readonly zugangsdaten = new FluechtigeZugangsdaten();
 
-  constructor(jetzt: number, verbunden: boolean, antworten: Antworten) {
+  constructor(seite: string, jetzt: number, verbunden: boolean, antworten: Antworten) {
+    this.speicher = new TestSpeicher({ pv_onboarding_completed: JSON.stringify([seite]) });
     this.uhr = new TestUhr(jetzt);
     this.server = new TestServer(antworten);
     if (verbunden) {
@@ -75,7 +78,7 @@ export class HomeWelt {
     return [
       provideIonicAngular(),
       provideRouter([]),
-      { provide: NavController, useValue: { navigateForward: async (pfad: string) => this.navigiert.push(pfad) > 0 } },
+      { provide: NavController, useValue: { navigateForward: async (...argumente: unknown[]) => this.navigiert.push(argumente) > 0 } },
       { provide: SPEICHER, useValue: this.speicher },
       { provide: UHR, useValue: this.uhr },
       { provide: ZUGANGSDATEN, useValue: this.zugangsdaten },
