@@ -61,6 +61,8 @@ export class SeitenWelt {
   readonly kalender = new TestKalender();
   /** The arguments of every forward navigation, in order. */
   readonly navigiert: unknown[][] = [];
+  /** The arguments of every backward navigation, in order. */
+  readonly zurueck: unknown[][] = [];
   readonly speicher: TestSpeicher;
   private readonly zugangsdaten = new FluechtigeZugangsdaten();
 
@@ -78,7 +80,13 @@ export class SeitenWelt {
     return [
       provideIonicAngular(),
       provideRouter([]),
-      { provide: NavController, useValue: { navigateForward: async (...argumente: unknown[]) => this.navigiert.push(argumente) > 0 } },
+      {
+        provide: NavController,
+        useValue: {
+          navigateForward: async (...argumente: unknown[]) => this.navigiert.push(argumente) > 0,
+          navigateBack: async (...argumente: unknown[]) => this.zurueck.push(argumente) > 0,
+        },
+      },
       { provide: SPEICHER, useValue: this.speicher },
       { provide: UHR, useValue: this.uhr },
       { provide: ZUGANGSDATEN, useValue: this.zugangsdaten },
