@@ -1,11 +1,16 @@
 import { expect, test, type Page } from './fixture';
 import { anmeldenPerToken, netzAus, ohneEinfuehrung } from './hilfen';
 import { neuerOeffentlicherNutzer, serverZugang as kontoZugang } from './freunde-konten';
-import { erstelleKurs, meldeAn, serverZugang } from './kurs-hilfen';
+import { erstelleKurs, meldeAn, serverZugang, setzeKursStart } from './kurs-hilfen';
 
 const MINUTE = 60_000;
 
 const kursBox = (page: Page) => page.locator('app-kurs-box');
+
+const aufraeumen: number[] = [];
+test.afterEach(async ({ request }) => {
+  for (const id of aufraeumen.splice(0)) await setzeKursStart(request, id, Date.now() - 7_200_000);
+});
 const zeile = (page: Page, titel: string) => kursBox(page).locator('ion-item').filter({ hasText: titel });
 
 test('the home box counts down to a course and opens its room by itself at the start, once', async ({ page, request }) => {
@@ -16,8 +21,12 @@ test('the home box counts down to a course and opens its room by itself at the s
   const titel = `Gleich geht's los ${Date.now()}`;
   const start = Date.now() + 25_000;
   const kursId = await erstelleKurs(request, ben, { titel, start_ms: start });
+  // afterwards the course lies far back, so that no later test's home screen opens it by itself
+  aufraeumen.push(kursId);
   await meldeAn(request, teilnehmerin, kursId);
 
+  // the phone's clock runs on by itself and is moved on by the test where it waits for the start
+  await page.clock.install();
   await ohneEinfuehrung(page);
   await anmeldenPerToken(page, request, name);
   await expect(kursBox(page).getByText('Deine nächsten Kurse')).toBeVisible();
@@ -29,7 +38,8 @@ test('the home box counts down to a course and opens its room by itself at the s
   // away from the home screen its clock stands still: nothing opens from the background
   await page.getByRole('button', { name: 'Statistiken' }).click();
   await expect(page).toHaveURL(/\/verlauf$/);
-  await page.waitForTimeout(Math.max(0, start - Date.now()) + 2000);
+  const telefonJetzt = await page.evaluate(() => Date.now());
+  await page.clock.runFor(Math.max(0, start - telefonJetzt) + 2000);
   await expect(page).toHaveURL(/\/verlauf$/);
 
   // back within the window, the clock opens the room at its next tick
@@ -40,7 +50,8 @@ test('the home box counts down to a course and opens its room by itself at the s
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(zeile(page, titel).locator('.countdown')).toHaveText(/läuft/);
-  await page.waitForTimeout(2500);
+  // the home clock ticks every second: two and a half seconds on its clock, and it stays home
+  await page.clock.runFor(2500);
   await expect(page).toHaveURL(/\/home$/);
 });
 

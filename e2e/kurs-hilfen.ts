@@ -56,19 +56,15 @@ export async function meldeAn(request: APIRequestContext, zugang: Zugang, kursId
 }
 
 /**
- * Moves a course's start on the reference server, for an entry long after the start: the
- * server refuses to create courses in the past.
+ * Moves a course's start through the reference server's development route, for an entry long
+ * after the start: the server refuses to create courses in the past.
  */
-export function setzeKursStart(kursId: number, startMs: number): void {
-  const pfad = process.env['E2E_TARVION_DB'];
-  if (!pfad) throw new Error('E2E_TARVION_DB fehlt');
-  const db = new Datenbank(pfad, { fileMustExist: true });
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare('UPDATE kurse SET start_ms = ? WHERE id = ?').run(startMs, kursId);
-  } finally {
-    db.close();
-  }
+export async function setzeKursStart(request: APIRequestContext, kursId: number, startMs: number): Promise<void> {
+  const antwort = await request.post('/dev/kurs-start', {
+    data: JSON.stringify({ kurs_id: kursId, start_ms: startMs }),
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+  });
+  if (!antwort.ok()) throw new Error(`Kursstart nicht verlegt: ${antwort.status()} ${await antwort.text()}`);
 }
 
 /** How often the course was ended on the server, and when. */

@@ -39,8 +39,8 @@ function teilnehmerZeile(page: Page, name: string) {
 test.describe('live course room', () => {
   const angelegt: number[] = [];
   // the courses of these tests lie far back afterwards, so that no later test's home screen opens one by itself
-  test.afterEach(() => {
-    for (const id of angelegt.splice(0)) setzeKursStart(id, Date.now() - 7_200_000);
+  test.afterEach(async ({ request }) => {
+    for (const id of angelegt.splice(0)) await setzeKursStart(request, id, Date.now() - 7_200_000);
   });
 
   async function neuerKurs(...argumente: Parameters<typeof erstelleKurs>): Promise<number> {
@@ -395,7 +395,7 @@ test.describe('live course room', () => {
   test('entering at course second 601 shows the missed start and leads home', async ({ request, context }) => {
     const anna = await serverZugang(request, 'anna');
     const kursId = await neuerKurs(request, anna, { start_ms: Date.now() + 60_000, titel: 'Zu spät' });
-    setzeKursStart(kursId, Date.now() - 601_500);
+    await setzeKursStart(request, kursId, Date.now() - 601_500);
     const telefon = await teilnehmerTelefon(context, request, 'anna');
     await telefon.goto(`/kursraum/${kursId}`);
     await expect(telefon.getByRole('heading', { name: 'Start verpasst' })).toBeVisible();

@@ -18,6 +18,7 @@ import { setzeSicherheitsKoepfe } from './http/sicherheit';
 import { bilderRouten, katalogRouten } from './katalog/katalog-routen';
 import type { Kontext } from './kontext';
 import { entwicklungsRouten } from './konto/entwicklungs-routen';
+import { kursEntwicklungsRouten } from './kurse/kurs-entwicklungs-routen';
 import { elternRouten } from './konto/eltern-routen';
 import { kontoRouten } from './konto/konto-routen';
 import { kontoSelbstRouten } from './konto/konto-selbst-routen';
@@ -106,7 +107,10 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
     await server.register(routen, { prefix: ENDPUNKT_PRAEFIX, k });
   }
   await server.register(bilderRouten, { prefix: '/timeline/pulvexa', k });
-  if (einstellungen.entwicklung) await server.register(entwicklungsRouten, { prefix: '/dev', k });
+  if (einstellungen.entwicklung) {
+    await server.register(entwicklungsRouten, { prefix: '/dev', k });
+    await server.register(kursEntwicklungsRouten, { prefix: '/dev', k });
+  }
   await appLinkRouten(server, einstellungen.appLinks);
   await liefereApp(server, einstellungen);
 

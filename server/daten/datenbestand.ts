@@ -218,6 +218,8 @@ export interface KurseRepository {
   /** Whether the account takes part: registered or joined, not waiting. */
   haeltPlatz(kursId: number, kontoId: number): Promise<boolean>;
   beende(kursId: number, jetzt: number): Promise<void>;
+  /** Moves the course's start, for the development routes only; false when there is no such course. */
+  verlegeStart(kursId: number, startMs: number): Promise<boolean>;
   /** Courses that run at this moment (started, not over, not ended). */
   laufende(jetzt: number): Promise<KursDaten[]>;
   teilnehmerIds(kursId: number): Promise<number[]>;

@@ -233,3 +233,54 @@ describe('ending a course', () => {
     expect((await state(ben, kursId)).status).toBe('beendet');
   });
 });
+
+describe("moving a course's start (development only)", () => {
+  const VERLEGEN = '/dev/kurs-start';
+
+  it('moves the start every route reads, also where the server keeps the course row in memory', async () => {
+    const kursId = await erstelle(anna, { start_ms: t.uhr.jetzt() + 30 * MINUTE, programmdauer: 1200 });
+    const push = async () =>
+      (
+        await t.post('/timeline2024/pulvexaLivePush.php', {
+          ...ben,
+          kurs_id: kursId,
+          hf: 120,
+          elapsed: 5,
+          zielpuls: 140,
+          anzeigename: 'Ben',
+        })
+      ).json;
+    expect(await push()).toMatchObject({ ok: false, error: 'kurs_nicht_aktiv' });
+    const start = t.uhr.jetzt() - 601_500;
+    expect((await t.post(VERLEGEN, { kurs_id: kursId, start_ms: start })).json).toEqual({ ok: true });
+    expect(await state(ben, kursId)).toMatchObject({ start_ms: start, status: 'laeuft', join_offen: false });
+    expect(await push()).toMatchObject({ ok: true });
+  });
+
+  it.each([
+    ['an unknown course', { kurs_id: 999_999, start_ms: 0 }, 404, 'kurs_unbekannt'],
+    ['a start that is no number', { kurs_id: 1, start_ms: 'gestern' }, 400, 'ungueltige_anfrage'],
+  ])('refuses %s', async (_fall, koerper, status, fehler) => {
+    const antwort = await t.post(VERLEGEN, koerper);
+    expect([antwort.status, antwort.json.error]).toEqual([status, fehler]);
+  });
+
+  it('does not exist outside development', async () => {
+    const produktion = await new TestServer().starte({ entwicklung: false });
+    try {
+      const zugang = await produktion.login('anna');
+      const { json } = await produktion.post(CREATE, {
+        ...zugang,
+        programmnummer: 101,
+        start_ms: produktion.uhr.jetzt() + 30 * MINUTE,
+        sichtbarkeit: 'public',
+        max_teilnehmer: 10,
+      });
+      const antwort = await produktion.post(VERLEGEN, { kurs_id: json.kurs_id, start_ms: 0 });
+      expect([antwort.status, antwort.json]).toEqual([404, { ok: false, error: 'unbekannter_endpunkt' }]);
+      expect((await produktion.get(STATE, { ...zugang, kurs_id: json.kurs_id })).json.start_ms).toBe(produktion.uhr.jetzt() + 30 * MINUTE);
+    } finally {
+      await produktion.stoppe();
+    }
+  });
+});

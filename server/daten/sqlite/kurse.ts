@@ -73,7 +73,7 @@ export function kurseRepository(db: Database): KurseRepository & { vergissKonto(
   const darfSehen = db.prepare<{ kurs: number; konto: number }, { ja: 1 }>(
     `SELECT 1 AS ja FROM kurse k WHERE k.id = @kurs AND ${SICHTBAR}`,
   );
-  // every live request of every participant names its course; only this process ends courses
+  // every live request of every participant names its course; only this process ends or moves courses
   const kerne = new Map<number, Readonly<KursKern>>();
   const kernVon = (kursId: number) => {
     let kern = kerne.get(kursId);
@@ -129,6 +129,7 @@ export function kurseRepository(db: Database): KurseRepository & { vergissKonto(
       AND (w.seit_ms < ich.seit_ms OR (w.seit_ms = ich.seit_ms AND w.nr <= ich.nr))`);
   const rueckeAuf = db.prepare("UPDATE teilnahmen SET status = 'angemeldet' WHERE kurs_id = ? AND konto_id = ?");
   const beenden = db.prepare('UPDATE kurse SET beendet_ms = ? WHERE id = ? AND beendet_ms IS NULL');
+  const verlegen = db.prepare('UPDATE kurse SET start_ms = ? WHERE id = ?');
   const teilnehmer = db.prepare<[number], { konto_id: number }>(
     `SELECT konto_id FROM teilnahmen WHERE kurs_id = ? AND status IN ${NEHMEN_TEIL} ORDER BY nr`,
   );
@@ -245,6 +246,11 @@ export function kurseRepository(db: Database): KurseRepository & { vergissKonto(
     async beende(kursId, jetzt) {
       beenden.run(jetzt, kursId);
       kerne.delete(kursId);
+    },
+    async verlegeStart(kursId, startMs) {
+      const { changes } = verlegen.run(startMs, kursId);
+      kerne.delete(kursId);
+      return changes > 0;
     },
     async laufende(jetzt) {
       return laufende.all({ konto: 0, jetzt }).map(alsKurs);

@@ -11,7 +11,6 @@ describe('OfflineHinweisComponent', () => {
     let wechsel: (online: boolean) => void = () => undefined;
     const netz: NetzStatus = {
       online: () => online,
-      beiRueckkehr: () => () => undefined,
       beiWechsel: (r) => ((wechsel = r), () => undefined),
     };
     TestBed.configureTestingModule({

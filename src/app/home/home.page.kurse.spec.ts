@@ -1,29 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
-import { BehaviorSubject } from 'rxjs';
-import { TestSpeicher } from '../../testing/test-speicher';
-import { TestUhr } from '../../testing/test-uhr';
+import { SeitenWelt, ZUGANG } from '../../testing/seiten-welt';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
-import { SPEICHER } from '../plattform/speicher';
-import { UHR } from '../plattform/uhr';
-import { FreundeService } from '../services/freunde.service';
-import { KalenderExportService } from '../services/kalender-export.service';
-import { KontoService } from '../services/konto.service';
 import { Kurs } from '../services/kurs';
-import { KursService } from '../services/kurs.service';
-import { ProgrammService } from '../services/programm.service';
 import { VerlasseneKursraeume } from '../services/verlassene-kursraeume.service';
-import { PulsSensorService } from '../services/puls-sensor.service';
 import { HomePage } from './home.page';
 
 const JETZT = new Date(2026, 4, 4, 10, 0, 0).getTime();
+const LISTE = 'pulvexaKurseListe.php';
 
 const kurs = (id: number, startInSek: number, felder: Partial<Kurs> = {}): Kurs => ({
   id,
   titel: `Kurs ${id}`,
   start_ms: JETZT + startInSek * 1000,
-  programmnummer: 101,
+  // a built-in program: its name is known without the catalogue from the server
+  programmnummer: 1,
   programmdauer: 1200,
   mein_status: 'angemeldet',
   ...felder,
@@ -31,54 +21,20 @@ const kurs = (id: number, startInSek: number, felder: Partial<Kurs> = {}): Kurs 
 
 async function baue(verbunden: boolean, kurse: Kurs[]) {
   registriereAppIcons();
-  const uhr = new TestUhr(JETZT);
+  const welt = new SeitenWelt('home', JETZT, verbunden, { [LISTE]: { ok: true, kurse }, 'supabaseFreundeHoleAnfragen.php': [] });
+  // today's training answers when the test says so
   let heuteFertig: () => void = () => undefined;
-  const konto = {
-    verbunden,
-    // today's training answers when the test says so
-    heutigesTraining: vi.fn(() => new Promise<undefined>((fertig) => (heuteFertig = () => fertig(undefined)))),
+  const halteHeute = () => {
+    welt.server.antworten['getTraining.php'] = new Promise((fertig) => (heuteFertig = () => fertig([])));
   };
-  const kursService = { verbunden, listeOderNichts: vi.fn().mockResolvedValue(kurse) };
-  const navigateForward = vi.fn().mockResolvedValue(true);
-  TestBed.configureTestingModule({
-    imports: [HomePage],
-    providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      { provide: NavController, useValue: { navigateForward } },
-      { provide: SPEICHER, useValue: new TestSpeicher({ pv_onboarding_completed: JSON.stringify(['home']) }) },
-      { provide: UHR, useValue: uhr },
-      { provide: FreundeService, useValue: { verbunden: false, anfragen: vi.fn().mockResolvedValue([]) } },
-      { provide: KursService, useValue: kursService },
-      { provide: KalenderExportService, useValue: { synchronisiere: vi.fn().mockResolvedValue(undefined) } },
-      {
-        provide: ProgrammService,
-        useValue: {
-          programme$: new BehaviorSubject([{ nummer: 101, bezeichnung: 'Minuten-Sprint', uebungen: [] }]),
-          laedt$: new BehaviorSubject(false),
-          sportarten$: new BehaviorSubject([]),
-          laden: vi.fn().mockResolvedValue(undefined),
-          ladeSportarten: vi.fn().mockResolvedValue(undefined),
-        },
-      },
-      { provide: KontoService, useValue: konto },
-      {
-        provide: PulsSensorService,
-        useValue: {
-          aktuellPuls$: new BehaviorSubject(0),
-          connected$: new BehaviorSubject(false),
-          akku$: new BehaviorSubject(null),
-          keinSignal$: new BehaviorSubject(false),
-        },
-      },
-    ],
-  });
+  TestBed.configureTestingModule({ imports: [HomePage], providers: welt.providers });
   // the course box is a deferred part of the screen
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   const seite = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
   const betrete = async () => {
+    halteHeute();
     const eintritt = seite.ionViewWillEnter();
     heuteFertig();
     await eintritt;
@@ -88,8 +44,17 @@ async function baue(verbunden: boolean, kurse: Kurs[]) {
     [...element.querySelectorAll('app-kurs-box ion-item')].map((e) =>
       [...e.querySelectorAll('.zeit, h3, .programm, .verpasst-text, .countdown')].map((t) => t.textContent?.trim()).join(' | '),
     );
-  const geoeffnet = () => navigateForward.mock.calls.map((c) => c[0]);
-  return { fixture, seite, uhr, konto, kursService, betrete, heuteFertig: () => heuteFertig(), zeilen, geoeffnet };
+  return {
+    fixture,
+    seite,
+    uhr: welt.uhr,
+    welt,
+    betrete,
+    halteHeute,
+    heuteFertig: () => heuteFertig(),
+    zeilen,
+    geoeffnet: () => welt.navigiert.map(([pfad]) => pfad),
+  };
 }
 
 describe('HomePage: next courses and the home clock', () => {
@@ -103,11 +68,12 @@ describe('HomePage: next courses and the home clock', () => {
       kurs(6, 7200),
     ]);
     await h.betrete();
-    expect(h.kursService.listeOderNichts).toHaveBeenCalledWith();
+    // the box asks for the server's default window
+    expect(h.welt.anfragenAn(LISTE)[0]).toEqual(ZUGANG);
     expect(h.zeilen()).toEqual([
-      'Heute 10:04 · Warteliste | Kurs 2 | Minuten-Sprint | 4:05',
+      'Heute 10:04 · Warteliste | Kurs 2 | Grundlagen-Ausdauer | 4:05',
       'Heute 09:58 | Kurs 4 | läuft',
-      'Heute 11:00 | Kurs 5 | Minuten-Sprint | 1:00:00',
+      'Heute 11:00 | Kurs 5 | Grundlagen-Ausdauer | 1:00:00',
     ]);
     h.uhr.vor(1000);
     await h.fixture.whenStable();
@@ -153,6 +119,7 @@ describe('HomePage: next courses and the home clock', () => {
     expect(h.uhr.anzahlTimer).toBe(0);
 
     // leave while today's training is still being fetched
+    h.halteHeute();
     const eintritt = h.seite.ionViewWillEnter();
     h.seite.ionViewWillLeave();
     h.seite.ionViewDidLeave();
@@ -166,14 +133,14 @@ describe('HomePage: next courses and the home clock', () => {
   it('a missed course is marked and ignores taps; without an account there is no box', async () => {
     const h = await baue(true, [kurs(1, -601)]);
     await h.betrete();
-    expect(h.zeilen()).toEqual(['Heute 09:49 | Kurs 1 | Minuten-Sprint | Start verpasst']);
+    expect(h.zeilen()).toEqual(['Heute 09:49 | Kurs 1 | Grundlagen-Ausdauer | Start verpasst']);
     (h.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-kurs-box ion-item')!.click();
     expect(h.geoeffnet()).toEqual([]);
     TestBed.resetTestingModule();
 
     const ohne = await baue(false, [kurs(1, 60)]);
     await ohne.betrete();
-    expect(ohne.kursService.listeOderNichts).not.toHaveBeenCalled();
+    expect(ohne.welt.anfragenAn(LISTE)).toEqual([]);
     expect(ohne.zeilen()).toEqual([]);
   });
 });

@@ -1,22 +1,16 @@
-import { ServerErgebnis } from '../services/server-ergebnis';
-import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
-import { TestSpeicher } from '../../testing/test-speicher';
-import { TestUhr } from '../../testing/test-uhr';
+import { SeitenWelt, ZUGANG } from '../../testing/seiten-welt';
+import { Antworten, NETZ } from '../../testing/test-server';
+import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { HAPTIK } from '../plattform/haptik';
-import { SPEICHER } from '../plattform/speicher';
-import { UHR } from '../plattform/uhr';
-import { KalenderExportService } from '../services/kalender-export.service';
+import { KALENDER_MAP, KalenderExportService } from '../services/kalender-export.service';
 import { Kurs } from '../services/kurs';
-import { KursService } from '../services/kurs.service';
-import { ProgrammService } from '../services/programm.service';
 import { KalenderPage } from './kalender.page';
 import { monatsFenster } from './monats-raster';
 
 // the last day of January, mid-morning
 const JETZT = new Date(2025, 0, 31, 10, 0).getTime();
+const LISTE = 'pulvexaKurseListe.php';
 const KURS: Kurs = {
   id: 7,
   titel: 'Abendrunde',
@@ -25,32 +19,10 @@ const KURS: Kurs = {
   programmdauer: 1800,
 };
 
-function baue() {
-  const uhr = new TestUhr(JETZT);
-  const kursService = {
-    verbunden: true,
-    listeOderNichts: vi.fn<(von: number, bis: number) => Promise<Kurs[] | undefined>>().mockResolvedValue([KURS]),
-    anmelden: vi
-      .fn<(id: number) => Promise<ServerErgebnis>>()
-      .mockResolvedValue({ art: 'ok', antwort: { ok: true, status: 'angemeldet' } }),
-    abmelden: vi.fn<(id: number) => Promise<ServerErgebnis>>().mockResolvedValue({ art: 'ok', antwort: { ok: true } }),
-  };
-  const kalenderExport = { eintragen: vi.fn().mockResolvedValue(undefined), entfernen: vi.fn().mockResolvedValue(undefined) };
+function baue(antworten: Antworten = {}) {
+  const welt = new SeitenWelt('kalender', JETZT, true, { [LISTE]: { ok: true, kurse: [KURS] }, ...antworten });
   const haptik = { mittlererStoss: vi.fn() };
-  const navigateForward = vi.fn().mockResolvedValue(true);
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      { provide: NavController, useValue: { navigateForward } },
-      { provide: SPEICHER, useValue: new TestSpeicher({ pv_onboarding_completed: JSON.stringify(['kalender']) }) },
-      { provide: UHR, useValue: uhr },
-      { provide: HAPTIK, useValue: haptik },
-      { provide: KursService, useValue: kursService },
-      { provide: KalenderExportService, useValue: kalenderExport },
-      { provide: ProgrammService, useValue: { byNr: () => undefined } },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: [...welt.providers, { provide: HAPTIK, useValue: haptik }] });
   const meldungen: string[] = [];
   vi.spyOn(TestBed.inject(ToastSteuerung), 'create').mockImplementation(async (optionen) => {
     meldungen.push(String(optionen?.message));
@@ -71,8 +43,10 @@ function baue() {
     [...element.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Heute')!.click();
     await stabil();
   };
-  const fenster = () => kursService.listeOderNichts.mock.calls.map(([von, bis]) => [new Date(von).getDate(), (bis - von) / 86_400_000]);
-  return { fixture, seite, element, uhr, kursService, kalenderExport, haptik, navigateForward, stabil, tippe, heute, fenster, meldungen };
+  const listen = () => welt.anfragenAn(LISTE);
+  const fenster = () =>
+    listen().map(({ from_ms, to_ms }) => [new Date(Number(from_ms)).getDate(), (Number(to_ms) - Number(from_ms)) / 86_400_000]);
+  return { fixture, seite, element, welt, uhr: welt.uhr, haptik, stabil, tippe, heute, listen, fenster, meldungen };
 }
 
 describe('KalenderPage', () => {
@@ -80,15 +54,13 @@ describe('KalenderPage', () => {
     const k = baue();
     k.seite.ionViewWillEnter();
     await k.stabil();
-    expect(k.kursService.listeOderNichts).toHaveBeenCalledWith(
-      monatsFenster(new Date(2025, 0, 1)).from,
-      monatsFenster(new Date(2025, 0, 1)).to,
-    );
+    const januar = monatsFenster(new Date(2025, 0, 1));
+    expect(k.listen()).toEqual([{ ...ZUGANG, from_ms: String(januar.from), to_ms: String(januar.to) }]);
     expect(k.element.querySelector('[data-testid="monat-titel"]')?.textContent).toBe('Januar 2025');
     expect(k.element.querySelector('[data-datum="2025-1-31"] [data-testid="tag-badge"]')?.textContent).toBe('1');
 
     await k.heute();
-    expect(k.kursService.listeOderNichts).toHaveBeenCalledTimes(1);
+    expect(k.listen()).toHaveLength(1);
     await k.tippe('.leiste ion-button:has(ion-icon[name="chevron-forward"])');
     expect(k.element.querySelector('[data-testid="monat-titel"]')?.textContent).toBe('Februar 2025');
     await k.heute();
@@ -126,17 +98,15 @@ describe('KalenderPage', () => {
     slot.dispatchEvent(new MouseEvent('pointerdown', { clientY: 200 }));
     k.uhr.vor(500);
     expect(k.haptik.mittlererStoss).toHaveBeenCalledTimes(1);
-    expect(k.navigateForward).toHaveBeenCalledWith('/kurs-erstellen', {
-      queryParams: { start: new Date(2025, 0, 31, 7, 0).toISOString() },
-    });
+    expect(k.welt.navigiert).toEqual([['/kurs-erstellen', { queryParams: { start: new Date(2025, 0, 31, 7, 0).toISOString() } }]]);
   });
 
-  it.each<[string, 'anmeldenDetail' | 'abmeldenDetail', ServerErgebnis, string, boolean, boolean]>([
-    ['a registration', 'anmeldenDetail', { art: 'ok', antwort: { ok: true, status: 'angemeldet' } }, 'Angemeldet', true, true],
+  it.each<[string, 'anmeldenDetail' | 'abmeldenDetail', unknown, string, boolean, boolean]>([
+    ['a registration', 'anmeldenDetail', { ok: true, status: 'angemeldet' }, 'Angemeldet', true, true],
     [
       'a place on the waiting list',
       'anmeldenDetail',
-      { art: 'ok', antwort: { ok: true, status: 'warteliste', platz: 3 } },
+      { ok: true, status: 'warteliste', platz: 3 },
       'Auf der Warteliste (Platz 3)',
       true,
       true,
@@ -144,28 +114,33 @@ describe('KalenderPage', () => {
     [
       'a refused registration',
       'anmeldenDetail',
-      { art: 'abgelehnt', fehler: 'anmeldung_geschlossen' },
+      { ok: false, error: 'anmeldung_geschlossen' },
       'Eine Anmeldung ist nicht mehr möglich.',
       false,
       true,
     ],
-    ['a registration offline', 'anmeldenDetail', { art: 'offline' }, 'Keine Verbindung – bitte später erneut versuchen', false, false],
-    ['leaving', 'abmeldenDetail', { art: 'ok', antwort: { ok: true } }, 'Abgemeldet', true, true],
-    ['leaving offline', 'abmeldenDetail', { art: 'offline' }, 'Keine Verbindung – bitte später erneut versuchen', false, false],
+    ['a registration offline', 'anmeldenDetail', NETZ, 'Keine Verbindung – bitte später erneut versuchen', false, false],
+    ['leaving', 'abmeldenDetail', { ok: true }, 'Abgemeldet', true, true],
+    ['leaving offline', 'abmeldenDetail', NETZ, 'Keine Verbindung – bitte später erneut versuchen', false, false],
   ])(
     'after %s: says so; the device calendar and the month change only with the server',
-    async (_fall, aktion, ergebnis, meldung, kalender, neu) => {
-      const k = baue();
+    async (_fall, aktion, antwort, meldung, kalender, neu) => {
+      const k = baue({ 'pulvexaKursAnmelden.php': antwort, 'pulvexaKursAbmelden.php': antwort });
+      // someone who leaves the course has its event in the phone's calendar
+      const eingetragen = aktion === 'abmeldenDetail';
+      if (eingetragen) {
+        k.welt.kalender.termine.set('ev-7', { titel: 'Pulvexa: Abendrunde', start: KURS.start_ms, ende: 0, url: '', notizen: '' });
+        k.welt.speicher.schreiben(KALENDER_MAP, JSON.stringify({ 7: { ev: 'ev-7', start: KURS.start_ms } }));
+      }
       k.seite.ionViewWillEnter();
       await k.stabil();
-      k.kursService.anmelden.mockResolvedValue(ergebnis);
-      k.kursService.abmelden.mockResolvedValue(ergebnis);
       k.seite['oeffneDetail'](KURS);
       await k.seite[aktion]();
       expect(k.meldungen).toEqual([meldung]);
-      const export_ = aktion === 'anmeldenDetail' ? k.kalenderExport.eintragen : k.kalenderExport.entfernen;
-      expect(export_).toHaveBeenCalledTimes(kalender ? 1 : 0);
-      expect(k.kursService.listeOderNichts).toHaveBeenCalledTimes(neu ? 2 : 1);
+      // the calendar's work runs in a queue: an empty job behind it waits until the queue is through
+      await TestBed.inject(KalenderExportService).entfernen(0);
+      expect(k.welt.kalender.termine.size).toBe(eingetragen !== kalender ? 1 : 0);
+      expect(k.listen()).toHaveLength(neu ? 2 : 1);
       // offline the sheet stays open for another try
       expect(k.seite['detailKurs']()).toEqual(neu ? undefined : KURS);
     },
@@ -179,13 +154,13 @@ describe('KalenderPage', () => {
     const hinweis = () => k.element.querySelector('[data-testid="monat-ladefehler"]');
     expect(badge()).toBe('1');
 
-    k.kursService.listeOderNichts.mockResolvedValueOnce(undefined);
+    k.welt.server.antworten[LISTE] = { ok: false, error: 'datenbank' };
     await k.seite['ladeMonat']();
     await k.stabil();
     expect(badge()).toBe('1');
     expect(hinweis()?.textContent?.trim()).toBe('Die Kurse dieses Monats konnten nicht geladen werden.');
 
-    k.kursService.listeOderNichts.mockResolvedValueOnce([]);
+    k.welt.server.antworten[LISTE] = { ok: true, kurse: [] };
     await k.seite['ladeMonat']();
     await k.stabil();
     expect(badge()).toBeUndefined();

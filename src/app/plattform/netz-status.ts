@@ -3,8 +3,6 @@ import { InjectionToken } from '@angular/core';
 /** Whether the device has a network, as the browser (or the phone's web view) knows it. */
 export interface NetzStatus {
   online(): boolean;
-  /** Calls `rueckruf` each time the connection comes back; returns the way to stop. */
-  beiRueckkehr(rueckruf: () => void): () => void;
   /** Calls `rueckruf` with the new state each time the connection goes or comes back; returns the way to stop. */
   beiWechsel(rueckruf: (online: boolean) => void): () => void;
 }
@@ -18,7 +16,6 @@ export function browserNetzStatus(
   };
   return {
     online: () => fenster.navigator.onLine,
-    beiRueckkehr: (rueckruf) => beobachte('online', rueckruf),
     beiWechsel(rueckruf) {
       const ab = [beobachte('online', () => rueckruf(true)), beobachte('offline', () => rueckruf(false))];
       return () => ab.forEach((stop) => stop());

@@ -12,9 +12,6 @@ class TestNetz implements NetzStatus {
     this.beobachter = aenderung;
     return () => (this.beobachter = undefined);
   }
-  beiRueckkehr(): () => void {
-    return () => undefined;
-  }
   setze(online: boolean): void {
     this.zustand = online;
     this.beobachter?.(online);
