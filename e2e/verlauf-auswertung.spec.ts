@@ -43,6 +43,8 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('after a run', () => {
   test('the summary shows time in the band, recovery and load', async ({ page }) => {
+    // a whole 19-minute training runs on the page's clock, every tick of it
+    test.slow();
     await page.clock.install();
     await page.goto('/training/4');
     await page.getByRole('button', { name: 'Training starten' }).click();
