@@ -29,7 +29,7 @@ export async function starteServer(start: ServerStart): Promise<ChildProcess> {
       PULVEXA_APP_DIR: start.appOrdner ?? '',
       ...start.umgebung,
     },
-    stdio: 'ignore',
+    stdio: process.env['BENCH_LOG'] ? 'inherit' : 'ignore',
   });
   for (let versuch = 0; versuch < 150; versuch++) {
     try {
