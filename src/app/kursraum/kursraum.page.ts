@@ -50,7 +50,7 @@ import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { KursRaum, KursRaumZustand } from './kurs-raum';
 import { kursZoneFarbe } from '../kern/lauf/kurs-zeitplan';
 import { meldungsText } from './meldungs-text';
-import { fuellung, SignalAlter, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
+import { fuellung, SignalAlter, teilnehmerPulsText, weitereTeilnehmerText, zoneFarbe } from './teilnehmer-zeile';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
@@ -177,6 +177,7 @@ export class KursraumPage implements OnInit {
   protected readonly fuellung = fuellung;
   protected readonly zoneFarbe = zoneFarbe;
   protected readonly teilnehmerPulsText = teilnehmerPulsText;
+  protected readonly weitereTeilnehmerText = weitereTeilnehmerText;
 
   private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');
   /** Dialogs of this room still open; they close with it. */
