@@ -9,7 +9,7 @@ import { REAKTION_HALTBAR_MS, REAKTIONEN_JE_FENSTER, REAKTIONS_FENSTER_MS } from
 import type { MitServerZeit } from '../http/antworten';
 import type { LiveStandAntwort } from './live-antworten';
 import { gelisteteTeilnehmer, TEILNEHMER_GELISTET } from './teilnehmer-auswahl';
-import { teilnehmerText } from './teilnehmer-text';
+import { teilnehmerTextFuer } from './teilnehmer-text';
 
 /** A participant is listed while the last push is at most this old (the app pushes every 2 s). */
 export const TEILNEHMER_SICHTBAR_MS = 15_000;
@@ -59,7 +59,7 @@ async function teilnehmerTeil(k: Kontext, konto: Konto, kurs: Readonly<KursKern>
   if (!teilnehmend) return '"teilnehmer":[],"teilnehmer_anzahl":0';
   const werte = await k.daten.live.werteSeit(kurs.id, jetzt - TEILNEHMER_SICHTBAR_MS);
   const gelistet = werte.length > TEILNEHMER_GELISTET ? gelisteteTeilnehmer(werte, konto.id, await freundIds(k, konto.id)) : werte;
-  return `"teilnehmer":${teilnehmerText(gelistet, konto.id)},"teilnehmer_anzahl":${werte.length}`;
+  return `"teilnehmer":${teilnehmerTextFuer(kurs.id, gelistet, konto.id)},"teilnehmer_anzahl":${werte.length}`;
 }
 
 /** The reactions and coach items after the reader's marks; nearly every poll has none of either. */

@@ -1,30 +1,10 @@
-import { z } from 'zod';
-import { anzeigeName, ganzzahl, ganzzahlText, kurzText, lies, zugangsFelder } from '../http/eingabe';
+import { lies } from '../http/eingabe';
 import type { MitServerZeit } from '../http/antworten';
 import type { RoutenPlugin } from '../http/routen-plugin';
 import type { Kontext } from '../kontext';
 import { angemeldetesKonto } from '../konto/zugang';
 import { liveStand, melde, pushe, reagiere } from './live-dienst';
-import { REAKTIONSTYPEN } from './reaktionen';
-
-const pulsWert = z.number().min(0).max(300).transform(Math.round);
-
-const Push = z.object({
-  ...zugangsFelder,
-  kurs_id: ganzzahl,
-  hf: pulsWert,
-  elapsed: z.number().min(0).max(86_400).transform(Math.floor),
-  zielpuls: pulsWert,
-  anzeigename: anzeigeName(40).default(''),
-});
-const StandAnfrage = z.object({
-  ...zugangsFelder,
-  kurs_id: ganzzahlText,
-  seit_reaktion: ganzzahlText.pipe(z.number().min(0)),
-  seit_coach: ganzzahlText.pipe(z.number().min(0)),
-});
-const Reaktion = z.object({ ...zugangsFelder, kurs_id: ganzzahl, an_id: ganzzahl, typ: z.enum(REAKTIONSTYPEN) });
-const Meldung = z.object({ ...zugangsFelder, kurs_id: ganzzahl, gemeldet_id: ganzzahl, grund: kurzText(500).default('') });
+import { liesPush, liesStand, Meldung, Reaktion } from './live-eingabe';
 
 export const LIVE_PUSH_PFAD = '/pulvexaLivePush.php';
 export const LIVE_STAND_PFAD = '/pulvexaLiveState.php';
@@ -32,13 +12,13 @@ export const JSON_TYP = 'application/json; charset=utf-8';
 
 /** A push as its route answers it, from the body as sent. */
 export async function pushAntwort(k: Kontext, koerper: unknown): Promise<MitServerZeit> {
-  const eingabe = lies(Push, koerper);
+  const eingabe = liesPush(koerper);
   return pushe(k, await angemeldetesKonto(k, eingabe), eingabe);
 }
 
 /** The live state as its route answers it (JSON text), from the query as sent. */
 export async function standText(k: Kontext, query: unknown): Promise<string> {
-  const e = lies(StandAnfrage, query);
+  const e = liesStand(query);
   return liveStand(k, await angemeldetesKonto(k, e), e.kurs_id, e.seit_reaktion, e.seit_coach);
 }
 
