@@ -68,15 +68,13 @@ function koerper(anfrage: IncomingMessage): Promise<string> {
 export function liveSchnellweg(u: SchnellwegUmgebung): Schnellweg {
   const sende = (anfrage: IncomingMessage, antwort: ServerResponse, status: number, text: string) => {
     const herkunft = erlaubteHerkunft(anfrage.headers.origin, anfrage.url ?? '', u.herkuenfte);
-    // encoded once: its length and what is sent
-    const bytes = Buffer.from(text, 'utf8');
     antwort.writeHead(status, {
       ...u.koepfe,
       ...(herkunft ? { 'access-control-allow-origin': herkunft } : {}),
       'content-type': JSON_TYP,
-      'content-length': String(bytes.length),
+      'content-length': String(Buffer.byteLength(text)),
     });
-    antwort.end(bytes);
+    antwort.end(text);
   };
   const beantworte = async (anfrage: IncomingMessage, antwort: ServerResponse, text: () => Promise<string>) => {
     try {

@@ -38,8 +38,7 @@ interface KursText {
   werte: readonly Readonly<LiveWert>[];
   /** Every row as others see it, joined. */
   text: string;
-  /** Each account's row number, and where each row starts in `text`. */
-  nummer: Map<number, number>;
+  /** Where each row starts in `text`. */
   starts: number[];
 }
 
@@ -55,23 +54,15 @@ function gleicheWerte(a: readonly Readonly<LiveWert>[], b: readonly Readonly<Liv
 }
 
 function kursText(werte: readonly Readonly<LiveWert>[]): KursText {
-  const zeilen = werte.map((w) => {
-    let text = ALS_ANDERER.get(w);
-    if (text === undefined) ALS_ANDERER.set(w, (text = JSON.stringify(alsZeile(w, false))));
-    return text;
-  });
   const starts: number[] = [];
-  let stelle = 0;
-  for (const zeile of zeilen) {
-    starts.push(stelle);
-    stelle += zeile.length + 1;
+  let text = '';
+  for (const w of werte) {
+    let zeile = ALS_ANDERER.get(w);
+    if (zeile === undefined) ALS_ANDERER.set(w, (zeile = JSON.stringify(alsZeile(w, false))));
+    starts.push(text.length + (text ? 1 : 0));
+    text = text ? `${text},${zeile}` : zeile;
   }
-  return {
-    werte,
-    text: zeilen.join(','),
-    nummer: new Map(werte.map((w, i) => [w.kontoId, i])),
-    starts,
-  };
+  return { werte, text, starts };
 }
 
 /**
@@ -84,8 +75,8 @@ export function teilnehmerTextFuer(kursId: number, werte: readonly Readonly<Live
     if (!kurs && JE_KURS.size >= KURSE_HOECHSTENS) JE_KURS.clear();
     JE_KURS.set(kursId, (kurs = kursText(werte)));
   }
-  const nummer = kurs.nummer.get(ichId);
-  if (nummer === undefined) return `[${kurs.text}]`;
+  const nummer = werte.findIndex((w) => w.kontoId === ichId);
+  if (nummer < 0) return `[${kurs.text}]`;
   const eigen = werte[nummer];
   let eigeneZeile = ALS_ICH.get(eigen);
   if (eigeneZeile === undefined) ALS_ICH.set(eigen, (eigeneZeile = JSON.stringify(alsZeile(eigen, true))));
