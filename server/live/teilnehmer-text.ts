@@ -54,15 +54,18 @@ function gleicheWerte(a: readonly Readonly<LiveWert>[], b: readonly Readonly<Liv
 }
 
 function kursText(werte: readonly Readonly<LiveWert>[]): KursText {
+  const zeilen: string[] = [];
   const starts: number[] = [];
-  let text = '';
+  let stelle = 0;
   for (const w of werte) {
     let zeile = ALS_ANDERER.get(w);
     if (zeile === undefined) ALS_ANDERER.set(w, (zeile = JSON.stringify(alsZeile(w, false))));
-    starts.push(text.length + (text ? 1 : 0));
-    text = text ? `${text},${zeile}` : zeile;
+    zeilen.push(zeile);
+    starts.push(stelle);
+    stelle += zeile.length + 1;
   }
-  return { werte, text, starts };
+  // joined flat: every reader's reply slices it
+  return { werte, text: zeilen.join(','), starts };
 }
 
 /**
