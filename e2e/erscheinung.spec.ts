@@ -77,7 +77,7 @@ for (const farbschema of ['light', 'dark'] as const) {
       const kommend = await erstelleKurs(request, anna, { start_ms: start, titel: `Kommende Runde ${farbschema}` });
       const vorbei = await erstelleKurs(request, anna, { start_ms: start, titel: `Vergangene Runde ${farbschema}` });
       const vorbeiStart = Date.now() - 3 * 3_600_000;
-      setzeKursStart(vorbei, vorbeiStart);
+      await setzeKursStart(request, vorbei, vorbeiStart);
       try {
         await ohneEinfuehrung(page);
         await anmeldenPerToken(page, request, 'anna');
@@ -100,7 +100,7 @@ for (const farbschema of ['light', 'dark'] as const) {
         await expect(page.locator('app-kurs-erstellen ion-datetime')).toBeVisible();
         await erwarteKontrast(page, 'app-kurs-erstellen');
       } finally {
-        setzeKursStart(kommend, Date.now() - 7_200_000);
+        await setzeKursStart(request, kommend, Date.now() - 7_200_000);
       }
     });
 
@@ -123,7 +123,7 @@ for (const farbschema of ['light', 'dark'] as const) {
         await erwarteBarrierefrei(telefon, 'app-kursraum');
       } finally {
         // far back, so that no later test's home screen opens this course by itself
-        setzeKursStart(kursId, Date.now() - 7_200_000);
+        await setzeKursStart(request, kursId, Date.now() - 7_200_000);
       }
     });
   });

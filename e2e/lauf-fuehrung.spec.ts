@@ -22,9 +22,9 @@ function strap(page: Page, inReichweite: boolean, akkuProzent?: number): Promise
 
 test.describe('guidance before and during a course', () => {
   let kursId = 0;
-  test.afterEach(() => {
+  test.afterEach(async ({ request }) => {
     // far back afterwards, so that no later test's home screen opens it by itself
-    if (kursId) setzeKursStart(kursId, Date.now() - 7_200_000);
+    if (kursId) await setzeKursStart(request, kursId, Date.now() - 7_200_000);
   });
 
   test('the checklist shows what to do, turns green as the strap comes back and the sound is tested, and goes at the start', async ({

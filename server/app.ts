@@ -1,3 +1,4 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { liefereApp } from './app-auslieferung';
 import { appLinkRouten } from './app-links';
@@ -14,7 +15,7 @@ import { begrenzeVerbindungenJeAdresse } from './http/verbindungen-je-adresse';
 import { leseJsonKoerper } from './http/koerper-parser';
 import { protokollOptionen } from './http/protokoll';
 import { ENDPUNKT_PRAEFIX } from './http/routen-plugin';
-import { setzeSicherheitsKoepfe } from './http/sicherheit';
+import { setzeSicherheitsKoepfe, sicherheitsKoepfe } from './http/sicherheit';
 import { bilderRouten, katalogRouten } from './katalog/katalog-routen';
 import type { Kontext } from './kontext';
 import { entwicklungsRouten } from './konto/entwicklungs-routen';
@@ -25,6 +26,7 @@ import { kontoSelbstRouten } from './konto/konto-selbst-routen';
 import { postboteFuer, type Postbote } from './konto/postbote';
 import { kursRouten } from './kurse/kurs-routen';
 import { liveRouten } from './live/live-routen';
+import { liveSchnellweg, type Schnellweg } from './live/live-schnellweg';
 import { trainerRouten } from './trainer/trainer-routen';
 import { systemUhr, type Uhr } from './uhr';
 
@@ -38,6 +40,8 @@ export interface ServerOptionen {
   post?: Postbote;
   /** An opened data seam to use instead of the one the settings name; the server closes it. */
   daten?: Datenbestand;
+  /** Hears of each request the live polls' short way answers instead of Fastify. */
+  kurzerWeg?: (url: string) => void;
 }
 
 const KOERPER_GRENZE = 1024 * 1024;
@@ -45,6 +49,19 @@ const KOERPER_GRENZE = 1024 * 1024;
 function logger(protokoll: ServerOptionen['protokoll'], entwicklung: boolean) {
   if (protokoll === false) return false;
   return protokollOptionen(protokoll === true || protokoll === undefined ? undefined : protokoll, entwicklung);
+}
+
+/** The HTTP server: a request that does not arrive in time is dropped, an idle connection too. */
+function httpServer(e: Einstellungen, beantworte: (anfrage: IncomingMessage, antwort: ServerResponse) => void): Server {
+  const server = createServer(
+    { headersTimeout: e.anfrageZeitMs, connectionsCheckingInterval: Math.min(1_000, e.anfrageZeitMs) },
+    beantworte,
+  );
+  server.requestTimeout = e.anfrageZeitMs;
+  server.setTimeout(2 * e.anfrageZeitMs);
+  server.keepAliveTimeout = 5_000;
+  server.maxRequestsPerSocket = 1_000;
+  return server;
 }
 
 /** A demo world outside development needs its own password: the one in the README is known to everyone. */
@@ -66,17 +83,19 @@ function warneVorFehlendemMailversand(server: FastifyInstance, k: Kontext): void
 /** The whole server as one instance; tests use `inject` on it and never open a port. */
 export async function baueServer(einstellungen: Einstellungen, optionen: ServerOptionen = {}): Promise<FastifyInstance> {
   const uhr = optionen.uhr ?? systemUhr;
+  // none until the routes and the data are there
+  let schnellweg: Schnellweg = () => false;
   const server = Fastify({
     logger: logger(optionen.protokoll, einstellungen.entwicklung),
     bodyLimit: KOERPER_GRENZE,
     // a HEAD request must not run a GET endpoint (several of them store something)
     exposeHeadRoutes: false,
-    // a request that does not arrive in time is dropped, an idle connection too
-    requestTimeout: einstellungen.anfrageZeitMs,
-    connectionTimeout: 2 * einstellungen.anfrageZeitMs,
-    keepAliveTimeout: 5_000,
-    maxRequestsPerSocket: 1_000,
-    http: { headersTimeout: einstellungen.anfrageZeitMs, connectionsCheckingInterval: Math.min(1_000, einstellungen.anfrageZeitMs) },
+    // the live polls take the short way, everything else (and every injected test request) goes through Fastify
+    serverFactory: (fastify) =>
+      httpServer(einstellungen, (anfrage, antwort) => {
+        if (!schnellweg(anfrage, antwort)) fastify(anfrage, antwort);
+        else optionen.kurzerWeg?.(anfrage.url ?? '');
+      }),
     frameworkErrors: behandleRouterFehler,
     // a forwarded address is believed only from the proxies the settings name
     trustProxy: einstellungen.vertrauteProxys.length > 0 ? einstellungen.vertrauteProxys : false,
@@ -93,6 +112,14 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
   leseJsonKoerper(server);
   await setzeSicherheitsKoepfe(server, [`${ENDPUNKT_PRAEFIX}/`, '/dev/']);
   erlaubeHerkuenfte(server, einstellungen.herkuenfte);
+  schnellweg = liveSchnellweg({
+    k,
+    // what the two hooks above give every endpoint reply
+    koepfe: { ...sicherheitsKoepfe(), 'cache-control': 'no-store', vary: 'Origin' },
+    herkuenfte: new Set(einstellungen.herkuenfte),
+    koerperGrenze: KOERPER_GRENZE,
+    log: server.log,
+  });
   behandleFehler(server, uhr);
   for (const routen of [
     katalogRouten,

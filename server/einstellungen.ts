@@ -101,7 +101,7 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     postausgang: env['TARVION_POSTAUSGANG'] || path.resolve('data', 'postausgang'),
     oeffentlicheAdresse: oeffentlicheAdresse(env['TARVION_ADRESSE'], entwicklung, gueltigerPort),
     anfrageZeitMs: positiveZahl(env['TARVION_ANFRAGE_MS'], 15_000),
-    maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 5_000),
+    maxVerbindungen: positiveZahl(env['TARVION_MAX_VERBINDUNGEN'], 20_000),
     vertrauteProxys: liste(env['TARVION_VERTRAUTE_PROXYS']) ?? [],
     maxVerbindungenJeAdresse: positiveZahl(env['TARVION_MAX_VERBINDUNGEN_JE_ADRESSE'], 500),
     registrierungenJeStunde: positiveZahl(env['TARVION_REGISTRIERUNGEN_JE_STUNDE'], 10),

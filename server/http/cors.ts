@@ -3,10 +3,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /** Paths no other origin may call, whatever the list says. */
 const NUR_SELBST = /^\/dev(\/|$)/;
 
-function erlaubt(anfrage: FastifyRequest, herkuenfte: ReadonlySet<string>): string | undefined {
-  const herkunft = anfrage.headers.origin;
-  if (!herkunft || NUR_SELBST.test(anfrage.url)) return undefined;
+/** The origin a reply may name as allowed to read it, if any. */
+export function erlaubteHerkunft(herkunft: string | undefined, url: string, herkuenfte: ReadonlySet<string>): string | undefined {
+  if (!herkunft || NUR_SELBST.test(url)) return undefined;
   return herkuenfte.has(herkunft) ? herkunft : undefined;
+}
+
+function erlaubt(anfrage: FastifyRequest, herkuenfte: ReadonlySet<string>): string | undefined {
+  return erlaubteHerkunft(anfrage.headers.origin, anfrage.url, herkuenfte);
 }
 
 /**

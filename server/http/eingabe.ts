@@ -33,18 +33,25 @@ export const zugangsFelder = {
 /** The user hash of the endpoints that name the user by it, and the pair that proves it. */
 export const hashFeld = { hash: z.string().max(200).default(''), ...zugangsFelder };
 
+/** A text trimmed and cut to at most `max` characters. */
+export function gekuerzt(text: string, max: number): string {
+  return Array.from(text.trim()).slice(0, max).join('');
+}
+
 /** A display text: cut to a sane length, never refused for being long. */
 export function kurzText(max: number) {
-  return z.string().transform((text) => Array.from(text.trim()).slice(0, max).join(''));
+  return z.string().transform((text) => gekuerzt(text, max));
 }
 
 /** Marks that turn the direction of text: in a name they can make it read as another. */
 const RICHTUNGSZEICHEN = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
 
 /** A display name as others see it: without direction marks, trimmed, at most `max` characters. */
+export function anzeigeNameText(text: string, max: number): string {
+  return gekuerzt(text.replace(RICHTUNGSZEICHEN, ''), max);
+}
+
+/** `anzeigeNameText` as a schema. */
 export function anzeigeName(max: number) {
-  return z
-    .string()
-    .transform((text) => text.replace(RICHTUNGSZEICHEN, ''))
-    .pipe(kurzText(max));
+  return z.string().transform((text) => anzeigeNameText(text, max));
 }

@@ -32,13 +32,28 @@ function fehlerMeldung(fehler: Error): string {
   return 'Unerwarteter Fehler';
 }
 
-/** The one place where failures become replies: the endpoint's own shape, a fitting status, no stack trace. */
+export interface FehlerAntwort {
+  status: number;
+  inhalt: unknown;
+  /** The log line of a failure of the server's own (5xx); none for a refused request. */
+  meldung?: string;
+}
+
+/** A failure as the endpoint answers it: its own shape, a fitting status, no stack trace. */
+export function fehlerAntwort(fehler: Error, form: FehlerForm, jetzt: number): FehlerAntwort {
+  const eingeordnet = einordnen(fehler);
+  const inhalt = formeFehler(form, eingeordnet.code, jetzt, eingeordnet.feld);
+  return eingeordnet.status >= 500
+    ? { status: eingeordnet.status, inhalt, meldung: fehlerMeldung(fehler) }
+    : { status: eingeordnet.status, inhalt };
+}
+
+/** The one place where failures become replies. */
 export function behandleFehler(server: FastifyInstance, uhr: Uhr): void {
   server.setErrorHandler((fehler: FastifyError, anfrage, antwort) => {
-    const eingeordnet = einordnen(fehler);
-    if (eingeordnet.status >= 500) anfrage.log.error({ err: fehler }, fehlerMeldung(fehler));
-    const form = anfrage.routeOptions.config?.fehlerForm ?? 'objekt';
-    return antwort.code(eingeordnet.status).send(formeFehler(form, eingeordnet.code, uhr.jetzt(), eingeordnet.feld));
+    const { status, inhalt, meldung } = fehlerAntwort(fehler, anfrage.routeOptions.config?.fehlerForm ?? 'objekt', uhr.jetzt());
+    if (meldung) anfrage.log.error({ err: fehler }, meldung);
+    return antwort.code(status).send(inhalt);
   });
 }
 

@@ -27,7 +27,19 @@ export function coachItems(kurs: KursKern, programm: ProgrammDaten): CoachItem[]
   }));
 }
 
+/** A course row and its program stay the same objects until one of them changes: their items are made once. */
+const JE_KURSKERN = new WeakMap<Readonly<KursKern>, { programm: Readonly<ProgrammDaten>; items: readonly CoachItem[] }>();
+
+/** `coachItems`, made once per course row and program instead of on every poll. */
+export function coachItemsVon(kurs: Readonly<KursKern>, programm: Readonly<ProgrammDaten>): readonly CoachItem[] {
+  const bekannt = JE_KURSKERN.get(kurs);
+  if (bekannt?.programm === programm) return bekannt.items;
+  const items = Object.freeze(coachItems(kurs, programm).map((item) => Object.freeze(item)));
+  JE_KURSKERN.set(kurs, { programm, items });
+  return items;
+}
+
 /** The items that are due, not yet stale and after the caller's mark. */
-export function neueCoachItems(alle: CoachItem[], seitId: number, jetzt: number): CoachItem[] {
+export function neueCoachItems(alle: readonly CoachItem[], seitId: number, jetzt: number): CoachItem[] {
   return alle.filter((item) => item.id > seitId && item.zeit_ms <= jetzt && item.zeit_ms > jetzt - COACH_HALTBAR_MS);
 }

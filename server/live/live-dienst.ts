@@ -4,11 +4,12 @@ import type { Kontext } from '../kontext';
 import { istUnter16 } from '../../src/app/kern/regeln/alter';
 import { sichtbarerKursKern } from '../kurse/kurs-dienst';
 import { endeMs, kursStatus } from '../kurse/kurs-regeln';
-import { coachItems, neueCoachItems } from './coach';
+import { coachItemsVon, neueCoachItems } from './coach';
 import { REAKTION_HALTBAR_MS, REAKTIONEN_JE_FENSTER, REAKTIONS_FENSTER_MS } from './reaktionen';
 import type { MitServerZeit } from '../http/antworten';
 import type { LiveStandAntwort } from './live-antworten';
-import { teilnehmerText } from './teilnehmer-text';
+import { gelisteteTeilnehmer, TEILNEHMER_GELISTET } from './teilnehmer-auswahl';
+import { teilnehmerTextFuer } from './teilnehmer-text';
 
 /** A participant is listed while the last push is at most this old (the app pushes every 2 s). */
 export const TEILNEHMER_SICHTBAR_MS = 15_000;
@@ -46,27 +47,47 @@ export async function pushe(k: Kontext, konto: Konto, p: LivePush): Promise<MitS
   return { ok: true, server_now: jetzt };
 }
 
-/**
- * The live state as the JSON text of a `LiveStandAntwort`. Every participant reads it every
- * 2 s; the participant rows come pre-serialised, the rest is serialised here, in the reply's order.
- */
-export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitReaktion: number, seitCoach: number): Promise<string> {
-  const jetzt = k.uhr.jetzt();
-  const kurs = await sichtbarerKursKern(k, kursId, konto);
-  const reaktionen = await k.daten.live.reaktionenSeit(kurs.id, seitReaktion, jetzt - REAKTION_HALTBAR_MS, 50);
-  const programm = await k.daten.katalog.programm(kurs.programmnummer);
-  const coach = programm ? neueCoachItems(coachItems(kurs, programm), seitCoach, jetzt) : [];
+/** Who a big course's reader counts as friends: only asked where the list is cut. */
+async function freundIds(k: Kontext, kontoId: number): Promise<ReadonlySet<number>> {
+  return new Set((await k.daten.freunde.freunde(kontoId)).map((f) => f.id));
+}
+
+/** The participant part of a state reply: the listed rows and how many share in all. */
+async function teilnehmerTeil(k: Kontext, konto: Konto, kurs: Readonly<KursKern>, jetzt: number): Promise<string> {
   // the sharing question promises the values to the others in the course, not to every onlooker
   const teilnehmend = kurs.erstellerId === konto.id || (await k.daten.kurse.haeltPlatz(kurs.id, konto.id));
-  const werte = teilnehmend ? await k.daten.live.werteSeit(kurs.id, jetzt - TEILNEHMER_SICHTBAR_MS) : [];
-  const kopf: Pick<LiveStandAntwort, 'ok' | 'server_now' | 'status'> = { ok: true, server_now: jetzt, status: kursStatus(kurs, jetzt) };
-  const rest: Omit<LiveStandAntwort, 'ok' | 'server_now' | 'status' | 'teilnehmer'> = {
+  if (!teilnehmend) return '"teilnehmer":[],"teilnehmer_anzahl":0';
+  const werte = await k.daten.live.werteSeit(kurs.id, jetzt - TEILNEHMER_SICHTBAR_MS);
+  const gelistet = werte.length > TEILNEHMER_GELISTET ? gelisteteTeilnehmer(werte, konto.id, await freundIds(k, konto.id)) : werte;
+  return `"teilnehmer":${teilnehmerTextFuer(kurs.id, gelistet, konto.id)},"teilnehmer_anzahl":${werte.length}`;
+}
+
+/** The reactions and coach items after the reader's marks; nearly every poll has none of either. */
+async function neuesTeil(k: Kontext, kurs: Readonly<KursKern>, seitReaktion: number, seitCoach: number, jetzt: number): Promise<string> {
+  const reaktionen = await k.daten.live.reaktionenSeit(kurs.id, seitReaktion, jetzt - REAKTION_HALTBAR_MS, 50);
+  const programm = await k.daten.katalog.programm(kurs.programmnummer);
+  const coach = programm ? neueCoachItems(coachItemsVon(kurs, programm), seitCoach, jetzt) : [];
+  const rest: Omit<LiveStandAntwort, 'ok' | 'server_now' | 'status' | 'teilnehmer' | 'teilnehmer_anzahl'> = {
     reaktionen: reaktionen.map((r) => ({ id: r.id, typ: r.typ, von_id: r.vonId, an_id: r.anId })),
     max_reaktion: Math.max(seitReaktion, ...reaktionen.map((r) => r.id)),
     coach,
     max_coach: Math.max(seitCoach, ...coach.map((c) => c.id)),
   };
-  return `${JSON.stringify(kopf).slice(0, -1)},"teilnehmer":${teilnehmerText(werte, konto.id)},${JSON.stringify(rest).slice(1)}`;
+  if (reaktionen.length === 0 && coach.length === 0)
+    return `"reaktionen":[],"max_reaktion":${seitReaktion},"coach":[],"max_coach":${seitCoach}`;
+  return JSON.stringify(rest).slice(1, -1);
+}
+
+/**
+ * The live state as the JSON text of a `LiveStandAntwort`. Every participant reads it every
+ * 2 s; the participant rows come pre-serialised, the rest is written here, in the reply's order.
+ */
+export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitReaktion: number, seitCoach: number): Promise<string> {
+  const jetzt = k.uhr.jetzt();
+  const kurs = await sichtbarerKursKern(k, kursId, konto);
+  const neues = await neuesTeil(k, kurs, seitReaktion, seitCoach, jetzt);
+  const teilnehmer = await teilnehmerTeil(k, konto, kurs, jetzt);
+  return `{"ok":true,"server_now":${jetzt},"status":"${kursStatus(kurs, jetzt)}",${teilnehmer},${neues}}`;
 }
 
 export async function reagiere(k: Kontext, konto: Konto, kursId: number, anId: number, typ: string): Promise<MitServerZeit> {

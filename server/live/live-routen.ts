@@ -1,43 +1,36 @@
-import { z } from 'zod';
-import { anzeigeName, ganzzahl, ganzzahlText, kurzText, lies, zugangsFelder } from '../http/eingabe';
+import { lies } from '../http/eingabe';
+import type { MitServerZeit } from '../http/antworten';
 import type { RoutenPlugin } from '../http/routen-plugin';
+import type { Kontext } from '../kontext';
 import { angemeldetesKonto } from '../konto/zugang';
 import { liveStand, melde, pushe, reagiere } from './live-dienst';
-import { REAKTIONSTYPEN } from './reaktionen';
+import { liesPush, liesStand, Meldung, Reaktion } from './live-eingabe';
 
-const pulsWert = z.number().min(0).max(300).transform(Math.round);
+export const LIVE_PUSH_PFAD = '/pulvexaLivePush.php';
+export const LIVE_STAND_PFAD = '/pulvexaLiveState.php';
+export const JSON_TYP = 'application/json; charset=utf-8';
 
-const Push = z.object({
-  ...zugangsFelder,
-  kurs_id: ganzzahl,
-  hf: pulsWert,
-  elapsed: z.number().min(0).max(86_400).transform(Math.floor),
-  zielpuls: pulsWert,
-  anzeigename: anzeigeName(40).default(''),
-});
-const StandAnfrage = z.object({
-  ...zugangsFelder,
-  kurs_id: ganzzahlText,
-  seit_reaktion: ganzzahlText.pipe(z.number().min(0)),
-  seit_coach: ganzzahlText.pipe(z.number().min(0)),
-});
-const Reaktion = z.object({ ...zugangsFelder, kurs_id: ganzzahl, an_id: ganzzahl, typ: z.enum(REAKTIONSTYPEN) });
-const Meldung = z.object({ ...zugangsFelder, kurs_id: ganzzahl, gemeldet_id: ganzzahl, grund: kurzText(500).default('') });
+/** A push as its route answers it, from the body as sent. */
+export async function pushAntwort(k: Kontext, koerper: unknown): Promise<MitServerZeit> {
+  const eingabe = liesPush(koerper);
+  return pushe(k, await angemeldetesKonto(k, eingabe), eingabe);
+}
+
+/** The live state as its route answers it (JSON text), from the query as sent. */
+export async function standText(k: Kontext, query: unknown): Promise<string> {
+  const e = liesStand(query);
+  return liveStand(k, await angemeldetesKonto(k, e), e.kurs_id, e.seit_reaktion, e.seit_coach);
+}
 
 const KURS = { config: { fehlerForm: 'kurs' as const } };
 /** Every participant's phone sends these two every 2 s: their requests are logged only when something goes wrong. */
 const LIVE_TAKT = { ...KURS, logLevel: 'warn' as const };
 
 export const liveRouten: RoutenPlugin = async (server, { k }) => {
-  server.post('/pulvexaLivePush.php', LIVE_TAKT, async (anfrage) => {
-    const eingabe = lies(Push, anfrage.body);
-    return pushe(k, await angemeldetesKonto(k, eingabe), eingabe);
-  });
+  server.post(LIVE_PUSH_PFAD, LIVE_TAKT, async (anfrage) => pushAntwort(k, anfrage.body));
 
-  server.get('/pulvexaLiveState.php', LIVE_TAKT, async (anfrage, antwort) => {
-    const e = lies(StandAnfrage, anfrage.query);
-    const text = await liveStand(k, await angemeldetesKonto(k, e), e.kurs_id, e.seit_reaktion, e.seit_coach);
-    return antwort.type('application/json; charset=utf-8').send(text);
+  server.get(LIVE_STAND_PFAD, LIVE_TAKT, async (anfrage, antwort) => {
+    return antwort.type(JSON_TYP).send(await standText(k, anfrage.query));
   });
 
   server.post('/pulvexaReaktion.php', KURS, async (anfrage) => {

@@ -52,7 +52,14 @@ describe('push and live state', () => {
     expect((await push(anna, kursId, 131, 'Anna')).json).toEqual({ ok: true, server_now: t.uhr.jetzt() });
     await push(clara, kursId, 150, 'Clara');
     const fuerAnna = await stand(anna, kursId);
-    expect(fuerAnna).toMatchObject({ ok: true, server_now: t.uhr.jetzt(), status: 'laeuft', reaktionen: [], max_reaktion: 0 });
+    expect(fuerAnna).toMatchObject({
+      ok: true,
+      server_now: t.uhr.jetzt(),
+      status: 'laeuft',
+      teilnehmer_anzahl: 2,
+      reaktionen: [],
+      max_reaktion: 0,
+    });
     expect(fuerAnna.teilnehmer).toEqual([
       { sportler_id: expect.any(Number), anzeigename: 'Anna', hf: 131, zielpuls: 140, elapsed: 5, ich: true },
       { sportler_id: expect.any(Number), anzeigename: 'Clara', hf: 150, zielpuls: 140, elapsed: 5, ich: false },

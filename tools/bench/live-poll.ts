@@ -184,7 +184,7 @@ export default async function livePollBench(): Promise<void> {
     `each participant: own keep-alive connections, push + live state every ${PERIODE_MS} ms, measured for ${DAUER_MS / 1000} s ` +
       `after ${VORLAUF_MS / 1000} s of warm-up; courses of ${JE_KURS}; a client thread per 500 participants`,
   );
-  console.log('participants  requests   p50 ms   p99 ms  failed  server CPU  client busy  warm-up p99 ms');
+  console.log('participants  requests   p50 ms   p99 ms  failed  server CPU  CPU/request  client busy  warm-up p99 ms');
   let ersteFehler: number | undefined;
   let ohneFehlerBis = 0;
   for (const [nr, gruppe] of teilnehmer.entries()) {
@@ -217,6 +217,7 @@ export default async function livePollBench(): Promise<void> {
         r.p99.toFixed(1).padStart(8),
         String(r.anzahlFehler).padStart(7),
         `${(r.cpu * 100).toFixed(0)} %`.padStart(11),
+        `${((r.cpu / (r.anfragen / (DAUER_MS / 1000))) * 1e6).toFixed(0)} µs`.padStart(12),
         `${(r.client * 100).toFixed(0)} %`.padStart(12),
         r.p99Vorlauf.toFixed(1).padStart(16),
       ];

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { KursDaten, KursKern, KurseRepository, NeuerKurs, Sichtbarkeit, TeilnahmeStatus } from '../datenbestand';
 import { PlatzSpeicher } from './platz-speicher';
+import { sammelCommit } from './sammel-commit';
 
 interface KernZeile {
   id: number;
@@ -134,6 +135,8 @@ export function kurseRepository(db: Database): KurseRepository & { vergissKonto(
     `SELECT konto_id FROM teilnahmen WHERE kurs_id = ? AND status IN ${NEHMEN_TEIL} ORDER BY nr`,
   );
 
+  // the first pushes at a course start join by the thousand: their writes share commits
+  const gesammelt = sammelCommit(db);
   // every live push asks for the place and sends the name; only the methods below write either
   const plaetze = new PlatzSpeicher();
   const namen = new Map<number, string>();
@@ -209,7 +212,7 @@ export function kurseRepository(db: Database): KurseRepository & { vergissKonto(
     async merkeAnzeigename(kontoId, anzeigename, jetzt) {
       if (!anzeigename) return;
       // an unchanged name, as nearly every push sends it, needs no write
-      if (gespeicherterName(kontoId) !== anzeigename) nameMerken.run(kontoId, anzeigename, jetzt);
+      if (gespeicherterName(kontoId) !== anzeigename) await gesammelt(() => nameMerken.run(kontoId, anzeigename, jetzt));
       if (namen.size >= NAMEN_HOECHSTENS) namen.clear();
       namen.set(kontoId, anzeigename);
     },
@@ -232,7 +235,10 @@ export function kurseRepository(db: Database): KurseRepository & { vergissKonto(
       const gemerkt = plaetze.platz(kursId, kontoId);
       if (gemerkt) return gemerkt;
       const bisher = teilnahme.get(kursId, kontoId)?.status;
-      const status = bisher === 'angemeldet' || bisher === 'beigetreten' ? bisher : beitreten(kursId, kontoId, anzeigename, jetzt);
+      const status =
+        bisher === 'angemeldet' || bisher === 'beigetreten'
+          ? bisher
+          : await gesammelt(() => beitreten(kursId, kontoId, anzeigename, jetzt));
       if (status === 'angemeldet' || status === 'beigetreten') plaetze.merke(kursId, kontoId, status);
       return status;
     },

@@ -55,7 +55,7 @@ import { KursChecklisteComponent } from './kurs-checkliste.component';
 import { LaufFuehrungComponent } from '../gemeinsam/lauf-fuehrung.component';
 import { standDesLaufs } from '../kern/fuehrungs-stand';
 import { WACHHALTEN } from '../plattform/wachhalten';
-import { fuellung, SignalAlter, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
+import { fuellung, SignalAlter, teilnehmerPulsText, weitereTeilnehmerText, zoneFarbe } from './teilnehmer-zeile';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
@@ -188,6 +188,7 @@ export class KursraumPage implements OnInit {
   protected readonly fuellung = fuellung;
   protected readonly zoneFarbe = zoneFarbe;
   protected readonly teilnehmerPulsText = teilnehmerPulsText;
+  protected readonly weitereTeilnehmerText = weitereTeilnehmerText;
 
   private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');
   /** Dialogs of this room still open; they close with it. */

@@ -131,6 +131,23 @@ describe('live poll', () => {
     expect(runde.teilnehmer).toEqual([]);
   });
 
+  it('counts who shares as the server says, never fewer than are listed', async () => {
+    const welt = new Welt();
+    const runde = new LiveRunde(welt.umgebung());
+    runde.startePoller();
+    const zaehlt = async (teil: Partial<LiveState>) => {
+      welt.uhr.vor(2000);
+      await welt.antworte(antwort(teil));
+      return runde.zustand.anzahl;
+    };
+    await welt.antworte(antwort({ teilnehmer_anzahl: 10_003 }));
+    expect(runde.zustand.anzahl).toBe(10_003);
+    expect(await zaehlt({})).toBe(2);
+    expect(await zaehlt({ teilnehmer_anzahl: 1 })).toBe(2);
+    expect(await zaehlt({ teilnehmer_anzahl: 'viele' as unknown as number })).toBe(2);
+    expect(await zaehlt({ teilnehmer: [], teilnehmer_anzahl: 0 })).toBe(0);
+  });
+
   it('reports "beendet"; replies after the poll was stopped are dropped', async () => {
     const welt = new Welt();
     const runde = new LiveRunde(welt.umgebung());

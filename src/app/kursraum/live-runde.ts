@@ -23,6 +23,8 @@ export interface FlugEmoji {
 /** What the room shows of the live side at one moment. */
 export interface LiveZustand {
   readonly teilnehmer: readonly LiveTeilnehmer[];
+  /** How many share, never fewer than are listed. */
+  readonly anzahl: number;
   readonly reaktFeed: readonly FeedEintrag[];
   readonly flugEmojis: readonly FlugEmoji[];
 }
@@ -62,6 +64,7 @@ function alsListe<T>(wert: readonly T[] | undefined): T[] {
  */
 export class LiveRunde {
   teilnehmer: LiveTeilnehmer[] = [];
+  anzahl = 0;
   maxReaktion = 0;
   maxCoach = 0;
   reaktFeed: FeedEintrag[] = [];
@@ -110,6 +113,7 @@ export class LiveRunde {
     const antwort = await u.state(u.kursId(), this.maxReaktion, this.maxCoach).catch(() => undefined);
     if (!this.laufend || !antwort || antwort.ok !== true) return;
     this.teilnehmer = alsListe(antwort.teilnehmer);
+    this.anzahl = Math.max(this.teilnehmer.length, ganzeZahl(antwort.teilnehmer_anzahl) ?? 0);
     const reaktionen = alsListe(antwort.reaktionen);
     if (reaktionen.length > 0) {
       this.zeigeReaktionen(reaktionen);
@@ -170,6 +174,6 @@ export class LiveRunde {
   }
 
   private schnappschuss(): LiveZustand {
-    return Object.freeze({ teilnehmer: this.teilnehmer, reaktFeed: this.reaktFeed, flugEmojis: this.flugEmojis });
+    return Object.freeze({ teilnehmer: this.teilnehmer, anzahl: this.anzahl, reaktFeed: this.reaktFeed, flugEmojis: this.flugEmojis });
   }
 }

@@ -1,5 +1,5 @@
 import type { LiveTeilnehmer } from '../services/live';
-import { fuellung, SignalAlter, SIGNAL_ALTER_MS, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
+import { fuellung, SignalAlter, SIGNAL_ALTER_MS, teilnehmerPulsText, weitereTeilnehmerText, zoneFarbe } from './teilnehmer-zeile';
 
 describe('participant row', () => {
   it.each([
@@ -20,6 +20,18 @@ describe('participant row', () => {
   it('reads a value of the wrong type as no value', () => {
     const kaputt = { hf: '140' as unknown as number, zielpuls: 150 };
     expect([fuellung(kaputt), zoneFarbe(kaputt), teilnehmerPulsText(kaputt)]).toEqual([0, '#555b63', 'kein Signal']);
+  });
+});
+
+describe('the line under a cut participant list', () => {
+  it.each([
+    [10_003, 100, '… und 9.903 weitere'],
+    [101, 100, '… und 1 weitere'],
+    [100, 100, ''],
+    [2, 5, ''],
+    [Number.NaN, 3, ''],
+  ])('%d sharing, %d listed: "%s"', (anzahl, gelistet, text) => {
+    expect(weitereTeilnehmerText(anzahl, gelistet)).toBe(text);
   });
 });
 

@@ -37,6 +37,14 @@ export function teilnehmerPulsText(t: TeilnehmerWerte): string {
   return hf !== 0 ? `${hf} bpm` : 'kein Signal';
 }
 
+const ZAHL = new Intl.NumberFormat('de-DE');
+
+/** The line under a participant list the server cut: "… und N weitere"; empty when all are listed. */
+export function weitereTeilnehmerText(anzahl: number, gelistet: number): string {
+  const weitere = Math.floor(anzahl) - gelistet;
+  return Number.isFinite(weitere) && weitere > 0 ? `… und ${ZAHL.format(weitere)} weitere` : '';
+}
+
 /** Values a participant has not renewed for longer than this are shown as no signal. */
 export const SIGNAL_ALTER_MS = 10_000;
 

@@ -34,6 +34,8 @@ export interface LiveState {
   /** "beendet" when the course is over. */
   status?: string;
   teilnehmer: LiveTeilnehmer[];
+  /** How many share their values, also those a big course leaves out of `teilnehmer`. */
+  teilnehmer_anzahl?: number;
   /** Newer than the request's `seit_reaktion` mark, in the order to show them. */
   reaktionen: LiveReaktion[];
   /** The mark to send as `seit_reaktion` next time. */

@@ -2,13 +2,19 @@
 // here): its share of the participants, each pushing its values and reading the live state every
 // 2 s, as the course room does. Each participant is a phone of its own: its own keep-alive
 // connections (the push and the state request of a poll run side by side, so two), kept from the
-// warm-up into the measured time, as a phone keeps them while the room is open.
+// warm-up into the measured time, as a phone keeps them while the room is open, from an address of
+// its own (one of loopback's 127/8), as phones reach a server from their own networks.
 import http from 'node:http';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 
 /** A request that takes longer counts as failed, as the room would have polled again meanwhile. */
 const ZEITGRENZE_MS = 10_000;
+
+/** The participant's own loopback address: 127.1.0.1 onwards, never a network or broadcast ending. */
+function eigeneAdresse(nummer) {
+  return `127.${1 + (nummer >> 14)}.${(nummer >> 6) & 255}.${1 + (nummer & 63)}`;
+}
 
 /** @returns {Promise<{ status: number, inhalt: any }>} */
 function anfrage(agent, url, methode, koerper) {
@@ -68,7 +74,7 @@ async function fahre(a) {
   };
   await Promise.all(
     a.teilnehmer.map(async (t, i) => {
-      const agent = new http.Agent({ keepAlive: true });
+      const agent = new http.Agent({ keepAlive: true, localAddress: eigeneAdresse(a.versatz + i) });
       await new Promise((r) => setTimeout(r, ((a.versatz + i) / a.alle) * a.periodeMs));
       for (let sekunde = 0; performance.now() < ende; sekunde += 2) {
         const takt = performance.now();

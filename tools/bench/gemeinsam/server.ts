@@ -29,7 +29,8 @@ export async function starteServer(start: ServerStart): Promise<ChildProcess> {
       PULVEXA_APP_DIR: start.appOrdner ?? '',
       ...start.umgebung,
     },
-    stdio: 'ignore',
+    // BENCH_LOG=1 shows what the server says, e.g. why it did not start
+    stdio: process.env['BENCH_LOG'] ? 'inherit' : 'ignore',
   });
   for (let versuch = 0; versuch < 150; versuch++) {
     try {

@@ -1,0 +1,44 @@
+import type { Database } from 'better-sqlite3';
+
+interface Auftrag {
+  schreibe: () => unknown;
+  fertig: (ergebnis: unknown) => void;
+  fehler: (fehler: unknown) => void;
+}
+
+/**
+ * Small writes that arrive together, committed together: each commit waits for the disk (about
+ * a millisecond here), and a course start brings thousands of first pushes, each joining its
+ * course, within a second or two. The writes of one turn of the event loop run one after another
+ * in one transaction, each in a savepoint of its own, so one that fails leaves the others; each
+ * caller hears of its write only once the whole transaction is committed.
+ */
+export function sammelCommit(db: Database): <T>(schreibe: () => T) => Promise<T> {
+  let wartend: Auftrag[] = [];
+  const einzeln = db.transaction((schreibe: () => unknown) => schreibe());
+  const alle = db.transaction((auftraege: Auftrag[]) =>
+    auftraege.map((a) => {
+      try {
+        return { ok: true as const, wert: einzeln(a.schreibe) };
+      } catch (fehler) {
+        return { ok: false as const, fehler };
+      }
+    }),
+  );
+  const schreibeAlle = () => {
+    const auftraege = wartend;
+    wartend = [];
+    try {
+      const ergebnisse = alle(auftraege);
+      ergebnisse.forEach((e, i) => (e.ok ? auftraege[i].fertig(e.wert) : auftraege[i].fehler(e.fehler)));
+    } catch (fehler) {
+      // the commit itself failed (a full disk, a damaged file): none of them is stored
+      for (const a of auftraege) a.fehler(fehler);
+    }
+  };
+  return <T>(schreibe: () => T) =>
+    new Promise<T>((fertig, fehler) => {
+      if (wartend.length === 0) setImmediate(schreibeAlle);
+      wartend.push({ schreibe, fertig: fertig as (ergebnis: unknown) => void, fehler });
+    });
+}
