@@ -98,21 +98,22 @@ export function startePostgres(): PostgresInstanz {
     stoppe();
     throw fehler;
   }
-  const ort = (datenbank: string) => `postgres://${POSTGRES_BENUTZER}@/${datenbank}?host=${encodeURIComponent(ordner)}`;
-  return {
-    ordner,
-    ort,
-    async neueDatenbank() {
-      const name = `t_${randomUUID().replace(/-/g, '')}`;
-      const client = new pg.Client({ host: ordner, user: POSTGRES_BENUTZER, database: 'postgres' });
-      await client.connect();
-      try {
-        await client.query(`CREATE DATABASE ${name}`);
-      } finally {
-        await client.end();
-      }
-      return ort(name);
-    },
-    stoppe,
-  };
+  return { ordner, ort: (datenbank) => ortIn(ordner, datenbank), neueDatenbank: () => neueDatenbankIn(ordner), stoppe };
+}
+
+function ortIn(ordner: string, datenbank: string): string {
+  return `postgres://${POSTGRES_BENUTZER}@/${datenbank}?host=${encodeURIComponent(ordner)}`;
+}
+
+/** Creates an empty database on the server of that socket folder and gives its setting. */
+export async function neueDatenbankIn(ordner: string): Promise<string> {
+  const name = `t_${randomUUID().replace(/-/g, '')}`;
+  const client = new pg.Client({ host: ordner, user: POSTGRES_BENUTZER, database: 'postgres' });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  return ortIn(ordner, name);
 }

@@ -1,0 +1,172 @@
+import type { Uhr } from '../../uhr';
+import type { LiveRepository, LiveWert, Reaktion } from '../datenbestand';
+import { KursLiveSpiegel } from '../sqlite/live-spiegel';
+import type { Pg } from './verbindung';
+
+/** How long pushed values may wait in memory before they are written, together, to the database. */
+export const SCHREIB_TAKT_MS = 250;
+/** How old a course's values read from the database may be before the next poll reads them again. */
+export const LESE_TAKT_MS = 250;
+/** More courses than this in memory: start afresh rather than grow without bound. */
+const KURSE_HOECHSTENS = 10_000;
+
+/** Advisory lock classes: one sender's reactions, one reporter's reports are counted one at a time across processes. */
+const SPERRE_REAKTION = 0x54617272;
+const SPERRE_MELDUNG = 0x5461726d;
+
+type WartenderWert = LiveWert & { kursId: number };
+
+interface GelesenerKurs {
+  spiegel: KursLiveSpiegel;
+  gelesenMs: number;
+}
+
+const neuer = (a: LiveWert | undefined, b: LiveWert): boolean => a === undefined || b.aktualisiertMs >= a.aktualisiertMs;
+
+/**
+ * The live values of the courses, shared by every server process through the database. A push
+ * waits in memory for at most `SCHREIB_TAKT_MS` and is written with all others of that time in
+ * one statement; a poll reads its course's values at most once per `LESE_TAKT_MS`, with the
+ * values this process has not written yet laid over them. So a push on one process is in the
+ * replies of every other within about half a second, and a big course costs the database two
+ * statements per interval and process instead of one per push and one per poll.
+ */
+export function liveRepository(db: Pg, uhr: Uhr): LiveRepository & { sichere(): Promise<void>; vergissKonto(kontoId: number): void } {
+  const wartend = new Map<string, WartenderWert>();
+  const kurse = new Map<number, GelesenerKurs>();
+  let abbestellen: (() => void) | undefined;
+  let schreibend: Promise<void> = Promise.resolve();
+
+  const schreibe = async (werte: WartenderWert[]) => {
+    // values of a course or account removed meanwhile are left out; an older value never replaces a newer one
+    await db.aendere(
+      `INSERT INTO live_werte (kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)
+       SELECT u.* FROM unnest($1::bigint[], $2::bigint[], $3::text[], $4::int[], $5::int[], $6::int[], $7::bigint[])
+         AS u(kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)
+       WHERE EXISTS (SELECT 1 FROM kurse k WHERE k.id = u.kurs_id) AND EXISTS (SELECT 1 FROM konten k WHERE k.id = u.konto_id)
+       ON CONFLICT (kurs_id, konto_id) DO UPDATE SET anzeigename = excluded.anzeigename, hf = excluded.hf,
+         zielpuls = excluded.zielpuls, elapsed = excluded.elapsed, aktualisiert_ms = excluded.aktualisiert_ms
+       WHERE live_werte.aktualisiert_ms <= excluded.aktualisiert_ms`,
+      [
+        werte.map((w) => w.kursId),
+        werte.map((w) => w.kontoId),
+        werte.map((w) => w.anzeigename),
+        werte.map((w) => w.hf),
+        werte.map((w) => w.zielpuls),
+        werte.map((w) => w.elapsed),
+        werte.map((w) => w.aktualisiertMs),
+      ],
+    );
+  };
+
+  const sichere = (): Promise<void> => {
+    abbestellen?.();
+    abbestellen = undefined;
+    schreibend = schreibend.then(async () => {
+      if (wartend.size === 0) return;
+      const werte = [...wartend.entries()];
+      try {
+        await schreibe(werte.map(([, w]) => w));
+        // what was pushed again while writing waits for the next round
+        for (const [schluessel, w] of werte) if (wartend.get(schluessel) === w) wartend.delete(schluessel);
+      } catch (fehler) {
+        console.error('Live-Werte nicht gespeichert:', (fehler as Error).message);
+        abbestellen ??= uhr.nach(SCHREIB_TAKT_MS, () => void sichere());
+      }
+    });
+    return schreibend;
+  };
+
+  const wartendeVon = (kursId: number) => [...wartend.values()].filter((w) => w.kursId === kursId);
+
+  const lies = async (kursId: number): Promise<KursLiveSpiegel> => {
+    const jetzt = uhr.jetzt();
+    const bekannt = kurse.get(kursId);
+    if (bekannt && jetzt - bekannt.gelesenMs < LESE_TAKT_MS) return bekannt.spiegel;
+    const gelesen = await db.zeilen<LiveWert>(
+      `SELECT konto_id AS "kontoId", anzeigename, hf, zielpuls, elapsed, aktualisiert_ms AS "aktualisiertMs"
+       FROM live_werte WHERE kurs_id = $1`,
+      [kursId],
+    );
+    const nachKonto = new Map(gelesen.map((w) => [w.kontoId, w]));
+    for (const { kursId: _k, ...w } of wartendeVon(kursId)) if (neuer(nachKonto.get(w.kontoId), w)) nachKonto.set(w.kontoId, w);
+    const spiegel = new KursLiveSpiegel([...nachKonto.values()]);
+    if (kurse.size >= KURSE_HOECHSTENS) kurse.clear();
+    kurse.set(kursId, { spiegel, gelesenMs: jetzt });
+    return spiegel;
+  };
+
+  return {
+    sichere,
+    /** After an account was removed: its waiting values are dropped, the courses read afresh. */
+    vergissKonto(kontoId) {
+      for (const [schluessel, wert] of wartend) if (wert.kontoId === kontoId) wartend.delete(schluessel);
+      kurse.clear();
+    },
+    async schreibeWert(kursId, wert) {
+      wartend.set(`${kursId}:${wert.kontoId}`, { kursId, ...wert });
+      const gelesen = kurse.get(kursId)?.spiegel;
+      if (gelesen && neuer(gelesen.wert(wert.kontoId), wert)) gelesen.schreibe(wert);
+      abbestellen ??= uhr.nach(SCHREIB_TAKT_MS, () => void sichere());
+    },
+    async werteSeit(kursId, abMs) {
+      return (await lies(kursId)).werteSeit(abMs);
+    },
+    async hatGepusht(kursId, kontoId, abMs) {
+      const wert = (await lies(kursId)).wert(kontoId);
+      return wert !== undefined && wert.aktualisiertMs >= abMs;
+    },
+    async reagiere(kursId, r, jetzt, grenze) {
+      return db.transaktion(async (tx) => {
+        await tx.zeile('SELECT pg_advisory_xact_lock($1, $2)', [SPERRE_REAKTION, r.vonId]);
+        const { n } = (await tx.zeile<{ n: number }>('SELECT COUNT(*) AS n FROM reaktionen WHERE von_id = $1 AND erstellt_ms >= $2', [
+          r.vonId,
+          grenze.fensterAbMs,
+        ]))!;
+        if (n >= grenze.max) return false;
+        await tx.aendere('INSERT INTO reaktionen (kurs_id, von_id, an_id, typ, erstellt_ms) VALUES ($1, $2, $3, $4, $5)', [
+          kursId,
+          r.vonId,
+          r.anId,
+          r.typ,
+          jetzt,
+        ]);
+        return true;
+      });
+    },
+    async reaktionenSeit(kursId, seitId, abMs, grenze) {
+      return db.zeilen<Reaktion>(
+        `SELECT id, typ, von_id AS "vonId", an_id AS "anId" FROM reaktionen
+         WHERE kurs_id = $1 AND id > $2 AND erstellt_ms >= $3 ORDER BY id LIMIT $4`,
+        [kursId, seitId, abMs, grenze],
+      );
+    },
+    async melde(kursId, melderId, gemeldetId, grund, jetzt, grenze) {
+      return db.transaktion(async (tx) => {
+        await tx.zeile('SELECT pg_advisory_xact_lock($1, $2)', [SPERRE_MELDUNG, melderId]);
+        const schon = await tx.zeile('SELECT 1 FROM meldungen WHERE kurs_id = $1 AND melder_id = $2 AND gemeldet_id = $3', [
+          kursId,
+          melderId,
+          gemeldetId,
+        ]);
+        if (schon) return true;
+        const { n } = (await tx.zeile<{ n: number }>('SELECT COUNT(*) AS n FROM meldungen WHERE melder_id = $1 AND erstellt_ms >= $2', [
+          melderId,
+          grenze.fensterAbMs,
+        ]))!;
+        if (n >= grenze.max) return false;
+        await tx.aendere('INSERT INTO meldungen (kurs_id, melder_id, gemeldet_id, grund, erstellt_ms) VALUES ($1, $2, $3, $4, $5)', [
+          kursId,
+          melderId,
+          gemeldetId,
+          grund,
+          jetzt,
+        ]);
+        return true;
+      });
+    },
+    async anzahlMeldungen(kursId) {
+      return (await db.zeile<{ n: number }>('SELECT COUNT(*) AS n FROM meldungen WHERE kurs_id = $1', [kursId]))!.n;
+    },
+  };
+}

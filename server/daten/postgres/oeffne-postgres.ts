@@ -1,0 +1,57 @@
+import type { Datenbestand } from '../datenbestand';
+import type { Uhr } from '../../uhr';
+import { elternLinksRepository } from './eltern-links';
+import { freundeRepository } from './freunde';
+import { katalogRepository } from './katalog';
+import { kontenRepository } from './konten';
+import { kontoDatenRepository } from './konto-daten';
+import { kurseRepository } from './kurse';
+import { liveRepository } from './live';
+import { passwortLinksRepository } from './passwort-links';
+import { migriere } from './schema';
+import { sitzungenRepository, tokensRepository } from './sitzungen';
+import { trainerRepository } from './trainer';
+import { neuerPool, ueber } from './verbindung';
+import { zaehler } from './zaehlen';
+
+/**
+ * Connects to the PostgreSQL database of the setting (`postgres://…` or `postgresql://…`,
+ * `?host=/folder` for a Unix socket) and brings it to the newest schema. Every process of a
+ * deployment may open the same database: nothing here is kept that another process could change.
+ */
+export async function oeffnePostgres(ort: string, uhr: Uhr): Promise<Datenbestand> {
+  const pool = neuerPool(ort);
+  try {
+    await migriere(pool);
+  } catch (fehler) {
+    await pool.end();
+    throw fehler;
+  }
+  const db = ueber(pool);
+  const live = liveRepository(db, uhr);
+  const zaehle = zaehler(db);
+  let offen = true;
+  return {
+    konten: kontenRepository(db),
+    sitzungen: sitzungenRepository(db),
+    tokens: tokensRepository(db),
+    elternLinks: elternLinksRepository(db),
+    katalog: katalogRepository(db),
+    trainer: trainerRepository(db),
+    kurse: kurseRepository(db),
+    live,
+    freunde: freundeRepository(db),
+    passwortLinks: passwortLinksRepository(db),
+    kontoDaten: kontoDatenRepository(db, (kontoId) => live.vergissKonto(kontoId), live.sichere),
+    async zaehle(tabelle, gleich) {
+      await live.sichere();
+      return zaehle(tabelle, gleich);
+    },
+    async schliessen() {
+      if (!offen) return;
+      offen = false;
+      await live.sichere();
+      await pool.end();
+    },
+  };
+}
