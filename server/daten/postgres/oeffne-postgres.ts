@@ -8,6 +8,7 @@ import { kontoDatenRepository } from './konto-daten';
 import { kurseRepository } from './kurse';
 import { liveRepository } from './live';
 import { passwortLinksRepository } from './passwort-links';
+import { postgresRundruf } from './rundruf';
 import { migriere } from './schema';
 import { sitzungenRepository, tokensRepository } from './sitzungen';
 import { trainerRepository } from './trainer';
@@ -21,8 +22,10 @@ import { zaehler } from './zaehlen';
  */
 export async function oeffnePostgres(ort: string, uhr: Uhr): Promise<Datenbestand> {
   const pool = neuerPool(ort);
+  let rundruf: Awaited<ReturnType<typeof postgresRundruf>>;
   try {
     await migriere(pool);
+    rundruf = await postgresRundruf(ort, pool);
   } catch (fehler) {
     await pool.end();
     throw fehler;
@@ -43,6 +46,18 @@ export async function oeffnePostgres(ort: string, uhr: Uhr): Promise<Datenbestan
     freunde: freundeRepository(db),
     passwortLinks: passwortLinksRepository(db),
     kontoDaten: kontoDatenRepository(db, (kontoId) => live.vergissKonto(kontoId), live.sichere),
+    rundruf,
+    async einzeln(name, arbeit) {
+      // the lock is held by a connection of its own; the work runs on the pool
+      const sperre = await pool.connect();
+      try {
+        await sperre.query('SELECT pg_advisory_lock(hashtext($1))', [`einzeln:${name}`]);
+        return await arbeit();
+      } finally {
+        await sperre.query('SELECT pg_advisory_unlock(hashtext($1))', [`einzeln:${name}`]).catch(() => undefined);
+        sperre.release();
+      }
+    },
     async zaehle(tabelle, gleich) {
       await live.sichere();
       return zaehle(tabelle, gleich);
@@ -51,6 +66,7 @@ export async function oeffnePostgres(ort: string, uhr: Uhr): Promise<Datenbestan
       if (!offen) return;
       offen = false;
       await live.sichere();
+      await rundruf.schliesse();
       await pool.end();
     },
   };
