@@ -16,7 +16,11 @@ export default defineConfig({
     environment: 'node',
     passWithNoTests: true,
     projects: [
-      { extends: true, test: { name: 'sqlite', include: ['server/**/*.test.ts', 'tools/**/*.test.ts'] } },
+      {
+        extends: true,
+        // several processes need a database they share
+        test: { name: 'sqlite', include: ['server/**/*.test.ts', 'tools/**/*.test.ts'], exclude: ['server/test/mehrere-prozesse.test.ts'] },
+      },
       {
         extends: true,
         test: {

@@ -9,6 +9,7 @@ export const SCHREIB_TAKT_MS = 250;
 export const LESE_TAKT_MS = 250;
 /** More courses than this in memory: start afresh rather than grow without bound. */
 const KURSE_HOECHSTENS = 10_000;
+const GESCHRIEBENE_HOECHSTENS = 200_000;
 
 /** Advisory lock classes: one sender's reactions, one reporter's reports are counted one at a time across processes. */
 const SPERRE_REAKTION = 0x54617272;
@@ -36,6 +37,8 @@ export function liveRepository(db: Pg, uhr: Uhr): LiveRepository & { sichere(): 
   const kurse = new Map<number, GelesenerKurs>();
   let abbestellen: (() => void) | undefined;
   let schreibend: Promise<void> = Promise.resolve();
+  // who pushed in a course through this process before: the first push of each is written at once
+  const geschrieben = new Set<string>();
 
   const schreibe = async (werte: WartenderWert[]) => {
     // values of a course or account removed meanwhile are left out; an older value never replaces a newer one
@@ -102,11 +105,20 @@ export function liveRepository(db: Pg, uhr: Uhr): LiveRepository & { sichere(): 
     vergissKonto(kontoId) {
       for (const [schluessel, wert] of wartend) if (wert.kontoId === kontoId) wartend.delete(schluessel);
       kurse.clear();
+      geschrieben.clear();
     },
     async schreibeWert(kursId, wert) {
-      wartend.set(`${kursId}:${wert.kontoId}`, { kursId, ...wert });
+      const schluessel = `${kursId}:${wert.kontoId}`;
       const gelesen = kurse.get(kursId)?.spiegel;
       if (gelesen && neuer(gelesen.wert(wert.kontoId), wert)) gelesen.schreibe(wert);
+      if (!geschrieben.has(schluessel)) {
+        // a newcomer is in every process's list (and may be reacted to) as soon as the others read
+        await schreibe([{ kursId, ...wert }]);
+        if (geschrieben.size >= GESCHRIEBENE_HOECHSTENS) geschrieben.clear();
+        geschrieben.add(schluessel);
+        return;
+      }
+      wartend.set(schluessel, { kursId, ...wert });
       abbestellen ??= uhr.nach(SCHREIB_TAKT_MS, () => void sichere());
     },
     async werteSeit(kursId, abMs) {
@@ -114,7 +126,13 @@ export function liveRepository(db: Pg, uhr: Uhr): LiveRepository & { sichere(): 
     },
     async hatGepusht(kursId, kontoId, abMs) {
       const wert = (await lies(kursId)).wert(kontoId);
-      return wert !== undefined && wert.aktualisiertMs >= abMs;
+      if (wert !== undefined && wert.aktualisiertMs >= abMs) return true;
+      // the values read a moment ago may not hold a push just made on another process yet
+      const gespeichert = await db.zeile<{ ms: number }>(
+        'SELECT aktualisiert_ms AS ms FROM live_werte WHERE kurs_id = $1 AND konto_id = $2',
+        [kursId, kontoId],
+      );
+      return gespeichert !== undefined && gespeichert.ms >= abMs;
     },
     async reagiere(kursId, r, jetzt, grenze) {
       return db.transaktion(async (tx) => {
