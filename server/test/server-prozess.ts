@@ -1,8 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
-import type { Antwort, Zugang } from './test-server';
-import { PASSWORT } from './test-server';
+import { PASSWORT, type Antwort, type Zugang } from './test-server';
 
 const BEREIT = 'Pulvexa mit Tarvion-Server';
 
