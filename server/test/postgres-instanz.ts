@@ -17,6 +17,8 @@ export interface PostgresInstanz {
   ort(datenbank: string): string;
   /** Creates an empty database and gives its setting. */
   neueDatenbank(): Promise<string>;
+  /** The process id of the server, whose children do its work. */
+  pid(): number;
   stoppe(): void;
 }
 
@@ -58,7 +60,11 @@ function fuehreAus(programm: string, argumente: string[], protokoll: string): vo
   }
 }
 
-export function startePostgres(): PostgresInstanz {
+/**
+ * `dauerhaft`: commits wait for the disk, as on a real server (for measurements); the tests'
+ * throwaway clusters skip that.
+ */
+export function startePostgres({ dauerhaft = false } = {}): PostgresInstanz {
   const bin = postgresProgramme();
   const ordner = fs.mkdtempSync(path.join(os.tmpdir(), 'pulvexa-pg-'));
   const daten = path.join(ordner, 'daten');
@@ -87,10 +93,9 @@ export function startePostgres(): PostgresInstanz {
     const optionen = [
       `-k ${ordner}`,
       "-c listen_addresses=''",
-      '-c fsync=off',
-      '-c full_page_writes=off',
+      ...(dauerhaft ? [] : ['-c fsync=off', '-c full_page_writes=off']),
       '-c max_connections=400',
-      '-c shared_buffers=64MB',
+      `-c shared_buffers=${dauerhaft ? '512MB' : '64MB'}`,
     ].join(' ');
     fuehreAus(path.join(bin, 'pg_ctl'), ['start', '-w', '-t', '30', '-D', daten, '-l', protokoll, '-o', optionen], protokoll);
     laeuft = true;
@@ -98,7 +103,13 @@ export function startePostgres(): PostgresInstanz {
     stoppe();
     throw fehler;
   }
-  return { ordner, ort: (datenbank) => ortIn(ordner, datenbank), neueDatenbank: () => neueDatenbankIn(ordner), stoppe };
+  return {
+    ordner,
+    ort: (datenbank) => ortIn(ordner, datenbank),
+    neueDatenbank: () => neueDatenbankIn(ordner),
+    pid: () => Number(fs.readFileSync(path.join(daten, 'postmaster.pid'), 'utf8').split('\n')[0]),
+    stoppe,
+  };
 }
 
 function ortIn(ordner: string, datenbank: string): string {
