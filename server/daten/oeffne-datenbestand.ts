@@ -10,8 +10,14 @@ import { systemUhr, type Uhr } from '../uhr';
  */
 export async function oeffneDatenbestand(ort: string, uhr: Uhr = systemUhr): Promise<Datenbestand> {
   const schema = /^([a-z][a-z0-9+.-]*):\/\//i.exec(ort)?.[1]?.toLowerCase();
-  if (schema === 'postgres' || schema === 'postgresql') return oeffnePostgres(ort, uhr);
+  if (schema === 'postgres' || schema === 'postgresql') return oeffnePostgres(ort, uhr, verbindungen());
   if (schema && schema !== 'sqlite') throw new Error(`Datenbank „${schema}“ wird nicht unterstützt (TARVION_DB).`);
   const pfad = ort.replace(/^sqlite:(\/\/)?/i, '');
   return oeffneSqlite(pfad || ':memory:', uhr);
+}
+
+/** Connections each process keeps to PostgreSQL (`TARVION_DB_VERBINDUNGEN`, default 20). */
+function verbindungen(): number {
+  const zahl = Number(process.env['TARVION_DB_VERBINDUNGEN']);
+  return Number.isInteger(zahl) && zahl > 0 ? zahl : 20;
 }

@@ -125,6 +125,33 @@ describe('two server processes on one PostgreSQL', () => {
     expect(reaktionen[3]).toMatchObject({ ok: false, error: 'rate_limited' });
   });
 
+  it('forget on every process what one of them changed: a secret signed out, a place given up', async () => {
+    const clara = await a.login('clara');
+    const ben = await a.login('ben');
+    const kursId = await laufenderKurs(a, ben);
+    await push(b, clara, kursId, 125, 'Clara');
+    // both processes have the secret and the place in memory now
+    expect((await stand(a, clara, kursId)).teilnehmer.length).toBeGreaterThan(0);
+    expect((await stand(b, clara, kursId)).teilnehmer.length).toBeGreaterThan(0);
+
+    expect((await a.post('/timeline2024/pulvexaKursAbmelden.php', { ...clara, kurs_id: kursId })).json).toMatchObject({ ok: true });
+    // asked for a second at most: what the process keeps would otherwise be out of date for longer
+    const ohnePlatz = await bis(
+      () => stand(b, clara, kursId),
+      (s) => s.teilnehmer.length === 0,
+      20,
+    );
+    expect(ohnePlatz.teilnehmer).toEqual([]);
+
+    expect((await a.post('/timeline2024/pulvexaLogout.php', clara)).json).toMatchObject({ ok: true });
+    const abgemeldet = await bis(
+      () => b.get(STAND, { ...clara, kurs_id: kursId, seit_reaktion: 0, seit_coach: 0 }),
+      (r) => r.status === 401,
+      20,
+    );
+    expect(abgemeldet.status).toBe(401);
+  });
+
   it('lose no acknowledged write when one of them is killed', async () => {
     const ben = await a.login('ben');
     const training = { pulsdaten: '2-121|4-124', datum: '2026-06-19', programmnummer: 102, programmname: 'Schwellen-Intervalle', stand: 4 };

@@ -224,7 +224,7 @@ export default async function livePollBench(): Promise<void> {
   };
   process.once('exit', raeumeAuf);
   if (db === 'postgres') {
-    postgres = startePostgres({ dauerhaft: true });
+    postgres = startePostgres({ dauerhaft: process.env['BENCH_PG_SCHNELL'] !== '1' });
     datei = await postgres.neueDatenbank();
   }
   const port = benchPort(1);

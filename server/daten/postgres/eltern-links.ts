@@ -1,7 +1,8 @@
 import type { ElternLinksRepository } from '../datenbestand';
+import type { Speicher } from './speicher';
 import type { Pg } from './verbindung';
 
-export function elternLinksRepository(db: Pg): ElternLinksRepository {
+export function elternLinksRepository(db: Pg, speicher: Speicher): ElternLinksRepository {
   return {
     async neu(link) {
       await db.transaktion(async (tx) => {
@@ -32,7 +33,7 @@ export function elternLinksRepository(db: Pg): ElternLinksRepository {
       return zeile?.konto_id;
     },
     async bestaetige(tokenHash, jetzt) {
-      return db.transaktion(async (tx) => {
+      const kontoId = await db.transaktion(async (tx) => {
         const zeile = await tx.zeile<{ konto_id: number; email: string }>(
           `UPDATE eltern_links SET eingeloest_ms = $1 WHERE token_hash = $2 AND eingeloest_ms IS NULL AND ablauf_ms > $1
            RETURNING konto_id, email`,
@@ -41,6 +42,8 @@ export function elternLinksRepository(db: Pg): ElternLinksRepository {
         if (zeile) await tx.aendere('UPDATE konten SET eltern_ok = 1, eltern_email = $1 WHERE id = $2', [zeile.email, zeile.konto_id]);
         return zeile?.konto_id;
       });
+      if (kontoId !== undefined) speicher.konten.vergiss(kontoId);
+      return kontoId;
     },
     async entferne(tokenHash) {
       await db.aendere('DELETE FROM eltern_links WHERE token_hash = $1', [tokenHash]);

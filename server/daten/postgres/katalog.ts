@@ -1,4 +1,5 @@
 import type { KatalogRepository, ProgrammDaten, UebungDaten } from '../datenbestand';
+import type { Speicher } from './speicher';
 import type { Pg } from './verbindung';
 
 interface ProgrammZeile {
@@ -10,7 +11,7 @@ interface ProgrammZeile {
 
 const PROGRAMM_SPALTEN = 'p.nummer, p.bezeichnung, p.rollentrainer, p.sportart';
 
-export function katalogRepository(db: Pg): KatalogRepository {
+export function katalogRepository(db: Pg, speicher: Speicher): KatalogRepository {
   /** The programs with their exercises, read in two queries whatever their number. */
   const mitUebungen = async (zeilen: ProgrammZeile[]): Promise<ProgrammDaten[]> => {
     if (zeilen.length === 0) return [];
@@ -52,8 +53,15 @@ export function katalogRepository(db: Pg): KatalogRepository {
       return mitUebungen(zeilen);
     },
     async programm(nummer) {
-      const zeile = await db.zeile<ProgrammZeile>(`SELECT ${PROGRAMM_SPALTEN} FROM programme p WHERE p.nummer = $1`, [nummer]);
-      return zeile && (await mitUebungen([zeile]))[0];
+      // every live poll asks for its course's program
+      return speicher.programme.hole(nummer, async () => {
+        const zeile = await db.zeile<ProgrammZeile>(`SELECT ${PROGRAMM_SPALTEN} FROM programme p WHERE p.nummer = $1`, [nummer]);
+        if (!zeile) return undefined;
+        const programm = (await mitUebungen([zeile]))[0];
+        programm.uebungen.forEach((u) => Object.freeze(u));
+        Object.freeze(programm.uebungen);
+        return Object.freeze(programm);
+      });
     },
     async darfNutzen(nummer, kontoId) {
       const zeile = await db.zeile(
@@ -97,6 +105,7 @@ export function katalogRepository(db: Pg): KatalogRepository {
           );
         }
       });
+      speicher.programme.vergiss(p.nummer);
     },
     async gibFrei(nummer, kontoId) {
       await db.aendere('INSERT INTO programm_freigaben (programm_nummer, konto_id) VALUES ($1, $2) ON CONFLICT DO NOTHING', [

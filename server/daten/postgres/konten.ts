@@ -1,5 +1,6 @@
 import type { Konto, KontenRepository } from '../datenbestand';
 import { OHNE_GROSS } from './schema';
+import type { Speicher } from './speicher';
 import type { Pg } from './verbindung';
 
 export interface KontoZeile {
@@ -33,7 +34,13 @@ function likeMuster(text: string): string {
   return `%${text.replace(/[\\%_]/g, (zeichen) => `\\${zeichen}`)}%`;
 }
 
-export function kontenRepository(db: Pg): KontenRepository {
+export function kontenRepository(db: Pg, speicher: Speicher): KontenRepository {
+  // a hash never changes its account: every request of a signed-in device names it
+  const idVon = new Map<string, number>();
+  const perId = async (id: number) => {
+    const zeile = await db.zeile<KontoZeile>(`SELECT ${KONTO_SPALTEN} FROM konten k WHERE k.id = $1`, [id]);
+    return zeile && Object.freeze(alsKonto(zeile));
+  };
   return {
     async neu(konto) {
       // a name taken in any case is a conflict of the unique index on the folded name
@@ -65,12 +72,19 @@ export function kontenRepository(db: Pg): KontenRepository {
       return zeile && { ...alsKonto(zeile), passwortHash: zeile.passwort_hash };
     },
     async nachHash(hash) {
+      const id = idVon.get(hash);
+      if (id !== undefined) {
+        const konto = await speicher.konten.hole(id, () => perId(id));
+        if (konto?.hash === hash) return konto;
+      }
       const zeile = await db.zeile<KontoZeile>(`SELECT ${KONTO_SPALTEN} FROM konten k WHERE k.hash = $1`, [hash]);
-      return zeile && alsKonto(zeile);
+      if (!zeile) return undefined;
+      if (idVon.size >= 50_000) idVon.clear();
+      idVon.set(hash, zeile.id);
+      return alsKonto(zeile);
     },
     async nachId(id) {
-      const zeile = await db.zeile<KontoZeile>(`SELECT ${KONTO_SPALTEN} FROM konten k WHERE k.id = $1`, [id]);
-      return zeile && alsKonto(zeile);
+      return perId(id);
     },
     async anzahl() {
       return (await db.zeile<{ n: number }>('SELECT COUNT(*) AS n FROM konten'))!.n;

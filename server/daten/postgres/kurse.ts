@@ -1,4 +1,5 @@
 import type { KursDaten, KursKern, KurseRepository, Sichtbarkeit, TeilnahmeStatus } from '../datenbestand';
+import type { Speicher } from './speicher';
 import type { Pg } from './verbindung';
 
 interface KernZeile {
@@ -109,7 +110,32 @@ export async function rueckeNach(tx: Pg, kursId: number, frei: number): Promise<
   return zeilen.map((z) => z.konto_id);
 }
 
-export function kurseRepository(db: Pg): KurseRepository {
+export function kurseRepository(db: Pg, speicher: Speicher): KurseRepository {
+  // the places of a course are given out one at a time anyway (its row is locked): within this
+  // process the next one waits here, not on a connection of the pool that other requests need
+  const reihen = new Map<number, Promise<unknown>>();
+  const nacheinander = <T>(kursId: number, arbeit: () => Promise<T>): Promise<T> => {
+    const vorher = reihen.get(kursId) ?? Promise.resolve();
+    const diese = vorher.then(arbeit, arbeit);
+    const ende = diese.catch(() => undefined);
+    reihen.set(kursId, ende);
+    void ende.then(() => reihen.get(kursId) === ende && reihen.delete(kursId));
+    return diese;
+  };
+  const kernVon = (kursId: number) =>
+    speicher.kurse.hole(kursId, async () => {
+      const zeile = await db.zeile<KernZeile>(`SELECT ${KERN_SPALTEN} FROM kurse k WHERE k.id = $1`, [kursId]);
+      return zeile && Object.freeze(alsKern(zeile));
+    });
+  /** Who holds a place, from memory or read once; the memory holds places only, never their absence. */
+  const platz = async (tx: Pg, kursId: number, kontoId: number) => {
+    const plaetze = (await speicher.plaetze.hole(kursId, async () => new Map()))!;
+    const bekannt = plaetze.get(kontoId);
+    if (bekannt) return bekannt;
+    const status = await teilnahme(tx, kursId, kontoId);
+    if (nimmtTeil(status)) plaetze.set(kontoId, status);
+    return status;
+  };
   return {
     async neu(kurs) {
       const zeile = await db.zeile<{ id: number }>(
@@ -133,8 +159,13 @@ export function kurseRepository(db: Pg): KurseRepository {
       return zeile && alsKurs(zeile);
     },
     async sichtbarerKern(kursId, kontoId) {
-      const zeile = await db.zeile<KernZeile>(`SELECT ${KERN_SPALTEN} FROM kurse k WHERE k.id = $2 AND ${SICHTBAR}`, [kontoId, kursId]);
-      return zeile && Object.freeze(alsKern(zeile));
+      // every live request of every participant names its course
+      const kern = await kernVon(kursId);
+      if (!kern) return undefined;
+      // who may see a private course depends on friendships and places: asked afresh each time
+      if (kern.sichtbarkeit === 'public' || kern.erstellerId === kontoId) return kern;
+      const darf = await db.zeile(`SELECT 1 FROM kurse k WHERE k.id = $2 AND ${SICHTBAR}`, [kontoId, kursId]);
+      return darf ? kern : undefined;
     },
     async imZeitraum(kontoId, von, bis, grenze, jeErsteller = grenze) {
       // each creator's earliest courses of the window up to its share, so that no one creator fills the list
@@ -174,7 +205,8 @@ export function kurseRepository(db: Pg): KurseRepository {
       return zeilen.map((z) => z.programmnummer);
     },
     async merkeAnzeigename(kontoId, anzeigename, jetzt) {
-      if (!anzeigename) return;
+      // nearly every push sends the name stored already
+      if (!anzeigename || speicher.namen.bekannt(kontoId) === anzeigename) return;
       // an unchanged name, as nearly every push sends it, writes nothing
       await db.aendere(
         `INSERT INTO anzeigenamen (konto_id, anzeigename, seit_ms) VALUES ($1, $2, $3)
@@ -182,6 +214,8 @@ export function kurseRepository(db: Pg): KurseRepository {
          WHERE anzeigenamen.anzeigename <> excluded.anzeigename`,
         [kontoId, anzeigename, jetzt],
       );
+      speicher.namen.vergiss(kontoId);
+      speicher.namen.setze(kontoId, anzeigename);
     },
     async anzeigename(kontoId) {
       return (
@@ -189,14 +223,16 @@ export function kurseRepository(db: Pg): KurseRepository {
       );
     },
     async anmelden(kursId, kontoId, name, jetzt) {
-      return db.transaktion(async (tx) => {
-        const frei = await freiePlaetze(tx, kursId);
-        const bisher = await teilnahme(tx, kursId, kontoId);
-        if (bisher) return bisher;
-        const status: TeilnahmeStatus = frei > 0 ? 'angemeldet' : 'warteliste';
-        await trageEin(tx, kursId, kontoId, status, name, jetzt);
-        return status;
-      });
+      return nacheinander(kursId, () =>
+        db.transaktion(async (tx) => {
+          const frei = await freiePlaetze(tx, kursId);
+          const bisher = await teilnahme(tx, kursId, kontoId);
+          if (bisher) return bisher;
+          const status: TeilnahmeStatus = frei > 0 ? 'angemeldet' : 'warteliste';
+          await trageEin(tx, kursId, kontoId, status, name, jetzt);
+          return status;
+        }),
+      );
     },
     async wartePlatz(kursId, kontoId) {
       const zeile = await db.zeile<{ n: number }>(
@@ -208,31 +244,38 @@ export function kurseRepository(db: Pg): KurseRepository {
       return zeile?.n ?? 0;
     },
     async abmelden(kursId, kontoId) {
-      return db.transaktion(async (tx) => {
-        if ((await sperreKurs(tx, kursId)) === undefined) return { entfernt: false, nachgerueckt: [] };
-        const entfernt = (await tx.aendere('DELETE FROM teilnahmen WHERE kurs_id = $1 AND konto_id = $2', [kursId, kontoId])) > 0;
-        if (!entfernt) return { entfernt, nachgerueckt: [] };
-        return { entfernt, nachgerueckt: await rueckeNach(tx, kursId, await freiePlaetze(tx, kursId)) };
-      });
+      return nacheinander(kursId, () =>
+        db
+          .transaktion(async (tx) => {
+            if ((await sperreKurs(tx, kursId)) === undefined) return { entfernt: false, nachgerueckt: [] };
+            const entfernt = (await tx.aendere('DELETE FROM teilnahmen WHERE kurs_id = $1 AND konto_id = $2', [kursId, kontoId])) > 0;
+            if (!entfernt) return { entfernt, nachgerueckt: [] };
+            return { entfernt, nachgerueckt: await rueckeNach(tx, kursId, await freiePlaetze(tx, kursId)) };
+          })
+          .finally(() => speicher.plaetze.vergiss(kursId)),
+      );
     },
     async beitreten(kursId, kontoId, name, jetzt) {
       // who holds a place already needs no transaction
-      const vorher = await teilnahme(db, kursId, kontoId);
+      const vorher = await platz(db, kursId, kontoId);
       if (nimmtTeil(vorher)) return vorher;
-      return db.transaktion(async (tx) => {
-        const frei = await freiePlaetze(tx, kursId);
-        const bisher = await teilnahme(tx, kursId, kontoId);
-        if (nimmtTeil(bisher)) return bisher;
-        if (frei <= 0) return 'voll';
-        await trageEin(tx, kursId, kontoId, 'beigetreten', name, jetzt);
-        return 'beigetreten';
-      });
+      return nacheinander(kursId, () =>
+        db.transaktion(async (tx) => {
+          const frei = await freiePlaetze(tx, kursId);
+          const bisher = await teilnahme(tx, kursId, kontoId);
+          if (nimmtTeil(bisher)) return bisher;
+          if (frei <= 0) return 'voll';
+          await trageEin(tx, kursId, kontoId, 'beigetreten', name, jetzt);
+          return 'beigetreten';
+        }),
+      );
     },
     async haeltPlatz(kursId, kontoId) {
-      return nimmtTeil(await teilnahme(db, kursId, kontoId));
+      return nimmtTeil(await platz(db, kursId, kontoId));
     },
     async beende(kursId, jetzt) {
       await db.aendere('UPDATE kurse SET beendet_ms = $1 WHERE id = $2 AND beendet_ms IS NULL', [jetzt, kursId]);
+      speicher.kurse.vergiss(kursId);
     },
     async laufende(jetzt) {
       const zeilen = await db.zeilen<KursZeile>(

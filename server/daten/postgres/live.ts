@@ -1,12 +1,17 @@
 import type { Uhr } from '../../uhr';
-import type { LiveRepository, LiveWert, Reaktion } from '../datenbestand';
+import type { LiveRepository, LiveWert, Reaktion, Rundruf } from '../datenbestand';
 import { KursLiveSpiegel } from '../sqlite/live-spiegel';
 import type { Pg } from './verbindung';
 
 /** How long pushed values may wait in memory before they are written, together, to the database. */
 export const SCHREIB_TAKT_MS = 250;
-/** How old a course's values read from the database may be before the next poll reads them again. */
-export const LESE_TAKT_MS = 250;
+/**
+ * The other processes' values arrive as messages; a course's values are read from the database
+ * again after this long all the same, in case a message was lost.
+ */
+export const LESE_TAKT_MS = 5_000;
+const KANAL = 'live-werte';
+const KANAL_WEG = 'live-konto-weg';
 /** More courses than this in memory: start afresh rather than grow without bound. */
 const KURSE_HOECHSTENS = 10_000;
 const GESCHRIEBENE_HOECHSTENS = 200_000;
@@ -24,15 +29,43 @@ interface GelesenerKurs {
 
 const neuer = (a: LiveWert | undefined, b: LiveWert): boolean => a === undefined || b.aktualisiertMs >= a.aktualisiertMs;
 
+type Nachricht = [
+  kursId: number,
+  kontoId: number,
+  anzeigename: string,
+  hf: number,
+  zielpuls: number,
+  elapsed: number,
+  aktualisiertMs: number,
+];
+
+function alsNachricht(w: WartenderWert): Nachricht {
+  return [w.kursId, w.kontoId, w.anzeigename, w.hf, w.zielpuls, w.elapsed, w.aktualisiertMs];
+}
+
+function ausNachricht(n: unknown): WartenderWert | undefined {
+  if (!Array.isArray(n) || n.length !== 7) return undefined;
+  const [kursId, kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiertMs] = n as unknown[];
+  const zahlen = [kursId, kontoId, hf, zielpuls, elapsed, aktualisiertMs];
+  if (typeof anzeigename !== 'string' || !zahlen.every((z) => typeof z === 'number' && Number.isFinite(z))) return undefined;
+  return { kursId, kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiertMs } as WartenderWert;
+}
+
 /**
- * The live values of the courses, shared by every server process through the database. A push
- * waits in memory for at most `SCHREIB_TAKT_MS` and is written with all others of that time in
- * one statement; a poll reads its course's values at most once per `LESE_TAKT_MS`, with the
- * values this process has not written yet laid over them. So a push on one process is in the
- * replies of every other within about half a second, and a big course costs the database two
- * statements per interval and process instead of one per push and one per poll.
+ * The live values of the courses, shared by every server process. A push waits in memory for
+ * at most `SCHREIB_TAKT_MS` and is then written with all others of that time in one statement,
+ * and sent in a few messages to the other processes, which lay them over the values they hold.
+ * A course's values are read from the database on its first poll (and again after
+ * `LESE_TAKT_MS`); a newcomer's first push is written and sent at once. So a push on one process
+ * is in the replies of every other within about a third of a second, and a big course costs the
+ * database one statement per interval and process instead of one per push and one per poll
+ * (measured: reading each course's values anew every quarter second cost more CPU than all the rest).
  */
-export function liveRepository(db: Pg, uhr: Uhr): LiveRepository & { sichere(): Promise<void>; vergissKonto(kontoId: number): void } {
+export function liveRepository(
+  db: Pg,
+  uhr: Uhr,
+  rundruf: Rundruf,
+): LiveRepository & { sichere(): Promise<void>; vergissKonto(kontoId: number): void } {
   const wartend = new Map<string, WartenderWert>();
   const kurse = new Map<number, GelesenerKurs>();
   let abbestellen: (() => void) | undefined;
@@ -40,27 +73,30 @@ export function liveRepository(db: Pg, uhr: Uhr): LiveRepository & { sichere(): 
   // who pushed in a course through this process before: the first push of each is written at once
   const geschrieben = new Set<string>();
 
-  const schreibe = async (werte: WartenderWert[]) => {
-    // values of a course or account removed meanwhile are left out; an older value never replaces a newer one
-    await db.aendere(
-      `INSERT INTO live_werte (kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)
+  const schreibe = (werte: WartenderWert[]) =>
+    db.transaktion(async (tx) => {
+      // a live value may be lost when the database server fails: seconds later it would be out of date anyway
+      await tx.aendere('SET LOCAL synchronous_commit TO OFF');
+      // values of a course or account removed meanwhile are left out; an older value never replaces a newer one
+      await tx.aendere(
+        `INSERT INTO live_werte (kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)
        SELECT u.* FROM unnest($1::bigint[], $2::bigint[], $3::text[], $4::int[], $5::int[], $6::int[], $7::bigint[])
          AS u(kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)
        WHERE EXISTS (SELECT 1 FROM kurse k WHERE k.id = u.kurs_id) AND EXISTS (SELECT 1 FROM konten k WHERE k.id = u.konto_id)
        ON CONFLICT (kurs_id, konto_id) DO UPDATE SET anzeigename = excluded.anzeigename, hf = excluded.hf,
          zielpuls = excluded.zielpuls, elapsed = excluded.elapsed, aktualisiert_ms = excluded.aktualisiert_ms
        WHERE live_werte.aktualisiert_ms <= excluded.aktualisiert_ms`,
-      [
-        werte.map((w) => w.kursId),
-        werte.map((w) => w.kontoId),
-        werte.map((w) => w.anzeigename),
-        werte.map((w) => w.hf),
-        werte.map((w) => w.zielpuls),
-        werte.map((w) => w.elapsed),
-        werte.map((w) => w.aktualisiertMs),
-      ],
-    );
-  };
+        [
+          werte.map((w) => w.kursId),
+          werte.map((w) => w.kontoId),
+          werte.map((w) => w.anzeigename),
+          werte.map((w) => w.hf),
+          werte.map((w) => w.zielpuls),
+          werte.map((w) => w.elapsed),
+          werte.map((w) => w.aktualisiertMs),
+        ],
+      );
+    });
 
   const sichere = (): Promise<void> => {
     abbestellen?.();
@@ -70,6 +106,7 @@ export function liveRepository(db: Pg, uhr: Uhr): LiveRepository & { sichere(): 
       const werte = [...wartend.entries()];
       try {
         await schreibe(werte.map(([, w]) => w));
+        for (const [, w] of werte) rundruf.sende(KANAL, alsNachricht(w));
         // what was pushed again while writing waits for the next round
         for (const [schluessel, w] of werte) if (wartend.get(schluessel) === w) wartend.delete(schluessel);
       } catch (fehler) {
@@ -80,12 +117,39 @@ export function liveRepository(db: Pg, uhr: Uhr): LiveRepository & { sichere(): 
     return schreibend;
   };
 
+  const uebernimm = (w: WartenderWert) => {
+    const spiegel = kurse.get(w.kursId)?.spiegel;
+    const { kursId: _k, ...wert } = w;
+    if (spiegel && neuer(spiegel.wert(w.kontoId), wert)) spiegel.schreibe(wert);
+  };
+  rundruf.hoere(KANAL, (n) => {
+    const w = ausNachricht(n);
+    if (w) uebernimm(w);
+  });
+  const vergissKontoHier = (kontoId: number) => {
+    for (const [schluessel, wert] of wartend) if (wert.kontoId === kontoId) wartend.delete(schluessel);
+    kurse.clear();
+    geschrieben.clear();
+  };
+  rundruf.hoere(KANAL_WEG, (kontoId) => typeof kontoId === 'number' && vergissKontoHier(kontoId));
+
   const wartendeVon = (kursId: number) => [...wartend.values()].filter((w) => w.kursId === kursId);
 
-  const lies = async (kursId: number): Promise<KursLiveSpiegel> => {
-    const jetzt = uhr.jetzt();
+  // the polls that find a course's values out of date at the same moment share one read
+  const lesend = new Map<number, Promise<KursLiveSpiegel>>();
+  const lies = (kursId: number): Promise<KursLiveSpiegel> => {
     const bekannt = kurse.get(kursId);
-    if (bekannt && jetzt - bekannt.gelesenMs < LESE_TAKT_MS) return bekannt.spiegel;
+    if (bekannt && uhr.jetzt() - bekannt.gelesenMs < LESE_TAKT_MS) return Promise.resolve(bekannt.spiegel);
+    let lesen = lesend.get(kursId);
+    if (!lesen) {
+      lesen = liesNeu(kursId).finally(() => lesend.delete(kursId));
+      lesend.set(kursId, lesen);
+    }
+    return lesen;
+  };
+
+  const liesNeu = async (kursId: number): Promise<KursLiveSpiegel> => {
+    const jetzt = uhr.jetzt();
     const gelesen = await db.zeilen<LiveWert>(
       `SELECT konto_id AS "kontoId", anzeigename, hf, zielpuls, elapsed, aktualisiert_ms AS "aktualisiertMs"
        FROM live_werte WHERE kurs_id = $1`,
@@ -103,17 +167,16 @@ export function liveRepository(db: Pg, uhr: Uhr): LiveRepository & { sichere(): 
     sichere,
     /** After an account was removed: its waiting values are dropped, the courses read afresh. */
     vergissKonto(kontoId) {
-      for (const [schluessel, wert] of wartend) if (wert.kontoId === kontoId) wartend.delete(schluessel);
-      kurse.clear();
-      geschrieben.clear();
+      vergissKontoHier(kontoId);
+      rundruf.sende(KANAL_WEG, kontoId);
     },
     async schreibeWert(kursId, wert) {
       const schluessel = `${kursId}:${wert.kontoId}`;
-      const gelesen = kurse.get(kursId)?.spiegel;
-      if (gelesen && neuer(gelesen.wert(wert.kontoId), wert)) gelesen.schreibe(wert);
+      uebernimm({ kursId, ...wert });
       if (!geschrieben.has(schluessel)) {
-        // a newcomer is in every process's list (and may be reacted to) as soon as the others read
+        // a newcomer is in every process's list (and may be reacted to) at once
         await schreibe([{ kursId, ...wert }]);
+        rundruf.sende(KANAL, alsNachricht({ kursId, ...wert }));
         if (geschrieben.size >= GESCHRIEBENE_HOECHSTENS) geschrieben.clear();
         geschrieben.add(schluessel);
         return;

@@ -11,6 +11,7 @@ import { passwortLinksRepository } from './passwort-links';
 import { postgresRundruf } from './rundruf';
 import { migriere } from './schema';
 import { sitzungenRepository, tokensRepository } from './sitzungen';
+import { neuerSpeicher, vergissKonto } from './speicher';
 import { trainerRepository } from './trainer';
 import { neuerPool, ueber } from './verbindung';
 import { zaehler } from './zaehlen';
@@ -18,10 +19,11 @@ import { zaehler } from './zaehlen';
 /**
  * Connects to the PostgreSQL database of the setting (`postgres://…` or `postgresql://…`,
  * `?host=/folder` for a Unix socket) and brings it to the newest schema. Every process of a
- * deployment may open the same database: nothing here is kept that another process could change.
+ * deployment may open the same database: what a process keeps in memory, every process forgets
+ * when one of them changes it.
  */
-export async function oeffnePostgres(ort: string, uhr: Uhr): Promise<Datenbestand> {
-  const pool = neuerPool(ort);
+export async function oeffnePostgres(ort: string, uhr: Uhr, verbindungen = 20): Promise<Datenbestand> {
+  const pool = neuerPool(ort, verbindungen);
   let rundruf: Awaited<ReturnType<typeof postgresRundruf>>;
   try {
     await migriere(pool);
@@ -31,21 +33,29 @@ export async function oeffnePostgres(ort: string, uhr: Uhr): Promise<Datenbestan
     throw fehler;
   }
   const db = ueber(pool);
-  const live = liveRepository(db, uhr);
+  const speicher = neuerSpeicher(rundruf);
+  const live = liveRepository(db, uhr, rundruf);
   const zaehle = zaehler(db);
   let offen = true;
   return {
-    konten: kontenRepository(db),
-    sitzungen: sitzungenRepository(db),
+    konten: kontenRepository(db, speicher),
+    sitzungen: sitzungenRepository(db, speicher),
     tokens: tokensRepository(db),
-    elternLinks: elternLinksRepository(db),
-    katalog: katalogRepository(db),
+    elternLinks: elternLinksRepository(db, speicher),
+    katalog: katalogRepository(db, speicher),
     trainer: trainerRepository(db),
-    kurse: kurseRepository(db),
+    kurse: kurseRepository(db, speicher),
     live,
     freunde: freundeRepository(db),
-    passwortLinks: passwortLinksRepository(db),
-    kontoDaten: kontoDatenRepository(db, (kontoId) => live.vergissKonto(kontoId), live.sichere),
+    passwortLinks: passwortLinksRepository(db, speicher),
+    kontoDaten: kontoDatenRepository(
+      db,
+      (kontoId) => {
+        live.vergissKonto(kontoId);
+        vergissKonto(speicher, kontoId);
+      },
+      live.sichere,
+    ),
     rundruf,
     async einzeln(name, arbeit) {
       // the lock is held by a connection of its own; the work runs on the pool

@@ -1,7 +1,8 @@
 import type { PasswortLinksRepository } from '../datenbestand';
+import type { Speicher } from './speicher';
 import type { Pg } from './verbindung';
 
-export function passwortLinksRepository(db: Pg): PasswortLinksRepository {
+export function passwortLinksRepository(db: Pg, speicher: Speicher): PasswortLinksRepository {
   return {
     async neu(tokenHash, kontoId, jetzt, ablaufMs) {
       await db.aendere('INSERT INTO passwort_links (token_hash, konto_id, erstellt_ms, ablauf_ms) VALUES ($1, $2, $3, $4)', [
@@ -25,7 +26,7 @@ export function passwortLinksRepository(db: Pg): PasswortLinksRepository {
       return zeile?.konto_id;
     },
     async setzePasswort(tokenHash, passwortHash, jetzt) {
-      return db.transaktion(async (tx) => {
+      const kontoId = await db.transaktion(async (tx) => {
         const zeile = await tx.zeile<{ konto_id: number }>(
           `UPDATE passwort_links SET eingeloest_ms = $1 WHERE token_hash = $2 AND eingeloest_ms IS NULL AND ablauf_ms > $1
            RETURNING konto_id`,
@@ -40,6 +41,8 @@ export function passwortLinksRepository(db: Pg): PasswortLinksRepository {
         await tx.aendere('UPDATE passwort_links SET eingeloest_ms = $1 WHERE konto_id = $2 AND eingeloest_ms IS NULL', [jetzt, konto]);
         return konto;
       });
+      if (kontoId !== undefined) speicher.sitzungen.vergiss(kontoId);
+      return kontoId;
     },
   };
 }

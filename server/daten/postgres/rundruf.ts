@@ -53,15 +53,21 @@ export async function postgresRundruf(ort: string, pool: pg.Pool): Promise<Rundr
     zeitgeber = undefined;
     const pakete = warteschlange;
     warteschlange = [];
+    // each notification is the sender's id and as many packets as fit, written out once each
+    const kopf = `{"von":${JSON.stringify(ich)},"pakete":[`;
     const notifikationen: string[] = [];
-    let stueck: Paket[] = [];
-    const abschliessen = () => stueck.length > 0 && notifikationen.push(JSON.stringify({ von: ich, pakete: stueck }));
+    let stueck: string[] = [];
+    let laenge = kopf.length + 2;
+    const abschliessen = () => stueck.length > 0 && notifikationen.push(`${kopf}${stueck.join(',')}]}`);
     for (const paket of pakete) {
-      if (JSON.stringify({ von: ich, pakete: [...stueck, paket] }).length > HOECHSTENS_BYTES) {
+      const text = JSON.stringify(paket);
+      if (stueck.length > 0 && laenge + text.length + 1 > HOECHSTENS_BYTES) {
         abschliessen();
         stueck = [];
+        laenge = kopf.length + 2;
       }
-      stueck.push(paket);
+      stueck.push(text);
+      laenge += text.length + 1;
     }
     abschliessen();
     for (const text of notifikationen) {

@@ -1,8 +1,9 @@
 import type { SitzungenRepository, TokensRepository } from '../datenbestand';
 import { SITZUNGEN_JE_KONTO } from '../sqlite/sitzungen';
+import type { Speicher } from './speicher';
 import type { Pg } from './verbindung';
 
-export function sitzungenRepository(db: Pg): SitzungenRepository {
+export function sitzungenRepository(db: Pg, speicher: Speicher): SitzungenRepository {
   return {
     async neu(kontoId, geheimnisHash, jetzt, ablaufMs) {
       await db.transaktion(async (tx) => {
@@ -18,6 +19,8 @@ export function sitzungenRepository(db: Pg): SitzungenRepository {
           [kontoId, SITZUNGEN_JE_KONTO],
         );
       });
+      // the newest few only: an older secret may have gone
+      speicher.sitzungen.vergiss(kontoId);
     },
     async gueltig(kontoId, geheimnisHash, jetzt) {
       const zeile = await db.zeile<{ ablauf_ms: number }>('SELECT ablauf_ms FROM sitzungen WHERE konto_id = $1 AND geheimnis_hash = $2', [
