@@ -26,8 +26,9 @@ if (cluster.isPrimary) {
   }
   let endet = false;
   const starte = (nr: number) => {
-    // the first process runs the simulated participants and the demo courses, the others serve only
-    const arbeiter = cluster.fork({ TARVION_PROZESS_NR: String(nr), TARVION_NEBENPROZESS: nr === 0 ? '' : '1' });
+    // the first process runs the simulated participants and the demo courses (unless a further machine says not), the others serve only
+    const nebenprozess = nr === 0 ? (process.env['TARVION_NEBENPROZESS'] ?? '') : '1';
+    const arbeiter = cluster.fork({ TARVION_PROZESS_NR: String(nr), TARVION_NEBENPROZESS: nebenprozess });
     arbeiter.on('exit', (code, signal) => {
       if (endet) return;
       console.error(`Prozess ${nr} endete (${signal ?? code}); er startet neu.`);
