@@ -316,6 +316,8 @@ export interface KontoDatenRepository {
 export interface Rundruf {
   sende(kanal: string, nachricht: unknown): void;
   hoere(kanal: string, empfaenger: (nachricht: unknown) => void): void;
+  /** Called when messages may have been missed (the connection that hears them was lost): what they would have changed is to be read afresh. */
+  beiLuecke(aufgabe: () => void): void;
 }
 
 export interface Datenbestand {

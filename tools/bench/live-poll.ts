@@ -126,9 +126,9 @@ function cpuUhr(pid: number): { sekunden(): number; schliesse(): void } {
   };
 }
 
-/** The CPU of a process and all its children (the processes of a cluster, or of PostgreSQL), each on its own. */
-function cpuUhren(pid: number): ReturnType<typeof cpuUhr>[] {
-  const kinder = fs
+/** The process ids of a process's children (the workers of a cluster, the processes of PostgreSQL). */
+function kinderVon(pid: number): number[] {
+  return fs
     .readdirSync('/proc')
     .filter((d) => /^\d+$/.test(d))
     .filter((d) => {
@@ -139,7 +139,16 @@ function cpuUhren(pid: number): ReturnType<typeof cpuUhr>[] {
       }
     })
     .map(Number);
-  return [pid, ...kinder].map(cpuUhr);
+}
+
+/** The workers of a cluster: its children that run the server (not a helper such as the TypeScript loader's). */
+function arbeiterVon(pid: number): number[] {
+  return kinderVon(pid).filter((kind) => fs.readFileSync(`/proc/${kind}/cmdline`, 'utf8').includes('server/serve.ts'));
+}
+
+/** The CPU of a process with all its children, each on its own. */
+function cpuUhren(pid: number): ReturnType<typeof cpuUhr>[] {
+  return [pid, ...kinderVon(pid)].map(cpuUhr);
 }
 
 function summe(uhren: ReturnType<typeof cpuUhr>[]): ReturnType<typeof cpuUhr> {
@@ -268,7 +277,7 @@ export default async function livePollBench(): Promise<void> {
     const beenden = () => server.kill();
     process.once('exit', beenden);
     // the workers of a cluster, or the one server process
-    const cpus = prozesse > 1 ? cpuUhren(server.pid!).slice(1) : [cpuUhr(server.pid!)];
+    const cpus = prozesse > 1 ? arbeiterVon(server.pid!).map(cpuUhr) : [cpuUhr(server.pid!)];
     const dbCpu = postgres ? summe(cpuUhren(postgres.pid())) : undefined;
     try {
       const r = await runde(basis, gruppe, cpus, dbCpu);

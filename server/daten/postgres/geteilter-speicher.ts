@@ -6,8 +6,9 @@ const ALLES = '*';
 /**
  * Rows every request asks for (an account, its sessions, a course's own row), kept in this
  * process's memory. Whichever process changes one says so through the deployment's messages,
- * and every process forgets it; a message that got lost costs at most `haltbarMs` of an old
- * answer. A read that was under way while the row changed is not kept.
+ * and every process forgets it; when messages may have been missed, everything is forgotten,
+ * and nothing is kept longer than `haltbarMs` in any case. A read that was under way while the
+ * row changed is not kept.
  */
 export class GeteilterSpeicher<K extends number, V> {
   private readonly eintraege = new Map<K, { wert: V; bis: number }>();
@@ -16,13 +17,14 @@ export class GeteilterSpeicher<K extends number, V> {
   constructor(
     private readonly rundruf: Rundruf,
     private readonly kanal: string,
-    private readonly haltbarMs = 5_000,
+    private readonly haltbarMs = 60_000,
     private readonly hoechstens = 50_000,
   ) {
     rundruf.hoere(kanal, (schluessel) => {
       if (schluessel === ALLES) this.leereHier();
       else if (typeof schluessel === 'number') this.vergissHier(schluessel as K);
     });
+    rundruf.beiLuecke(() => this.leereHier());
   }
 
   /** The value kept, or the one `laden` reads (kept unless something changed meanwhile); undefined is never kept. */

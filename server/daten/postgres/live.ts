@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import type { Uhr } from '../../uhr';
 import type { LiveRepository, LiveWert, Reaktion, Rundruf } from '../datenbestand';
 import { KursLiveSpiegel } from '../sqlite/live-spiegel';
@@ -12,6 +13,9 @@ export const SCHREIB_TAKT_MS = 250;
 export const LESE_TAKT_MS = 5_000;
 const KANAL = 'live-werte';
 const KANAL_WEG = 'live-konto-weg';
+const KANAL_REAKTION = 'live-reaktion';
+/** The newest reaction of a course is known from the messages; read again after this long all the same. */
+const REAKTION_HALTBAR_MS = 5_000;
 /** More courses than this in memory: start afresh rather than grow without bound. */
 const KURSE_HOECHSTENS = 10_000;
 const GESCHRIEBENE_HOECHSTENS = 200_000;
@@ -126,11 +130,36 @@ export function liveRepository(
     const w = ausNachricht(n);
     if (w) uebernimm(w);
   });
+  // most polls ask for reactions after the newest one: known here, they need no query
+  const neuesteReaktion = new Map<number, { id: number; bis: number }>();
+  const merkeReaktion = (kursId: number, id: number) => {
+    const bekannt = neuesteReaktion.get(kursId);
+    if (bekannt) bekannt.id = Math.max(bekannt.id, id);
+  };
+  const neuesteVon = async (kursId: number): Promise<number> => {
+    const bekannt = neuesteReaktion.get(kursId);
+    if (bekannt && bekannt.bis > performance.now()) return bekannt.id;
+    const { id } = (await db.zeile<{ id: number | null }>('SELECT MAX(id) AS id FROM reaktionen WHERE kurs_id = $1', [kursId]))!;
+    const neueste = Math.max(id ?? 0, neuesteReaktion.get(kursId)?.id ?? 0);
+    if (neuesteReaktion.size >= KURSE_HOECHSTENS) neuesteReaktion.clear();
+    neuesteReaktion.set(kursId, { id: neueste, bis: performance.now() + REAKTION_HALTBAR_MS });
+    return neueste;
+  };
+  rundruf.hoere(KANAL_REAKTION, (n) => {
+    const [kursId, id] = Array.isArray(n) ? (n as unknown[]) : [];
+    if (typeof kursId === 'number' && typeof id === 'number') merkeReaktion(kursId, id);
+  });
+
   const vergissKontoHier = (kontoId: number) => {
     for (const [schluessel, wert] of wartend) if (wert.kontoId === kontoId) wartend.delete(schluessel);
     kurse.clear();
     geschrieben.clear();
+    neuesteReaktion.clear();
   };
+  rundruf.beiLuecke(() => {
+    kurse.clear();
+    neuesteReaktion.clear();
+  });
   rundruf.hoere(KANAL_WEG, (kontoId) => typeof kontoId === 'number' && vergissKontoHier(kontoId));
 
   const wartendeVon = (kursId: number) => [...wartend.values()].filter((w) => w.kursId === kursId);
@@ -198,24 +227,26 @@ export function liveRepository(
       return gespeichert !== undefined && gespeichert.ms >= abMs;
     },
     async reagiere(kursId, r, jetzt, grenze) {
-      return db.transaktion(async (tx) => {
+      const id = await db.transaktion(async (tx): Promise<number | false> => {
         await tx.zeile('SELECT pg_advisory_xact_lock($1, $2)', [SPERRE_REAKTION, r.vonId]);
         const { n } = (await tx.zeile<{ n: number }>('SELECT COUNT(*) AS n FROM reaktionen WHERE von_id = $1 AND erstellt_ms >= $2', [
           r.vonId,
           grenze.fensterAbMs,
         ]))!;
         if (n >= grenze.max) return false;
-        await tx.aendere('INSERT INTO reaktionen (kurs_id, von_id, an_id, typ, erstellt_ms) VALUES ($1, $2, $3, $4, $5)', [
-          kursId,
-          r.vonId,
-          r.anId,
-          r.typ,
-          jetzt,
-        ]);
-        return true;
+        const neu = await tx.zeile<{ id: number }>(
+          'INSERT INTO reaktionen (kurs_id, von_id, an_id, typ, erstellt_ms) VALUES ($1, $2, $3, $4, $5) RETURNING id',
+          [kursId, r.vonId, r.anId, r.typ, jetzt],
+        );
+        return neu!.id;
       });
+      if (id === false) return false;
+      merkeReaktion(kursId, id);
+      rundruf.sende(KANAL_REAKTION, [kursId, id]);
+      return true;
     },
     async reaktionenSeit(kursId, seitId, abMs, grenze) {
+      if (seitId >= (await neuesteVon(kursId))) return [];
       return db.zeilen<Reaktion>(
         `SELECT id, typ, von_id AS "vonId", an_id AS "anId" FROM reaktionen
          WHERE kurs_id = $1 AND id > $2 AND erstellt_ms >= $3 ORDER BY id LIMIT $4`,

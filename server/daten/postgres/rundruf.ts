@@ -24,6 +24,7 @@ export async function postgresRundruf(ort: string, pool: pg.Pool): Promise<Rundr
   let zeitgeber: NodeJS.Timeout | undefined;
   let geschlossen = false;
   let hoerend: pg.Client | undefined;
+  const beiLuecke: (() => void)[] = [];
 
   const empfange = (text: string | undefined) => {
     try {
@@ -41,11 +42,20 @@ export async function postgresRundruf(ort: string, pool: pg.Pool): Promise<Rundr
     client.on('error', (fehler) => {
       console.error('Rundruf-Verbindung verloren:', fehler.message);
       hoerend = undefined;
-      if (!geschlossen) setTimeout(() => void verbinde().catch(() => undefined), NEU_VERBINDEN_MS).unref();
+      if (!geschlossen) neuVerbinden();
     });
     await client.connect();
     await client.query(`LISTEN ${KANAL}`);
     hoerend = client;
+  };
+  // until it listens again, and for what it missed meanwhile, the memory is read afresh
+  const neuVerbinden = () => {
+    setTimeout(() => {
+      verbinde().then(
+        () => beiLuecke.forEach((aufgabe) => aufgabe()),
+        () => !geschlossen && neuVerbinden(),
+      );
+    }, NEU_VERBINDEN_MS).unref();
   };
   await verbinde();
 
@@ -85,6 +95,9 @@ export async function postgresRundruf(ort: string, pool: pg.Pool): Promise<Rundr
     },
     hoere(kanal, empfaenger) {
       hoerer.set(kanal, [...(hoerer.get(kanal) ?? []), empfaenger]);
+    },
+    beiLuecke(aufgabe) {
+      beiLuecke.push(aufgabe);
     },
     async schliesse() {
       geschlossen = true;

@@ -23,14 +23,25 @@ export function sitzungenRepository(db: Pg, speicher: Speicher): SitzungenReposi
       speicher.sitzungen.vergiss(kontoId);
     },
     async gueltig(kontoId, geheimnisHash, jetzt) {
-      const zeile = await db.zeile<{ ablauf_ms: number }>('SELECT ablauf_ms FROM sitzungen WHERE konto_id = $1 AND geheimnis_hash = $2', [
-        kontoId,
-        geheimnisHash,
-      ]);
-      return zeile !== undefined && zeile.ablauf_ms > jetzt;
+      // every request of a signed-in device asks
+      const geheimnisse = (await speicher.sitzungen.hole(kontoId, async () => new Map<string, number>()))!;
+      let bis = geheimnisse.get(geheimnisHash);
+      if (bis === undefined) {
+        const zeile = await db.zeile<{ ablauf_ms: number }>('SELECT ablauf_ms FROM sitzungen WHERE konto_id = $1 AND geheimnis_hash = $2', [
+          kontoId,
+          geheimnisHash,
+        ]);
+        if (!zeile) return false;
+        bis = zeile.ablauf_ms;
+        geheimnisse.set(geheimnisHash, bis);
+      }
+      return bis > jetzt;
     },
     async widerrufe(kontoId, geheimnisHash) {
-      return (await db.aendere('DELETE FROM sitzungen WHERE konto_id = $1 AND geheimnis_hash = $2', [kontoId, geheimnisHash])) > 0;
+      const widerrufen =
+        (await db.aendere('DELETE FROM sitzungen WHERE konto_id = $1 AND geheimnis_hash = $2', [kontoId, geheimnisHash])) > 0;
+      speicher.sitzungen.vergiss(kontoId);
+      return widerrufen;
     },
   };
 }

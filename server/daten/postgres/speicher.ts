@@ -19,10 +19,10 @@ export function neuerSpeicher(rundruf: Rundruf): Speicher {
   return {
     konten: new GeteilterSpeicher(rundruf, 'speicher:konten'),
     sitzungen: new GeteilterSpeicher(rundruf, 'speicher:sitzungen'),
-    kurse: new GeteilterSpeicher(rundruf, 'speicher:kurse', 5_000, 10_000),
-    plaetze: new GeteilterSpeicher(rundruf, 'speicher:plaetze', 5_000, 10_000),
+    kurse: new GeteilterSpeicher(rundruf, 'speicher:kurse', 60_000, 10_000),
+    plaetze: new GeteilterSpeicher(rundruf, 'speicher:plaetze', 60_000, 10_000),
     namen: new GeteilterSpeicher(rundruf, 'speicher:namen'),
-    programme: new GeteilterSpeicher(rundruf, 'speicher:programme', 5_000, 1_000),
+    programme: new GeteilterSpeicher(rundruf, 'speicher:programme', 60_000, 1_000),
   };
 }
 

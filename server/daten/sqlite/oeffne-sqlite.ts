@@ -83,7 +83,7 @@ export function datenbestandAus(db: Database.Database, uhr: Uhr): Datenbestand {
     passwortLinks: passwortLinksRepository(db, vergiss),
     kontoDaten: kontoDatenRepository(db, vergiss, live.sichere),
     // one process owns the file: nobody else to tell
-    rundruf: { sende() {}, hoere() {} },
+    rundruf: { sende() {}, hoere() {}, beiLuecke() {} },
     einzeln: (_name, arbeit) => arbeit(),
     async zaehle(tabelle, gleich) {
       live.sichere();
