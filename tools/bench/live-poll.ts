@@ -8,6 +8,7 @@
 // BENCH_LIVE_PROFIL=<count> writes a CPU profile of the server at that count into the temp folder.
 // `--db postgres` runs the server on a PostgreSQL of the bench's own (commits wait for the disk),
 // `--prozesse N` as N processes (`npm run serve`); the table then shows the CPU of each process and of the database.
+// BENCH_PG_SCHNELL=1 lets PostgreSQL skip waiting for the disk (to tell the disk's share from the rest).
 import { type ChildProcess, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
