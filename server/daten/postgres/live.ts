@@ -67,6 +67,7 @@ function ausNachricht(n: unknown): WartenderWert | undefined {
  */
 export function liveRepository(
   db: Pg,
+  liveDb: Pg,
   uhr: Uhr,
   rundruf: Rundruf,
 ): LiveRepository & { sichere(): Promise<void>; vergissKonto(kontoId: number): void } {
@@ -77,30 +78,29 @@ export function liveRepository(
   // who pushed in a course through this process before: the first push of each is written at once
   const geschrieben = new Set<string>();
 
-  const schreibe = (werte: WartenderWert[]) =>
-    db.transaktion(async (tx) => {
-      // a live value may be lost when the database server fails: seconds later it would be out of date anyway
-      await tx.aendere('SET LOCAL synchronous_commit TO OFF');
-      // values of a course or account removed meanwhile are left out; an older value never replaces a newer one
-      await tx.aendere(
-        `INSERT INTO live_werte (kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)
+  // on connections whose commits do not wait for the disk: a live value lost when the database
+  // server fails would be out of date seconds later anyway
+  const schreibe = async (werte: WartenderWert[]) => {
+    // values of a course or account removed meanwhile are left out; an older value never replaces a newer one
+    await liveDb.aendere(
+      `INSERT INTO live_werte (kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)
        SELECT u.* FROM unnest($1::bigint[], $2::bigint[], $3::text[], $4::int[], $5::int[], $6::int[], $7::bigint[])
          AS u(kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)
        WHERE EXISTS (SELECT 1 FROM kurse k WHERE k.id = u.kurs_id) AND EXISTS (SELECT 1 FROM konten k WHERE k.id = u.konto_id)
        ON CONFLICT (kurs_id, konto_id) DO UPDATE SET anzeigename = excluded.anzeigename, hf = excluded.hf,
          zielpuls = excluded.zielpuls, elapsed = excluded.elapsed, aktualisiert_ms = excluded.aktualisiert_ms
        WHERE live_werte.aktualisiert_ms <= excluded.aktualisiert_ms`,
-        [
-          werte.map((w) => w.kursId),
-          werte.map((w) => w.kontoId),
-          werte.map((w) => w.anzeigename),
-          werte.map((w) => w.hf),
-          werte.map((w) => w.zielpuls),
-          werte.map((w) => w.elapsed),
-          werte.map((w) => w.aktualisiertMs),
-        ],
-      );
-    });
+      [
+        werte.map((w) => w.kursId),
+        werte.map((w) => w.kontoId),
+        werte.map((w) => w.anzeigename),
+        werte.map((w) => w.hf),
+        werte.map((w) => w.zielpuls),
+        werte.map((w) => w.elapsed),
+        werte.map((w) => w.aktualisiertMs),
+      ],
+    );
+  };
 
   const sichere = (): Promise<void> => {
     abbestellen?.();

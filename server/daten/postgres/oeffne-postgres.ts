@@ -24,17 +24,18 @@ import { zaehler } from './zaehlen';
  */
 export async function oeffnePostgres(ort: string, uhr: Uhr, verbindungen = 20): Promise<Datenbestand> {
   const pool = neuerPool(ort, verbindungen);
+  const livePool = neuerPool(ort, 4, { ohneWarten: true });
   let rundruf: Awaited<ReturnType<typeof postgresRundruf>>;
   try {
     await migriere(pool);
     rundruf = await postgresRundruf(ort, pool);
   } catch (fehler) {
-    await pool.end();
+    await Promise.all([pool.end(), livePool.end()]);
     throw fehler;
   }
   const db = ueber(pool);
   const speicher = neuerSpeicher(rundruf);
-  const live = liveRepository(db, uhr, rundruf);
+  const live = liveRepository(db, ueber(livePool), uhr, rundruf);
   const zaehle = zaehler(db);
   let offen = true;
   return {
@@ -77,7 +78,7 @@ export async function oeffnePostgres(ort: string, uhr: Uhr, verbindungen = 20): 
       offen = false;
       await live.sichere();
       await rundruf.schliesse();
-      await pool.end();
+      await Promise.all([pool.end(), livePool.end()]);
     },
   };
 }

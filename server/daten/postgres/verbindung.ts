@@ -26,8 +26,14 @@ const TYPEN = {
   },
 } as pg.CustomTypesConfig;
 
-export function neuerPool(ort: string, groesse = 10): pg.Pool {
-  const pool = new pg.Pool({ connectionString: ort, max: groesse, types: TYPEN });
+/** `ohneWarten`: its commits do not wait for the disk (for what may be lost when the database server fails). */
+export function neuerPool(ort: string, groesse = 10, { ohneWarten = false } = {}): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: ort,
+    max: groesse,
+    types: TYPEN,
+    ...(ohneWarten ? { options: '-c synchronous_commit=off' } : {}),
+  });
   // a connection the server drops while idle must not end the process; the next query gets a new one
   pool.on('error', (fehler) => console.error('PostgreSQL-Verbindung verloren:', fehler.message));
   return pool;
