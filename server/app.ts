@@ -106,8 +106,11 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
   const daten = optionen.daten ?? (await oeffneDatenbestand(einstellungen.datenbank, uhr));
   const k: Kontext = { daten, uhr, einstellungen, post: optionen.post ?? postboteFuer(einstellungen) };
   warneVorFehlendemMailversand(server, k);
-  if (einstellungen.demo && (await legeDemoDatenAn(k))) server.log.info('Leere Datenbank: Demo-Daten angelegt');
-  else if (await legeKatalogAn(k)) server.log.info('Leere Datenbank: Katalog angelegt');
+  // processes starting at once on an empty database: one fills it, the others find it filled
+  await daten.einzeln('erste-daten', async () => {
+    if (einstellungen.demo && (await legeDemoDatenAn(k))) server.log.info('Leere Datenbank: Demo-Daten angelegt');
+    else if (await legeKatalogAn(k)) server.log.info('Leere Datenbank: Katalog angelegt');
+  });
 
   leseJsonKoerper(server);
   await setzeSicherheitsKoepfe(server, [`${ENDPUNKT_PRAEFIX}/`, '/dev/']);
@@ -143,7 +146,7 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
 
   const simulation = new Simulation(k);
   const demoKurse = new DemoKursTakt(k, einstellungen.demoKursMinuten * 60_000);
-  if (einstellungen.demo && optionen.simulation !== false) {
+  if (einstellungen.demo && !einstellungen.nebenprozess && optionen.simulation !== false) {
     simulation.starte();
     demoKurse.starte();
   }

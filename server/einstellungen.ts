@@ -19,6 +19,8 @@ export interface Einstellungen {
   entwicklung: boolean;
   /** Minutes between the recurring demo courses; 0: none. */
   demoKursMinuten: number;
+  /** A further process of a deployment: the simulated participants and the recurring demo courses run in one process only. */
+  nebenprozess: boolean;
   /** How long a login's secret is valid. */
   sitzungTage: number;
   /** Origins of the app that may call the server from a browser (CORS). */
@@ -108,6 +110,7 @@ export function leseEinstellungen(env: NodeJS.ProcessEnv = process.env): Einstel
     kurseGeplantHoechstens: positiveZahl(env['TARVION_KURSE_GEPLANT'], 20),
     kurseJeTagHoechstens: positiveZahl(env['TARVION_KURSE_JE_TAG'], 50),
     demoKursMinuten: demoKursMinuten(env['TARVION_DEMO_KURS_MIN']),
+    nebenprozess: env['TARVION_NEBENPROZESS'] === '1',
     appLinks: appLinks(env),
   };
 }

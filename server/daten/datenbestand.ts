@@ -310,6 +310,18 @@ export interface KontoDatenRepository {
   loesche(kontoId: number, jetzt: number): Promise<void>;
 }
 
+/**
+ * Messages between the server processes of one deployment, for what each keeps in memory (the
+ * login throttle, for instance). A message reaches every other process, not the sender; on a
+ * backend that one process owns there is nobody else to hear it.
+ */
+export interface Rundruf {
+  sende(kanal: string, nachricht: unknown): void;
+  hoere(kanal: string, empfaenger: (nachricht: unknown) => void): void;
+  /** Called when messages may have been missed (the connection that hears them was lost): what they would have changed is to be read afresh. */
+  beiLuecke(aufgabe: () => void): void;
+}
+
 export interface Datenbestand {
   konten: KontenRepository;
   sitzungen: SitzungenRepository;
@@ -322,6 +334,9 @@ export interface Datenbestand {
   freunde: FreundeRepository;
   passwortLinks: PasswortLinksRepository;
   kontoDaten: KontoDatenRepository;
+  rundruf: Rundruf;
+  /** Runs the work while no other process of the deployment runs work of the same name (filling an empty database, say). */
+  einzeln<T>(name: string, arbeit: () => Promise<T>): Promise<T>;
   /** Rows of a table, optionally only those whose columns equal the given values (for tests and operators). */
   zaehle(tabelle: Tabelle, gleich?: Record<string, string | number | null>): Promise<number>;
   schliessen(): Promise<void>;

@@ -27,8 +27,10 @@ function einordnen(fehler: FastifyError | Error): AnfrageFehler {
 
 function fehlerMeldung(fehler: Error): string {
   const code = (fehler as { code?: unknown }).code;
-  if (code === 'SQLITE_FULL') return 'Datenbank voll: Schreiben abgelehnt';
-  if (typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code)) return 'Datenbank beschädigt';
+  // SQLite's codes, and PostgreSQL's SQLSTATEs for a full disk and damaged data
+  if (code === 'SQLITE_FULL' || code === '53100') return 'Datenbank voll: Schreiben abgelehnt';
+  if (typeof code === 'string' && /^(SQLITE_(CORRUPT|NOTADB)|XX001|XX002)/.test(code)) return 'Datenbank beschädigt';
+  if (code === 'ECONNREFUSED' || code === '57P01' || code === '57P03') return 'Datenbank nicht erreichbar';
   return 'Unerwarteter Fehler';
 }
 

@@ -19,6 +19,11 @@ export class NamensRegister {
 
   constructor(private readonly alleNamen: () => Promise<string[]>) {}
 
+  /** A name another process took: known here once the names are read (before, the database holds it). */
+  protected merke(name: string): void {
+    this.schluessel?.add(namensSchluessel(name));
+  }
+
   /** Reserves the look of the name; refused when an existing name looks the same. */
   async reserviere(name: string): Promise<() => void> {
     const bekannt = (this.schluessel ??= new Set((await this.alleNamen()).map(namensSchluessel)));

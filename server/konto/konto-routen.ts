@@ -2,10 +2,9 @@ import { z } from 'zod';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import { lies, zugangsFelder } from '../http/eingabe';
 import type { RoutenPlugin } from '../http/routen-plugin';
-import { ANMELDE_REGELN, AnmeldeBremse } from './anmelde-bremse';
-import { NamensRegister } from './benutzername';
+import { ANMELDE_REGELN } from './anmelde-bremse';
+import { GeteilteAnmeldeBremse, GeteilteRegistrierBremse, GeteiltesNamensRegister } from './geteilte-bremsen';
 import { HashWarteschlange } from './hash-warteschlange';
-import { RegistrierBremse } from './registrier-bremse';
 import { einwilligungsStand, frageElternEinwilligung } from './eltern-einwilligung';
 import { einloggen, loeseTokenEin, meldeAb, registriere } from './konto-dienst';
 import { pruefeRegistrierung } from './registrierung';
@@ -17,9 +16,9 @@ const Zugang = z.object(zugangsFelder);
 const ElternAnfrage = z.object({ ...zugangsFelder, eltern_email: z.string().trim() });
 
 export const kontoRouten: RoutenPlugin = async (server, { k }) => {
-  const bremse = new AnmeldeBremse(ANMELDE_REGELN);
-  const namen = new NamensRegister(() => k.daten.konten.alleNamen());
-  const registrierungen = new RegistrierBremse(k.einstellungen.registrierungenJeStunde);
+  const bremse = new GeteilteAnmeldeBremse(ANMELDE_REGELN, k.daten.rundruf, 'anmeldung');
+  const namen = new GeteiltesNamensRegister(() => k.daten.konten.alleNamen(), k.daten.rundruf, 'benutzername');
+  const registrierungen = new GeteilteRegistrierBremse(k.einstellungen.registrierungenJeStunde, k.daten.rundruf, 'registrierung');
   // one new account's hash at a time: the other hashing threads stay free for logins
   const hashes = new HashWarteschlange(1, 200);
   server.get('/supabaseChecklogin.php', { config: { fehlerForm: 'login' } }, async (anfrage, antwort) => {

@@ -2,7 +2,8 @@ import { z } from 'zod';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import { lies, zugangsFelder } from '../http/eingabe';
 import type { RoutenPlugin } from '../http/routen-plugin';
-import { ANMELDE_REGELN, AnmeldeBremse } from './anmelde-bremse';
+import { ANMELDE_REGELN } from './anmelde-bremse';
+import { GeteilteAnmeldeBremse } from './geteilte-bremsen';
 import { seite } from './eltern-routen';
 import { streuwert } from './geheimnis';
 import { loescheKonto } from './konto-loeschen';
@@ -25,7 +26,7 @@ const NeuesPasswort = z.object({
 /** What users do with their own account: take their data, delete it, set a forgotten password anew. */
 export const kontoSelbstRouten: RoutenPlugin = async (server, { k }) => {
   // a stolen secret must not become a way to guess the password
-  const bremse = new AnmeldeBremse(ANMELDE_REGELN);
+  const bremse = new GeteilteAnmeldeBremse(ANMELDE_REGELN, k.daten.rundruf, 'konto-loeschen');
   server.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_anfrage, text, fertig) => {
     fertig(null, Object.fromEntries(new URLSearchParams(String(text))));
   });

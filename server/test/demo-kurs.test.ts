@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Datenbestand } from '../daten/datenbestand';
-import { oeffneSqlite } from '../daten/sqlite/oeffne-sqlite';
+import { oeffneDatenbestand } from '../daten/oeffne-datenbestand';
 import { legeDemoDatenAn } from '../demo/demo-anlegen';
 import { DEMO_KURS_PROGRAMM, DEMO_KURS_TITEL, DemoKursTakt } from '../demo/demo-kurs-takt';
 import { Simulation } from '../demo/simulation';
 import { leseEinstellungen } from '../einstellungen';
 import { kursDauerSek } from '../../src/app/kern/regeln/kurs-dauer';
+import { testDatenbank } from './test-datenbank';
 import { TestUhr } from './test-server';
 
 const MINUTE = 60_000;
@@ -17,7 +18,7 @@ afterEach(() => daten.schliessen());
 async function welt(mitDemo = true) {
   // on a quarter hour
   const uhr = new TestUhr(Date.UTC(2026, 5, 17, 8, 0, 0));
-  daten = oeffneSqlite(':memory:', uhr);
+  daten = await oeffneDatenbestand(await testDatenbank(':memory:'), uhr);
   const k = { daten, uhr, einstellungen: leseEinstellungen({}) };
   if (mitDemo) await legeDemoDatenAn(k);
   return { k, uhr, takt: new DemoKursTakt(k, VIERTEL) };

@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Konto } from '../daten/datenbestand';
 import { OHNE_ERSTELLER } from '../daten/sqlite/konto-daten';
+import type { RoheDatenbank } from './test-datenbank';
 import { MINUTE, PASSWORT, TestServer } from './test-server';
 
 const LOESCHEN = '/timeline2024/pulvexaKontoLoeschen.php';
@@ -19,15 +19,9 @@ beforeEach(async () => {
 afterEach(() => t.stoppe());
 
 /** Columns that name an account: the foreign keys to `konten`, and the reaction and report columns that carry ids without one. */
-function kontoSpalten(db: Database.Database): { tabelle: string; spalte: string }[] {
-  const tabellen = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'konten'").pluck().all() as string[];
-  const spalten = tabellen.flatMap((tabelle) =>
-    (db.pragma(`foreign_key_list(${tabelle})`) as { table: string; from: string }[])
-      .filter((fk) => fk.table === 'konten')
-      .map((fk) => ({ tabelle, spalte: fk.from })),
-  );
+async function kontoSpalten(db: RoheDatenbank): Promise<{ tabelle: string; spalte: string }[]> {
   const ohneSchluessel = ['reaktionen.von_id', 'reaktionen.an_id', 'meldungen.melder_id', 'meldungen.gemeldet_id'];
-  return [...spalten, ...ohneSchluessel.map((s) => ({ tabelle: s.split('.')[0], spalte: s.split('.')[1] }))];
+  return [...(await db.verweiseAufKonten()), ...ohneSchluessel.map((s) => ({ tabelle: s.split('.')[0], spalte: s.split('.')[1] }))];
 }
 
 /** Gives anna a record in every table that can hold one of hers, beyond what the demo gave her. */
@@ -95,10 +89,7 @@ async function annaMitAllem(): Promise<{ anna: Konto; ben: Konto; eigenerKurs: n
   return { anna, ben, eigenerKurs, bensKurs };
 }
 
-async function offeneDatenbank(): Promise<Database.Database> {
-  await t.zaehle('konten'); // writes the live values that wait in memory
-  return new Database(t.datei, { readonly: true });
-}
+const offeneDatenbank = () => t.roh();
 
 describe('deleting the account', () => {
   it('leaves nothing of the account in any table, and keeps the courses others hold places in', async () => {
@@ -106,10 +97,12 @@ describe('deleting the account', () => {
     const email = await t.daten.konten.email(anna.id);
     const zugang = await t.login('anna');
     const vorher = await offeneDatenbank();
-    const belegt = kontoSpalten(vorher).filter(
-      ({ tabelle, spalte }) => vorher.prepare(`SELECT COUNT(*) FROM ${tabelle} WHERE ${spalte} = ?`).pluck().get(anna.id) !== 0,
-    );
-    vorher.close();
+    const belegt = [];
+    for (const verweis of await kontoSpalten(vorher)) {
+      if (Number(await vorher.wert(`SELECT COUNT(*) FROM ${verweis.tabelle} WHERE ${verweis.spalte} = ?`, anna.id)) !== 0)
+        belegt.push(verweis);
+    }
+    await vorher.schliesse();
     // the fixture reaches every table that can hold a record of hers, so the check below proves something for each
     expect(new Set(belegt.map((b) => b.tabelle)).size).toBeGreaterThanOrEqual(16);
 
@@ -117,14 +110,13 @@ describe('deleting the account', () => {
     expect([status, json]).toEqual([200, { ok: true }]);
 
     const db = await offeneDatenbank();
-    for (const { tabelle, spalte } of kontoSpalten(db)) {
-      expect(db.prepare(`SELECT COUNT(*) FROM ${tabelle} WHERE ${spalte} = ?`).pluck().get(anna.id), `${tabelle}.${spalte}`).toBe(0);
+    for (const { tabelle, spalte } of await kontoSpalten(db)) {
+      expect(Number(await db.wert(`SELECT COUNT(*) FROM ${tabelle} WHERE ${spalte} = ?`, anna.id)), `${tabelle}.${spalte}`).toBe(0);
     }
-    expect(db.prepare('SELECT COUNT(*) FROM konten WHERE id = ?').pluck().get(anna.id)).toBe(0);
+    expect(Number(await db.wert('SELECT COUNT(*) FROM konten WHERE id = ?', anna.id))).toBe(0);
     // her name, address, hash and display name appear in no cell of any table
-    const tabellen = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
-    for (const tabelle of tabellen) {
-      for (const zeile of db.prepare(`SELECT * FROM ${tabelle}`).all() as Record<string, unknown>[]) {
+    for (const tabelle of await db.tabellen()) {
+      for (const zeile of await db.alle(`SELECT * FROM ${tabelle}`)) {
         for (const wert of Object.values(zeile)) {
           if (typeof wert !== 'string') continue;
           for (const persoenlich of [anna.hash, email!, 'Anna B.']) expect(wert, tabelle).not.toContain(persoenlich);
@@ -133,15 +125,13 @@ describe('deleting the account', () => {
       }
     }
     // her course with another participant stays, under a creator without a name; the one only she was in goes
-    const grundlagen = db.prepare("SELECT ersteller_id FROM kurse WHERE titel = 'Grundlagen am Abend'").pluck().get();
-    expect(db.prepare('SELECT benutzer FROM konten WHERE id = ?').pluck().get(grundlagen)).toBe(OHNE_ERSTELLER);
-    expect(db.prepare('SELECT COUNT(*) FROM kurse WHERE id = ?').pluck().get(eigenerKurs)).toBe(0);
+    const grundlagen = Number(await db.wert("SELECT ersteller_id FROM kurse WHERE titel = 'Grundlagen am Abend'"));
+    expect(await db.wert('SELECT benutzer FROM konten WHERE id = ?', grundlagen)).toBe(OHNE_ERSTELLER);
+    expect(Number(await db.wert('SELECT COUNT(*) FROM kurse WHERE id = ?', eigenerKurs))).toBe(0);
     // the place she freed in ben's full course went to clara, who waited
     const clara = (await t.daten.konten.nachName('clara'))!;
-    expect(db.prepare('SELECT status FROM teilnahmen WHERE kurs_id = ? AND konto_id = ?').pluck().get(bensKurs, clara.id)).toBe(
-      'angemeldet',
-    );
-    db.close();
+    expect(await db.wert('SELECT status FROM teilnahmen WHERE kurs_id = ? AND konto_id = ?', bensKurs, clara.id)).toBe('angemeldet');
+    await db.schliesse();
 
     const ben = await t.login('ben');
     const kurs = await t.daten.kurse.sichtbar(bensKurs, (await t.daten.konten.nachHash(ben.uname))!.id);
@@ -215,13 +205,15 @@ describe('the data export', () => {
     expect(json.trainings.find((tr: { stand: number }) => tr.stand === 3).pulsdaten).toEqual([{ t: 0, hf: 120 }]);
 
     const db = await offeneDatenbank();
-    const zaehlen = (tabelle: string, spalten: string[]) =>
-      db
-        .prepare(`SELECT COUNT(*) FROM ${tabelle} WHERE ${spalten.map((s) => `${s} = @id`).join(' OR ')}`)
-        .pluck()
-        .get({ id: anna.id });
+    const zaehlen = async (tabelle: string, spalten: string[]) =>
+      Number(
+        await db.wert(
+          `SELECT COUNT(*) FROM ${tabelle} WHERE ${spalten.map((s) => `${s} = ?`).join(' OR ')}`,
+          ...spalten.map(() => anna.id),
+        ),
+      );
     const nachTabelle = new Map<string, string[]>();
-    for (const { tabelle, spalte } of kontoSpalten(db)) {
+    for (const { tabelle, spalte } of await kontoSpalten(db)) {
       const schluessel = tabelle === 'reaktionen' || tabelle === 'meldungen' ? `${tabelle}.${spalte}` : tabelle;
       nachTabelle.set(schluessel, [...(nachTabelle.get(schluessel) ?? []), spalte]);
     }
@@ -229,12 +221,14 @@ describe('the data export', () => {
       if (AUSSER.includes(schluessel)) continue;
       expect(ABSCHNITTE[schluessel], `no part of the export for ${schluessel}`).toBeDefined();
       const gelistet = ABSCHNITTE[schluessel].reduce((summe, abschnitt) => summe + json[abschnitt].length, 0);
-      expect(gelistet, schluessel).toBe(zaehlen(schluessel.split('.')[0], spalten));
+      expect(gelistet, schluessel).toBe(await zaehlen(schluessel.split('.')[0], spalten));
       expect(gelistet, schluessel).toBeGreaterThan(0);
     }
-    const geheimnisse = db.prepare('SELECT geheimnis_hash FROM sitzungen WHERE konto_id = ?').pluck().all(anna.id) as string[];
-    const passwortHash = db.prepare('SELECT passwort_hash FROM konten WHERE id = ?').pluck().get(anna.id) as string;
-    db.close();
+    const geheimnisse = (await db.alle('SELECT geheimnis_hash FROM sitzungen WHERE konto_id = ?', anna.id)).map(
+      (z) => z['geheimnis_hash'] as string,
+    );
+    const passwortHash = (await db.wert('SELECT passwort_hash FROM konten WHERE id = ?', anna.id)) as string;
+    await db.schliesse();
     for (const geheim of [...geheimnisse, passwortHash, zugang.id, 'e'.repeat(64), 'p'.repeat(64)]) expect(text).not.toContain(geheim);
   });
 });

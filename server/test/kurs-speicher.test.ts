@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Datenbestand, KursDaten } from '../daten/datenbestand';
 import { oeffneDatenbestand } from '../daten/oeffne-datenbestand';
+import { testDatenbank } from './test-datenbank';
 
 // Live requests ask for a course's own row, for the place of the pushing account and for its
 // display name, all kept in memory: each must give what the file says after every kind of change.
@@ -35,7 +36,7 @@ async function erwarteWieAbfrage(schritt: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  daten = await oeffneDatenbestand(':memory:');
+  daten = await oeffneDatenbestand(await testDatenbank(':memory:'));
   for (const name of Object.keys(konten) as (keyof typeof konten)[]) {
     const konto = await daten.konten.neu({
       benutzer: name,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Datenbestand } from '../daten/datenbestand';
 import { oeffneDatenbestand } from '../daten/oeffne-datenbestand';
+import { testDatenbank } from './test-datenbank';
 import { legeDemoDatenAn } from '../demo/demo-anlegen';
 import { Simulation } from '../demo/simulation';
 import { leseEinstellungen } from '../einstellungen';
@@ -11,7 +12,7 @@ afterEach(() => daten.schliessen());
 
 async function demo(zufall: () => number) {
   const uhr = new TestUhr();
-  daten = await oeffneDatenbestand(':memory:');
+  daten = await oeffneDatenbestand(await testDatenbank(':memory:'));
   const k = { daten, uhr, einstellungen: leseEinstellungen({}) };
   await legeDemoDatenAn(k);
   return { uhr, simulation: new Simulation(k, zufall) };

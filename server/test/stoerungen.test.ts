@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Tabelle } from '../daten/datenbestand';
 import { oeffneDatenbestand } from '../daten/oeffne-datenbestand';
 import { datenbestandAus, oeffneSqliteDatei } from '../daten/sqlite/oeffne-sqlite';
+import { BACKEND } from './test-datenbank';
 import { leseEinstellungen } from '../einstellungen';
 import type { Mail, Postbote } from '../konto/postbote';
 import { APP, MINUTE, PASSWORT, TestServer, type Antwort, type Zugang } from './test-server';
@@ -183,7 +184,7 @@ const SCHREIBWEGE: Schreibweg[] = [
   },
 ];
 
-describe('a full disk', () => {
+describe.runIf(BACKEND === 'sqlite')('a full disk', () => {
   let t: TestServer;
   let db: Database;
   let zugaenge: Zugang[];
@@ -211,7 +212,7 @@ describe('a full disk', () => {
   });
 });
 
-describe('a damaged database', () => {
+describe.runIf(BACKEND === 'sqlite')('a damaged database file', () => {
   it('is refused at start with a message that says so', async () => {
     const t = new TestServer();
     const daten = await oeffneDatenbestand(t.datei);

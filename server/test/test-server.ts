@@ -8,6 +8,7 @@ import type { Datenbestand, Tabelle } from '../daten/datenbestand';
 import { oeffneDatenbestand } from '../daten/oeffne-datenbestand';
 import { leseEinstellungen } from '../einstellungen';
 import type { Uhr } from '../uhr';
+import { roheDatenbank, testDatenbank, type RoheDatenbank } from './test-datenbank';
 
 /** A clock the test moves by hand; it starts on a fixed weekday morning. Its tasks run as `vor` passes them. */
 export class TestUhr implements Uhr {
@@ -54,8 +55,9 @@ export const APP = 'bvieflk4339';
 export const PASSWORT = 'pulvexa-demo';
 
 /**
- * A real server in development mode on its own temporary SQLite file and outbox, with the
- * demo world, spoken to through `inject`.
+ * A real server in development mode on its own temporary database (a SQLite file, or a
+ * PostgreSQL database in that backend's test run) and outbox, with the demo world, spoken to
+ * through `inject`.
  */
 export class TestServer {
   readonly uhr = new TestUhr();
@@ -63,10 +65,14 @@ export class TestServer {
   readonly postausgang = path.join(os.tmpdir(), `pulvexa-test-post-${randomUUID()}`);
   server!: FastifyInstance;
   daten!: Datenbestand;
+  /** The setting of the database this server runs on. */
+  ort = '';
 
   async starte(einstellungen: Partial<ReturnType<typeof leseEinstellungen>> = {}, optionen: ServerOptionen = {}): Promise<this> {
     const entwicklung = leseEinstellungen({ TARVION_ENTWICKLUNG: '1' });
-    const basis = { ...entwicklung, datenbank: this.datei, appOrdner: '', postausgang: this.postausgang, ...einstellungen };
+    const datenbank = einstellungen.datenbank ?? (optionen.daten ? this.datei : await testDatenbank(this.datei));
+    const basis = { ...entwicklung, appOrdner: '', postausgang: this.postausgang, ...einstellungen, datenbank };
+    this.ort = datenbank;
     this.daten = optionen.daten ?? (await oeffneDatenbestand(basis.datenbank, this.uhr));
     this.server = await baueServer(basis, { uhr: this.uhr, simulation: false, protokoll: false, ...optionen, daten: this.daten });
     return this;
@@ -109,6 +115,12 @@ export class TestServer {
     const link = /https?:\/\/[^/\s]+(\/timeline2024\/pulvexaElternBestaetigen\.php\?token=[\w-]+)/.exec(this.mails().at(-1) ?? '');
     if (!link) throw new Error('Keine Einwilligungs-Mail im Postausgang');
     return link[1];
+  }
+
+  /** The database read directly, once the live values that wait in memory are written. */
+  async roh(): Promise<RoheDatenbank> {
+    await this.daten.zaehle('konten');
+    return roheDatenbank(this.ort);
   }
 
   /** Counts rows through the server's own data seam. */

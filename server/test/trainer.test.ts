@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dekodierePulsdaten } from '../daten/puls-kodierung';
 import { lokalesDatum } from '../demo/lokales-datum';
@@ -58,9 +57,9 @@ describe('upload of a training', () => {
     const { json } = await t.post(UPLOAD, { ...anna, ...training });
     expect(json[0]).toBe('ok');
     expect(await t.zaehle('trainings')).toBe(vorher + 1);
-    const db = new Database(t.datei, { readonly: true });
-    const { pulsdaten } = db.prepare('SELECT pulsdaten FROM trainings ORDER BY id DESC LIMIT 1').get() as { pulsdaten: Buffer };
-    db.close();
+    const db = await t.roh();
+    const pulsdaten = (await db.wert('SELECT pulsdaten FROM trainings ORDER BY id DESC LIMIT 1')) as Buffer;
+    await db.schliesse();
     expect(dekodierePulsdaten(pulsdaten)).toBe('2-121|4-124');
   });
 
@@ -69,15 +68,15 @@ describe('upload of a training', () => {
     const training = { pulsdaten: stunde, datum: '2026-06-18', programmnummer: 102, programmname: 'Schwellen-Intervalle', stand: 3600 };
     expect((await t.post(UPLOAD, { ...anna, ...training })).json[0]).toBe('ok');
     expect((await t.post(UPLOAD, { ...anna, ...training })).json[0]).toBe('ok');
-    const db = new Database(t.datei, { readonly: true });
+    const db = await t.roh();
     try {
-      const zeilen = db.prepare("SELECT pulsdaten FROM trainings WHERE datum = '2026-06-18'").all() as Array<{ pulsdaten: Buffer }>;
+      const zeilen = (await db.alle("SELECT pulsdaten FROM trainings WHERE datum = '2026-06-18'")) as Array<{ pulsdaten: Buffer }>;
       expect(zeilen).toHaveLength(1);
       expect(Buffer.isBuffer(zeilen[0].pulsdaten)).toBe(true);
       expect(zeilen[0].pulsdaten.length).toBeLessThanOrEqual(stunde.length / 4);
       expect(dekodierePulsdaten(zeilen[0].pulsdaten)).toBe(stunde);
     } finally {
-      db.close();
+      await db.schliesse();
     }
   });
 

@@ -6,6 +6,9 @@
 // run in a few client threads so that the client is not what limits; "client busy" shows the
 // busiest thread's share. `npm run bench live 2000,4000,8000` takes the counts;
 // BENCH_LIVE_PROFIL=<count> writes a CPU profile of the server at that count into the temp folder.
+// `--db postgres` runs the server on a PostgreSQL of the bench's own (commits wait for the disk),
+// `--prozesse N` as N processes (`npm run serve`); the table then shows the CPU of each process and of the database.
+// BENCH_PG_SCHNELL=1 lets PostgreSQL skip waiting for the disk (to tell the disk's share from the rest).
 import { type ChildProcess, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,6 +19,7 @@ import { oeffneDatenbestand } from '../../server/daten/oeffne-datenbestand';
 import { neuerBenutzerHash, neuesGeheimnis, streuwert } from '../../server/konto/geheimnis';
 import { leseEinstellungen } from '../../server/einstellungen';
 import { hashePasswort } from '../../server/konto/passwort';
+import { startePostgres, type PostgresInstanz } from '../../server/test/postgres-instanz';
 import { benchPort, perzentil, starteServer, stoppeServer } from './gemeinsam/server';
 import type { LastAuftrag, LastErgebnis, Teilnehmer } from './gemeinsam/live-last';
 
@@ -30,8 +34,22 @@ const clientThreads = (n: number) => Math.min(Number(process.env['BENCH_LIVE_THR
 const PROGRAMM = 990;
 const MAX_VERBINDUNGEN = leseEinstellungen({}).maxVerbindungen;
 
-function anzahlen(): number[] {
-  const text = process.argv.slice(3).join(',');
+/** `--db sqlite|postgres` and `--prozesse N`, and the counts. */
+function optionen(): { db: 'sqlite' | 'postgres'; prozesse: number; anzahlen: number[] } {
+  const rest: string[] = [];
+  let db: 'sqlite' | 'postgres' = 'sqlite';
+  let prozesse = 1;
+  const argumente = process.argv.slice(3);
+  for (let i = 0; i < argumente.length; i++) {
+    if (argumente[i] === '--db') db = argumente[++i] === 'postgres' ? 'postgres' : 'sqlite';
+    else if (argumente[i] === '--prozesse') prozesse = Math.max(1, Number(argumente[++i]) || 1);
+    else rest.push(argumente[i]);
+  }
+  return { db, prozesse, anzahlen: anzahlen(rest) };
+}
+
+function anzahlen(argumente: string[]): number[] {
+  const text = argumente.join(',');
   const werte = text
     .split(',')
     .map((t) => Number(t.trim()))
@@ -109,6 +127,35 @@ function cpuUhr(pid: number): { sekunden(): number; schliesse(): void } {
   };
 }
 
+/** The process ids of a process's children (the workers of a cluster, the processes of PostgreSQL). */
+function kinderVon(pid: number): number[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .filter((d) => {
+      try {
+        return fs.readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1].split(' ')[1] === String(pid);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+/** The workers of a cluster: its children that run the server (not a helper such as the TypeScript loader's). */
+function arbeiterVon(pid: number): number[] {
+  return kinderVon(pid).filter((kind) => fs.readFileSync(`/proc/${kind}/cmdline`, 'utf8').includes('server/serve.ts'));
+}
+
+/** The CPU of a process with all its children, each on its own. */
+function cpuUhren(pid: number): ReturnType<typeof cpuUhr>[] {
+  return [pid, ...kinderVon(pid)].map(cpuUhr);
+}
+
+function summe(uhren: ReturnType<typeof cpuUhr>[]): ReturnType<typeof cpuUhr> {
+  return { sekunden: () => uhren.reduce((s, u) => s + u.sekunden(), 0), schliesse: () => uhren.forEach((u) => u.schliesse()) };
+}
+
 /** Each participant holds two connections; beyond the limit on open files, the client itself would fail. */
 function reichenDateien(anzahl: number): { reicht: boolean; grenze: number } {
   const zeile = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
@@ -127,12 +174,15 @@ function lastThread(auftrag: LastAuftrag): Promise<LastErgebnis> {
   });
 }
 
-async function runde(basis: string, teilnehmer: Teilnehmer[], cpu: ReturnType<typeof cpuUhr>) {
+async function runde(basis: string, teilnehmer: Teilnehmer[], cpus: ReturnType<typeof cpuUhr>[], dbCpu?: ReturnType<typeof cpuUhr>) {
   const threads = clientThreads(teilnehmer.length);
   const je = Math.ceil(teilnehmer.length / threads);
   const teile = Array.from({ length: threads }, (_, i) => teilnehmer.slice(i * je, (i + 1) * je)).filter((t) => t.length > 0);
-  let messung = { cpu: 0, wand: 0 };
-  const messAb = setTimeout(() => (messung = { cpu: cpu.sekunden(), wand: performance.now() }), VORLAUF_MS);
+  let messung = { cpus: cpus.map(() => 0), db: 0, wand: 0 };
+  const messAb = setTimeout(
+    () => (messung = { cpus: cpus.map((c) => c.sekunden()), db: dbCpu?.sekunden() ?? 0, wand: performance.now() }),
+    VORLAUF_MS,
+  );
   const ergebnisse = await Promise.all(
     teile.map((teil, i) =>
       lastThread({
@@ -147,7 +197,9 @@ async function runde(basis: string, teilnehmer: Teilnehmer[], cpu: ReturnType<ty
     ),
   );
   clearTimeout(messAb);
-  const anteil = (cpu.sekunden() - messung.cpu) / ((performance.now() - messung.wand) / 1000);
+  const sekunden = (performance.now() - messung.wand) / 1000;
+  const anteile = cpus.map((c, i) => (c.sekunden() - messung.cpus[i]) / sekunden);
+  const dbAnteil = dbCpu ? (dbCpu.sekunden() - messung.db) / sekunden : undefined;
   const zeiten = ergebnisse.flatMap((e) => e.zeiten).sort((a, b) => a - b);
   const fehler: Record<string, number> = {};
   for (const e of ergebnisse) for (const [art, n] of Object.entries(e.fehler)) fehler[art] = (fehler[art] ?? 0) + n;
@@ -164,19 +216,27 @@ async function runde(basis: string, teilnehmer: Teilnehmer[], cpu: ReturnType<ty
     anzahlFehler,
     fehler,
     fehlerVorlauf,
-    cpu: anteil,
+    cpu: anteile,
+    dbCpu: dbAnteil,
     client,
   };
 }
 
 export default async function livePollBench(): Promise<void> {
-  const runden = anzahlen();
+  const { db, prozesse, anzahlen: runden } = optionen();
   const profilBei = Number(process.env['BENCH_LIVE_PROFIL'] ?? 0);
-  const datei = path.join(os.tmpdir(), `pulvexa-bench-live-${process.pid}.sqlite`);
+  let datei = path.join(os.tmpdir(), `pulvexa-bench-live-${process.pid}.sqlite`);
+  let postgres: PostgresInstanz | undefined;
   const raeumeAuf = () => {
     for (const endung of ['', '-wal', '-shm']) fs.rmSync(datei + endung, { force: true });
+    postgres?.stoppe();
+    postgres = undefined;
   };
   process.once('exit', raeumeAuf);
+  if (db === 'postgres') {
+    postgres = startePostgres({ dauerhaft: process.env['BENCH_PG_SCHNELL'] !== '1' });
+    datei = await postgres.neueDatenbank();
+  }
   const port = benchPort(1);
   const teilnehmer = await legeLastAn(datei, Date.now(), runden);
   const basis = `http://127.0.0.1:${port}/timeline2024/`;
@@ -184,7 +244,10 @@ export default async function livePollBench(): Promise<void> {
     `each participant: own keep-alive connections, push + live state every ${PERIODE_MS} ms, measured for ${DAUER_MS / 1000} s ` +
       `after ${VORLAUF_MS / 1000} s of warm-up; courses of ${JE_KURS}; a client thread per 500 participants`,
   );
-  console.log('participants  requests   p50 ms   p99 ms  failed  server CPU  CPU/request  client busy  warm-up p99 ms');
+  console.log(`database: ${db}${db === 'postgres' ? ' (own server, commits wait for the disk)' : ''}; server processes: ${prozesse}`);
+  console.log(
+    `participants  requests   p50 ms   p99 ms  failed  server CPU  CPU/request  client busy  warm-up p99 ms${postgres ? '  database CPU  CPU per process' : ''}`,
+  );
   let ersteFehler: number | undefined;
   let ohneFehlerBis = 0;
   for (const [nr, gruppe] of teilnehmer.entries()) {
@@ -201,25 +264,38 @@ export default async function livePollBench(): Promise<void> {
       port,
       datenbank: datei,
       // the server's default limits (pinned, whatever the shell says); only the demo course, no load of its own, is left out
-      umgebung: { TARVION_MAX_VERBINDUNGEN: String(MAX_VERBINDUNGEN), TARVION_DEMO_KURS_MIN: '0' },
+      // every participant comes from the loopback address here: the limit per address would refuse all but the first few hundred
+      umgebung: {
+        TARVION_MAX_VERBINDUNGEN: String(MAX_VERBINDUNGEN),
+        TARVION_MAX_VERBINDUNGEN_JE_ADRESSE: String(MAX_VERBINDUNGEN),
+        TARVION_DEMO_KURS_MIN: '0',
+        TARVION_PROZESSE: String(prozesse),
+      },
       knotenOptionen: profil ? ['--cpu-prof', `--cpu-prof-dir=${profil}`] : [],
+      skript: prozesse > 1 ? 'server/serve.ts' : 'server/main.ts',
     });
     // should the bench itself die, its server goes with it
     const beenden = () => server.kill();
     process.once('exit', beenden);
-    const cpu = cpuUhr(server.pid!);
+    // the workers of a cluster, or the one server process
+    const cpus = prozesse > 1 ? arbeiterVon(server.pid!).map(cpuUhr) : [cpuUhr(server.pid!)];
+    const dbCpu = postgres ? summe(cpuUhren(postgres.pid())) : undefined;
     try {
-      const r = await runde(basis, gruppe, cpu);
+      const r = await runde(basis, gruppe, cpus, dbCpu);
+      const gesamt = r.cpu.reduce((s, c) => s + c, 0);
       const zeile = [
         String(gruppe.length).padStart(12),
         String(r.anfragen).padStart(9),
         r.p50.toFixed(1).padStart(8),
         r.p99.toFixed(1).padStart(8),
         String(r.anzahlFehler).padStart(7),
-        `${(r.cpu * 100).toFixed(0)} %`.padStart(11),
-        `${((r.cpu / (r.anfragen / (DAUER_MS / 1000))) * 1e6).toFixed(0)} µs`.padStart(12),
+        `${(gesamt * 100).toFixed(0)} %`.padStart(11),
+        `${((gesamt / (r.anfragen / (DAUER_MS / 1000))) * 1e6).toFixed(0)} µs`.padStart(12),
         `${(r.client * 100).toFixed(0)} %`.padStart(12),
         r.p99Vorlauf.toFixed(1).padStart(16),
+        ...(r.dbCpu === undefined
+          ? []
+          : [`${(r.dbCpu * 100).toFixed(0)} %`.padStart(13), ` ${r.cpu.map((c) => `${(c * 100).toFixed(0)} %`).join(' / ')}`]),
       ];
       console.log(zeile.join(' ') + (r.anzahlFehler ? `   ${JSON.stringify(r.fehler)}` : ''));
       const fehlerfrei = r.anzahlFehler === 0 && Object.keys(r.fehlerVorlauf).length === 0;
@@ -227,7 +303,8 @@ export default async function livePollBench(): Promise<void> {
       if (fehlerfrei) ohneFehlerBis = Math.max(ohneFehlerBis, gruppe.length);
       if (Object.keys(r.fehlerVorlauf).length > 0) console.log(`             failed in the warm-up: ${JSON.stringify(r.fehlerVorlauf)}`);
     } finally {
-      cpu.schliesse();
+      cpus.forEach((c) => c.schliesse());
+      dbCpu?.schliesse();
       process.off('exit', beenden);
       await stoppeServer(server);
       if (profil) console.log(`             CPU profile: ${profil}`);

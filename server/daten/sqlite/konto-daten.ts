@@ -46,7 +46,7 @@ const AUSZUG: Record<string, string> = {
 };
 
 /** The stored pulse data is the upload's JSON text, kept compact; handed out as the value it holds, or as the text when it holds none. */
-function mitPulsdaten(zeile: Record<string, unknown>): Record<string, unknown> {
+export function mitPulsdaten(zeile: Record<string, unknown>): Record<string, unknown> {
   let text: string;
   try {
     text = dekodierePulsdaten(zeile['pulsdaten'] as Buffer | string);

@@ -82,6 +82,9 @@ export function datenbestandAus(db: Database.Database, uhr: Uhr): Datenbestand {
     freunde: freundeRepository(db),
     passwortLinks: passwortLinksRepository(db, vergiss),
     kontoDaten: kontoDatenRepository(db, vergiss, live.sichere),
+    // one process owns the file: nobody else to tell
+    rundruf: { sende() {}, hoere() {}, beiLuecke() {} },
+    einzeln: (_name, arbeit) => arbeit(),
     async zaehle(tabelle, gleich) {
       live.sichere();
       return zaehle(tabelle, gleich);

@@ -17,10 +17,12 @@ export interface ServerStart {
   umgebung?: Record<string, string>;
   /** Extra options for node, such as --cpu-prof. */
   knotenOptionen?: string[];
+  /** The server's entry: `server/main.ts` (one process) unless named. */
+  skript?: string;
 }
 
 export async function starteServer(start: ServerStart): Promise<ChildProcess> {
-  const kind = spawn(process.execPath, [...(start.knotenOptionen ?? []), '--import', 'tsx', 'server/main.ts'], {
+  const kind = spawn(process.execPath, [...(start.knotenOptionen ?? []), '--import', 'tsx', start.skript ?? 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(start.port),
