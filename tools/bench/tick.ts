@@ -4,7 +4,8 @@
 // one value repeated. Each page is measured alone, in a browser of its own: the app at 4× CPU in
 // the first minutes and after the hour, then at 1×; then uPlot and a plain SVG polyline given the
 // app's own log, in the app chart's box at the same pixel ratio, uPlot both redrawing every tick
-// and only when a value arrives (as the app does).
+// and only when a value arrives (as the app does); the latter also on the page clock, whose fake
+// timers cost the app's page something at each of its timers.
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
@@ -105,7 +106,8 @@ async function appLauf(basis: string): Promise<AppLauf> {
   }
 }
 
-type Vergleich = 'uplot-jeder-tick' | 'uplot-neue-werte' | 'svg-neue-werte';
+/** uPlot on new values also on the page clock, whose fake timers the app's page runs on through the hour. */
+type Vergleich = 'uplot-jeder-tick' | 'uplot-neue-werte' | 'uplot-neue-werte-seitenuhr' | 'svg-neue-werte';
 
 /** Draws the app's log and goes on with it (one value a second, the log's own again), ticking every 250 ms. */
 const VERGLEICH_SKRIPT = (art: Vergleich, log: number[], box: { breite: number; hoehe: number }) => `
@@ -140,6 +142,7 @@ async function vergleichsLauf(art: Vergleich, log: number[], box: { breite: numb
   const browser: Browser = await chromium.launch({ executablePath: chromiumPfad() });
   try {
     const seite = await (await browser.newContext(ANSICHT)).newPage();
+    if (art === 'uplot-neue-werte-seitenuhr') await seite.clock.install();
     const uplot = art !== 'svg-neue-werte';
     await seite.setContent(`<!doctype html><html><head>${uplot ? `<style>${fs.readFileSync('node_modules/uplot/dist/uPlot.min.css', 'utf8')}</style>` : ''}</head>
       <body style="margin:12px"><div id="flaeche" style="width:${box.breite}px;height:${box.hoehe}px">${uplot ? '' : '<svg viewBox="0 0 1000 320" preserveAspectRatio="none" style="width:100%;height:100%"><polyline fill="none" stroke="#e0483a" stroke-width="3" vector-effect="non-scaling-stroke" /></svg>'}</div></body></html>`);
@@ -178,6 +181,7 @@ export default async function tickBench(): Promise<void> {
     const vergleiche: Array<[Vergleich, string]> = [
       ['uplot-jeder-tick', 'uPlot, redrawn every tick'],
       ['uplot-neue-werte', 'uPlot, redrawn on new values'],
+      ['uplot-neue-werte-seitenuhr', 'uPlot, on new values, page clock'],
       ['svg-neue-werte', 'SVG polyline, rebuilt on new values'],
     ];
     const ergebnisse = new Map<Vergleich, TickZahlen[]>();
@@ -188,7 +192,7 @@ export default async function tickBench(): Promise<void> {
       console.log(zeile('app: pulse page', eigene));
       for (const [art, name] of vergleiche) console.log(zeile(name, ergebnisse.get(art)![i]));
       console.log(
-        `ratio app / uPlot every tick: ${verhaeltnis(eigene, ergebnisse.get('uplot-jeder-tick')![i])};  app / uPlot on new values: ${verhaeltnis(eigene, ergebnisse.get('uplot-neue-werte')![i])};  app / SVG: ${verhaeltnis(eigene, ergebnisse.get('svg-neue-werte')![i])}`,
+        `ratio app / uPlot every tick: ${verhaeltnis(eigene, ergebnisse.get('uplot-jeder-tick')![i])};  app / uPlot on new values: ${verhaeltnis(eigene, ergebnisse.get('uplot-neue-werte')![i])};  app / uPlot on new values, page clock: ${verhaeltnis(eigene, ergebnisse.get('uplot-neue-werte-seitenuhr')![i])};  app / SVG: ${verhaeltnis(eigene, ergebnisse.get('svg-neue-werte')![i])}`,
       );
     }
     console.log(

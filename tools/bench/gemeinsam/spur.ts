@@ -22,6 +22,8 @@ export interface TraceEreignis {
   pid: number;
   tid: number;
   args?: { name?: string };
+  id?: string | number;
+  id2?: { local?: string; global?: string };
 }
 
 export async function zeichneAuf(cdp: CDPSession, dauerMs: number): Promise<TraceEreignis[]> {
@@ -69,6 +71,11 @@ export function proTick(ereignisse: TraceEreignis[]): TickZahlen {
 }
 
 export async function miss(seite: Page, bremse: number, messMs: number): Promise<TickZahlen> {
+  return proTick(await spur(seite, bremse, messMs));
+}
+
+/** The trace of a page over `messMs` at the given CPU slow-down. */
+export async function spur(seite: Page, bremse: number, messMs: number): Promise<TraceEreignis[]> {
   const cdp = await seite.context().newCDPSession(seite);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: bremse });
   const einzeln = process.env['BENCH_EINZELHEITEN'] === '1';
@@ -80,19 +87,22 @@ export async function miss(seite: Page, bremse: number, messMs: number): Promise
   const profil = einzeln ? ((await cdp.send('Profiler.stop')).profile as unknown as Profil) : undefined;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  if (einzeln) console.log(`   ${einzelheiten(ereignisse)}\n   JS: ${eigeneZeiten(profil!)}`);
-  return proTick(ereignisse);
+  if (einzeln) console.log(`   ${einzelheiten(ereignisse)}\n   JS: ${eigeneZeiten(profil!)}\n   ${schwersteFenster(ereignisse)}`);
+  return ereignisse;
 }
-
 
 /** BENCH_EINZELHEITEN=1: where the page's main-thread time went, by trace event (nested events overlap). */
 export function einzelheiten(ereignisse: TraceEreignis[]): string {
-  const summe = new Map<string, number>();
-  for (const e of ereignisse) if (e.ph === 'X' && e.dur && e.name !== 'RunTask') summe.set(e.name, (summe.get(e.name) ?? 0) + e.dur / 1000);
+  const summe = new Map<string, { ms: number; mal: number }>();
+  for (const e of ereignisse) {
+    if (e.ph !== 'X' || !e.dur || e.name === 'RunTask') continue;
+    const s = summe.get(e.name) ?? { ms: 0, mal: 0 };
+    summe.set(e.name, { ms: s.ms + e.dur / 1000, mal: s.mal + 1 });
+  }
   return [...summe]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 12)
-    .map(([n, ms]) => `${n} ${ms.toFixed(0)}`)
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, 14)
+    .map(([n, { ms, mal }]) => `${n} ${ms.toFixed(0)} (${mal}×)`)
     .join(', ');
 }
 
@@ -131,4 +141,71 @@ function eigeneZeiten(profil: Profil): string {
     .slice(0, 15)
     .map(([n, ms]) => `${n} ${ms.toFixed(0)}`)
     .join(', ');
+}
+
+/** BENCH_EINZELHEITEN=1: what the main thread did in the two busiest tick windows. */
+function schwersteFenster(ereignisse: TraceEreignis[]): string {
+  const haupt = ereignisse.filter((e) => e.ph === 'X' && e.dur);
+  const aufgaben = haupt.filter((e) => e.name === 'RunTask');
+  const faden = new Map<string, number>();
+  for (const a of aufgaben) faden.set(`${a.pid}:${a.tid}`, (faden.get(`${a.pid}:${a.tid}`) ?? 0) + a.dur!);
+  const seite = [...faden].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const eigene = haupt.filter((e) => `${e.pid}:${e.tid}` === seite);
+  const beginn = Math.min(...eigene.map((e) => e.ts));
+  const fenster = (e: TraceEreignis) => Math.floor((e.ts - beginn) / (TICK_MS * 1000));
+  const jeFenster = new Map<number, number>();
+  for (const a of eigene) if (a.name === 'RunTask') jeFenster.set(fenster(a), (jeFenster.get(fenster(a)) ?? 0) + a.dur! / 1000);
+  return [...jeFenster]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 2)
+    .map(([f, ms]) => {
+      const summe = new Map<string, number>();
+      for (const e of eigene) if (fenster(e) === f && e.name !== 'RunTask') summe.set(e.name, (summe.get(e.name) ?? 0) + e.dur! / 1000);
+      const teile = [...summe]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 10)
+        .map(([n, t]) => `${n} ${t.toFixed(1)}`);
+      return `window ${f}: ${ms.toFixed(1)} ms: ${teile.join(', ')}`;
+    })
+    .join('\n   ');
+}
+
+export interface FrameZahlen {
+  frames: number;
+  p95: number;
+  p99: number;
+  ueber: number;
+}
+
+/** One 60 Hz frame. */
+export const FRAME_MS = 1000 / 60;
+
+/**
+ * The page's animation frames as the browser marks them on its main thread: each from the first
+ * task after the previous frame to the end of its rendering. Frames the compositor makes alone
+ * (a running transform) cost the main thread nothing and are not among them.
+ */
+export function proFrame(ereignisse: TraceEreignis[]): FrameZahlen {
+  const aufgaben = ereignisse.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur);
+  const faden = new Map<number, number>();
+  for (const a of aufgaben) faden.set(a.pid, (faden.get(a.pid) ?? 0) + a.dur!);
+  const seite = [...faden].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const beginn = new Map<string, number>();
+  const dauern: number[] = [];
+  for (const e of ereignisse) {
+    if (e.name !== 'AnimationFrame' || e.pid !== seite) continue;
+    const id = String(e.id ?? e.id2?.local ?? e.id2?.global);
+    if (e.ph === 'b') beginn.set(id, e.ts);
+    else if (e.ph === 'e' && beginn.has(id)) {
+      dauern.push((e.ts - beginn.get(id)!) / 1000);
+      beginn.delete(id);
+    }
+  }
+  const sortiert = dauern.sort((a, b) => a - b);
+  return {
+    frames: sortiert.length,
+    p95: perzentil(sortiert, 95),
+    p99: perzentil(sortiert, 99),
+    ueber: sortiert.filter((d) => d > FRAME_MS).length,
+  };
 }
