@@ -39,7 +39,9 @@ export default async function chartBench(): Promise<void> {
   // one second more each time, as a run grows
   const anhaengen = miss((i) => bau.zeichne(kurve(N + i), spalten));
   const basis = miss(() => punkte.join(' '));
-  const gezeichnet = zeichneKurve(kurve(N), spalten).zuege.flat().reduce((s, t) => s + t.split(' ').length, 0);
+  const gezeichnet = zeichneKurve(kurve(N), spalten)
+    .zuege.flat()
+    .reduce((s, t) => s + t.split(' ').length, 0);
   console.log(`log of ${N} values at ${BREITE_PX} px (${spalten} columns, ${gezeichnet} points drawn), median of ${WIEDERHOLUNGEN}`);
   console.log(`whole chart from scratch      ${neu.toFixed(3)} ms`);
   console.log(`one second appended           ${anhaengen.toFixed(3)} ms`);

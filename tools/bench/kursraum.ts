@@ -207,6 +207,8 @@ export default async function kursraumBench(): Promise<void> {
       .waitFor({ timeout: 30_000 });
     await seite.waitForTimeout(EINGESCHWUNGEN_MS);
     const voll = await stand(seite);
+    // BENCH_KURSRAUM_BILD=<file.png>: how the measured page looks
+    if (process.env['BENCH_KURSRAUM_BILD']) await seite.screenshot({ path: process.env['BENCH_KURSRAUM_BILD'] });
     const vier = await miss(seite, 4);
     const eins = await miss(seite, 1);
     const waehrend = await stand(seite);
