@@ -271,7 +271,7 @@ test('a strap that stops sending shows "kein Signal" instead of its last value, 
   await expect(laufPuls.getByText('kein Signal')).toHaveCount(0);
   await page.getByRole('button', { name: 'Puls', exact: true }).click();
   // the whole run's chart: a line before the silence and one after it
-  await expect(page.locator('app-puls-seite polyline:not(.punkt)')).toHaveCount(2);
+  await expect(page.locator('app-puls-seite g.zug')).toHaveCount(2);
 
   await page.clock.runFor(60_000);
   await page.getByRole('button', { name: 'Bewertung 30' }).click();

@@ -4,13 +4,15 @@
 // one value repeated. Each page is measured alone, in a browser of its own: the app at 4× CPU in
 // the first minutes and after the hour, then at 1×; then uPlot and a plain SVG polyline given the
 // app's own log, in the app chart's box at the same pixel ratio, uPlot both redrawing every tick
-// and only when a value arrives (as the app does).
+// and only when a value arrives (as the app does); the latter also on the page clock, whose fake
+// timers cost the app's page something at each of its timers.
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { oeffneDatenbestand } from '../../server/daten/oeffne-datenbestand';
-import { baueApp, benchPort, chromiumPfad, perzentil, starteServer, stoppeServer } from './gemeinsam/server';
+import { baueApp, benchPort, chromiumPfad, starteServer, stoppeServer } from './gemeinsam/server';
+import { KOPF, miss as missSpur, TICK_MS, type TickZahlen, zeile } from './gemeinsam/spur';
 
 const PROGRAMM = 991;
 const UEBUNGEN = 24;
@@ -19,83 +21,10 @@ const UEBUNG_S = 150;
 const PAUSE_S = 15;
 const LAUF_S = 3600;
 const MESS_MS = Number(process.env['BENCH_TICK_SEKUNDEN'] ?? 20) * 1000;
-const TICK_MS = 250;
 const EINGESCHWUNGEN_MS = 5000;
+const miss = (seite: Page, bremse: number) => missSpur(seite, bremse, MESS_MS);
 const EINFUEHRUNGEN = ['home', 'kalender', 'kurs-erstellen', 'freunde', 'verlauf', 'settings', 'training', 'kursraum'];
 const ANSICHT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, locale: 'de-DE' };
-
-interface TickZahlen {
-  ticks: number;
-  mittel: number;
-  p95: number;
-  p99: number;
-  max: number;
-  langeAufgaben: number;
-}
-
-interface TraceEreignis {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-async function zeichneAuf(cdp: CDPSession, dauerMs: number): Promise<TraceEreignis[]> {
-  const ereignisse: TraceEreignis[] = [];
-  cdp.on('Tracing.dataCollected', (e) => ereignisse.push(...(e.value as unknown as TraceEreignis[])));
-  const fertig = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel',
-    transferMode: 'ReportEvents',
-  });
-  await new Promise((r) => setTimeout(r, dauerMs));
-  await cdp.send('Tracing.end');
-  await fertig;
-  return ereignisse;
-}
-
-/**
- * Main-thread time per tick: the top-level tasks of the renderer's main thread, summed per 250 ms
- * window (a tick and the rendering it causes). The browser holds this one page only, so the
- * busiest renderer main thread is the page's.
- */
-function proTick(ereignisse: TraceEreignis[]): TickZahlen {
-  const hauptfaeden = new Set(
-    ereignisse.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  const aufgaben = ereignisse.filter((e) => e.ph === 'X' && e.name === 'RunTask' && hauptfaeden.has(`${e.pid}:${e.tid}`) && e.dur);
-  const jeFaden = new Map<string, number>();
-  for (const a of aufgaben) jeFaden.set(`${a.pid}:${a.tid}`, (jeFaden.get(`${a.pid}:${a.tid}`) ?? 0) + a.dur!);
-  const seite = [...jeFaden].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const eigene = aufgaben.filter((a) => `${a.pid}:${a.tid}` === seite).sort((a, b) => a.ts - b.ts);
-  if (eigene.length === 0) return { ticks: 0, mittel: 0, p95: 0, p99: 0, max: 0, langeAufgaben: 0 };
-  const beginn = eigene[0].ts;
-  const fenster = Math.floor((eigene[eigene.length - 1].ts + eigene[eigene.length - 1].dur! - beginn) / (TICK_MS * 1000)) + 1;
-  const summe = new Array<number>(fenster).fill(0);
-  for (const a of eigene) summe[Math.min(fenster - 1, Math.floor((a.ts - beginn) / (TICK_MS * 1000)))] += a.dur! / 1000;
-  const sortiert = [...summe].sort((a, b) => a - b);
-  return {
-    ticks: fenster,
-    mittel: summe.reduce((s, v) => s + v, 0) / fenster,
-    p95: perzentil(sortiert, 95),
-    p99: perzentil(sortiert, 99),
-    max: Math.max(...eigene.map((a) => a.dur! / 1000)),
-    langeAufgaben: eigene.filter((a) => a.dur! > 50_000).length,
-  };
-}
-
-async function miss(seite: Page, bremse: number): Promise<TickZahlen> {
-  const cdp = await seite.context().newCDPSession(seite);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: bremse });
-  const ereignisse = await zeichneAuf(cdp, MESS_MS);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  if (process.env['BENCH_TICK_EINZELHEITEN'] === '1') console.log(`   ${einzelheiten(ereignisse)}`);
-  return proTick(ereignisse);
-}
 
 /** A 24-exercise program whose targets go up and down, written before the server starts. */
 async function legeProgrammAn(datei: string): Promise<void> {
@@ -177,7 +106,8 @@ async function appLauf(basis: string): Promise<AppLauf> {
   }
 }
 
-type Vergleich = 'uplot-jeder-tick' | 'uplot-neue-werte' | 'svg-neue-werte';
+/** uPlot on new values also on the page clock, whose fake timers the app's page runs on through the hour. */
+type Vergleich = 'uplot-jeder-tick' | 'uplot-neue-werte' | 'uplot-neue-werte-seitenuhr' | 'svg-neue-werte';
 
 /** Draws the app's log and goes on with it (one value a second, the log's own again), ticking every 250 ms. */
 const VERGLEICH_SKRIPT = (art: Vergleich, log: number[], box: { breite: number; hoehe: number }) => `
@@ -212,6 +142,7 @@ async function vergleichsLauf(art: Vergleich, log: number[], box: { breite: numb
   const browser: Browser = await chromium.launch({ executablePath: chromiumPfad() });
   try {
     const seite = await (await browser.newContext(ANSICHT)).newPage();
+    if (art === 'uplot-neue-werte-seitenuhr') await seite.clock.install();
     const uplot = art !== 'svg-neue-werte';
     await seite.setContent(`<!doctype html><html><head>${uplot ? `<style>${fs.readFileSync('node_modules/uplot/dist/uPlot.min.css', 'utf8')}</style>` : ''}</head>
       <body style="margin:12px"><div id="flaeche" style="width:${box.breite}px;height:${box.hoehe}px">${uplot ? '' : '<svg viewBox="0 0 1000 320" preserveAspectRatio="none" style="width:100%;height:100%"><polyline fill="none" stroke="#e0483a" stroke-width="3" vector-effect="non-scaling-stroke" /></svg>'}</div></body></html>`);
@@ -224,30 +155,6 @@ async function vergleichsLauf(art: Vergleich, log: number[], box: { breite: numb
   }
 }
 
-/** BENCH_TICK_EINZELHEITEN=1: where the page's main-thread time went, by trace event (nested events overlap). */
-function einzelheiten(ereignisse: TraceEreignis[]): string {
-  const summe = new Map<string, number>();
-  for (const e of ereignisse) if (e.ph === 'X' && e.dur && e.name !== 'RunTask') summe.set(e.name, (summe.get(e.name) ?? 0) + e.dur / 1000);
-  return [...summe]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 12)
-    .map(([n, ms]) => `${n} ${ms.toFixed(0)}`)
-    .join(', ');
-}
-
-function zeile(name: string, z: TickZahlen): string {
-  return [
-    name.padEnd(40),
-    String(z.ticks).padStart(5),
-    z.mittel.toFixed(2).padStart(8),
-    z.p95.toFixed(2).padStart(8),
-    z.p99.toFixed(2).padStart(8),
-    z.max.toFixed(1).padStart(8),
-    String(z.langeAufgaben).padStart(6),
-  ].join(' ');
-}
-
-const KOPF = ' ticks     mean      p95      p99 max task  >50ms';
 const verhaeltnis = (a: TickZahlen, b: TickZahlen) => `mean ${(a.mittel / b.mittel).toFixed(2)}, p99 ${(a.p99 / b.p99).toFixed(2)}`;
 
 export default async function tickBench(): Promise<void> {
@@ -274,6 +181,7 @@ export default async function tickBench(): Promise<void> {
     const vergleiche: Array<[Vergleich, string]> = [
       ['uplot-jeder-tick', 'uPlot, redrawn every tick'],
       ['uplot-neue-werte', 'uPlot, redrawn on new values'],
+      ['uplot-neue-werte-seitenuhr', 'uPlot, on new values, page clock'],
       ['svg-neue-werte', 'SVG polyline, rebuilt on new values'],
     ];
     const ergebnisse = new Map<Vergleich, TickZahlen[]>();
@@ -284,7 +192,7 @@ export default async function tickBench(): Promise<void> {
       console.log(zeile('app: pulse page', eigene));
       for (const [art, name] of vergleiche) console.log(zeile(name, ergebnisse.get(art)![i]));
       console.log(
-        `ratio app / uPlot every tick: ${verhaeltnis(eigene, ergebnisse.get('uplot-jeder-tick')![i])};  app / uPlot on new values: ${verhaeltnis(eigene, ergebnisse.get('uplot-neue-werte')![i])};  app / SVG: ${verhaeltnis(eigene, ergebnisse.get('svg-neue-werte')![i])}`,
+        `ratio app / uPlot every tick: ${verhaeltnis(eigene, ergebnisse.get('uplot-jeder-tick')![i])};  app / uPlot on new values: ${verhaeltnis(eigene, ergebnisse.get('uplot-neue-werte')![i])};  app / uPlot on new values, page clock: ${verhaeltnis(eigene, ergebnisse.get('uplot-neue-werte-seitenuhr')![i])};  app / SVG: ${verhaeltnis(eigene, ergebnisse.get('svg-neue-werte')![i])}`,
       );
     }
     console.log(

@@ -65,7 +65,9 @@ import type { KartenZustand } from './karten-zustand';
         }
         @if (zustand() === 'aktiv') {
           <div class="countdown">{{ mmss(remaining()) }}</div>
-          <div class="balken"><div class="fuellung" [style.width.%]="fortschritt() * 100" [style.background]="farbe()"></div></div>
+          <div class="balken">
+            <div class="fuellung" [style.transform]="'scaleX(' + fortschritt() + ')'" [style.background]="farbe()"></div>
+          </div>
         }
       </div>
       @if (zustand() === 'erledigt') {

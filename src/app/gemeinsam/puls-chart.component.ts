@@ -1,7 +1,24 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { ZielBand } from '../kern/puls-chart';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { KurvenBau, spaltenFuer } from '../kern/kurven-bau';
+import { PulsKurve, xTransform, ZielBand } from '../kern/puls-chart';
 
-/** Draws one heart-rate chart from ready-made polyline texts in the 1000 × 320 chart space. */
+/** Before the chart has a size: the columns of the 1000-unit chart space. */
+const OHNE_BREITE = 1000;
+
+/**
+ * Draws one heart-rate chart in the 1000 × 320 chart space, its curve at the chart's own width in
+ * pixels. A curve that grew by a second changes only its last polyline and the x scale.
+ */
 @Component({
   selector: 'app-puls-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -10,16 +27,16 @@ import { ZielBand } from '../kern/puls-chart';
       @if (band(); as b) {
         <rect class="zielband" x="6" [attr.y]="b.y" width="988" [attr.height]="b.hoehe" />
       }
-      @for (punkte of segmente(); track $index) {
-        <polyline
-          [attr.points]="punkte"
-          fill="none"
-          [attr.stroke]="farbe()"
-          stroke-width="3"
-          stroke-linejoin="round"
-          stroke-linecap="round"
-          vector-effect="non-scaling-stroke"
-        />
+      @if (kurve()) {
+        <g [attr.transform]="xAchse()" fill="none" [attr.stroke]="farbe()" stroke-width="3" stroke-linejoin="round" stroke-linecap="round">
+          @for (zug of bild().zuege; track $index) {
+            <g class="zug">
+              @for (punkte of zug; track $index) {
+                <polyline [attr.points]="punkte" vector-effect="non-scaling-stroke" />
+              }
+            </g>
+          }
+        </g>
       }
       @if (dotY() >= 0) {
         <!-- a round cap on a line of no length: stays a circle however the chart is stretched -->
@@ -34,7 +51,7 @@ import { ZielBand } from '../kern/puls-chart';
         />
       }
     </svg>
-    @if (segmente().length === 0) {
+    @if (bild().zuege.length === 0) {
       <div class="leer">
         <span>Noch keine Pulsdaten.</span>
         <span>Sensor koppeln und Training starten.</span>
@@ -75,10 +92,33 @@ import { ZielBand } from '../kern/puls-chart';
   `,
 })
 export class PulsChartComponent {
-  readonly segmente = input<string[]>([]);
+  readonly kurve = input<PulsKurve | undefined>(undefined);
   readonly dotX = input(-1);
   readonly dotY = input(-1);
   readonly farbe = input('#e0483a');
   /** The current target's band, drawn behind the line. */
   readonly band = input<ZielBand | undefined>(undefined);
+
+  private readonly breite = signal(0);
+  private readonly bau = new KurvenBau();
+  protected readonly bild = computed(() => {
+    const k = this.kurve();
+    return k ? this.bau.zeichne(k, spaltenFuer(this.breite() || OHNE_BREITE)) : { zuege: [] };
+  });
+  protected readonly xAchse = computed(() => xTransform(this.kurve()?.spanne ?? 1));
+
+  constructor() {
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (typeof ResizeObserver === 'undefined') return;
+      // a hidden page measures 0: its chart keeps the width it had
+      const beobachter = new ResizeObserver(([eintrag]) => {
+        const breite = Math.round(eintrag.contentRect.width);
+        if (breite > 0) this.breite.set(breite);
+      });
+      beobachter.observe(element);
+      destroyRef.onDestroy(() => beobachter.disconnect());
+    });
+  }
 }

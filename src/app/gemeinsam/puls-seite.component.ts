@@ -24,7 +24,7 @@ import { pulsText } from './puls-text';
     </div>
     <div class="pv-chart-rahmen">
       <app-puls-chart
-        [segmente]="chart().pulsSegmente"
+        [kurve]="chart().pulsKurve"
         [dotX]="chart().aktPulsX"
         [dotY]="chart().aktPulsY"
         [band]="chart().zielBand"

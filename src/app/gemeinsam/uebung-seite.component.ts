@@ -37,7 +37,7 @@ import { PulsChartComponent } from './puls-chart.component';
     </div>
     <div class="pv-chart-rahmen">
       <app-puls-chart
-        [segmente]="chart().aktSegmente"
+        [kurve]="chart().aktKurve"
         [dotX]="chart().aktDotX"
         [dotY]="chart().aktDotY"
         [band]="chart().zielBand"

@@ -8,10 +8,10 @@ function erwartet(eingabe: ChartEingabe, sichtbar: SichtbarerChart): PulsChart {
   const abschnitt = sichtbar === 'abschnitt' || sichtbar === 'beide';
   return {
     ...(sichtbar !== 'keiner' && voll.zielBand ? { zielBand: voll.zielBand } : {}),
-    pulsSegmente: gesamt ? voll.pulsSegmente : [],
+    ...(gesamt ? { pulsKurve: voll.pulsKurve } : {}),
     aktPulsX: voll.aktPulsX,
     aktPulsY: gesamt ? voll.aktPulsY : -1,
-    aktSegmente: abschnitt ? voll.aktSegmente : [],
+    ...(abschnitt && voll.aktKurve ? { aktKurve: voll.aktKurve } : {}),
     aktDotX: abschnitt ? voll.aktDotX : -1,
     aktDotY: abschnitt ? voll.aktDotY : -1,
   };
@@ -61,17 +61,18 @@ describe('charts kept between ticks', () => {
     }
   });
 
-  it('draws the lines again only when the log, the section or the scale changed', () => {
+  it('keeps a curve while the log, the section and the scale are unchanged', () => {
     const speicher = new ChartSpeicher();
     const hrLog = [120, 121, 122];
     const abschnitt = { dauer: 30, remaining: 27, elapsed: 3 };
     const erster = speicher.baue({ hrLog, maxpuls: 180, puls: 120, abschnitt });
     const naechsterTick = speicher.baue({ hrLog, maxpuls: 180, puls: 135, abschnitt });
-    expect(naechsterTick.pulsSegmente).toBe(erster.pulsSegmente);
-    expect(naechsterTick.aktSegmente).toBe(erster.aktSegmente);
+    expect(naechsterTick.pulsKurve).toBe(erster.pulsKurve);
+    expect(naechsterTick.aktKurve).toBe(erster.aktKurve);
     expect(naechsterTick.aktDotY).not.toBe(erster.aktDotY);
     hrLog.push(123);
     const neueSekunde = speicher.baue({ hrLog, maxpuls: 180, puls: 135, abschnitt: { ...abschnitt, remaining: 26, elapsed: 4 } });
-    expect(neueSekunde.pulsSegmente).not.toBe(erster.pulsSegmente);
+    expect(neueSekunde.pulsKurve).not.toBe(erster.pulsKurve);
+    expect(neueSekunde.pulsKurve!.bis).toBe(4);
   });
 });

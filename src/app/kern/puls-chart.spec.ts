@@ -1,25 +1,31 @@
-import { baueChart } from './puls-chart';
+import { zeichneKurve } from './kurven-bau';
+import { baueChart, PulsKurve } from './puls-chart';
+
+const linien = (kurve: PulsKurve | undefined) => zeichneKurve(kurve, 500).zuege.map((zug) => zug.join(' '));
 
 describe('heart-rate chart', () => {
   it('has no lines and no dot for an empty log', () => {
-    expect(baueChart({ hrLog: [], maxpuls: 190, puls: 120 })).toEqual({
-      pulsSegmente: [],
+    const chart = baueChart({ hrLog: [], maxpuls: 190, puls: 120 });
+    expect(chart).toEqual({
+      pulsKurve: { log: [], von: 0, bis: 0, versatz: 0, spanne: 1, top: 190 },
       aktPulsX: 994,
       aktPulsY: -1,
-      aktSegmente: [],
       aktDotX: -1,
       aktDotY: -1,
     });
+    expect(linien(chart.pulsKurve)).toEqual([]);
   });
 
   it('breaks the line at seconds without pulse and scales to the maximum pulse', () => {
     const chart = baueChart({ hrLog: [100, 0, 120], maxpuls: 190, puls: 0 });
-    expect(chart.pulsSegmente).toEqual(['6.0,201.7', '994.0,160.0']);
+    // x in seconds, spread over the plot by the curve's span
+    expect(linien(chart.pulsKurve)).toEqual(['0,201.7', '2,160.0']);
+    expect(chart.pulsKurve!.spanne).toBe(2);
     expect(chart.aktPulsY).toBe(-1);
   });
 
   it('keeps the highest value 8 bpm below the top', () => {
-    expect(baueChart({ hrLog: [200, 210], maxpuls: 190, puls: 0 }).pulsSegmente).toEqual(['6.0,45.3 994.0,27.9']);
+    expect(linien(baueChart({ hrLog: [200, 210], maxpuls: 190, puls: 0 }).pulsKurve)).toEqual(['0,45.3 1,27.9']);
   });
 
   it('draws the current section over its full duration, starting after the earlier seconds', () => {
@@ -29,14 +35,15 @@ describe('heart-rate chart', () => {
       puls: 125,
       abschnitt: { dauer: 60, remaining: 57, elapsed: 6 },
     });
-    expect(chart.aktSegmente).toEqual(['22.5,180.9 38.9,160.0 55.4,139.1']);
+    expect(linien(chart.aktKurve)).toEqual(['1,180.9 2,160.0 3,139.1']);
+    expect(chart.aktKurve!.spanne).toBe(60);
     expect(chart.aktDotX.toFixed(1)).toBe('55.4');
     expect(chart.aktDotY).toBeGreaterThan(0);
   });
 
   it('hides the section dot right after a section change', () => {
     const chart = baueChart({ hrLog: [100, 110], maxpuls: 190, puls: 110, abschnitt: { dauer: 30, remaining: 30, elapsed: 2 } });
-    expect(chart.aktSegmente).toEqual([]);
+    expect(linien(chart.aktKurve)).toEqual([]);
     expect(chart.aktDotY).toBe(-1);
   });
 
@@ -55,7 +62,7 @@ describe('heart-rate chart', () => {
   });
 
   it('draws 45 bpm below the plot area', () => {
-    const [punkt] = baueChart({ hrLog: [45], maxpuls: 190, puls: 45 }).pulsSegmente;
+    const [punkt] = linien(baueChart({ hrLog: [45], maxpuls: 190, puls: 45 }).pulsKurve);
     expect(Number(punkt.split(',')[1])).toBeGreaterThan(306);
   });
 });

@@ -10,14 +10,32 @@ const HOEHE = CH_H - 2 * OBEN;
 const BODEN_BPM = 50;
 
 export interface PulsChart {
-  pulsSegmente: string[];
+  /** The whole run's curve; absent while that chart is not drawn. */
+  pulsKurve?: PulsKurve;
   aktPulsX: number;
   aktPulsY: number;
-  aktSegmente: string[];
+  /** The current section's curve; absent without a section or while that chart is not drawn. */
+  aktKurve?: PulsKurve;
   aktDotX: number;
   aktDotY: number;
   /** The band of the current target (target ± the zone's half width), across the plot; absent without a target. */
   zielBand?: ZielBand;
+}
+
+/**
+ * What one chart draws: the log's values from `von` up to `bis` (exclusive), the value at `i` at
+ * `i - von + versatz` units from the plot's left edge, with `spanne` units across the plot (later
+ * values stay at its right edge), on the scale up to `top` bpm. The chart component lays it out at
+ * its own width.
+ */
+export interface PulsKurve {
+  /** The run's log; it only grows, and a new run has a new one. */
+  log: readonly number[];
+  von: number;
+  bis: number;
+  versatz: number;
+  spanne: number;
+  top: number;
 }
 
 /** A horizontal band in chart space, kept within the plot area. */
@@ -42,13 +60,22 @@ export function chartSkala(hrLog: readonly number[], maxpuls: number): { top: nu
   let hoechster = 0;
   for (let i = 0; i < hrLog.length; i++) if (hrLog[i] > hoechster) hoechster = hrLog[i];
   const top = Math.max(160, maxpuls, hoechster + 8);
-  return { top, y: (v: number) => OBEN + (1 - (v - BODEN_BPM) / (top - BODEN_BPM)) * HOEHE };
+  return { top, y: yAchse(top) };
 }
 
-/** The whole run's lines: the log spread over the full width. */
-export function gesamtLinien(hrLog: readonly number[], y: (v: number) => number): string[] {
-  const teiler = Math.max(1, hrLog.length - 1);
-  return pulsLinien(hrLog, 0, (i) => LINKS + (i / teiler) * BREITE, y);
+/** Chart-space height of a pulse on the scale up to `top`. */
+export function yAchse(top: number): (v: number) => number {
+  return (v: number) => OBEN + (1 - (v - BODEN_BPM) / (top - BODEN_BPM)) * HOEHE;
+}
+
+/** Places a curve's x units across the plot area. */
+export function xTransform(spanne: number): string {
+  return `translate(${LINKS} 0) scale(${BREITE / spanne} 1)`;
+}
+
+/** The whole run's curve: the log spread over the full width. */
+export function gesamtKurve(hrLog: readonly number[], top: number): PulsKurve {
+  return { log: hrLog, von: 0, bis: hrLog.length, versatz: 0, spanne: Math.max(1, hrLog.length - 1), top };
 }
 
 /** Where the current section begins in the log, and its x scale over the section's full duration. */
@@ -58,20 +85,19 @@ export function abschnittsAchse(abschnitt: NonNullable<ChartEingabe['abschnitt']
   return { beginn, x: (k: number) => LINKS + Math.min(1, k / d) * BREITE };
 }
 
-/** The current section's lines, from its first second in the log. */
-export function abschnittsLinien(hrLog: readonly number[], beginn: number, x: (k: number) => number, y: (v: number) => number): string[] {
-  return pulsLinien(hrLog, beginn, (c) => x(c - beginn + 1), y);
+/** The current section's curve over its full duration, from its first second in the log. */
+export function abschnittsKurve(hrLog: readonly number[], beginn: number, dauer: number, top: number): PulsKurve {
+  return { log: hrLog, von: beginn, bis: hrLog.length, versatz: 1, spanne: dauer || 1, top };
 }
 
-/** Builds both charts of a run from the whole log; linear in the log, texts only. */
+/** Both charts of a run: what each draws, the pulse dots and the target's band. */
 export function baueChart({ hrLog, maxpuls, puls, abschnitt, zielpuls = 0 }: ChartEingabe): PulsChart {
   const n = hrLog.length;
-  const { y } = chartSkala(hrLog, maxpuls);
+  const { top, y } = chartSkala(hrLog, maxpuls);
   const chart: PulsChart = {
-    pulsSegmente: gesamtLinien(hrLog, y),
+    pulsKurve: gesamtKurve(hrLog, top),
     aktPulsX: LINKS + BREITE,
     aktPulsY: puls > 0 && n > 0 ? y(puls) : -1,
-    aktSegmente: [],
     aktDotX: -1,
     aktDotY: -1,
   };
@@ -80,7 +106,7 @@ export function baueChart({ hrLog, maxpuls, puls, abschnitt, zielpuls = 0 }: Cha
   if (!abschnitt) return chart;
 
   const { beginn, x } = abschnittsAchse(abschnitt);
-  chart.aktSegmente = abschnittsLinien(hrLog, beginn, x, y);
+  chart.aktKurve = abschnittsKurve(hrLog, beginn, abschnitt.dauer, top);
   chart.aktDotX = x(n - beginn);
   chart.aktDotY = puls > 0 && n > beginn ? y(puls) : -1;
   return chart;

@@ -1,4 +1,7 @@
-import { baueChart } from '../puls-chart';
+import { zeichneKurve } from '../kurven-bau';
+import { baueChart, PulsKurve } from '../puls-chart';
+
+const linien = (kurve: PulsKurve | undefined) => zeichneKurve(kurve, 500).zuege;
 import { TestUhr } from '../../../testing/test-uhr';
 import { EINGEBAUTE_PROGRAMME } from '../regeln/eingebaute-programme';
 import { Programm } from '../programm';
@@ -378,14 +381,14 @@ describe('training run', () => {
     const { lauf, uhr, setzePuls } = baueLauf();
     setzePuls(110);
     lauf.start();
-    expect(lauf.zustand.chart.pulsSegmente).toEqual([]);
+    expect(linien(lauf.zustand.chart.pulsKurve)).toEqual([]);
     uhr.vor(2250);
-    expect(lauf.zustand.chart.aktSegmente).toHaveLength(1);
+    expect(linien(lauf.zustand.chart.aktKurve)).toHaveLength(1);
     uhr.vor(1000);
     expect(lauf.zustand.akt!.typ).toBe('work');
-    expect(lauf.zustand.chart.aktSegmente).toEqual([]);
+    expect(linien(lauf.zustand.chart.aktKurve)).toEqual([]);
     expect(lauf.zustand.chart.aktDotY).toBe(-1);
-    expect(lauf.zustand.chart.pulsSegmente).toHaveLength(1);
+    expect(linien(lauf.zustand.chart.pulsKurve)).toHaveLength(1);
   });
 
   it('draws only the chart on screen, and a hidden one right when it is shown', () => {
@@ -394,21 +397,21 @@ describe('training run', () => {
     lauf.zeigeChart('keiner');
     lauf.start();
     uhr.vor(5250);
-    expect(lauf.zustand.chart.pulsSegmente).toEqual([]);
-    expect(lauf.zustand.chart.aktSegmente).toEqual([]);
+    expect(lauf.zustand.chart.pulsKurve).toBeUndefined();
+    expect(lauf.zustand.chart.aktKurve).toBeUndefined();
     const frisch = () => {
       const { hrLog, akt, remaining, elapsed } = lauf.zustand;
       return baueChart({ hrLog, maxpuls: 190, puls: 110, abschnitt: akt && { dauer: akt.dauer, remaining, elapsed } });
     };
     lauf.zeigeChart('gesamt');
-    expect(lauf.zustand.chart.pulsSegmente).toEqual(frisch().pulsSegmente);
+    expect(linien(lauf.zustand.chart.pulsKurve)).toEqual(linien(frisch().pulsKurve));
     expect(lauf.zustand.chart.aktPulsY).toBe(frisch().aktPulsY);
-    expect(lauf.zustand.chart.aktSegmente).toEqual([]);
+    expect(lauf.zustand.chart.aktKurve).toBeUndefined();
     uhr.vor(1000);
     lauf.zeigeChart('abschnitt');
-    expect(lauf.zustand.chart.aktSegmente).toEqual(frisch().aktSegmente);
+    expect(linien(lauf.zustand.chart.aktKurve)).toEqual(linien(frisch().aktKurve));
     expect([lauf.zustand.chart.aktDotX, lauf.zustand.chart.aktDotY]).toEqual([frisch().aktDotX, frisch().aktDotY]);
-    expect(lauf.zustand.chart.pulsSegmente).toEqual([]);
+    expect(lauf.zustand.chart.pulsKurve).toBeUndefined();
   });
 
   it('keeps the chart object over ticks that change nothing in it', () => {

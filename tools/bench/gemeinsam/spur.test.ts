@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { proFrame, proTick, type TraceEreignis } from './spur';
+
+const faden = (pid: number): TraceEreignis => ({ name: 'thread_name', ph: 'M', ts: 0, pid, tid: pid, args: { name: 'CrRendererMain' } });
+const aufgabe = (pid: number, ab: number, ms: number): TraceEreignis => ({
+  name: 'RunTask',
+  ph: 'X',
+  ts: ab * 1000,
+  dur: ms * 1000,
+  pid,
+  tid: pid,
+});
+const frame = (pid: number, id: number, ab: number, ms: number): TraceEreignis[] => [
+  { name: 'AnimationFrame', ph: 'b', ts: ab * 1000, pid, tid: pid, id },
+  { name: 'AnimationFrame', ph: 'e', ts: (ab + ms) * 1000, pid, tid: pid, id },
+];
+
+describe('main-thread time from a trace', () => {
+  it('sums the busiest page main thread per 250 ms window and counts its long tasks', () => {
+    const spur = [
+      faden(1),
+      faden(2),
+      // another page, less busy in all: not counted
+      aufgabe(2, 0, 40),
+      aufgabe(1, 0, 10),
+      aufgabe(1, 100, 5),
+      aufgabe(1, 260, 60),
+      aufgabe(1, 600, 1),
+    ];
+    expect(proTick(spur)).toEqual({ ticks: 3, mittel: 76 / 3, p95: 60, p99: 60, max: 60, langeAufgaben: 1 });
+  });
+
+  it('takes the page’s animation frames from their begin to their end, and leaves out other processes and unmatched marks', () => {
+    const spur = [
+      faden(1),
+      aufgabe(1, 0, 30),
+      ...frame(1, 7, 0, 12),
+      ...frame(1, 8, 20, 30),
+      ...frame(1, 9, 60, 16),
+      ...frame(2, 7, 0, 90),
+      { name: 'AnimationFrame', ph: 'b', ts: 100_000, pid: 1, tid: 1, id: 10 },
+    ];
+    expect(proFrame(spur)).toEqual({ frames: 3, p95: 30, p99: 30, ueber: 1 });
+  });
+});
