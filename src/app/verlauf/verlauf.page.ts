@@ -14,6 +14,7 @@ import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 import { TrainingLoeschen } from '../gemeinsam/training-loeschen.service';
 import { TippSperreDirective } from '../gemeinsam/tipp-sperre.directive';
+import { SymbolComponent } from '../gemeinsam/symbol.component';
 import { OnboardingComponent } from '../gemeinsam/onboarding/onboarding.component';
 import { Session } from '../kern/session';
 import { VerlaufService, VerlaufZustand } from '../services/verlauf.service';
@@ -45,7 +46,7 @@ export const ZEILEN_PAUSE_MS = 32;
 /** Every training stored on the device, newest first. */
 @Component({
   selector: 'app-verlauf',
-  imports: [ZurueckKnopf, IonIcon, OnboardingComponent, WochenChartComponent, TippSperreDirective],
+  imports: [ZurueckKnopf, IonIcon, SymbolComponent, OnboardingComponent, WochenChartComponent, TippSperreDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './verlauf.page.html',
   styleUrl: './verlauf.page.scss',
