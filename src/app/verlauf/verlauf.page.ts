@@ -18,7 +18,7 @@ import { SymbolComponent } from '../gemeinsam/symbol.component';
 import { OnboardingComponent } from '../gemeinsam/onboarding/onboarding.component';
 import { Session } from '../kern/session';
 import { VerlaufService, VerlaufZustand } from '../services/verlauf.service';
-import { zeileDesGelesenen } from './verlauf-zeile';
+import { VerlaufZeile, zeileDesGelesenen } from './verlauf-zeile';
 import { WochenChartComponent } from './wochen-chart.component';
 import { wochenWerte } from '../kern/wochen-werte';
 import { UHR } from '../plattform/uhr';
@@ -43,6 +43,14 @@ export const WEITERE_ZEILEN = 24;
 /** Pause between two steps, so that the screen is painted before the next rows are made. */
 export const ZEILEN_PAUSE_MS = 32;
 
+const ZEILEN = new WeakMap<Session, VerlaufZeile>();
+
+function zeileVon(s: Session): VerlaufZeile {
+  let zeile = ZEILEN.get(s);
+  if (!zeile) ZEILEN.set(s, (zeile = zeileDesGelesenen(s)));
+  return zeile;
+}
+
 /** Every training stored on the device, newest first. */
 @Component({
   selector: 'app-verlauf',
@@ -61,10 +69,10 @@ export class VerlaufPage implements ViewWillEnter {
   protected readonly speicherZustand = signal<VerlaufZustand>({ unlesbar: false, gesichert: false, verborgen: 0 });
   /** The records as the screen reads them, each read once for the rows and the weekly chart. */
   private readonly lesbar = computed(() => this.sessions().map(lesbareSession));
-  protected readonly zeilen = computed(() => this.lesbar().map(zeileDesGelesenen));
   /** How many rows are made so far; it only grows, so a reload keeps the place the user scrolled to. */
   private readonly gezeigt = signal(ERSTE_ZEILEN);
-  protected readonly sichtbareZeilen = computed(() => this.zeilen().slice(0, this.gezeigt()));
+  /** The rows made so far; each record's row is worked out once, when it is first shown. */
+  protected readonly sichtbareZeilen = computed(() => this.lesbar().slice(0, this.gezeigt()).map(zeileVon));
   private readonly settings = inject(SettingsService);
   private readonly uhr = inject(UHR);
   private readonly injector = inject(Injector);
@@ -106,7 +114,7 @@ export class VerlaufPage implements ViewWillEnter {
 
   /** A long history is made a step at a time after the first screenful has been drawn. */
   private wachseNachDemZeichnen(): void {
-    if (this.stoppeWachsen || this.gezeigt() >= this.zeilen().length) return;
+    if (this.stoppeWachsen || this.gezeigt() >= this.lesbar().length) return;
     afterNextRender(
       () => {
         this.stoppeWachsen = this.uhr.einmal(() => {
