@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone';
+import { IonIcon, NavController, ViewWillEnter, ViewWillLeave } from '@ionic/angular/standalone';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 import { TrainingLoeschen } from '../gemeinsam/training-loeschen.service';
 import { TippSperreDirective } from '../gemeinsam/tipp-sperre.directive';
@@ -60,7 +60,7 @@ function zeileVon(s: Session): VerlaufZeile {
   styleUrl: './verlauf.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VerlaufPage implements ViewWillEnter {
+export class VerlaufPage implements ViewWillEnter, ViewWillLeave {
   private readonly verlauf = inject(VerlaufService);
   private readonly nav = inject(NavController);
   private readonly loescher = inject(TrainingLoeschen);
@@ -77,6 +77,7 @@ export class VerlaufPage implements ViewWillEnter {
   private readonly uhr = inject(UHR);
   private readonly injector = inject(Injector);
   private stoppeWachsen: Stopper | undefined;
+  private sichtbar = false;
   /** Load and recovery of the last weeks; none while no training falls into them. */
   protected readonly wochen = computed(() => {
     const wochen = wochenWerte(this.lesbar(), this.settings.maxpuls, this.uhr.jetzt());
@@ -91,7 +92,15 @@ export class VerlaufPage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    this.sichtbar = true;
     this.lade();
+  }
+
+  /** Behind the detail the list stops growing, so that it does not slow the detail down; it goes on on return. */
+  ionViewWillLeave(): void {
+    this.sichtbar = false;
+    this.stoppeWachsen?.();
+    this.stoppeWachsen = undefined;
   }
 
   protected oeffne(id: string): void {
@@ -114,9 +123,10 @@ export class VerlaufPage implements ViewWillEnter {
 
   /** A long history is made a step at a time after the first screenful has been drawn. */
   private wachseNachDemZeichnen(): void {
-    if (this.stoppeWachsen || this.gezeigt() >= this.lesbar().length) return;
+    if (!this.sichtbar || this.stoppeWachsen || this.gezeigt() >= this.lesbar().length) return;
     afterNextRender(
       () => {
+        if (!this.sichtbar || this.stoppeWachsen) return;
         this.stoppeWachsen = this.uhr.einmal(() => {
           this.stoppeWachsen = undefined;
           this.gezeigt.update((n) => n + WEITERE_ZEILEN);
