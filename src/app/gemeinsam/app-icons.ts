@@ -129,6 +129,13 @@ export function registriereAppIcons(): void {
   addIcons(APP_ICONS);
 }
 
+/** The SVG text of the named icon, when the app has it. */
+export function appIconSvg(name: string): string | undefined {
+  if (!Object.hasOwn(APP_ICONS, name)) return undefined;
+  const daten = APP_ICONS[name];
+  return daten.slice(daten.indexOf(',') + 1);
+}
+
 /** The icon of that name when the app has it, else the given default (a record may name any icon). */
 export function appIcon(name: string | undefined | null, standard: string): string {
   return name && Object.hasOwn(APP_ICONS, name) ? name : standard;

@@ -11,6 +11,17 @@ function puls(wert: unknown): number {
   return v >= PLAUSIBLER_PULS.min && v <= PLAUSIBLER_PULS.max ? v : 0;
 }
 
+/** The pulse list of a record; an hour holds 3,600 values, and the values the app writes pass without conversion. */
+function pulsListe(wert: unknown): number[] {
+  const liste = alsListe(wert);
+  const gelesen = new Array<number>(liste.length);
+  for (let i = 0; i < liste.length; i++) {
+    const v = liste[i];
+    gelesen[i] = typeof v === 'number' && Number.isInteger(v) && v >= PLAUSIBLER_PULS.min && v <= PLAUSIBLER_PULS.max ? v : puls(v);
+  }
+  return gelesen;
+}
+
 function zahl(wert: unknown): number {
   return alsZahl(wert) ?? 0;
 }
@@ -45,7 +56,7 @@ export function lesbareSession(roh: Session): Session {
     datum: typeof r['datum'] === 'string' ? r['datum'] : '',
     programmName: text(r['programmName']),
     dauer: Math.max(0, zahl(r['dauer'])),
-    hr: alsListe(r['hr']).map(puls),
+    hr: pulsListe(r['hr']),
     abschnitte: alsListe(r['abschnitte'])
       .map(abschnitt)
       .filter((a): a is AbschnittKopie => a !== undefined),

@@ -95,4 +95,51 @@ describe('ProgrammService', () => {
     expect(service.sportartenListe).toEqual(sportarten);
     expect(JSON.parse(speicher.lesen(SPORTARTEN_CACHE)!)).toEqual(sportarten);
   });
+
+  it('asks once while the same question is under way, again after its answer and for another user', async () => {
+    const antworten: ((a: Antwort) => void)[] = [];
+    const get = vi.fn(() => new Promise<Antwort>((r) => antworten.push(r)));
+    const konto = { md5uname: '', pass: '' };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SPEICHER, useValue: new TestSpeicher() },
+        { provide: Transport, useValue: { get, basis: 'https://t.example/', appSchluessel: 'schluessel' } },
+        { provide: KontoService, useValue: konto },
+      ],
+    });
+    const service = TestBed.inject(ProgrammService); // asks for the catalogue and the sport types
+    const zweite = service.laden();
+    void service.ladeSportarten();
+    expect(get.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['pulvexaApp.php', 'pulvexaSportartenLaden.php']);
+    Object.assign(konto, { md5uname: 'h', pass: 'p' });
+    void service.laden();
+    expect(get).toHaveBeenCalledTimes(3);
+    antworten[0](ok([SERVER_PROGRAMM]));
+    await zweite;
+    expect(service.liste.map((p) => p.nummer)).toEqual([101]);
+    Object.assign(konto, { md5uname: '', pass: '' });
+    void service.laden();
+    expect(get).toHaveBeenCalledTimes(4);
+  });
+
+  it('leaves the shown catalogue and sport types alone when the reply says the same, and shows a changed one', async () => {
+    const sportarten = [{ schluessel: 'frei', bezeichnung: 'Frei' }];
+    const erste = baue({ 'pulvexaApp.php': ok([SERVER_PROGRAMM]), 'pulvexaSportartenLaden.php': ok({ ok: true, sportarten }) });
+    await erste.service.laden();
+    await erste.service.ladeSportarten();
+    TestBed.resetTestingModule();
+    const antworten = { 'pulvexaApp.php': ok([SERVER_PROGRAMM]), 'pulvexaSportartenLaden.php': ok({ ok: true, sportarten }) };
+    const { service } = baue(antworten, erste.speicher);
+    const programme: unknown[] = [];
+    const arten: unknown[] = [];
+    service.programme$.subscribe((l) => programme.push(l));
+    service.sportarten$.subscribe((l) => arten.push(l));
+    await service.laden();
+    await service.ladeSportarten();
+    expect([programme.length, arten.length]).toEqual([1, 1]);
+    antworten['pulvexaApp.php'] = ok([{ ...SERVER_PROGRAMM, bezeichnung: 'Neu' }]);
+    await service.laden();
+    expect(programme).toHaveLength(2);
+    expect(service.liste[0].bezeichnung).toBe('Neu');
+  });
 });

@@ -8,6 +8,7 @@ import { Programm, Sportart } from '../kern/programm';
 import { leseSportarten, mappeProgramme } from './programm-antwort';
 import { leseProgrammCache, leseSportartListe } from './programm-cache';
 import { programmDauer } from './programm-regeln';
+import { LaufendeAnfragen } from './laufende-anfragen';
 import { Transport } from './transport.service';
 
 export const PROGRAMME_CACHE = 'pv_programme_cache';
@@ -26,6 +27,9 @@ export class ProgrammService {
   private readonly programme = new BehaviorSubject<Programm[]>(this.anfangsKatalog());
   private readonly laedt = new BehaviorSubject(false);
   private readonly sportarten = new BehaviorSubject<Sportart[]>(this.gespeicherteSportarten());
+
+  private readonly katalogAnfragen = new LaufendeAnfragen();
+  private readonly sportartAnfragen = new LaufendeAnfragen();
 
   readonly programme$ = this.programme.asObservable();
   readonly laedt$ = this.laedt.asObservable();
@@ -52,28 +56,38 @@ export class ProgrammService {
     return programmDauer(programm);
   }
 
-  /** Asks the server for the catalogue; returns when its reply has been handled. */
-  async laden(): Promise<void> {
-    this.laedt.next(true);
+  /**
+   * Asks the server for the catalogue; returns when its reply has been handled. A call while the same
+   * question is still under way waits for that answer instead of asking again.
+   */
+  laden(): Promise<void> {
     const hash = this.konto.md5uname;
     const parameter: Record<string, string> = { app: this.transport.appSchluessel };
     // the hash names the user; the pair beside it proves that the request is the user's
     if (hash) Object.assign(parameter, { hash, uname: hash, id: this.konto.pass });
-    const antwort = await this.transport.get('pulvexaApp.php', parameter);
-    const liste = mappeProgramme(antwort.wert, this.transport.basis);
-    if (liste.length > 0) {
-      this.programme.next(liste);
-      this.speicher.schreiben(PROGRAMME_CACHE, JSON.stringify(liste));
-    }
-    this.laedt.next(false);
+    return this.katalogAnfragen.einmal(JSON.stringify(parameter), async () => {
+      this.laedt.next(true);
+      const antwort = await this.transport.get('pulvexaApp.php', parameter);
+      const liste = mappeProgramme(antwort.wert, this.transport.basis);
+      if (liste.length > 0) {
+        const text = JSON.stringify(liste);
+        // the same catalogue again leaves the cards on screen as they are
+        if (text !== JSON.stringify(this.programme.value)) this.programme.next(liste);
+        this.speicher.schreiben(PROGRAMME_CACHE, text);
+      }
+      this.laedt.next(false);
+    });
   }
 
-  async ladeSportarten(): Promise<void> {
-    const antwort = await this.transport.get('pulvexaSportartenLaden.php', { app: this.transport.appSchluessel });
-    const liste = leseSportarten(antwort.wert);
-    if (!liste) return;
-    this.sportarten.next(liste);
-    this.speicher.schreiben(SPORTARTEN_CACHE, JSON.stringify(liste));
+  ladeSportarten(): Promise<void> {
+    return this.sportartAnfragen.einmal('', async () => {
+      const antwort = await this.transport.get('pulvexaSportartenLaden.php', { app: this.transport.appSchluessel });
+      const liste = leseSportarten(antwort.wert);
+      if (!liste) return;
+      const text = JSON.stringify(liste);
+      if (text !== JSON.stringify(this.sportarten.value)) this.sportarten.next(liste);
+      this.speicher.schreiben(SPORTARTEN_CACHE, text);
+    });
   }
 
   private anfangsKatalog(): Programm[] {

@@ -143,6 +143,27 @@ describe('VerlaufPage', () => {
     expect(karten(l)).toHaveLength(39);
   });
 
+  it('stops growing while another screen covers it and goes on when it shows again', async () => {
+    const l = await zeige(JSON.stringify(Array.from({ length: 100 }, (_, i) => session(String(200 - i)))));
+    await l.fixture.whenStable();
+    l.fixture.componentInstance.ionViewWillLeave();
+    const beimVerlassen = karten(l).length;
+    for (let schritt = 0; schritt < 3; schritt++) {
+      await l.fixture.whenStable();
+      l.uhr.vor(ZEILEN_PAUSE_MS);
+    }
+    await l.fixture.whenStable();
+    expect(karten(l)).toHaveLength(beimVerlassen);
+    expect(beimVerlassen).toBeLessThan(100);
+    l.fixture.componentInstance.ionViewWillEnter();
+    for (let schritt = 0; schritt < 5; schritt++) {
+      await l.fixture.whenStable();
+      l.uhr.vor(ZEILEN_PAUSE_MS);
+    }
+    await l.fixture.whenStable();
+    expect(karten(l)).toHaveLength(100);
+  });
+
   describe('the last twelve weeks', () => {
     const intervall = {
       hr: [...Array<number>(60).fill(171), ...Array<number>(60).fill(131)],

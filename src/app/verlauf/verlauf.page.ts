@@ -10,14 +10,15 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone';
+import { IonIcon, NavController, ViewWillEnter, ViewWillLeave } from '@ionic/angular/standalone';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 import { TrainingLoeschen } from '../gemeinsam/training-loeschen.service';
 import { TippSperreDirective } from '../gemeinsam/tipp-sperre.directive';
+import { SymbolComponent } from '../gemeinsam/symbol.component';
 import { OnboardingComponent } from '../gemeinsam/onboarding/onboarding.component';
 import { Session } from '../kern/session';
 import { VerlaufService, VerlaufZustand } from '../services/verlauf.service';
-import { zeileDesGelesenen } from './verlauf-zeile';
+import { VerlaufZeile, zeileDesGelesenen } from './verlauf-zeile';
 import { WochenChartComponent } from './wochen-chart.component';
 import { wochenWerte } from '../kern/wochen-werte';
 import { UHR } from '../plattform/uhr';
@@ -42,16 +43,24 @@ export const WEITERE_ZEILEN = 24;
 /** Pause between two steps, so that the screen is painted before the next rows are made. */
 export const ZEILEN_PAUSE_MS = 32;
 
+const ZEILEN = new WeakMap<Session, VerlaufZeile>();
+
+function zeileVon(s: Session): VerlaufZeile {
+  let zeile = ZEILEN.get(s);
+  if (!zeile) ZEILEN.set(s, (zeile = zeileDesGelesenen(s)));
+  return zeile;
+}
+
 /** Every training stored on the device, newest first. */
 @Component({
   selector: 'app-verlauf',
-  imports: [ZurueckKnopf, IonIcon, OnboardingComponent, WochenChartComponent, TippSperreDirective],
+  imports: [ZurueckKnopf, IonIcon, SymbolComponent, OnboardingComponent, WochenChartComponent, TippSperreDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './verlauf.page.html',
   styleUrl: './verlauf.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VerlaufPage implements ViewWillEnter {
+export class VerlaufPage implements ViewWillEnter, ViewWillLeave {
   private readonly verlauf = inject(VerlaufService);
   private readonly nav = inject(NavController);
   private readonly loescher = inject(TrainingLoeschen);
@@ -60,14 +69,15 @@ export class VerlaufPage implements ViewWillEnter {
   protected readonly speicherZustand = signal<VerlaufZustand>({ unlesbar: false, gesichert: false, verborgen: 0 });
   /** The records as the screen reads them, each read once for the rows and the weekly chart. */
   private readonly lesbar = computed(() => this.sessions().map(lesbareSession));
-  protected readonly zeilen = computed(() => this.lesbar().map(zeileDesGelesenen));
   /** How many rows are made so far; it only grows, so a reload keeps the place the user scrolled to. */
   private readonly gezeigt = signal(ERSTE_ZEILEN);
-  protected readonly sichtbareZeilen = computed(() => this.zeilen().slice(0, this.gezeigt()));
+  /** The rows made so far; each record's row is worked out once, when it is first shown. */
+  protected readonly sichtbareZeilen = computed(() => this.lesbar().slice(0, this.gezeigt()).map(zeileVon));
   private readonly settings = inject(SettingsService);
   private readonly uhr = inject(UHR);
   private readonly injector = inject(Injector);
   private stoppeWachsen: Stopper | undefined;
+  private sichtbar = false;
   /** Load and recovery of the last weeks; none while no training falls into them. */
   protected readonly wochen = computed(() => {
     const wochen = wochenWerte(this.lesbar(), this.settings.maxpuls, this.uhr.jetzt());
@@ -82,7 +92,15 @@ export class VerlaufPage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    this.sichtbar = true;
     this.lade();
+  }
+
+  /** Behind the detail the list stops growing, so that it does not slow the detail down; it goes on on return. */
+  ionViewWillLeave(): void {
+    this.sichtbar = false;
+    this.stoppeWachsen?.();
+    this.stoppeWachsen = undefined;
   }
 
   protected oeffne(id: string): void {
@@ -105,9 +123,10 @@ export class VerlaufPage implements ViewWillEnter {
 
   /** A long history is made a step at a time after the first screenful has been drawn. */
   private wachseNachDemZeichnen(): void {
-    if (this.stoppeWachsen || this.gezeigt() >= this.zeilen().length) return;
+    if (!this.sichtbar || this.stoppeWachsen || this.gezeigt() >= this.lesbar().length) return;
     afterNextRender(
       () => {
+        if (!this.sichtbar || this.stoppeWachsen) return;
         this.stoppeWachsen = this.uhr.einmal(() => {
           this.stoppeWachsen = undefined;
           this.gezeigt.update((n) => n + WEITERE_ZEILEN);
