@@ -10,10 +10,11 @@ import { KursTon, LaufAnzeige } from './lauf-ton';
 import { baueKursAbschnitte, kursZielpuls } from './kurs-zeitplan';
 
 /**
- * Device and server clock are read one after the other, a millisecond or so apart: a smaller
- * move of the estimate than this is no move.
+ * How far the server-clock estimate may move before the cues are planned again. Every poll
+ * moves it by a few milliseconds of network jitter; planning again for each would set the
+ * course's whole remaining plan anew every two seconds, while a voice cue 50 ms off is not heard.
  */
-const VERSATZ_TOLERANZ_MS = 5;
+export const VERSATZ_TOLERANZ_MS = 50;
 
 /** A participation with fewer seconds of pulse than this is not stored. */
 export const MIN_PULSSEKUNDEN_IM_KURS = 10;

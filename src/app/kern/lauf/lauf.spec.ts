@@ -9,7 +9,7 @@ import { Session } from '../session';
 import { Lauf, LaufUmgebung } from './lauf';
 import { TrainingsRegeln } from './trainings-regeln';
 import { LaufTon } from './lauf-ton';
-import { KursRegeln } from './kurs-regeln';
+import { KursRegeln, VERSATZ_TOLERANZ_MS } from './kurs-regeln';
 import { kursProgramm } from '../../../testing/kurs-raum-umgebung';
 import { PlanSpieler } from '../../../testing/plan-spieler';
 
@@ -594,5 +594,29 @@ describe('every run, solo or course', () => {
     expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15, 20, 22]);
     uhr.vor(60_000);
     expect(sicherungen).toHaveLength(4);
+  });
+});
+
+describe('a course on the server clock', () => {
+  it('plans its cues again when the clock estimate has moved, not for the jitter of every poll', () => {
+    const uhr = new TestUhr(1_700_000_000_000);
+    const spieler = new PlanSpieler(uhr);
+    let versatz = 0;
+    const regeln = new KursRegeln({ uhr, ton: spieler, jetzt: () => uhr.jetzt() + versatz });
+    regeln.setzeKurs(7, 'Morgenrunde', uhr.jetzt() + 10_000);
+    const lauf = new Lauf({ uhr, ton: spieler, puls: () => 120, zielpuls: () => 130, maxpuls: () => 190, speichern: () => true }, regeln);
+    lauf.uebernimmProgramm(kursProgramm());
+    lauf.starteTick();
+    uhr.vor(12_000);
+    const geplant = spieler.plaene.length;
+    for (const wackeln of [12, -20, VERSATZ_TOLERANZ_MS, -8]) {
+      versatz = wackeln;
+      uhr.vor(2_000);
+    }
+    expect(spieler.plaene).toHaveLength(geplant);
+    versatz = 300;
+    uhr.vor(250);
+    expect(spieler.plaene).toHaveLength(geplant + 1);
+    expect(spieler.plaene.at(-1)?.stand).toMatchObject({ kursJetzt: uhr.jetzt() + 300 });
   });
 });
