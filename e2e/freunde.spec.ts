@@ -203,7 +203,8 @@ test("david's request shows on anna's home screen, and accepting it makes them f
   const david = await davidKontext.newPage();
   await ohneEinfuehrung(david);
   await anmeldenPerToken(david, request, 'david');
-  await new FreundeSeite(david).oeffneVonHome();
+  // straight to the friends screen: david's home opens the room of his demo course when the suite reaches this in its minutes
+  await david.goto('/freunde');
   await expect(new FreundeSeite(david).zeile('freunde', 'anna')).toBeVisible();
   await davidKontext.close();
 });
