@@ -26,6 +26,7 @@ import { leseEinstellungen } from '../../server/einstellungen';
 import { hashePasswort } from '../../server/konto/passwort';
 import { startePostgres, type PostgresInstanz } from '../../server/test/postgres-instanz';
 import { benchPort, perzentil, starteServer, stoppeServer } from './gemeinsam/server';
+import { ruheWaechter } from './gemeinsam/ruhe';
 import type { LastAuftrag, LastErgebnis, LastMessung, LastStand, Teilnehmer } from './gemeinsam/live-last';
 
 const STANDARD = [500, 1000, 2000];
@@ -119,18 +120,34 @@ async function legeLastAn(datei: string, jetzt: number, runden: number[]): Promi
 
 const TICKS_JE_SEKUNDE = Number(execSync('getconf CLK_TCK').toString().trim()) || 100;
 
-/** CPU seconds the process has used so far, from /proc; opened once, as the client may use up every descriptor. */
-function cpuUhr(pid: number): { sekunden(): number; schliesse(): void } {
-  const datei = fs.openSync(`/proc/${pid}/stat`, 'r');
-  const puffer = Buffer.alloc(4096);
-  return {
-    sekunden() {
-      const text = puffer.toString('utf8', 0, fs.readSync(datei, puffer, 0, puffer.length, 0));
-      const felder = text.split(') ')[1].split(' ');
-      return (Number(felder[11]) + Number(felder[12])) / TICKS_JE_SEKUNDE;
-    },
-    schliesse: () => fs.closeSync(datei),
-  };
+interface CpuUhr {
+  sekunden(): number;
+}
+
+/** CPU seconds a process has used so far, from /proc; with `mitKindern`, also its children that have ended. */
+function cpuSekunden(pid: number, mitKindern = false): number | undefined {
+  try {
+    const felder = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    const eigene = Number(felder[11]) + Number(felder[12]);
+    return (mitKindern ? eigene + Number(felder[13]) + Number(felder[14]) : eigene) / TICKS_JE_SEKUNDE;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One process (a server process); should it be gone, the last reading stands. */
+function cpuUhr(pid: number): CpuUhr {
+  let zuletzt = 0;
+  return { sekunden: () => (zuletzt = cpuSekunden(pid) ?? zuletzt) };
+}
+
+/**
+ * A process with its children, which come and go (PostgreSQL's processes per connection): the
+ * children alive now, looked up afresh at every reading, and the ended ones, which the parent has
+ * taken into its own account.
+ */
+function baumUhr(pid: number): CpuUhr {
+  return { sekunden: () => kinderVon(pid).reduce((s, kind) => s + (cpuSekunden(kind) ?? 0), cpuSekunden(pid, true) ?? 0) };
 }
 
 /** The process ids of a process's children (the workers of a cluster, the processes of PostgreSQL). */
@@ -151,15 +168,6 @@ function kinderVon(pid: number): number[] {
 /** The workers of a cluster: its children that run the server (not a helper such as the TypeScript loader's). */
 function arbeiterVon(pid: number): number[] {
   return kinderVon(pid).filter((kind) => fs.readFileSync(`/proc/${kind}/cmdline`, 'utf8').includes('server/serve.ts'));
-}
-
-/** The CPU of a process with all its children, each on its own. */
-function cpuUhren(pid: number): ReturnType<typeof cpuUhr>[] {
-  return [pid, ...kinderVon(pid)].map(cpuUhr);
-}
-
-function summe(uhren: ReturnType<typeof cpuUhr>[]): ReturnType<typeof cpuUhr> {
-  return { sekunden: () => uhren.reduce((s, u) => s + u.sekunden(), 0), schliesse: () => uhren.forEach((u) => u.schliesse()) };
 }
 
 /** The limit on open files of this process, which the client processes and the server inherit. */
@@ -200,10 +208,16 @@ interface Vorlauf {
  * taken longer than a period: the joins' backlog is gone, every phone is back in its rhythm.
  */
 function warteAufRuhe(kinder: ChildProcess[], alle: number, beitrittAb: number): Promise<Vorlauf> {
+  const regel = {
+    alle,
+    clients: kinder.length,
+    periodeMs: PERIODE_MS,
+    abbauMaxMs: ABBAU_MAX_MS,
+    hoechstensMs: beitrittMs(alle) + ABBAU_MAX_MS + 30_000,
+  };
+  const pruefe = ruheWaechter(regel, beitrittAb);
   return new Promise((fertig) => {
     const staende = new Map<ChildProcess, LastStand>();
-    let allePunkt: number | undefined;
-    let ruhigSeit: number | undefined;
     const hoerer = kinder.map((k) => {
       const h = (m: LastStand) => {
         if (m.art === 'stand') staende.set(k, m);
@@ -211,22 +225,13 @@ function warteAufRuhe(kinder: ChildProcess[], alle: number, beitrittAb: number):
       k.on('message', h);
       return h;
     });
-    const schluss = (abgebaut: boolean) => {
-      clearInterval(pruefung);
-      kinder.forEach((k, i) => k.off('message', hoerer[i]));
-      const t = jetzt();
-      fertig({ sekunden: (t - beitrittAb) / 1000, abbauSekunden: (t - (allePunkt ?? t)) / 1000, abgebaut });
-    };
     const pruefung = setInterval(() => {
       const t = jetzt();
-      const liste = [...staende.values()];
-      const beigetreten = liste.reduce((s, m) => s + m.beigetreten, 0);
-      if (allePunkt === undefined && beigetreten >= alle) allePunkt = t;
-      const ruhig = liste.length === kinder.length && liste.every((m) => m.offenZuLange === 0 && m.zuLangsam === 0);
-      ruhigSeit = ruhig ? (ruhigSeit ?? t) : undefined;
-      if (allePunkt !== undefined && ruhigSeit !== undefined && t - Math.max(ruhigSeit, allePunkt) >= PERIODE_MS) schluss(true);
-      else if (allePunkt !== undefined && t - allePunkt > ABBAU_MAX_MS) schluss(false);
-      else if (t - beitrittAb > beitrittMs(alle) + ABBAU_MAX_MS + 30_000) schluss(false);
+      const ruhe = pruefe(t, [...staende.values()]);
+      if (ruhe.art === 'warten') return;
+      clearInterval(pruefung);
+      kinder.forEach((k, i) => k.off('message', hoerer[i]));
+      fertig({ sekunden: (t - beitrittAb) / 1000, abbauSekunden: (t - ruhe.allePunkt) / 1000, abgebaut: ruhe.abgebaut });
     }, 250);
   });
 }
@@ -249,7 +254,7 @@ function zusammen(ergebnisse: LastErgebnis[], feld: 'fehler' | 'fehlerVorlauf'):
   return summe;
 }
 
-async function runde(basis: string, teilnehmer: Teilnehmer[], cpus: ReturnType<typeof cpuUhr>[], dbCpu?: ReturnType<typeof cpuUhr>) {
+async function runde(basis: string, teilnehmer: Teilnehmer[], cpus: CpuUhr[], dbCpu?: CpuUhr) {
   const anzahl = clientProzesse(teilnehmer.length);
   const je = Math.ceil(teilnehmer.length / anzahl);
   const teile = Array.from({ length: anzahl }, (_, i) => teilnehmer.slice(i * je, (i + 1) * je)).filter((t) => t.length > 0);
@@ -362,7 +367,7 @@ export default async function livePollBench(): Promise<void> {
     process.once('exit', beenden);
     // the workers of a cluster, or the one server process
     const cpus = prozesse > 1 ? arbeiterVon(server.pid!).map(cpuUhr) : [cpuUhr(server.pid!)];
-    const dbCpu = postgres ? summe(cpuUhren(postgres.pid())) : undefined;
+    const dbCpu = postgres ? baumUhr(postgres.pid()) : undefined;
     try {
       const r = await runde(basis, gruppe, cpus, dbCpu);
       const gesamt = r.cpu.reduce((s, c) => s + c, 0);
@@ -394,8 +399,6 @@ export default async function livePollBench(): Promise<void> {
           `${r.clientProzesse} client processes`,
       );
     } finally {
-      cpus.forEach((c) => c.schliesse());
-      dbCpu?.schliesse();
       process.off('exit', beenden);
       await stoppeServer(server);
       if (profil) console.log(`             CPU profile: ${profil}`);
