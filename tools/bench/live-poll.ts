@@ -1,36 +1,43 @@
 // Live-poll load on loopback: N participants each push their values and read the live state
 // every 2 s, as the course room does, against the real server in its own process (one core's
 // worth: Node runs the requests on one thread). Each participant keeps its own connections, as a
-// phone does, from a warm-up into the measured time; the first poll of every participant (joining,
-// opening its connections) falls into the warm-up, whose p99 is printed beside. The participants
-// run in a few client threads so that the client is not what limits; "client busy" shows the
-// busiest thread's share. `npm run bench live 2000,4000,8000` takes the counts;
+// phone does, from the warm-up into the measured time. In the warm-up the participants join one
+// after another, evenly at BENCH_LIVE_BEITRITT_JE_SEKUNDE (default 500) joins a second, as phones
+// enter over a countdown; the measured time begins only once every participant has joined and, for
+// a whole period, no request has been open or taken longer than a period (the joins' backlog is
+// gone; at most BENCH_LIVE_ABBAU_SEKUNDEN, default 30, after the last join, else the table says
+// so). The warm-up's length, requests, p99 and failures are printed beside. The participants run in
+// client processes of about 1,000 each (at most BENCH_LIVE_CLIENTS, default 16), each with its own
+// budget of open files, so that the client is not what limits; "client busy" shows the busiest
+// one's share. `npm run bench live 2000,4000,8000` takes the counts;
 // BENCH_LIVE_PROFIL=<count> writes a CPU profile of the server at that count into the temp folder.
 // `--db postgres` runs the server on a PostgreSQL of the bench's own (commits wait for the disk),
 // `--prozesse N` as N processes (`npm run serve`); the table then shows the CPU of each process and of the database.
 // BENCH_PG_SCHNELL=1 lets PostgreSQL skip waiting for the disk (to tell the disk's share from the rest).
-import { type ChildProcess, execSync } from 'node:child_process';
+import { type ChildProcess, execSync, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Worker } from 'node:worker_threads';
+import { fileURLToPath } from 'node:url';
 import { oeffneDatenbestand } from '../../server/daten/oeffne-datenbestand';
 import { neuerBenutzerHash, neuesGeheimnis, streuwert } from '../../server/konto/geheimnis';
 import { leseEinstellungen } from '../../server/einstellungen';
 import { hashePasswort } from '../../server/konto/passwort';
 import { startePostgres, type PostgresInstanz } from '../../server/test/postgres-instanz';
 import { benchPort, perzentil, starteServer, stoppeServer } from './gemeinsam/server';
-import type { LastAuftrag, LastErgebnis, Teilnehmer } from './gemeinsam/live-last';
+import { ruheWaechter } from './gemeinsam/ruhe';
+import type { LastAuftrag, LastErgebnis, LastMessung, LastStand, Teilnehmer } from './gemeinsam/live-last';
 
 const STANDARD = [500, 1000, 2000];
 const JE_KURS = 100;
 const PERIODE_MS = 2000;
 const DAUER_MS = Number(process.env['BENCH_LIVE_SEKUNDEN'] ?? 10) * 1000;
-/** Not counted: every participant has entered the room and holds its connections before the measured time. */
-const VORLAUF_MS = 4000;
-/** About 500 participants per client thread (at most BENCH_LIVE_THREADS, default 12) keep the client from being what limits. */
-const clientThreads = (n: number) => Math.min(Number(process.env['BENCH_LIVE_THREADS'] ?? 12), Math.max(2, Math.ceil(n / 500)));
+const BEITRITTE_JE_SEKUNDE = Number(process.env['BENCH_LIVE_BEITRITT_JE_SEKUNDE'] ?? 500);
+/** The participants join evenly over this time, at least two periods. */
+const beitrittMs = (n: number) => Math.max(2 * PERIODE_MS, (n / BEITRITTE_JE_SEKUNDE) * 1000);
+const ABBAU_MAX_MS = Number(process.env['BENCH_LIVE_ABBAU_SEKUNDEN'] ?? 30) * 1000;
+const clientProzesse = (n: number) => Math.min(Number(process.env['BENCH_LIVE_CLIENTS'] ?? 16), Math.max(2, Math.ceil(n / 1000)));
 const PROGRAMM = 990;
 const MAX_VERBINDUNGEN = leseEinstellungen({}).maxVerbindungen;
 
@@ -113,18 +120,34 @@ async function legeLastAn(datei: string, jetzt: number, runden: number[]): Promi
 
 const TICKS_JE_SEKUNDE = Number(execSync('getconf CLK_TCK').toString().trim()) || 100;
 
-/** CPU seconds the process has used so far, from /proc; opened once, as the client may use up every descriptor. */
-function cpuUhr(pid: number): { sekunden(): number; schliesse(): void } {
-  const datei = fs.openSync(`/proc/${pid}/stat`, 'r');
-  const puffer = Buffer.alloc(4096);
-  return {
-    sekunden() {
-      const text = puffer.toString('utf8', 0, fs.readSync(datei, puffer, 0, puffer.length, 0));
-      const felder = text.split(') ')[1].split(' ');
-      return (Number(felder[11]) + Number(felder[12])) / TICKS_JE_SEKUNDE;
-    },
-    schliesse: () => fs.closeSync(datei),
-  };
+interface CpuUhr {
+  sekunden(): number;
+}
+
+/** CPU seconds a process has used so far, from /proc; with `mitKindern`, also its children that have ended. */
+function cpuSekunden(pid: number, mitKindern = false): number | undefined {
+  try {
+    const felder = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    const eigene = Number(felder[11]) + Number(felder[12]);
+    return (mitKindern ? eigene + Number(felder[13]) + Number(felder[14]) : eigene) / TICKS_JE_SEKUNDE;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One process (a server process); should it be gone, the last reading stands. */
+function cpuUhr(pid: number): CpuUhr {
+  let zuletzt = 0;
+  return { sekunden: () => (zuletzt = cpuSekunden(pid) ?? zuletzt) };
+}
+
+/**
+ * A process with its children, which come and go (PostgreSQL's processes per connection): the
+ * children alive now, looked up afresh at every reading, and the ended ones, which the parent has
+ * taken into its own account.
+ */
+function baumUhr(pid: number): CpuUhr {
+  return { sekunden: () => kinderVon(pid).reduce((s, kind) => s + (cpuSekunden(kind) ?? 0), cpuSekunden(pid, true) ?? 0) };
 }
 
 /** The process ids of a process's children (the workers of a cluster, the processes of PostgreSQL). */
@@ -147,79 +170,144 @@ function arbeiterVon(pid: number): number[] {
   return kinderVon(pid).filter((kind) => fs.readFileSync(`/proc/${kind}/cmdline`, 'utf8').includes('server/serve.ts'));
 }
 
-/** The CPU of a process with all its children, each on its own. */
-function cpuUhren(pid: number): ReturnType<typeof cpuUhr>[] {
-  return [pid, ...kinderVon(pid)].map(cpuUhr);
-}
-
-function summe(uhren: ReturnType<typeof cpuUhr>[]): ReturnType<typeof cpuUhr> {
-  return { sekunden: () => uhren.reduce((s, u) => s + u.sekunden(), 0), schliesse: () => uhren.forEach((u) => u.schliesse()) };
-}
-
-/** Each participant holds two connections; beyond the limit on open files, the client itself would fail. */
-function reichenDateien(anzahl: number): { reicht: boolean; grenze: number } {
+/** The limit on open files of this process, which the client processes and the server inherit. */
+function dateiGrenze(): number {
   const zeile = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
-  const grenze = zeile ? Number(zeile[1]) : Infinity;
-  return { reicht: 2 * anzahl + 500 <= grenze, grenze };
+  return zeile ? Number(zeile[1]) : Infinity;
 }
 
-function lastThread(auftrag: LastAuftrag): Promise<LastErgebnis> {
-  return new Promise((fertig, fehler) => {
-    const thread = new Worker(new URL('./gemeinsam/live-teilnehmer.mjs', import.meta.url), { workerData: auftrag });
-    thread.once('message', (e: LastErgebnis) => {
-      fertig(e);
-      void thread.terminate();
+/** Each participant holds two connections, in one client process and one server process each. */
+function reichenDateien(anzahl: number, prozesse: number): { reicht: boolean; braucht: number; grenze: number } {
+  const grenze = dateiGrenze();
+  const braucht = 2 * Math.max(Math.ceil(anzahl / clientProzesse(anzahl)), Math.ceil(anzahl / prozesse)) + 500;
+  return { reicht: braucht <= grenze, braucht, grenze };
+}
+
+const jetzt = () => performance.timeOrigin + performance.now();
+
+function starteClient(auftrag: LastAuftrag): ChildProcess {
+  // plain node, without the TypeScript loader this bench runs under
+  const kind = fork(fileURLToPath(new URL('./gemeinsam/live-teilnehmer.mjs', import.meta.url)), [], {
+    execArgv: [],
+    serialization: 'advanced',
+  });
+  kind.send(auftrag);
+  return kind;
+}
+
+interface Vorlauf {
+  /** From the first join to the start of the measured time. */
+  sekunden: number;
+  /** From the last join to the start of the measured time: the backlog's draining. */
+  abbauSekunden: number;
+  abgebaut: boolean;
+}
+
+/**
+ * Waits until every participant has joined and, for a whole period, no request has been open or
+ * taken longer than a period: the joins' backlog is gone, every phone is back in its rhythm.
+ */
+function warteAufRuhe(kinder: ChildProcess[], alle: number, beitrittAb: number): Promise<Vorlauf> {
+  const regel = {
+    alle,
+    clients: kinder.length,
+    periodeMs: PERIODE_MS,
+    abbauMaxMs: ABBAU_MAX_MS,
+    hoechstensMs: beitrittMs(alle) + ABBAU_MAX_MS + 30_000,
+  };
+  const pruefe = ruheWaechter(regel, beitrittAb);
+  return new Promise((fertig) => {
+    const staende = new Map<ChildProcess, LastStand>();
+    const hoerer = kinder.map((k) => {
+      const h = (m: LastStand) => {
+        if (m.art === 'stand') staende.set(k, m);
+      };
+      k.on('message', h);
+      return h;
     });
-    thread.once('error', fehler);
+    const pruefung = setInterval(() => {
+      const t = jetzt();
+      const ruhe = pruefe(t, [...staende.values()]);
+      if (ruhe.art === 'warten') return;
+      clearInterval(pruefung);
+      kinder.forEach((k, i) => k.off('message', hoerer[i]));
+      fertig({ sekunden: (t - beitrittAb) / 1000, abbauSekunden: (t - ruhe.allePunkt) / 1000, abgebaut: ruhe.abgebaut });
+    }, 250);
   });
 }
 
-async function runde(basis: string, teilnehmer: Teilnehmer[], cpus: ReturnType<typeof cpuUhr>[], dbCpu?: ReturnType<typeof cpuUhr>) {
-  const threads = clientThreads(teilnehmer.length);
-  const je = Math.ceil(teilnehmer.length / threads);
-  const teile = Array.from({ length: threads }, (_, i) => teilnehmer.slice(i * je, (i + 1) * je)).filter((t) => t.length > 0);
-  let messung = { cpus: cpus.map(() => 0), db: 0, wand: 0 };
-  const messAb = setTimeout(
-    () => (messung = { cpus: cpus.map((c) => c.sekunden()), db: dbCpu?.sekunden() ?? 0, wand: performance.now() }),
-    VORLAUF_MS,
+function ergebnisVon(kind: ChildProcess): Promise<LastErgebnis> {
+  return new Promise((fertig, fehler) => {
+    const hoere = (m: LastErgebnis | LastStand) => {
+      if (m.art !== 'ergebnis') return;
+      kind.off('message', hoere);
+      fertig(m);
+    };
+    kind.on('message', hoere);
+    kind.once('exit', (code) => fehler(new Error(`Client-Prozess endete mit ${code}`)));
+  });
+}
+
+function zusammen(ergebnisse: LastErgebnis[], feld: 'fehler' | 'fehlerVorlauf'): Record<string, number> {
+  const summe: Record<string, number> = {};
+  for (const e of ergebnisse) for (const [art, n] of Object.entries(e[feld])) summe[art] = (summe[art] ?? 0) + n;
+  return summe;
+}
+
+async function runde(basis: string, teilnehmer: Teilnehmer[], cpus: CpuUhr[], dbCpu?: CpuUhr) {
+  const anzahl = clientProzesse(teilnehmer.length);
+  const je = Math.ceil(teilnehmer.length / anzahl);
+  const teile = Array.from({ length: anzahl }, (_, i) => teilnehmer.slice(i * je, (i + 1) * je)).filter((t) => t.length > 0);
+  // the client processes start before the first join, so that their own start is not in it
+  const beitrittAb = jetzt() + 2000;
+  const kinder = teile.map((teil, i) =>
+    starteClient({
+      basis,
+      teilnehmer: teil,
+      versatz: i * je,
+      alle: teilnehmer.length,
+      periodeMs: PERIODE_MS,
+      beitrittAb,
+      beitrittMs: beitrittMs(teilnehmer.length),
+    }),
   );
-  const ergebnisse = await Promise.all(
-    teile.map((teil, i) =>
-      lastThread({
-        basis,
-        teilnehmer: teil,
-        versatz: i * je,
-        alle: teilnehmer.length,
-        periodeMs: PERIODE_MS,
-        vorlaufMs: VORLAUF_MS,
-        dauerMs: DAUER_MS,
-      }),
-    ),
-  );
-  clearTimeout(messAb);
-  const sekunden = (performance.now() - messung.wand) / 1000;
-  const anteile = cpus.map((c, i) => (c.sekunden() - messung.cpus[i]) / sekunden);
-  const dbAnteil = dbCpu ? (dbCpu.sekunden() - messung.db) / sekunden : undefined;
-  const zeiten = ergebnisse.flatMap((e) => e.zeiten).sort((a, b) => a - b);
-  const fehler: Record<string, number> = {};
-  for (const e of ergebnisse) for (const [art, n] of Object.entries(e.fehler)) fehler[art] = (fehler[art] ?? 0) + n;
-  const anzahlFehler = Object.values(fehler).reduce((s, n) => s + n, 0);
-  const fehlerVorlauf: Record<string, number> = {};
-  for (const e of ergebnisse) for (const [art, n] of Object.entries(e.fehlerVorlauf)) fehlerVorlauf[art] = (fehlerVorlauf[art] ?? 0) + n;
-  const vorlauf = ergebnisse.flatMap((e) => e.zeitenVorlauf).sort((a, b) => a - b);
-  const client = Math.max(...ergebnisse.map((e) => e.auslastung));
-  return {
-    anfragen: zeiten.length,
-    p50: perzentil(zeiten, 50),
-    p99: perzentil(zeiten, 99),
-    p99Vorlauf: perzentil(vorlauf, 99),
-    anzahlFehler,
-    fehler,
-    fehlerVorlauf,
-    cpu: anteile,
-    dbCpu: dbAnteil,
-    client,
-  };
+  const ergebnisseKommen = Promise.all(kinder.map(ergebnisVon));
+  // a client process that dies fails the round once its results are awaited, not before
+  ergebnisseKommen.catch(() => undefined);
+  try {
+    const vorlauf = await warteAufRuhe(kinder, teilnehmer.length, beitrittAb);
+    // a little ahead, so that every process knows before the measured time begins
+    const messAb = jetzt() + 500;
+    const ende = messAb + DAUER_MS;
+    for (const k of kinder) k.send({ art: 'messung', messAb, ende } satisfies LastMessung);
+    await new Promise((r) => setTimeout(r, messAb - jetzt()));
+    const vorher = { cpus: cpus.map((c) => c.sekunden()), db: dbCpu?.sekunden() ?? 0, wand: jetzt() };
+    await new Promise((r) => setTimeout(r, ende - jetzt()));
+    const sekunden = (jetzt() - vorher.wand) / 1000;
+    const anteile = cpus.map((c, i) => (c.sekunden() - vorher.cpus[i]) / sekunden);
+    const dbAnteil = dbCpu ? (dbCpu.sekunden() - vorher.db) / sekunden : undefined;
+    const ergebnisse = await ergebnisseKommen;
+    const zeiten = ergebnisse.flatMap((e) => e.zeiten).sort((a, b) => a - b);
+    const fehler = zusammen(ergebnisse, 'fehler');
+    const vorlaufZeiten = ergebnisse.flatMap((e) => e.zeitenVorlauf).sort((a, b) => a - b);
+    return {
+      anfragen: zeiten.length,
+      p50: perzentil(zeiten, 50),
+      p99: perzentil(zeiten, 99),
+      vorlauf,
+      vorlaufAnfragen: vorlaufZeiten.length,
+      p99Vorlauf: perzentil(vorlaufZeiten, 99),
+      anzahlFehler: Object.values(fehler).reduce((s, n) => s + n, 0),
+      fehler,
+      fehlerVorlauf: zusammen(ergebnisse, 'fehlerVorlauf'),
+      cpu: anteile,
+      dbCpu: dbAnteil,
+      client: Math.max(...ergebnisse.map((e) => e.auslastung)),
+      clientProzesse: kinder.length,
+    };
+  } finally {
+    for (const k of kinder) if (k.exitCode === null) k.kill();
+  }
 }
 
 export default async function livePollBench(): Promise<void> {
@@ -242,7 +330,7 @@ export default async function livePollBench(): Promise<void> {
   const basis = `http://127.0.0.1:${port}/timeline2024/`;
   console.log(
     `each participant: own keep-alive connections, push + live state every ${PERIODE_MS} ms, measured for ${DAUER_MS / 1000} s ` +
-      `after ${VORLAUF_MS / 1000} s of warm-up; courses of ${JE_KURS}; a client thread per 500 participants`,
+      `after the warm-up (joins at ${BEITRITTE_JE_SEKUNDE}/s, then until the backlog is gone); courses of ${JE_KURS}; a client process per 1,000 participants`,
   );
   console.log(`database: ${db}${db === 'postgres' ? ' (own server, commits wait for the disk)' : ''}; server processes: ${prozesse}`);
   console.log(
@@ -251,10 +339,10 @@ export default async function livePollBench(): Promise<void> {
   let ersteFehler: number | undefined;
   let ohneFehlerBis = 0;
   for (const [nr, gruppe] of teilnehmer.entries()) {
-    const dateien = reichenDateien(gruppe.length);
+    const dateien = reichenDateien(gruppe.length, prozesse);
     if (!dateien.reicht) {
       console.log(
-        `${String(gruppe.length).padStart(12)}   not run: needs ${2 * gruppe.length + 500} open files, the limit is ${dateien.grenze}`,
+        `${String(gruppe.length).padStart(12)}   not run: a process needs ${dateien.braucht} open files, the limit is ${dateien.grenze}`,
       );
       continue;
     }
@@ -279,7 +367,7 @@ export default async function livePollBench(): Promise<void> {
     process.once('exit', beenden);
     // the workers of a cluster, or the one server process
     const cpus = prozesse > 1 ? arbeiterVon(server.pid!).map(cpuUhr) : [cpuUhr(server.pid!)];
-    const dbCpu = postgres ? summe(cpuUhren(postgres.pid())) : undefined;
+    const dbCpu = postgres ? baumUhr(postgres.pid()) : undefined;
     try {
       const r = await runde(basis, gruppe, cpus, dbCpu);
       const gesamt = r.cpu.reduce((s, c) => s + c, 0);
@@ -301,10 +389,16 @@ export default async function livePollBench(): Promise<void> {
       const fehlerfrei = r.anzahlFehler === 0 && Object.keys(r.fehlerVorlauf).length === 0;
       if (!fehlerfrei && (ersteFehler === undefined || gruppe.length < ersteFehler)) ersteFehler = gruppe.length;
       if (fehlerfrei) ohneFehlerBis = Math.max(ohneFehlerBis, gruppe.length);
-      if (Object.keys(r.fehlerVorlauf).length > 0) console.log(`             failed in the warm-up: ${JSON.stringify(r.fehlerVorlauf)}`);
+      const v = r.vorlauf;
+      console.log(
+        `             warm-up: ${v.sekunden.toFixed(1)} s, joins over ${(beitrittMs(gruppe.length) / 1000).toFixed(0)} s, then ` +
+          (v.abgebaut
+            ? `backlog gone ${v.abbauSekunden.toFixed(1)} s after the last join`
+            : `backlog NOT gone ${v.abbauSekunden.toFixed(1)} s after the last join`) +
+          `; ${r.vorlaufAnfragen} requests, failed: ${Object.keys(r.fehlerVorlauf).length > 0 ? JSON.stringify(r.fehlerVorlauf) : 'none'}; ` +
+          `${r.clientProzesse} client processes`,
+      );
     } finally {
-      cpus.forEach((c) => c.schliesse());
-      dbCpu?.schliesse();
       process.off('exit', beenden);
       await stoppeServer(server);
       if (profil) console.log(`             CPU profile: ${profil}`);

@@ -80,7 +80,10 @@ export function liveRepository(
 
   // on connections whose commits do not wait for the disk: a live value lost when the database
   // server fails would be out of date seconds later anyway
-  const schreibe = async (werte: WartenderWert[]) => {
+  const schreibe = async (ungeordnet: WartenderWert[]) => {
+    // in the order of the key, as every process writes them: two processes whose rounds share rows
+    // (a phone whose connections reached both) then lock them in the same order, never in a cycle
+    const werte = [...ungeordnet].sort((a, b) => a.kursId - b.kursId || a.kontoId - b.kontoId);
     // values of a course or account removed meanwhile are left out; an older value never replaces a newer one
     await liveDb.aendere(
       `INSERT INTO live_werte (kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)

@@ -1,15 +1,19 @@
-// One client thread of the live benchmark (plain JavaScript: worker threads do not load TypeScript
-// here): its share of the participants, each pushing its values and reading the live state every
-// 2 s, as the course room does. Each participant is a phone of its own: its own keep-alive
-// connections (the push and the state request of a poll run side by side, so two), kept from the
-// warm-up into the measured time, as a phone keeps them while the room is open, from an address of
-// its own (one of loopback's 127/8), as phones reach a server from their own networks.
+// One client process of the live benchmark (plain JavaScript, started without a TypeScript loader):
+// its share of the participants, each pushing its values and reading the live state every 2 s, as
+// the course room does. A process of its own has its own budget of open files, so that tens of
+// thousands of participants fit in several of them. Each participant is a phone of its own: its own
+// keep-alive connections (the push and the state request of a poll run side by side, so two), kept
+// from the warm-up into the measured time, as a phone keeps them while the room is open, from an
+// address of its own (one of loopback's 127/8), as phones reach a server from their own networks.
 import http from 'node:http';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { parentPort, workerData } from 'node:worker_threads';
 
 /** A request that takes longer counts as failed, as the room would have polled again meanwhile. */
 const ZEITGRENZE_MS = 10_000;
+const STAND_MS = 250;
+
+const jetzt = () => performance.timeOrigin + performance.now();
+const warte = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
 /** The participant's own loopback address: 127.1.0.1 onwards, never a network or broadcast ending. */
 function eigeneAdresse(nummer) {
@@ -45,39 +49,58 @@ async function fahre(a) {
   const zeitenVorlauf = [];
   const fehler = {};
   const fehlerVorlauf = {};
+  // until the lead names the measured time, everything is warm-up and nobody stops
+  let messAb = Infinity;
+  let ende = Infinity;
+  let eluVorher;
+  const verzoegerung = monitorEventLoopDelay({ resolution: 1 });
+  const offen = new Set();
+  let beigetreten = 0;
+  let zuLangsam = 0;
   const zaehle = (zaehlt, art) => {
     const liste = zaehlt ? fehler : fehlerVorlauf;
     liste[art] = (liste[art] ?? 0) + 1;
   };
-  const start = performance.now();
-  const messAb = start + a.vorlaufMs;
-  const ende = messAb + a.dauerMs;
-  let gemessen = false;
-  let eluVorher;
-  const verzoegerung = monitorEventLoopDelay({ resolution: 1 });
-  const beginneMessung = () => {
-    gemessen = true;
-    eluVorher = performance.eventLoopUtilization();
-    verzoegerung.enable();
-  };
-  const messAbTimer = setTimeout(beginneMessung, a.vorlaufMs);
+  const stand = setInterval(() => {
+    const grenze = jetzt() - a.periodeMs;
+    let offenZuLange = 0;
+    for (const t0 of offen) if (t0 < grenze) offenZuLange++;
+    process.send({ art: 'stand', beigetreten, offenZuLange, zuLangsam });
+    zuLangsam = 0;
+  }, STAND_MS);
+  process.on('message', (m) => {
+    if (m.art !== 'messung') return;
+    clearInterval(stand);
+    messAb = m.messAb;
+    ende = m.ende;
+    setTimeout(() => {
+      eluVorher = performance.eventLoopUtilization();
+      verzoegerung.enable();
+    }, messAb - jetzt());
+  });
   const miss = async (los) => {
-    const t0 = performance.now();
+    const t0 = jetzt();
     const zaehlt = t0 >= messAb;
+    // a number of its own per request: two may begin in the same instant
+    const marke = t0 + Math.random() * 1e-6;
+    offen.add(marke);
     try {
       const { status, inhalt } = await los();
       if (!inhalt.ok) zaehle(zaehlt, `${status} ${inhalt.error ?? ''}`.trim());
     } catch (e) {
       zaehle(zaehlt, e.code ?? e.message);
     }
-    (zaehlt ? zeiten : zeitenVorlauf).push(performance.now() - t0);
+    offen.delete(marke);
+    const dauer = jetzt() - t0;
+    if (dauer > a.periodeMs) zuLangsam++;
+    (zaehlt ? zeiten : zeitenVorlauf).push(dauer);
   };
   await Promise.all(
     a.teilnehmer.map(async (t, i) => {
       const agent = new http.Agent({ keepAlive: true, localAddress: eigeneAdresse(a.versatz + i) });
-      await new Promise((r) => setTimeout(r, ((a.versatz + i) / a.alle) * a.periodeMs));
-      for (let sekunde = 0; performance.now() < ende; sekunde += 2) {
-        const takt = performance.now();
+      await warte(a.beitrittAb + ((a.versatz + i) / a.alle) * a.beitrittMs - jetzt());
+      for (let sekunde = 0; jetzt() < ende; sekunde += 2) {
+        const takt = jetzt();
         const koerper = JSON.stringify({
           uname: t.uname,
           id: t.id,
@@ -92,19 +115,20 @@ async function fahre(a) {
           miss(() => anfrage(agent, `${a.basis}pulvexaLivePush.php`, 'POST', koerper)),
           miss(() => anfrage(agent, `${a.basis}pulvexaLiveState.php?${query}`, 'GET')),
         ]);
-        await new Promise((r) => setTimeout(r, Math.max(0, a.periodeMs - (performance.now() - takt))));
+        if (sekunde === 0) beigetreten++;
+        await warte(Math.min(a.periodeMs - (jetzt() - takt), ende - jetzt()));
       }
       agent.destroy();
     }),
   );
-  clearTimeout(messAbTimer);
-  if (!gemessen) beginneMessung();
+  clearInterval(stand);
+  if (!eluVorher) eluVorher = performance.eventLoopUtilization();
   verzoegerung.disable();
   const auslastung = performance.eventLoopUtilization(eluVorher).utilization;
-  return { zeiten, zeitenVorlauf, fehler, fehlerVorlauf, auslastung, verzoegerungP99Ms: verzoegerung.percentile(99) / 1e6 };
+  const p99 = verzoegerung.count > 0 ? verzoegerung.percentile(99) / 1e6 : 0;
+  return { art: 'ergebnis', zeiten, zeitenVorlauf, fehler, fehlerVorlauf, auslastung, verzoegerungP99Ms: p99 };
 }
 
-if (parentPort) {
-  const port = parentPort;
-  void fahre(workerData).then((ergebnis) => port.postMessage(ergebnis));
-}
+process.once('message', (auftrag) => {
+  void fahre(auftrag).then((ergebnis) => process.send(ergebnis, () => process.disconnect()));
+});
