@@ -168,9 +168,9 @@ export class KursraumPage implements OnInit {
   private readonly signalAlter = new SignalAlter();
   /** Once a second: a participant's values age also while nothing else changes, as without a connection. */
   private readonly sekunde = signal(0);
-  protected readonly teilnehmerZeilen = computed(
-    () => (this.sekunde(), this.signalAlter.zeilen(this.zustand().live.teilnehmer, this.uhr.jetzt())),
-  );
+  /** The polled list: it changes with a poll, not with every tick of the run. */
+  private readonly liveTeilnehmer = computed(() => this.zustand().live.teilnehmer);
+  protected readonly teilnehmerZeilen = computed(() => (this.sekunde(), this.signalAlter.zeilen(this.liveTeilnehmer(), this.uhr.jetzt())));
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
   protected readonly keinSignal = toSignal(this.sensor.keinSignal$, { initialValue: false });
