@@ -55,7 +55,8 @@ import { KursChecklisteComponent } from './kurs-checkliste.component';
 import { LaufFuehrungComponent } from '../gemeinsam/lauf-fuehrung.component';
 import { standDesLaufs } from '../kern/fuehrungs-stand';
 import { WACHHALTEN } from '../plattform/wachhalten';
-import { fuellung, SignalAlter, teilnehmerPulsText, weitereTeilnehmerText, zoneFarbe } from './teilnehmer-zeile';
+import { SignalAlter, weitereTeilnehmerText } from './teilnehmer-zeile';
+import { TeilnehmerZeileComponent } from './teilnehmer-zeile.component';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
@@ -79,6 +80,7 @@ const STANDARD_AKZENT = '#43b047';
     OfflineHinweisComponent,
     IonIcon,
     AbschnittKarteComponent,
+    TeilnehmerZeileComponent,
     UebungSeiteComponent,
     LaufPulsComponent,
     PulsSeiteComponent,
@@ -166,9 +168,9 @@ export class KursraumPage implements OnInit {
   private readonly signalAlter = new SignalAlter();
   /** Once a second: a participant's values age also while nothing else changes, as without a connection. */
   private readonly sekunde = signal(0);
-  protected readonly teilnehmerZeilen = computed(
-    () => (this.sekunde(), this.signalAlter.zeilen(this.zustand().live.teilnehmer, this.uhr.jetzt())),
-  );
+  /** The polled list: it changes with a poll, not with every tick of the run. */
+  private readonly liveTeilnehmer = computed(() => this.zustand().live.teilnehmer);
+  protected readonly teilnehmerZeilen = computed(() => (this.sekunde(), this.signalAlter.zeilen(this.liveTeilnehmer(), this.uhr.jetzt())));
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
   protected readonly keinSignal = toSignal(this.sensor.keinSignal$, { initialValue: false });
@@ -185,9 +187,6 @@ export class KursraumPage implements OnInit {
   protected readonly countdownText = countdownText;
   protected readonly startZeitText = startZeitText;
   protected readonly SEKUNDENGENAU_BIS_SEK = SEKUNDENGENAU_BIS_SEK;
-  protected readonly fuellung = fuellung;
-  protected readonly zoneFarbe = zoneFarbe;
-  protected readonly teilnehmerPulsText = teilnehmerPulsText;
   protected readonly weitereTeilnehmerText = weitereTeilnehmerText;
 
   private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');

@@ -320,6 +320,40 @@ describe('training run', () => {
     expect(gespeichert[0].bewertung).toBeUndefined();
   });
 
+  it('never changes a published snapshot afterwards, whether its log is read at once or later', () => {
+    const { lauf, uhr, setzePuls } = baueLauf();
+    const veroeffentlicht: { zustand: typeof lauf.zustand; log?: number[] }[] = [];
+    const merke = (sofortLesen: boolean) =>
+      veroeffentlicht.push({ zustand: lauf.zustand, log: sofortLesen ? [...lauf.zustand.hrLog] : undefined });
+    setzePuls(100);
+    lauf.start();
+    uhr.vor(2000);
+    merke(false);
+    uhr.vor(1000);
+    merke(true);
+    setzePuls(130);
+    uhr.vor(1000);
+    merke(false);
+    const erwartet = [
+      [100, 100],
+      [100, 100, 100],
+      [100, 100, 100, 130],
+    ];
+    // the run goes on, pauses, and starts again with a new log
+    uhr.vor(5000);
+    lauf.pause();
+    lauf.nochmal();
+    setzePuls(90);
+    uhr.vor(3000);
+    veroeffentlicht.forEach(({ zustand, log }, i) => {
+      expect(zustand.hrLog).toEqual(erwartet[i]);
+      if (log) expect(zustand.hrLog).toEqual(log);
+      expect(Object.isFrozen(zustand.hrLog)).toBe(true);
+      expect(zustand.hrLog).toHaveLength(zustand.elapsed);
+    });
+    expect(lauf.zustand.hrLog).toEqual([90, 90, 90]);
+  });
+
   it('never stores a run of fewer than 5 counted seconds', () => {
     const p = programm(5);
     p.uebungen = [{ ...p.uebungen[0], dauer: 1, pause: 0 }];

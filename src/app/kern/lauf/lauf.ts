@@ -11,6 +11,7 @@ import { MIN_SEKUNDEN_ZUM_SPEICHERN } from '../session-bau';
 import { baueGruppen, gesamtDauer, setzeDauer } from '../zeitplan';
 import { abschnittBei, kursSekunde } from './kurs-zeitplan';
 import { PulsPuffer } from './puls-puffer';
+import { LogStand } from './log-stand';
 import { sicherungFaellig } from './sicherung';
 import { AnsagePlaner, LaufAnzeige } from './lauf-ton';
 import { LaufRegeln } from './lauf-regeln';
@@ -133,8 +134,8 @@ export class Lauf {
   /** Only the chart on screen is drawn; the screen says which one. */
   private sichtbarerChart: SichtbarerChart = 'beide';
   private stopTick: Stopper | undefined;
-  /** The log as last published; copied again only when a second was counted or the log was emptied. */
-  private hrLogKopie: readonly number[] = [];
+  /** The log as last published; a new stand only when a second was counted or a new log began. */
+  private hrLogStand = new LogStand([]);
   private letzterZustand: LaufZustand;
 
   constructor(
@@ -565,9 +566,8 @@ export class Lauf {
 
   private schnappschuss(): LaufZustand {
     const { hrLog } = this.aufzeichnung;
-    if (hrLog.length !== this.hrLogKopie.length || hrLog[hrLog.length - 1] !== this.hrLogKopie[hrLog.length - 1]) {
-      this.hrLogKopie = Object.freeze([...hrLog]);
-    }
+    if (!this.hrLogStand.zeigt(hrLog)) this.hrLogStand = new LogStand(hrLog);
+    const log = this.hrLogStand;
     const akt = this.akt;
     const dauer = akt?.dauer ?? 0;
     const { durchschnitt, maximum } = this.regeln.figuren(this.aufzeichnung);
@@ -586,7 +586,9 @@ export class Lauf {
       countdown: this.countdown,
       zielpuls: this.zielpuls,
       chart: this.chart,
-      hrLog: this.hrLogKopie,
+      get hrLog() {
+        return log.werte;
+      },
       durchschnitt,
       maximum,
       inZoneProzent: this.aufzeichnung.inZoneProzent(this.elapsed),
