@@ -163,7 +163,11 @@ export class WebTonAusgabe implements TonAusgabe {
     const nummer = this.verwirf();
     this.ausgabe.wecken();
     const nachDatei = new Map<string, GeplanterKlang[]>();
-    for (const eintrag of plan) nachDatei.set(eintrag.pfad, [...(nachDatei.get(eintrag.pfad) ?? []), eintrag]);
+    for (const eintrag of plan) {
+      const eintraege = nachDatei.get(eintrag.pfad);
+      if (eintraege) eintraege.push(eintrag);
+      else nachDatei.set(eintrag.pfad, [eintrag]);
+    }
     await Promise.all(
       [...nachDatei].map(async ([pfad, eintraege]) => {
         // a file that cannot be loaded leaves only its own cues silent

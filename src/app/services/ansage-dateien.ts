@@ -15,7 +15,7 @@ const MIT_VARIANTEN = new Map<string, string>([
 ]);
 
 /** The countdown numbers and the strap's battery warning, one recording each. */
-const ZAHLEN = new Map<string, string>([
+const EINE_AUFNAHME = new Map<string, string>([
   ['sensorAkkuLeer', 'sensorakkufastleer'],
   ['noch10', '10'],
   ['noch5', '5'],
@@ -32,22 +32,21 @@ const ZAHLEN = new Map<string, string>([
 export function ansageDatei(cue: string, zufall: () => number): string | undefined {
   const phrase = MIT_VARIANTEN.get(cue);
   if (phrase !== undefined) return `${phrase}${variante(zufall)}.mp3`;
-  const zahl = ZAHLEN.get(cue);
-  return zahl === undefined ? undefined : `${zahl}.mp3`;
+  const datei = EINE_AUFNAHME.get(cue);
+  return datei === undefined ? undefined : `${datei}.mp3`;
 }
 
 /** Every file a cue can sound as, one per voice; none for a name that is no cue. */
 export function dateienDerAnsage(cue: string): string[] {
   const phrase = MIT_VARIANTEN.get(cue);
   if (phrase !== undefined) return Array.from({ length: VARIANTEN }, (_, i) => `${phrase}${i + 1}.mp3`);
-  const zahl = ZAHLEN.get(cue);
-  return zahl === undefined ? [] : [`${zahl}.mp3`];
+  const datei = EINE_AUFNAHME.get(cue);
+  return datei === undefined ? [] : [`${datei}.mp3`];
 }
 
 /** Every file a cue can name: what the app must ship under assets/audio/. */
 export function alleAnsageDateien(): string[] {
-  const varianten = [...MIT_VARIANTEN.values()].flatMap((phrase) => Array.from({ length: VARIANTEN }, (_, i) => `${phrase}${i + 1}.mp3`));
-  return [...varianten, ...[...ZAHLEN.values()].map((zahl) => `${zahl}.mp3`)];
+  return [...MIT_VARIANTEN.keys(), ...EINE_AUFNAHME.keys()].flatMap(dateienDerAnsage);
 }
 
 function variante(zufall: () => number): number {
