@@ -14,10 +14,16 @@ export const routes: Routes = [
   { path: 'training/:nr', loadChildren: () => import('./training/training.module').then((m) => m.TrainingPageModule) },
   { path: 'kursraum/:id', loadChildren: () => import('./kursraum/kursraum.module').then((m) => m.KursraumPageModule) },
   { path: 'anmelden', loadChildren: () => import('./anmelden/anmelden.module').then((m) => m.AnmeldenPageModule) },
-  { path: 'verlauf', loadChildren: () => import('./verlauf/verlauf.module').then((m) => m.VerlaufPageModule) },
+  // the history is a tap away from the start screen: its code loads before it is asked for
+  {
+    path: 'verlauf',
+    loadChildren: () => import('./verlauf/verlauf.module').then((m) => m.VerlaufPageModule),
+    data: { imVoraus: true },
+  },
   {
     path: 'verlauf/:id',
     loadChildren: () => import('./verlaufdetail/verlaufdetail.module').then((m) => m.VerlaufdetailPageModule),
+    data: { imVoraus: true },
   },
   { path: 'kalender', loadChildren: () => import('./kalender/kalender.module').then((m) => m.KalenderPageModule) },
   {

@@ -1,6 +1,9 @@
 // The history on a slow phone (4× slower CPU): with 10, 100 and 1,000 stored hour-long trainings,
 // from the tap on "Statistiken" on the home screen to the list's rows painted, and from the tap on
 // the newest row to its chart and figures painted. `BENCH_VERLAUF_ANZAHL=10,100` picks the counts.
+// "Painted" is what the user sees: the frame in which they are on screen with their size while the
+// screen is shown, that is once its slide-in has begun (before, the screen is kept invisible); the
+// slide-in's fade lasts 280 ms more, and the time to its end is reported beside.
 // The records are written into the device store as the app keeps them; a count the store refuses
 // is reported as such.
 import os from 'node:os';
@@ -67,13 +70,31 @@ const MESSUNG = `
     requestAnimationFrame(pruefe);
   });
   window.benchSichtbar = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
+  window.benchGezeigt = (seite) => !!seite && !seite.classList.contains('ion-page-invisible');
+  window.benchEingeblendet = (selektor) => new Promise((fertig) => {
+    const pruefe = () => {
+      const seite = document.querySelector(selektor);
+      const stil = seite && getComputedStyle(seite);
+      const ruhig = stil && stil.opacity === '1' && (stil.transform === 'none' || stil.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+      if (ruhig) fertig(performance.now());
+      else requestAnimationFrame(pruefe);
+    };
+    requestAnimationFrame(pruefe);
+  });
 `;
 
 interface Messung {
   liste: number;
+  listeEingeblendet: number;
   detail: number;
+  detailEingeblendet: number;
   zeilen: number;
 }
+
+type BenchFenster = Record<string, (...a: unknown[]) => Promise<number>> & {
+  benchSichtbar(el: Element): boolean;
+  benchGezeigt(el: Element | null): boolean;
+};
 
 async function einmal(seite: Page, basis: string, anzahl: number): Promise<Messung> {
   const cdp = await seite.context().newCDPSession(seite);
@@ -82,8 +103,8 @@ async function einmal(seite: Page, basis: string, anzahl: number): Promise<Messu
   await seite.locator('.karte').first().waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_BREMSE });
   // the list: the rows on screen have their size, and they fill the screen or are all there
-  const liste = await seite.evaluate(async (anzahl) => {
-    const w = window as unknown as Record<string, (...a: unknown[]) => Promise<number>> & { benchSichtbar(el: Element): boolean };
+  const [liste, listeEingeblendet] = await seite.evaluate(async (anzahl) => {
+    const w = window as unknown as BenchFenster;
     const knopf = Array.from(document.querySelectorAll('.pv-fussleiste button')).find((b) =>
       b.textContent?.includes('Statistiken'),
     ) as HTMLElement;
@@ -91,31 +112,35 @@ async function einmal(seite: Page, basis: string, anzahl: number): Promise<Messu
     knopf.click();
     const ende = await w['benchMiss'](() => {
       const seite = document.querySelector('app-verlauf:not(.ion-page-hidden)');
+      if (!w.benchGezeigt(seite)) return false;
       const zeilen = Array.from(seite?.querySelectorAll('[data-testid=verlauf-eintrag]') ?? []);
       if (zeilen.length === 0 || !zeilen.every((z) => w.benchSichtbar(z))) return false;
       const letzte = zeilen[zeilen.length - 1].getBoundingClientRect();
       return zeilen.length === anzahl || letzte.bottom >= window.innerHeight;
     });
-    return ende - t0;
+    const eingeblendet = await w['benchEingeblendet']('app-verlauf:not(.ion-page-hidden)');
+    return [ende - t0, eingeblendet - t0];
   }, anzahl);
   const zeilen = await seite.locator('app-verlauf [data-testid=verlauf-eintrag]').count();
   // the detail of the newest training: its figures and its drawn pulse line
-  const detail = await seite.evaluate(async () => {
-    const w = window as unknown as Record<string, (...a: unknown[]) => Promise<number>> & { benchSichtbar(el: Element): boolean };
+  const [detail, detailEingeblendet] = await seite.evaluate(async () => {
+    const w = window as unknown as BenchFenster;
     const zeile = document.querySelector('app-verlauf [data-testid=verlauf-eintrag]') as HTMLElement;
     const t0 = performance.now();
     zeile.click();
     const ende = await w['benchMiss'](() => {
       const seite = document.querySelector('app-verlaufdetail:not(.ion-page-hidden)');
+      if (!w.benchGezeigt(seite)) return false;
       const zahlen = seite?.querySelector('[data-testid=verlauf-zahlen]');
       const linie = seite?.querySelector('app-verlauf-chart polyline');
       return !!zahlen && !!linie && w.benchSichtbar(zahlen) && w.benchSichtbar(linie) && (linie.getAttribute('points') ?? '') !== '';
     });
-    return ende - t0;
+    const eingeblendet = await w['benchEingeblendet']('app-verlaufdetail:not(.ion-page-hidden)');
+    return [ende - t0, eingeblendet - t0];
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { liste, detail, zeilen };
+  return { liste, listeEingeblendet, detail, detailEingeblendet, zeilen };
 }
 
 async function fuerAnzahl(browser: Browser, basis: string, anzahl: number): Promise<Messung[] | string> {
@@ -173,7 +198,7 @@ export default async function verlaufBench(): Promise<void> {
   try {
     const basis = `http://127.0.0.1:${port}/`;
     console.log(`stored hour-long trainings (${UEBUNGEN} exercises); CPU ${CPU_BREMSE}× slower; median of ${DURCHLAEUFE} (min–max)`);
-    console.log('trainings   stored JSON   tap to list rows painted   rows rendered   tap to detail painted');
+    console.log('trainings   stored JSON   tap to list rows painted     slid in   rows rendered   tap to detail painted     slid in');
     for (const anzahl of anzahlen) {
       const ergebnis = await fuerAnzahl(browser, basis, anzahl);
       const groesse = `${((gespeicherterVerlauf(1).length * anzahl) / 1e6).toFixed(1)} MB`;
@@ -186,12 +211,14 @@ export default async function verlaufBench(): Promise<void> {
           String(anzahl).padStart(9),
           groesse.padStart(11),
           spanne(ergebnis.map((m) => m.liste)).padStart(24),
+          `${median(ergebnis.map((m) => m.listeEingeblendet)).toFixed(0)} ms`.padStart(9),
           String(median(ergebnis.map((m) => m.zeilen))).padStart(13),
           spanne(ergebnis.map((m) => m.detail)).padStart(23),
+          `${median(ergebnis.map((m) => m.detailEingeblendet)).toFixed(0)} ms`.padStart(9),
         ].join('   '),
       );
     }
-    console.log(`goal: list and detail ≤ ${ZIEL_MS} ms`);
+    console.log(`goal: list and detail painted ≤ ${ZIEL_MS} ms`);
   } finally {
     await browser.close();
     await stoppeServer(server, datenbank);

@@ -28,6 +28,14 @@ interface Liste {
   uhr: TestUhr;
 }
 
+/** As Ionic shows the screen: before it slides in, and once it has. */
+async function betrete(fixture: ComponentFixture<VerlaufPage>): Promise<void> {
+  fixture.componentInstance.ionViewWillEnter();
+  await fixture.whenStable();
+  fixture.componentInstance.ionViewDidEnter();
+  await fixture.whenStable();
+}
+
 async function zeige(gespeichert: string | null, jetzt = Date.UTC(2025, 2, 6, 12)): Promise<Liste> {
   registriereAppIcons();
   const uhr = new TestUhr(jetzt);
@@ -39,8 +47,7 @@ async function zeige(gespeichert: string | null, jetzt = Date.UTC(2025, 2, 6, 12
   const navigiert = vi.fn().mockResolvedValue(true);
   vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockImplementation(navigiert);
   const fixture = TestBed.createComponent(VerlaufPage);
-  fixture.componentInstance.ionViewWillEnter();
-  await fixture.whenStable();
+  await betrete(fixture);
   uhr.vor(TIPP_SPERRE_MS);
   return { fixture, speicher, navigiert, uhr };
 }
@@ -143,7 +150,7 @@ describe('VerlaufPage', () => {
     expect(karten(l)).toHaveLength(39);
   });
 
-  it('stops growing while another screen covers it and goes on when it shows again', async () => {
+  it('stops growing while another screen covers it and goes on once it has slid in again', async () => {
     const l = await zeige(JSON.stringify(Array.from({ length: 100 }, (_, i) => session(String(200 - i)))));
     await l.fixture.whenStable();
     l.fixture.componentInstance.ionViewWillLeave();
@@ -155,7 +162,13 @@ describe('VerlaufPage', () => {
     await l.fixture.whenStable();
     expect(karten(l)).toHaveLength(beimVerlassen);
     expect(beimVerlassen).toBeLessThan(100);
+    // while it slides in again it waits
     l.fixture.componentInstance.ionViewWillEnter();
+    await l.fixture.whenStable();
+    l.uhr.vor(ZEILEN_PAUSE_MS);
+    await l.fixture.whenStable();
+    expect(karten(l)).toHaveLength(beimVerlassen);
+    l.fixture.componentInstance.ionViewDidEnter();
     for (let schritt = 0; schritt < 5; schritt++) {
       await l.fixture.whenStable();
       l.uhr.vor(ZEILEN_PAUSE_MS);

@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon, NavController, ViewWillEnter, ViewWillLeave } from '@ionic/angular/standalone';
+import { IonIcon, NavController, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/standalone';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 import { TrainingLoeschen } from '../gemeinsam/training-loeschen.service';
 import { TippSperreDirective } from '../gemeinsam/tipp-sperre.directive';
@@ -38,7 +38,7 @@ ionRippleEffect();
 
 /** Rows drawn when the list appears: more than a screen holds. */
 export const ERSTE_ZEILEN = 12;
-/** The further rows follow in steps of this many, each once the one before has been drawn. */
+/** Once the screen has slid in, the further rows follow in steps of this many, each once the one before has been drawn. */
 export const WEITERE_ZEILEN = 24;
 /** Pause between two steps, so that the screen is painted before the next rows are made. */
 export const ZEILEN_PAUSE_MS = 32;
@@ -60,7 +60,7 @@ function zeileVon(s: Session): VerlaufZeile {
   styleUrl: './verlauf.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VerlaufPage implements ViewWillEnter, ViewWillLeave {
+export class VerlaufPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly verlauf = inject(VerlaufService);
   private readonly nav = inject(NavController);
   private readonly loescher = inject(TrainingLoeschen);
@@ -77,6 +77,7 @@ export class VerlaufPage implements ViewWillEnter, ViewWillLeave {
   private readonly uhr = inject(UHR);
   private readonly injector = inject(Injector);
   private stoppeWachsen: Stopper | undefined;
+  /** On screen and slid in: only then does the list grow, so that growing does not hold up the slide-in. */
   private sichtbar = false;
   /** Load and recovery of the last weeks; none while no training falls into them. */
   protected readonly wochen = computed(() => {
@@ -92,8 +93,12 @@ export class VerlaufPage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.sichtbar = true;
     this.lade();
+  }
+
+  ionViewDidEnter(): void {
+    this.sichtbar = true;
+    this.wachseNachDemZeichnen();
   }
 
   /** Behind the detail the list stops growing, so that it does not slow the detail down; it goes on on return. */

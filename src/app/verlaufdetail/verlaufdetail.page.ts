@@ -1,4 +1,6 @@
 import {
+  afterNextRender,
+  AfterRenderRef,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
@@ -6,6 +8,7 @@ import {
   ElementRef,
   HostListener,
   inject,
+  Injector,
   OnDestroy,
   signal,
   viewChild,
@@ -13,8 +16,6 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { IonIcon, NavController, ViewDidEnter, ViewWillEnter } from '@ionic/angular/standalone';
 import { mmss } from '../kern/mmss';
-import { UHR } from '../plattform/uhr';
-import { Stopper } from '../kern/uhr';
 import { KontoService } from '../services/konto.service';
 import { Session } from '../kern/session';
 import { darfHochladen, UploadService } from '../services/upload.service';
@@ -42,6 +43,10 @@ import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 definiereGrundelemente();
 ionBackButton();
 
+function gleicheMasse(a: ChartMasse | undefined, b: ChartMasse | undefined): boolean {
+  return a === b || (!!a && !!b && a.W === b.W && a.H === b.H && a.imgH === b.imgH);
+}
+
 /** One stored training: its figures, its whole pulse curve, a second chance to upload it. */
 @Component({
   selector: 'app-verlaufdetail',
@@ -57,14 +62,14 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   private readonly konto = inject(KontoService);
   private readonly upload = inject(UploadService);
   private readonly nav = inject(NavController);
-  private readonly uhr = inject(UHR);
   private readonly loescher = inject(TrainingLoeschen);
   private readonly programme = inject(ProgrammService);
   private readonly settings = inject(SettingsService);
   private readonly exporte = inject(TrainingExportService);
   private readonly toast = inject(ToastSteuerung);
   private readonly flaeche = viewChild<ElementRef<HTMLElement>>('flaeche');
-  private stoppeMessung: Stopper = () => undefined;
+  private readonly injector = inject(Injector);
+  private messung: AfterRenderRef | undefined;
   /** Counts visits, so that an upload's end is shown only on the visit that waits for it. */
   private besuch = 0;
 
@@ -72,7 +77,8 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   protected readonly session = signal<Session | undefined>(undefined);
   protected readonly verbunden = signal(false);
   protected readonly uploadStatus = signal<UploadStatus>('');
-  protected readonly masse = signal<ChartMasse>(UNGEMESSEN);
+  /** The chart area's size; none until it has been laid out, so that the figures are drawn first and the chart once. */
+  protected readonly masse = signal<ChartMasse | undefined>(undefined, { equal: gleicheMasse });
   protected readonly exportiert = signal<ExportFormat | undefined>(undefined);
 
   protected readonly lesbar = computed(() => {
@@ -82,7 +88,8 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   protected readonly titel = computed(() => this.lesbar()?.programmName || 'Training');
   protected readonly chart = computed(() => {
     const s = this.lesbar();
-    return s ? baueVerlaufChart(s, this.masse()) : undefined;
+    const masse = this.masse();
+    return s && masse ? baueVerlaufChart(s, masse) : undefined;
   });
   protected readonly zahlen = computed(() => {
     const s = this.lesbar();
@@ -123,8 +130,8 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
       void laufend.then((ok) => this.uploadBeendet(besuch, id, ok));
     }
 
-    this.stoppeMessung();
-    this.stoppeMessung = this.uhr.einmal(() => this.messenUndBauen(), 0);
+    this.messung?.destroy();
+    this.messung = afterNextRender(() => this.messenUndBauen(), { injector: this.injector });
   }
 
   ionViewDidEnter(): void {
@@ -132,7 +139,7 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   }
 
   ngOnDestroy(): void {
-    this.stoppeMessung();
+    this.messung?.destroy();
   }
 
   @HostListener('window:resize')
@@ -141,6 +148,7 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
     if (!flaeche) return;
     const { width, height } = flaeche.getBoundingClientRect();
     if (width > 0) this.masse.set(gemesseneMasse(width, height));
+    else if (!this.masse()) this.masse.set(UNGEMESSEN);
   }
 
   protected async hochladen(): Promise<void> {
