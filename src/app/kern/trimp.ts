@@ -17,6 +17,29 @@ export function trimp(hr: readonly number[], maxpuls: number): number | undefine
   return mitPuls === 0 ? undefined : rundeHalbAuf(gewichtet / 60);
 }
 
+/** Seconds per pulse value: `[bpm, seconds]`, each value once. */
+export type PulsZaehlung = readonly (readonly [number, number])[];
+
+/** How many seconds each positive pulse value of a log lasted, in ascending order of the value. */
+export function pulsZaehlung(hr: readonly number[]): [number, number][] {
+  const zaehlung = new Map<number, number>();
+  for (const v of hr) if (v > 0) zaehlung.set(v, (zaehlung.get(v) ?? 0) + 1);
+  return [...zaehlung].sort((a, b) => a[0] - b[0]);
+}
+
+/** The same load as {@link trimp}, from the seconds per pulse value of the log. */
+export function trimpAusZaehlung(zaehlung: PulsZaehlung, maxpuls: number): number | undefined {
+  if (!(maxpuls > 0)) return undefined;
+  let gewichtet = 0;
+  let mitPuls = 0;
+  for (const [puls, sekunden] of zaehlung) {
+    if (!(puls > 0)) continue;
+    mitPuls += sekunden;
+    gewichtet += sekunden * gewicht(puls, maxpuls);
+  }
+  return mitPuls === 0 ? undefined : rundeHalbAuf(gewichtet / 60);
+}
+
 function gewicht(puls: number, maxpuls: number): number {
   const zehntel = Math.floor((10 * puls) / maxpuls);
   return zehntel < 5 ? 0 : Math.min(5, zehntel - 4);

@@ -28,6 +28,27 @@ function zeitpunkt(session: Pick<Session, 'id' | 'datum'>): number {
   return Number.isFinite(t) ? t : Number(session.id);
 }
 
+/** What one training adds to its week. */
+export interface WochenBeitrag {
+  /** When it took place, ms since the epoch. */
+  zeitpunkt: number;
+  /** Its load (Edwards' TRIMP); 0 without one. */
+  last: number;
+  /** Its mean recovery, where it has one. */
+  erholung?: number;
+}
+
+/** What a stored training adds to its week: its time from the record's date, or else from its id. */
+export function wochenBeitrag(
+  session: Pick<Session, 'id' | 'datum'>,
+  last: number | undefined,
+  erholung: number | undefined,
+): WochenBeitrag {
+  const beitrag: WochenBeitrag = { zeitpunkt: zeitpunkt(session), last: last ?? 0 };
+  if (erholung !== undefined) beitrag.erholung = erholung;
+  return beitrag;
+}
+
 /** Load and recovery per week over the last weeks up to the current one, oldest first. */
 export function wochenWerte(
   sessions: readonly Pick<Session, 'id' | 'datum' | 'hr' | 'abschnitte'>[],
@@ -35,17 +56,21 @@ export function wochenWerte(
   jetztMs: number,
   anzahl = WOCHEN,
 ): WochenWert[] {
+  const beitraege = sessions.map((s) => wochenBeitrag(s, trimp(s.hr, maxpuls), erholung(s.hr, s.abschnitte)?.mittel));
+  return wochenWerteAus(beitraege, jetztMs, anzahl);
+}
+
+/** Load and recovery per week from what each training adds, oldest week first. */
+export function wochenWerteAus(beitraege: readonly WochenBeitrag[], jetztMs: number, anzahl = WOCHEN): WochenWert[] {
   const grenzen = Array.from({ length: anzahl + 1 }, (_, i) => montag(jetztMs, anzahl - 1 - i));
   const wochen = grenzen.slice(0, anzahl).map((beginnMs) => ({ beginnMs, last: 0, trainings: 0, erholungen: [] as number[] }));
-  for (const session of sessions) {
-    const t = zeitpunkt(session);
+  for (const { zeitpunkt: t, last, erholung: erholt } of beitraege) {
     const i = grenzen.findIndex((g, k) => k < anzahl && t >= g && t < grenzen[k + 1]);
     if (i < 0) continue;
     const woche = wochen[i];
     woche.trainings++;
-    woche.last += trimp(session.hr, maxpuls) ?? 0;
-    const erholt = erholung(session.hr, session.abschnitte);
-    if (erholt) woche.erholungen.push(erholt.mittel);
+    woche.last += last;
+    if (erholt !== undefined) woche.erholungen.push(erholt);
   }
   return wochen.map(({ erholungen, ...woche }) => (erholungen.length > 0 ? { ...woche, erholung: mittelwert(erholungen) } : woche));
 }

@@ -3,6 +3,7 @@ import { TestSpeicher } from '../../testing/test-speicher';
 import { SPEICHER } from '../plattform/speicher';
 import { Session } from '../kern/session';
 import { VerlaufService } from './verlauf.service';
+import { passenderIndex } from './trainings-uebersicht';
 
 const session = (id: number, hr: number[] = [100]): Session => ({
   id: String(id),
@@ -13,6 +14,22 @@ const session = (id: number, hr: number[] = [100]): Session => ({
   hr,
   abschnitte: [],
 });
+
+/** A store that holds at most `platz` characters in all, and may refuse one key altogether. */
+class KnapperSpeicher extends TestSpeicher {
+  constructor(
+    private readonly platz: number,
+    private readonly verweigert?: string,
+  ) {
+    super();
+  }
+
+  override schreiben(schluessel: string, wert: string): boolean {
+    const belegt = [...this.daten].reduce((n, [k, v]) => (k === schluessel ? n : n + v.length), 0);
+    if (schluessel === this.verweigert || belegt + wert.length > this.platz) return false;
+    return super.schreiben(schluessel, wert);
+  }
+}
 
 function verlauf(speicher = new TestSpeicher()) {
   TestBed.configureTestingModule({ providers: [{ provide: SPEICHER, useValue: speicher }] });
@@ -118,6 +135,77 @@ describe('VerlaufService', () => {
     speicher.voll = true;
     expect(v.speichern(session(2))).toBe(false);
     expect(v.liste().map((s) => s.id)).toEqual(['1']);
+  });
+
+  describe('the summaries for the list', () => {
+    const uebersicht = (v: VerlaufService) => v.uebersicht().eintraege.map((e) => [e.id, e.programmName, e.avg, e.max]);
+    const passt = (speicher: TestSpeicher) =>
+      passenderIndex(JSON.parse(speicher.lesen(VerlaufService.UEBERSICHT_KEY) ?? 'null'), speicher.lesen(VerlaufService.KEY)!) !==
+      undefined;
+
+    it('reads a list stored without them, stores them, and follows a list changed by anything else', () => {
+      const speicher = new TestSpeicher({ pv_sessions: JSON.stringify([session(2, [100, 0, 121]), 'kaputt', session(1)]) });
+      const { verlauf: v } = verlauf(speicher);
+      expect(uebersicht(v)).toEqual([
+        ['2', 'P', 111, 121],
+        ['1', 'P', 100, 100],
+      ]);
+      expect(v.uebersicht().zustand).toEqual({ unlesbar: false, gesichert: false, verborgen: 1 });
+      expect(passt(speicher)).toBe(true);
+
+      speicher.schreiben(VerlaufService.KEY, JSON.stringify([{ ...session(2, [100, 0, 121]), programmName: 'Q' }, session(1)]));
+      expect(uebersicht(v)[0]).toEqual(['2', 'Q', 111, 121]);
+      speicher.schreiben(VerlaufService.UEBERSICHT_KEY, '{kaputt');
+      expect(uebersicht(v)).toHaveLength(2);
+      speicher.schreiben(VerlaufService.KEY, '{kaputt');
+      expect(v.uebersicht()).toEqual({ eintraege: [], zustand: { unlesbar: true, gesichert: false, verborgen: 0 } });
+      expect(speicher.lesen(VerlaufService.KEY)).toBe('{kaputt');
+    });
+
+    it('are kept with every change of the list', () => {
+      const { verlauf: v, speicher } = verlauf();
+      v.speichern(session(1));
+      v.speichern(session(2, [140]));
+      v.markiereHochgeladen('1');
+      expect(passt(speicher)).toBe(true);
+      v.loeschen('2');
+      expect(passt(speicher)).toBe(true);
+      expect(uebersicht(v)).toEqual([['1', 'P', 100, 100]]);
+      v.alleLoeschen();
+      expect(speicher.lesen(VerlaufService.UEBERSICHT_KEY)).toBeNull();
+    });
+
+    it('never cost a training its place in a full store', () => {
+      const alt = JSON.stringify([session(1, Array<number>(50).fill(120))]);
+      const neu = JSON.stringify([session(2, Array<number>(50).fill(130)), session(1, Array<number>(50).fill(120))]);
+      // room for the longer list, but not for it and the old summaries
+      const speicher = new KnapperSpeicher(neu.length + 10);
+      speicher.schreiben(VerlaufService.KEY, alt);
+      const { verlauf: v } = verlauf(speicher);
+      expect(uebersicht(v)).toHaveLength(1);
+      expect(speicher.lesen(VerlaufService.UEBERSICHT_KEY)).not.toBeNull();
+
+      expect(v.speichern(session(2, Array<number>(50).fill(130)))).toBe(true);
+      expect(speicher.lesen(VerlaufService.KEY)).toBe(neu);
+      expect(uebersicht(v).map(([id]) => id)).toEqual(['2', '1']);
+    });
+
+    it('that the store refuses leave the list as it is written', () => {
+      const { verlauf: v, speicher } = verlauf(new KnapperSpeicher(1e6, VerlaufService.UEBERSICHT_KEY));
+      expect(v.speichern(session(1))).toBe(true);
+      expect(v.speichern(session(2))).toBe(true);
+      expect(uebersicht(v).map(([id]) => id)).toEqual(['2', '1']);
+      expect(speicher.lesen(VerlaufService.UEBERSICHT_KEY)).toBeNull();
+    });
+  });
+
+  it('hands out a copy of a record, which may be changed without changing the store', () => {
+    const { verlauf: v } = verlauf();
+    v.speichern(session(1, [100, 110]));
+    const kopie = v.get('1')!;
+    kopie.hr.push(200);
+    kopie.programmName = 'anders';
+    expect(v.get('1')).toEqual(session(1, [100, 110]));
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { SPEICHER } from '../plattform/speicher';
 import { leseJson } from '../kern/json-lesen';
 import { mittelwert } from '../kern/runden';
 import { Session } from '../kern/session';
+import { lesbareSession } from './lesbare-session';
+import { passenderIndex, pruefsumme, TrainingsUebersicht, UebersichtsIndex, uebersichtVon } from './trainings-uebersicht';
 
 export interface Kennzahlen {
   avg: number;
@@ -29,8 +31,13 @@ export class VerlaufService {
   /** Where a stored value that could not be read is kept, the first time; later ones get a numbered key. */
   static readonly SICHERUNG_KEY = 'pv_sessions_sicherung';
   static readonly MAX = 100;
+  /** The summaries of the stored list for the history screen; made again from the list whenever they do not match it. */
+  static readonly UEBERSICHT_KEY = 'pv_sessions_uebersicht';
 
   private readonly speicher = inject(SPEICHER);
+  /** The last stored list text as read, so that reading it again unchanged costs no second pass. */
+  private gelesen: { text: string; liste: RohListe } | undefined;
+  private gelesenerIndex: { text: string; index: UebersichtsIndex } | undefined;
 
   /** Mean and highest of the positive pulse values of a record; 0 and 0 without any. */
   static kennzahlen(session: Pick<Session, 'hr'>): Kennzahlen {
@@ -59,8 +66,25 @@ export class VerlaufService {
     };
   }
 
+  /** The summaries of the stored trainings and what the store says about them, without reading every pulse log. */
+  uebersicht(): { eintraege: TrainingsUebersicht[]; zustand: VerlaufZustand } {
+    const text = this.speicher.lesen(VerlaufService.KEY);
+    const gesichert = this.speicher.lesen(VerlaufService.SICHERUNG_KEY) !== null;
+    if (text === null) return { eintraege: [], zustand: { unlesbar: false, gesichert, verborgen: 0 } };
+    const index = this.index(text);
+    if (!index) return { eintraege: [], zustand: { unlesbar: true, gesichert, verborgen: 0 } };
+    return { eintraege: index.eintraege, zustand: { unlesbar: false, gesichert, verborgen: index.verborgen } };
+  }
+
+  /** A copy of the stored record: it may be changed without changing the store. */
   get(id: string): Session | undefined {
-    return (this.lies() ?? []).find((e): e is Session => istSession(e) && e.id === id);
+    const session = (this.liesGemerkt() ?? []).find((e): e is Session => istSession(e) && e.id === id);
+    return session ? structuredClone(session) : undefined;
+  }
+
+  /** Reads the stored list ahead, while the user looks at the history, so that opening a training is quick. */
+  vorbereiten(): void {
+    this.liesGemerkt();
   }
 
   /**
@@ -92,6 +116,7 @@ export class VerlaufService {
   /** Removes every stored training of this device, the kept copies of unreadable lists too. */
   alleLoeschen(): void {
     this.speicher.entfernen(VerlaufService.KEY);
+    this.speicher.entfernen(VerlaufService.UEBERSICHT_KEY);
     this.speicher.entfernen(VerlaufService.SICHERUNG_KEY);
     for (let n = 2; this.speicher.lesen(`${VerlaufService.SICHERUNG_KEY}_${n}`) !== null; n++) {
       this.speicher.entfernen(`${VerlaufService.SICHERUNG_KEY}_${n}`);
@@ -160,8 +185,53 @@ export class VerlaufService {
     return Array.isArray(wert) ? wert : undefined;
   }
 
+  /** The stored list, read once per stored text; the caller must not change it. */
+  private liesGemerkt(): RohListe | undefined {
+    const text = this.speicher.lesen(VerlaufService.KEY);
+    if (text === null) return [];
+    if (this.gelesen?.text !== text) {
+      const wert = leseJson(text);
+      if (!Array.isArray(wert)) return undefined;
+      this.gelesen = { text, liste: wert };
+    }
+    return this.gelesen.liste;
+  }
+
+  /**
+   * Writes the list, then its summaries. The old summaries go first, so that they never take room a
+   * training needs; summaries that cannot be written are made again at the next read.
+   */
   private schreibe(liste: RohListe): boolean {
-    return this.speicher.schreiben(VerlaufService.KEY, JSON.stringify(liste));
+    const text = JSON.stringify(liste);
+    this.speicher.entfernen(VerlaufService.UEBERSICHT_KEY);
+    if (!this.speicher.schreiben(VerlaufService.KEY, text)) return false;
+    this.speichereIndex(text, liste);
+    return true;
+  }
+
+  private index(text: string): UebersichtsIndex | undefined {
+    if (this.gelesenerIndex?.text === text) return this.gelesenerIndex.index;
+    const index = passenderIndex(leseJson(this.speicher.lesen(VerlaufService.UEBERSICHT_KEY)), text) ?? this.indexNeu(text);
+    if (index) this.gelesenerIndex = { text, index };
+    return index;
+  }
+
+  /** The summaries made from the stored list text, stored for the next read if the store takes them; none when unreadable. */
+  private indexNeu(text: string): UebersichtsIndex | undefined {
+    const liste = leseJson(text);
+    return Array.isArray(liste) ? this.speichereIndex(text, liste) : undefined;
+  }
+
+  private speichereIndex(text: string, liste: RohListe): UebersichtsIndex {
+    const sessions = liste.filter(istSession);
+    const index: UebersichtsIndex = {
+      laenge: text.length,
+      pruefsumme: pruefsumme(text),
+      verborgen: liste.length - sessions.length,
+      eintraege: sessions.map((s) => uebersichtVon(lesbareSession(s))),
+    };
+    this.speicher.schreiben(VerlaufService.UEBERSICHT_KEY, JSON.stringify(index));
+    return index;
   }
 }
 

@@ -1,8 +1,8 @@
 import { Session } from '../kern/session';
-import { VerlaufService } from '../services/verlauf.service';
 import { datumText } from '../gemeinsam/datum-text';
 import { kennzahlText } from '../gemeinsam/kennzahl-text';
 import { lesbareSession } from '../services/lesbare-session';
+import { TrainingsUebersicht, uebersichtVon } from '../services/trainings-uebersicht';
 import { minuten } from './minuten';
 
 /** What one card of the history list shows. */
@@ -18,12 +18,12 @@ export interface VerlaufZeile {
 }
 
 export function verlaufZeile(session: Session): VerlaufZeile {
-  return zeileDesGelesenen(lesbareSession(session));
+  return zeileDerUebersicht(uebersichtVon(lesbareSession(session)));
 }
 
-/** The row of a record already read by {@link lesbareSession}. */
-export function zeileDesGelesenen(s: Session): VerlaufZeile {
-  const { avg, max } = VerlaufService.kennzahlen(s);
+/** The row of a stored training's summary. */
+export function zeileDerUebersicht(s: TrainingsUebersicht): VerlaufZeile {
+  const { avg, max } = s;
   return {
     id: s.id,
     programmName: s.programmName,

@@ -16,14 +16,12 @@ import { TrainingLoeschen } from '../gemeinsam/training-loeschen.service';
 import { TippSperreDirective } from '../gemeinsam/tipp-sperre.directive';
 import { SymbolComponent } from '../gemeinsam/symbol.component';
 import { OnboardingComponent } from '../gemeinsam/onboarding/onboarding.component';
-import { Session } from '../kern/session';
 import { VerlaufService, VerlaufZustand } from '../services/verlauf.service';
-import { VerlaufZeile, zeileDesGelesenen } from './verlauf-zeile';
+import { TrainingsUebersicht, wochenDerUebersicht } from '../services/trainings-uebersicht';
+import { VerlaufZeile, zeileDerUebersicht } from './verlauf-zeile';
 import { WochenChartComponent } from './wochen-chart.component';
-import { wochenWerte } from '../kern/wochen-werte';
 import { UHR } from '../plattform/uhr';
 import { Stopper } from '../kern/uhr';
-import { lesbareSession } from '../services/lesbare-session';
 import { SettingsService } from '../services/settings.service';
 import { defineCustomElement as ionCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as ionRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
@@ -43,11 +41,11 @@ export const WEITERE_ZEILEN = 24;
 /** Pause between two steps, so that the screen is painted before the next rows are made. */
 export const ZEILEN_PAUSE_MS = 32;
 
-const ZEILEN = new WeakMap<Session, VerlaufZeile>();
+const ZEILEN = new WeakMap<TrainingsUebersicht, VerlaufZeile>();
 
-function zeileVon(s: Session): VerlaufZeile {
+function zeileVon(s: TrainingsUebersicht): VerlaufZeile {
   let zeile = ZEILEN.get(s);
-  if (!zeile) ZEILEN.set(s, (zeile = zeileDesGelesenen(s)));
+  if (!zeile) ZEILEN.set(s, (zeile = zeileDerUebersicht(s)));
   return zeile;
 }
 
@@ -65,14 +63,13 @@ export class VerlaufPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly nav = inject(NavController);
   private readonly loescher = inject(TrainingLoeschen);
 
-  protected readonly sessions = signal<Session[]>([]);
+  /** The stored trainings' summaries, newest first. */
+  private readonly eintraege = signal<TrainingsUebersicht[]>([]);
   protected readonly speicherZustand = signal<VerlaufZustand>({ unlesbar: false, gesichert: false, verborgen: 0 });
-  /** The records as the screen reads them, each read once for the rows and the weekly chart. */
-  private readonly lesbar = computed(() => this.sessions().map(lesbareSession));
   /** How many rows are made so far; it only grows, so a reload keeps the place the user scrolled to. */
   private readonly gezeigt = signal(ERSTE_ZEILEN);
   /** The rows made so far; each record's row is worked out once, when it is first shown. */
-  protected readonly sichtbareZeilen = computed(() => this.lesbar().slice(0, this.gezeigt()).map(zeileVon));
+  protected readonly sichtbareZeilen = computed(() => this.eintraege().slice(0, this.gezeigt()).map(zeileVon));
   private readonly settings = inject(SettingsService);
   private readonly uhr = inject(UHR);
   private readonly injector = inject(Injector);
@@ -81,7 +78,7 @@ export class VerlaufPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private sichtbar = false;
   /** Load and recovery of the last weeks; none while no training falls into them. */
   protected readonly wochen = computed(() => {
-    const wochen = wochenWerte(this.lesbar(), this.settings.maxpuls, this.uhr.jetzt());
+    const wochen = wochenDerUebersicht(this.eintraege(), this.settings.maxpuls, this.uhr.jetzt());
     return wochen.some((w) => w.trainings > 0) ? wochen : undefined;
   });
   /** Counts the reloads: after each one the rows may have moved under the finger. */
@@ -99,6 +96,8 @@ export class VerlaufPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   ionViewDidEnter(): void {
     this.sichtbar = true;
     this.wachseNachDemZeichnen();
+    // the records themselves are read while the user looks at the list, so that a tap on one opens it at once
+    this.uhr.einmal(() => this.verlauf.vorbereiten(), 0);
   }
 
   /** Behind the detail the list stops growing, so that it does not slow the detail down; it goes on on return. */
@@ -119,8 +118,8 @@ export class VerlaufPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   private lade(): void {
-    const { sessions, zustand } = this.verlauf.verlauf();
-    this.sessions.set(sessions);
+    const { eintraege, zustand } = this.verlauf.uebersicht();
+    this.eintraege.set(eintraege);
     this.speicherZustand.set(zustand);
     this.stand.update((n) => n + 1);
     this.wachseNachDemZeichnen();
@@ -128,7 +127,7 @@ export class VerlaufPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** A long history is made a step at a time after the first screenful has been drawn. */
   private wachseNachDemZeichnen(): void {
-    if (!this.sichtbar || this.stoppeWachsen || this.gezeigt() >= this.lesbar().length) return;
+    if (!this.sichtbar || this.stoppeWachsen || this.gezeigt() >= this.eintraege().length) return;
     afterNextRender(
       () => {
         if (!this.sichtbar || this.stoppeWachsen) return;
