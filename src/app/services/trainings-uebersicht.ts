@@ -66,13 +66,19 @@ export function wochenDerUebersicht(eintraege: readonly TrainingsUebersicht[], m
   );
 }
 
-/** FNV-1a over the text's UTF-16 units: enough to tell a list written by something else. */
+/** The start of the list, where a new or replaced training lands, is summed in full; the rest at every 8th character. */
+const GANZ_GEPRUEFT = 65_536;
+const SCHRITT = 8;
+
+/**
+ * FNV-1a over the list text's start and over samples of the rest: with its length enough to tell a
+ * list written by anything else (an older version of the app), at a fraction of a read of the list.
+ */
 export function pruefsumme(text: string): number {
   let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
+  const ganz = Math.min(text.length, GANZ_GEPRUEFT);
+  for (let i = 0; i < ganz; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  for (let i = ganz; i < text.length; i += SCHRITT) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   return h >>> 0;
 }
 
