@@ -119,8 +119,9 @@ class DetailSeite {
     return this.seite.getByTestId('verlauf-upload-zeile');
   }
 
+  /** The curve's unbroken lines, each drawn as polylines meeting end to start. */
   get pulsLinien(): Locator {
-    return this.seite.locator('app-verlauf-chart svg polyline');
+    return this.seite.locator('app-verlauf-chart svg g.linie');
   }
 }
 

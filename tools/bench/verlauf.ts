@@ -3,7 +3,8 @@
 // the newest row to its chart and figures painted. `BENCH_VERLAUF_ANZAHL=10,100` picks the counts.
 // "Painted" is what the user sees: the frame in which they are on screen with their size while the
 // screen is shown, that is once its slide-in has begun (before, the screen is kept invisible); the
-// slide-in's fade lasts 280 ms more, and the time to its end is reported beside.
+// slide-in's fade lasts 280 ms more, and the time to its end is reported beside. Each tap comes on a
+// freshly loaded home screen a second after its cards appeared, once no request is under way.
 // The records are written into the device store as the app keeps them; a count the store refuses
 // is reported as such.
 import os from 'node:os';
@@ -18,6 +19,7 @@ const CPU_BREMSE = 4;
 const SEKUNDEN = 3600;
 const UEBUNGEN = 24;
 const ZIEL_MS = 300;
+const TAP_NACH_MS = 1000;
 
 /** An hour with 24 exercises: the pulse climbs in each work section and drops in its pause, with a gap now and then. */
 export function stuendlichesTraining(nr: number, endeMs: number): Session {
@@ -101,6 +103,9 @@ async function einmal(seite: Page, basis: string, anzahl: number): Promise<Messu
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await seite.goto(`${basis}home`);
   await seite.locator('.karte').first().waitFor();
+  // the tap comes a second after the cards, as a user's does, once nothing is being loaded
+  await seite.waitForTimeout(TAP_NACH_MS);
+  await seite.waitForLoadState('networkidle');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_BREMSE });
   // the list: the rows on screen have their size, and they fill the screen or are all there
   const [liste, listeEingeblendet] = await seite.evaluate(async (anzahl) => {

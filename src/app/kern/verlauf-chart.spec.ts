@@ -1,5 +1,5 @@
 import { AbschnittKopie, Session } from './session';
-import { baueVerlaufChart, gemesseneMasse, pulsBereich, UNGEMESSEN, zuZeichnendeSekunden } from './verlauf-chart';
+import { baueVerlaufChart, gemesseneMasse, pulsBereich, UNGEMESSEN, VerlaufChart } from './verlauf-chart';
 
 type ChartSession = Pick<Session, 'dauer' | 'hr' | 'abschnitte'>;
 
@@ -43,21 +43,37 @@ describe('baueVerlaufChart', () => {
     });
   });
 
+  /** Each unbroken line's points on the plot, in chart units: the curve's points through its placement. */
+  const linienImPlot = (c: VerlaufChart) =>
+    c.kurve.zuege.map((zug) => {
+      const punkte = zug.flatMap((stueck) => stueck.split(' ').map((p) => p.split(',').map(Number)));
+      // the polylines of a line meet end to start: each join once
+      const ohneStoesse = punkte.filter((p, i) => i === 0 || p[0] !== punkte[i - 1][0] || p[1] !== punkte[i - 1][1]);
+      return ohneStoesse.map(([x, y]) => [c.kurvenLage.sx * x + c.kurvenLage.tx, c.kurvenLage.sy * y + c.kurvenLage.ty]);
+    });
+  const yImPlot = (c: VerlaufChart, bpm: number) => c.imgH + 8 + (1 - (bpm - c.minB) / (c.maxB - c.minB)) * (c.H - c.imgH - 8 - 26);
+
   describe('pulse line', () => {
-    it('splits at a run of zeros into pieces that never join across the gap', () => {
+    it('splits at a run of zeros into lines that never join across the gap, each point where its second is', () => {
       const chart = baueVerlaufChart({ dauer: 3, hr: [100, 0, 120], abschnitte: [] });
-      expect(chart.pulsLinien).toEqual(['38.0,396.5', '244.7,201.5']);
+      const linien = linienImPlot(chart);
+      expect(linien).toHaveLength(2);
+      // 360 × 520 before measuring: 310 units across from x 38; 90–130 bpm from y 494 up to 104
+      expect(linien[0][0][0]).toBeCloseTo(38, 1);
+      expect(linien[0][0][1]).toBeCloseTo(396.5, 0);
+      expect(linien[1][0][0]).toBeCloseTo(38 + (2 / 3) * 310, 1);
+      expect(linien[1][0][1]).toBeCloseTo(201.5, 0);
       expect(chart.hatDaten).toBe(true);
     });
 
-    it('keeps an unbroken run as one piece and ends the last one at the end', () => {
+    it('keeps an unbroken run as one line and ends the last one at the end', () => {
       const chart = baueVerlaufChart({ dauer: 6, hr: [0, 0, 110, 112, 0, 115], abschnitte: [] });
-      expect(chart.pulsLinien.map((p) => p.split(' ').length)).toEqual([2, 1]);
+      expect(linienImPlot(chart).map((l) => l.length)).toEqual([2, 1]);
     });
 
     it('draws no line without a positive value', () => {
       const chart = baueVerlaufChart({ dauer: 3, hr: [0, 0, 0], abschnitte: [arbeit(0, 3)] });
-      expect(chart.pulsLinien).toEqual([]);
+      expect(chart.kurve.zuege).toEqual([]);
       expect(chart.hatDaten).toBe(false);
       expect(chart.baender).toHaveLength(1);
     });
@@ -68,34 +84,32 @@ describe('baueVerlaufChart', () => {
     const stunde = Array.from({ length: 3600 }, (_, s) =>
       s === 1234 ? 185 : s >= 2000 && s < 2010 ? 0 : Math.round(130 + 20 * Math.sin(s / 200)),
     );
-    const masse = gemesseneMasse(360, 500);
     const chart = baueVerlaufChart({ dauer: 3600, hr: stunde, abschnitte: [] });
-    const gemessen = baueVerlaufChart({ dauer: 3600, hr: stunde, abschnitte: [] }, masse);
-    const punkte = (linien: string[]) => linien.flatMap((l) => l.split(' ').map((p) => p.split(',').map(Number)));
+    const gemessen = baueVerlaufChart({ dauer: 3600, hr: stunde, abschnitte: [] }, gemesseneMasse(360, 500));
 
-    it('draws at most four points per pixel column, keeping the spike and the range', () => {
+    it('draws no more points than the plot has pixels across, keeping the spike and the range', () => {
       for (const c of [chart, gemessen]) {
-        const alle = punkte(c.pulsLinien);
-        expect(alle.length).toBeLessThanOrEqual(4 * (c.W - 50) + 8);
-        expect(alle.length).toBeLessThan(3600 / 2);
+        const alle = linienImPlot(c).flat();
+        expect(alle.length).toBeLessThanOrEqual(c.W - 50 + 4);
         const ys = alle.map(([, y]) => y);
-        const yFuer = (bpm: number) => c.imgH + 8 + (1 - (bpm - c.minB) / (c.maxB - c.minB)) * (c.H - c.imgH - 8 - 26);
-        expect(Math.min(...ys)).toBeCloseTo(yFuer(185), 1);
-        expect(Math.max(...ys)).toBeCloseTo(yFuer(110), 1);
+        expect(Math.min(...ys)).toBeCloseTo(yImPlot(c, 185), 0);
+        expect(Math.max(...ys)).toBeCloseTo(yImPlot(c, 110), 0);
+        const xs = alle.map(([x]) => x);
+        expect(xs).toEqual([...xs].sort((a, b) => a - b));
+        expect(Math.max(...xs)).toBeCloseTo(c.W - 12, 0);
       }
     });
 
     it('still breaks the line at the dropout, and only there', () => {
-      expect(chart.pulsLinien).toHaveLength(2);
-      expect(punkte(chart.pulsLinien.slice(0, 1)).at(-1)![0]).toBeCloseTo(38 + (1999 / 3600) * 310, 1);
-      expect(punkte(chart.pulsLinien.slice(1)).at(0)![0]).toBeCloseTo(38 + (2010 / 3600) * 310, 1);
+      const linien = linienImPlot(chart);
+      expect(linien).toHaveLength(2);
+      expect(linien[0].at(-1)![0]).toBeCloseTo(38 + (1999 / 3600) * 310, 1);
+      expect(linien[1][0][0]).toBeCloseTo(38 + (2010 / 3600) * 310, 1);
     });
 
-    it('keeps every second of a log shorter than twice the columns, in order', () => {
-      expect(zuZeichnendeSekunden([100, 0, 120, 121], 4, 310)).toEqual([0, 1, 2, 3]);
-      const gewaehlt = zuZeichnendeSekunden(stunde, 3600, 310);
-      expect(gewaehlt).toEqual([...gewaehlt].sort((a, b) => a - b));
-      expect(gewaehlt).toContain(1234);
+    it('keeps every second of a log shorter than the plot is wide', () => {
+      const kurz = [100, 0, 120, 121, 119, 140];
+      expect(linienImPlot(baueVerlaufChart({ dauer: kurz.length, hr: kurz, abschnitte: [] })).map((l) => l.length)).toEqual([1, 4]);
     });
   });
 

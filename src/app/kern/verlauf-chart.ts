@@ -1,4 +1,6 @@
 import { bildAdresse } from './bild-adresse';
+import { KurvenBild, spaltenFuer, zeichneKurve } from './kurven-bau';
+import { yAchse } from './puls-chart';
 import { mmss } from './mmss';
 import { rundeHalbAuf } from './runden';
 import { Session } from './session';
@@ -66,8 +68,10 @@ export interface VerlaufChart extends ChartMasse {
   bildZellen: BildZelle[];
   gitter: Gitterlinie[];
   pulsBeschriftungen: Beschriftung[];
-  /** One polyline point text per unbroken run of positive values. */
-  pulsLinien: string[];
+  /** The pulse curve at the plot's resolution: per unbroken run of positive values its polylines, meeting end to start. */
+  kurve: KurvenBild;
+  /** How the curve's units are placed on the plot. */
+  kurvenLage: Lage;
   zeitBeschriftungen: ZeitBeschriftung[];
 }
 
@@ -98,50 +102,26 @@ export function pulsBereich(hr: readonly number[]): { minB: number; maxB: number
   };
 }
 
+/** The pulse scale the curve is drawn on before it is placed on the plot; any top above its floor of 50 bpm would do. */
+const KURVEN_TOP = 250;
+const kurvenY = yAchse(KURVEN_TOP);
+
 /**
- * The seconds of the log worth drawing on a plot `spalten` pixels wide: all of them while the log
- * is short; otherwise, in each pixel column, the first, lowest, highest and last pulse of every
- * unbroken run, so the line keeps its peaks and breaks only where the pulse did.
+ * Where the curve goes: its x units (seconds) and its heights on the scale up to {@link KURVEN_TOP}
+ * are placed on the plot by `x' = sx·x + tx`, `y' = sy·y + ty`.
  */
-export function zuZeichnendeSekunden(hr: readonly number[], sekunden: number, spalten: number): number[] {
-  if (hr.length <= 2 * spalten) return hr.map((_, i) => i);
-  const spalte = (i: number) => Math.floor((i / sekunden) * spalten);
-  const gewaehlt: number[] = [];
-  let i = 0;
-  while (i < hr.length) {
-    if (!(hr[i] > 0)) {
-      gewaehlt.push(i++);
-      continue;
-    }
-    const s = spalte(i);
-    let tief = i;
-    let hoch = i;
-    let ende = i;
-    while (ende + 1 < hr.length && hr[ende + 1] > 0 && spalte(ende + 1) === s) {
-      ende++;
-      if (hr[ende] < hr[tief]) tief = ende;
-      if (hr[ende] > hr[hoch]) hoch = ende;
-    }
-    gewaehlt.push(...new Set([i, Math.min(tief, hoch), Math.max(tief, hoch), ende]));
-    i = ende + 1;
-  }
-  return gewaehlt;
+export interface Lage {
+  sx: number;
+  tx: number;
+  sy: number;
+  ty: number;
 }
 
-/** One polyline point text per unbroken run of positive values, drawn at the chosen seconds. */
-function verlaufLinien(hr: readonly number[], sekunden: number[], x: (i: number) => number, y: (v: number) => number): string[] {
-  const linien: string[] = [];
-  let punkte: string[] = [];
-  for (const i of sekunden) {
-    if (hr[i] > 0) {
-      punkte.push(`${x(i).toFixed(1)},${y(hr[i]).toFixed(1)}`);
-    } else if (punkte.length > 0) {
-      linien.push(punkte.join(' '));
-      punkte = [];
-    }
-  }
-  if (punkte.length > 0) linien.push(punkte.join(' '));
-  return linien;
+/** The same two pulse values on both scales give the affine map from the curve's heights to the plot's. */
+function lageAufDemPlot(spanne: number, plotW: number, yFor: (bpm: number) => number): Lage {
+  const [u1, u2] = [kurvenY(100), kurvenY(200)];
+  const sy = (yFor(200) - yFor(100)) / (u2 - u1);
+  return { sx: plotW / spanne, tx: PAD_L, sy, ty: yFor(100) - sy * u1 };
 }
 
 /** Builds the history chart of a training (the record as read by `lesbareSession`). */
@@ -175,7 +155,7 @@ export function baueVerlaufChart(session: Pick<Session, 'dauer' | 'hr' | 'abschn
     }
   }
 
-  const linien = verlaufLinien(hr, zuZeichnendeSekunden(hr, a, Math.max(1, Math.round(plotW))), xFor, yFor);
+  const kurve = zeichneKurve({ log: hr, von: 0, bis: hr.length, versatz: 0, spanne: a, top: KURVEN_TOP }, spaltenFuer(plotW));
 
   const schritt = Math.max(10, 10 * rundeHalbAuf((maxB - minB) / 4 / 10));
   const gitter: Gitterlinie[] = [];
@@ -198,14 +178,15 @@ export function baueVerlaufChart(session: Pick<Session, 'dauer' | 'hr' | 'abschn
     W,
     H,
     imgH,
-    hatDaten: linien.length > 0,
+    hatDaten: kurve.zuege.length > 0,
     minB,
     maxB,
     baender,
     bildZellen,
     gitter,
     pulsBeschriftungen,
-    pulsLinien: linien,
+    kurve,
+    kurvenLage: lageAufDemPlot(a, plotW, yFor),
     zeitBeschriftungen,
   };
 }

@@ -43,17 +43,23 @@ import { VerlaufChart } from '../kern/verlauf-chart';
       @for (l of c.pulsBeschriftungen; track $index) {
         <text class="puls" [attr.x]="l.x" [attr.y]="l.y" text-anchor="end" [attr.fill]="grau">{{ l.text }}</text>
       }
-      @for (punkte of c.pulsLinien; track $index) {
-        <polyline
-          [attr.points]="punkte"
-          fill="none"
-          [attr.stroke]="rot"
-          stroke-width="2.5"
-          stroke-linejoin="round"
-          stroke-linecap="round"
-          vector-effect="non-scaling-stroke"
-        />
-      }
+      <g [attr.transform]="kurvenTransform()">
+        @for (zug of c.kurve.zuege; track $index) {
+          <g class="linie">
+            @for (punkte of zug; track $index) {
+              <polyline
+                [attr.points]="punkte"
+                fill="none"
+                [attr.stroke]="rot"
+                stroke-width="2.5"
+                stroke-linejoin="round"
+                stroke-linecap="round"
+                vector-effect="non-scaling-stroke"
+              />
+            }
+          </g>
+        }
+      </g>
       @for (l of c.zeitBeschriftungen; track $index) {
         <text class="zeit" [attr.x]="l.x" [attr.y]="l.y" [attr.text-anchor]="l.anker" [attr.fill]="grau">{{ l.text }}</text>
       }
@@ -99,6 +105,10 @@ export class VerlaufChartComponent {
   readonly chart = input.required<VerlaufChart>();
 
   protected readonly viewBox = computed(() => `0 0 ${this.chart().W} ${this.chart().H}`);
+  protected readonly kurvenTransform = computed(() => {
+    const { sx, tx, sy, ty } = this.chart().kurvenLage;
+    return `matrix(${sx} 0 0 ${sy} ${tx} ${ty})`;
+  });
   protected readonly rot = ZONEN_FARBEN.high;
   protected readonly grau = ZONEN_FARBEN.none;
 }

@@ -122,7 +122,7 @@ describe('VerlaufdetailPage', () => {
     expect(text(element(d).querySelector('.zahlen .datum'))).toMatch(/^\d{2}\.\d{2}\.2025 · \d{2}:\d{2}$/);
     expect([...element(d).querySelectorAll('.werte > span')].map(text)).toEqual(['30:00 Dauer', '133 Ø bpm', '150 max']);
     expect([...element(d).querySelectorAll('.werte b')].map(text)).toEqual(['30:00', '133', '150']);
-    expect(element(d).querySelectorAll('app-verlauf-chart polyline')).toHaveLength(2);
+    expect(element(d).querySelectorAll('app-verlauf-chart g.linie')).toHaveLength(2);
     expect(element(d).querySelectorAll('app-verlauf-chart image')).toHaveLength(1);
     expect(element(d).querySelector('.keine-daten')).toBeNull();
     expect(uploadZeile(d)).toBe('');
@@ -141,7 +141,7 @@ describe('VerlaufdetailPage', () => {
   it('draws a training without pulse with its bands and the no-data text, and offers no upload', async () => {
     const d = await zeige([session({ hr: [0, 0, 0] })]);
     expect(text(element(d).querySelector('.keine-daten'))).toBe('Keine Pulsdaten aufgezeichnet (kein Sensor verbunden).');
-    expect(element(d).querySelectorAll('app-verlauf-chart polyline')).toHaveLength(0);
+    expect(element(d).querySelectorAll('app-verlauf-chart g.linie')).toHaveLength(0);
     expect(element(d).querySelectorAll('app-verlauf-chart rect.band')).toHaveLength(2);
     expect([...element(d).querySelectorAll('app-verlauf-chart text.puls')].map(text)).toEqual(['40', '80', '120', '160']);
     expect(uploadKnopf(d)).toBeNull();
@@ -268,7 +268,7 @@ describe('VerlaufdetailPage', () => {
     expect(text(element(d).querySelector('ion-title'))).toBe('Training');
     expect([...element(d).querySelectorAll('.werte b')].map(text)).toEqual(['0:00', '122', '125']);
     expect(element(d).querySelectorAll('app-verlauf-chart rect.band')).toHaveLength(2);
-    expect(element(d).querySelectorAll('app-verlauf-chart polyline')).toHaveLength(2);
+    expect(element(d).querySelectorAll('app-verlauf-chart g.linie')).toHaveLength(2);
     expect(uploadKnopf(d)).not.toBeNull();
     expect(d.speicher.lesen('pv_sessions')).toBe(roh);
   });
