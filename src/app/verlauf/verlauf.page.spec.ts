@@ -8,7 +8,7 @@ import { UHR } from '../plattform/uhr';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { SPEICHER } from '../plattform/speicher';
 import { Session } from '../kern/session';
-import { ERSTE_ZEILEN, VerlaufPage, ZEILEN_PAUSE_MS } from './verlauf.page';
+import { ERSTE_ZEILEN, VerlaufPage, WEITERE_ZEILEN, ZEILEN_PAUSE_MS } from './verlauf.page';
 
 const session = (id: string, felder: Partial<Session> = {}): Session => ({
   id,
@@ -27,6 +27,9 @@ interface Liste {
   navigiert: ReturnType<typeof vi.fn>;
   uhr: TestUhr;
 }
+
+/** The growth steps after the first rows until `anzahl` rows are drawn. */
+const schritteBis = (anzahl: number) => Math.ceil((anzahl - ERSTE_ZEILEN) / WEITERE_ZEILEN);
 
 /** As Ionic shows the screen: before it slides in, and once it has. */
 async function betrete(fixture: ComponentFixture<VerlaufPage>): Promise<void> {
@@ -138,7 +141,7 @@ describe('VerlaufPage', () => {
     const ids = Array.from({ length: 40 }, (_, i) => String(100 - i));
     const l = await zeige(JSON.stringify(ids.map((id) => session(id))));
     expect(karten(l)).toHaveLength(ERSTE_ZEILEN);
-    for (let schritt = 0; schritt < 3; schritt++) {
+    for (let schritt = 0; schritt < schritteBis(40); schritt++) {
       await l.fixture.whenStable();
       l.uhr.vor(ZEILEN_PAUSE_MS);
     }
@@ -169,7 +172,7 @@ describe('VerlaufPage', () => {
     await l.fixture.whenStable();
     expect(karten(l)).toHaveLength(beimVerlassen);
     l.fixture.componentInstance.ionViewDidEnter();
-    for (let schritt = 0; schritt < 5; schritt++) {
+    for (let schritt = 0; schritt < schritteBis(100); schritt++) {
       await l.fixture.whenStable();
       l.uhr.vor(ZEILEN_PAUSE_MS);
     }

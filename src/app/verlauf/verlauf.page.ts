@@ -36,8 +36,11 @@ ionRippleEffect();
 
 /** Rows drawn when the list appears: more than a screen holds. */
 export const ERSTE_ZEILEN = 12;
-/** Once the screen has slid in, the further rows follow in steps of this many, each once the one before has been drawn. */
-export const WEITERE_ZEILEN = 24;
+/**
+ * Once the screen has slid in, the further rows follow in steps of this many, each once the one before
+ * has been drawn: a step is short enough not to hold up a tap or a scroll noticeably on a slow phone.
+ */
+export const WEITERE_ZEILEN = 8;
 /** Pause between two steps, so that the screen is painted before the next rows are made. */
 export const ZEILEN_PAUSE_MS = 32;
 
