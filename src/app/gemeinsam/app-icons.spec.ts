@@ -1,7 +1,6 @@
-import { addIcons } from 'ionicons';
 import { EINGEBAUTE_PROGRAMME } from '../kern/regeln/eingebaute-programme';
 import { programmIcon, uebungIcon } from '../services/programm-regeln';
-import { appIcon, registriereAppIcons } from './app-icons';
+import { appIcon } from './app-icons';
 
 vi.mock('ionicons', () => ({ addIcons: vi.fn() }));
 
@@ -21,9 +20,13 @@ describe('app icons', () => {
     expect(appIcon(name, 'fitness')).toBe('fitness');
   });
 
-  it('registers all of them at once', () => {
-    registriereAppIcons();
-    const registriert = vi.mocked(addIcons).mock.calls[0][0];
+  it('registers all of them at once', async () => {
+    // freshly loaded, so that it meets the mocked registry whichever spec loaded it before
+    vi.resetModules();
+    const frisch = await import('./app-icons');
+    const { addIcons: gemockt } = await import('ionicons');
+    frisch.registriereAppIcons();
+    const registriert = vi.mocked(gemockt).mock.calls[0][0];
     expect(Object.keys(registriert)).toContain('boat');
     expect(Object.values(registriert).every((svg) => svg.startsWith('data:image/svg+xml'))).toBe(true);
   });
