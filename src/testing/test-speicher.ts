@@ -19,6 +19,10 @@ export class TestSpeicher implements Speicher {
     return true;
   }
 
+  merken(schluessel: string, wert: string): void {
+    this.schreiben(schluessel, wert);
+  }
+
   entfernen(schluessel: string): void {
     this.daten.delete(schluessel);
   }

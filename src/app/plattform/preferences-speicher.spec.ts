@@ -50,4 +50,18 @@ describe('PreferencesSpeicher', () => {
     await ruhe();
     expect(daten.get('pv_sessions')).toBe('[1,2]');
   });
+
+  it('lets a refused value that can be made again go without holding up the next write', async () => {
+    const { api, daten, zustand } = ablage();
+    const speicher = new PreferencesSpeicher(api);
+    zustand.voll = true;
+    speicher.merken('pv_sessions_uebersicht', '{}');
+    await ruhe();
+    expect(speicher.lesen('pv_sessions_uebersicht')).toBeNull();
+
+    zustand.voll = false;
+    expect(speicher.schreiben('pv_sessions', '[1]')).toBe(true);
+    await ruhe();
+    expect(daten.get('pv_sessions')).toBe('[1]');
+  });
 });

@@ -43,6 +43,15 @@ export class PreferencesSpeicher implements Speicher {
     return true;
   }
 
+  merken(schluessel: string, wert: string): void {
+    if (this.verweigert) return;
+    this.spiegel.set(schluessel, wert);
+    this.ablage.set({ key: schluessel, value: wert }).catch(() => {
+      // what the device did not take is not read back in this run either
+      if (this.spiegel.get(schluessel) === wert) this.spiegel.delete(schluessel);
+    });
+  }
+
   entfernen(schluessel: string): void {
     this.spiegel.delete(schluessel);
     this.ablage.remove({ key: schluessel }).then(

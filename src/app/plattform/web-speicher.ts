@@ -21,6 +21,10 @@ export class WebSpeicher implements Speicher {
     }
   }
 
+  merken(schluessel: string, wert: string): void {
+    this.schreiben(schluessel, wert);
+  }
+
   entfernen(schluessel: string): void {
     try {
       this.ablage.removeItem(schluessel);

@@ -230,7 +230,7 @@ export class VerlaufService {
       verborgen: liste.length - sessions.length,
       eintraege: sessions.map((s) => uebersichtVon(lesbareSession(s))),
     };
-    this.speicher.schreiben(VerlaufService.UEBERSICHT_KEY, JSON.stringify(index));
+    this.speicher.merken(VerlaufService.UEBERSICHT_KEY, JSON.stringify(index));
     return index;
   }
 }
