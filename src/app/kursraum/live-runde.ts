@@ -1,6 +1,6 @@
 import { Stopper, Uhr } from '../kern/uhr';
 import { CoachItem, LiveReaktion, LiveState, LiveTeilnehmer, reaktionEmoji, SportlerId } from '../services/live';
-import { SignalAlter } from './teilnehmer-zeile';
+import { SignalAlter } from './signal-alter';
 
 export const POLL_MS = 2000;
 export const FLUG_MS = 2000;
