@@ -184,15 +184,18 @@ test.describe('live course room', () => {
 
     await annaTelefon.goto(`/kursraum/${kursId}`);
     await stimmeZu(annaTelefon);
+    const nurZusehen = (telefon: Page) => telefon.getByText('Du siehst nur zu – deine Werte werden nicht geteilt.');
     await benTelefon.goto(`/kursraum/${kursId}`);
+    // the page behind the question does not answer it beforehand
+    await expect(benTelefon.getByText('Live-Herzfrequenz teilen?')).toBeVisible();
+    await expect(nurZusehen(benTelefon)).toHaveCount(0);
     await benTelefon.getByRole('button', { name: 'Nur zusehen' }).click();
     await miaTelefon.goto(`/kursraum/${kursId}`);
     await expect(miaTelefon.getByRole('heading', { name: 'Einwilligung erforderlich' })).toBeVisible();
     await expect(miaTelefon.getByText('Live-Herzfrequenz teilen?')).toHaveCount(0);
+    await expect(nurZusehen(miaTelefon)).toHaveCount(0);
     await miaTelefon.getByRole('button', { name: 'Verstanden' }).click();
-    for (const telefon of [benTelefon, miaTelefon]) {
-      await expect(telefon.getByText('Du siehst nur zu – deine Werte werden nicht geteilt.')).toBeVisible();
-    }
+    for (const telefon of [benTelefon, miaTelefon]) await expect(nurZusehen(telefon)).toBeVisible();
 
     let polls = 0;
     annaTelefon.on('response', (r) => void (r.url().includes('pulvexaLiveState.php') && polls++));

@@ -27,7 +27,8 @@ const STILLE_MS = 17_000;
 const EINGESCHWUNGEN_MS = 6000;
 const ICH = 'kursbench';
 const EINFUEHRUNGEN = ['home', 'kalender', 'kurs-erstellen', 'freunde', 'verlauf', 'settings', 'training', 'kursraum'];
-const ANSICHT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, locale: 'de-DE' };
+/** A phone: taps, no mouse. A mouse left over the page would have Chrome hit-test it after every layout. */
+const ANSICHT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'de-DE' };
 
 interface Teilnehmer {
   kontoId: number;
@@ -152,8 +153,8 @@ async function betrete(seite: Page, basis: string, aufbau: Aufbau): Promise<void
     .filter({ hasText: /^Angemeldet als / })
     .waitFor({ timeout: 30_000 });
   await seite.goto(`${basis}kursraum/${aufbau.kursId}`);
-  await seite.getByRole('button', { name: 'Ich stimme zu' }).click({ timeout: 30_000 });
-  await seite.locator('.pv-fussleiste button', { hasText: 'Teilnehmer' }).click();
+  await seite.getByRole('button', { name: 'Ich stimme zu' }).tap({ timeout: 30_000 });
+  await seite.locator('.pv-fussleiste button', { hasText: 'Teilnehmer' }).tap();
 }
 
 interface Messung {

@@ -1,5 +1,5 @@
 import { KursRaumWelt, START_MS } from '../../testing/kurs-raum-umgebung';
-import { KursRaum } from './kurs-raum';
+import { KursRaum, KursRaumZustand, zeigtDasselbe } from './kurs-raum';
 
 const erledigt = () => new Promise((fertig) => setTimeout(fertig));
 
@@ -97,6 +97,44 @@ describe('course room entry', () => {
     raum.verlassen();
     expect(welt.enden).toEqual(enden);
     expect(welt.cues.filter((c) => c === 'fertig')).toHaveLength(1);
+  });
+});
+
+describe('what the screen is handed', () => {
+  it('a snapshot for each shown second and each poll, none for the ticks in between', async () => {
+    const welt = new KursRaumWelt();
+    bei(welt, 20_100);
+    const gezeigt: KursRaumZustand[] = [];
+    const raum = new KursRaum({ ...welt.umgebung(), geaendert: (zustand) => gezeigt.push(zustand) });
+    await raum.eintreten('7');
+    await erledigt();
+    gezeigt.length = 0;
+    welt.uhr.vor(10_000);
+    await erledigt();
+    expect([...new Set(gezeigt.map((z) => z.lauf.elapsed))]).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    // ten seconds and five poll replies; the forty ticks add none of their own
+    expect(gezeigt.length).toBeLessThanOrEqual(15);
+    expect(raum.zustand).toBe(gezeigt.at(-1));
+  });
+
+  it.each([
+    ['the same values', { a: 1, b: 'x', c: NaN }, { a: 1, b: 'x', c: NaN }, true],
+    ['one value changed', { a: 1, b: 'x' }, { a: 2, b: 'x' }, false],
+    ['an equal but other object', { a: [1] }, { a: [1] }, false],
+    ['a field more', { a: 1 }, { a: 1, b: undefined }, false],
+  ])('compares snapshots field by field: %s', (_fall, a, b, gleich) => {
+    expect(zeigtDasselbe(a, b)).toBe(gleich);
+  });
+
+  it('does not read a value made on demand', () => {
+    const teuer = (n: number) =>
+      Object.freeze({
+        n: 1,
+        get log(): number[] {
+          throw new Error(`log ${n} read`);
+        },
+      });
+    expect(zeigtDasselbe(teuer(1), teuer(2))).toBe(true);
   });
 });
 

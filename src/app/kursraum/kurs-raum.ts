@@ -76,6 +76,19 @@ export interface KursRaumUmgebung extends Pick<LaufUmgebung, 'uhr' | 'puls' | 'z
   neuerAbschnitt?(abschnitt: Abschnitt): void;
 }
 
+/**
+ * Two snapshots show the same: each value the same, by identity. Values read through a getter are
+ * made on demand from the others (a run's log grows only with its seconds) and are not compared.
+ */
+export function zeigtDasselbe(a: object, b: object): boolean {
+  const namen = Reflect.ownKeys(a);
+  if (namen.length !== Reflect.ownKeys(b).length) return false;
+  return namen.every((name) => {
+    const feld = Object.getOwnPropertyDescriptor(a, name)!;
+    return feld.get !== undefined || Object.is(feld.value, Reflect.get(b, name));
+  });
+}
+
 function zahl(wert: unknown): number {
   return typeof wert === 'number' && Number.isFinite(wert) ? wert : 0;
 }
@@ -267,9 +280,13 @@ export class KursRaum {
     if (this.istErsteller) void this.umgebung.kurs.ende(this.kursId).catch(() => undefined);
   }
 
+  /** A tick that shows nothing new (three of four in a second) leaves the screen alone. */
   private meldeAenderung(): void {
-    this.letzterZustand = this.schnappschuss();
-    this.umgebung.geaendert?.(this.letzterZustand);
+    const neu = this.schnappschuss();
+    const bisher = this.letzterZustand;
+    if (bisher && zeigtDasselbe(bisher.lauf, neu.lauf) && zeigtDasselbe({ ...bisher, lauf: neu.lauf }, neu)) return;
+    this.letzterZustand = neu;
+    this.umgebung.geaendert?.(neu);
   }
 
   private schnappschuss(): KursRaumZustand {

@@ -55,7 +55,7 @@ import { KursChecklisteComponent } from './kurs-checkliste.component';
 import { LaufFuehrungComponent } from '../gemeinsam/lauf-fuehrung.component';
 import { standDesLaufs } from '../kern/fuehrungs-stand';
 import { WACHHALTEN } from '../plattform/wachhalten';
-import { SignalAlter, weitereTeilnehmerText } from './teilnehmer-zeile';
+import { weitereTeilnehmerText } from './teilnehmer-zeile';
 import { TeilnehmerZeileComponent } from './teilnehmer-zeile.component';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
@@ -165,12 +165,6 @@ export class KursraumPage implements OnInit {
   /** The sharing question has had its answer on this visit (or its notice for under-16s was seen). */
   protected readonly teilenBeantwortet = signal(false);
   protected readonly fuehrung = computed(() => standDesLaufs(this.zustand().lauf));
-  private readonly signalAlter = new SignalAlter();
-  /** Once a second: a participant's values age also while nothing else changes, as without a connection. */
-  private readonly sekunde = signal(0);
-  /** The polled list: it changes with a poll, not with every tick of the run. */
-  private readonly liveTeilnehmer = computed(() => this.zustand().live.teilnehmer);
-  protected readonly teilnehmerZeilen = computed(() => (this.sekunde(), this.signalAlter.zeilen(this.liveTeilnehmer(), this.uhr.jetzt())));
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
   protected readonly keinSignal = toSignal(this.sensor.keinSignal$, { initialValue: false });
@@ -209,7 +203,6 @@ export class KursraumPage implements OnInit {
       this.aktuellerZielpuls.setze(0);
       for (const dialog of this.offeneDialoge) void dialog.dismiss();
     });
-    this.destroyRef.onDestroy(this.uhr.intervall(() => this.sekunde.update((n) => n + 1), 1000));
     // the room's own questions on entering come first; its introduction follows them
     void this.raum.eintreten(this.id()).finally(() => this.betreten.set(true));
   }

@@ -19,6 +19,8 @@ class Welt {
   laeuft = true;
   elapsed = 12;
   beendet = 0;
+  /** Snapshots handed on. */
+  aenderungen = 0;
   readonly coach = new CoachService();
 
   umgebung(): LiveRundeUmgebung {
@@ -38,6 +40,7 @@ class Welt {
       zielpuls: () => 150,
       puls: () => 141,
       beendet: () => this.beendet++,
+      geaendert: () => this.aenderungen++,
     };
   }
 
@@ -129,6 +132,48 @@ describe('live poll', () => {
     welt.uhr.vor(2000);
     await welt.antworte(antwort({ teilnehmer: [] }));
     expect(runde.teilnehmer).toEqual([]);
+  });
+
+  it('ages the rows with each poll, also a failed one: values standing still for over 10 s show no signal', async () => {
+    const welt = new Welt();
+    const runde = new LiveRunde(welt.umgebung());
+    runde.startePoller();
+    await welt.antworte(antwort({}));
+    const gezeigt = () => runde.zustand.zeilen.map((z) => [z.anzeigename, z.hf]);
+    expect(gezeigt()).toEqual([
+      ['Anna', 140],
+      ['Ben', 0],
+    ]);
+    for (let ms = 2000; ms <= 10_000; ms += 2000) {
+      welt.uhr.vor(2000);
+      await welt.antworte(undefined);
+    }
+    // ten seconds old: still shown, and no poll without news handed on a snapshot
+    expect([gezeigt()[0], welt.aenderungen]).toEqual([['Anna', 140], 1]);
+    welt.uhr.vor(2000);
+    await welt.antworte({ ok: false } as LiveState);
+    expect([gezeigt()[0], welt.aenderungen]).toEqual([['Anna', 0], 2]);
+    // the list the server sent stays as it was
+    expect(runde.zustand.teilnehmer[0].hf).toBe(140);
+    welt.uhr.vor(2000);
+    await welt.antworte(antwort({}));
+    expect(gezeigt()[0]).toEqual(['Anna', 0]);
+    welt.uhr.vor(2000);
+    await welt.antworte(antwort({ teilnehmer: [{ ...ANNA, hf: 141 }, BEN] }));
+    expect(gezeigt()[0]).toEqual(['Anna', 141]);
+  });
+
+  it('lets a landed emoji go with the next poll, in the one snapshot of that poll', async () => {
+    const welt = new Welt();
+    const runde = new LiveRunde(welt.umgebung());
+    runde.startePoller();
+    await welt.antworte(antwort({ reaktionen: [reaktion('daumen', 2, 1)], max_reaktion: 1 }));
+    expect([runde.zustand.flugEmojis.length, welt.aenderungen]).toEqual([1, 1]);
+    welt.uhr.vor(1999);
+    expect([runde.zustand.flugEmojis.length, welt.aenderungen]).toEqual([1, 1]);
+    welt.uhr.vor(1);
+    await welt.antworte(undefined);
+    expect([runde.zustand.flugEmojis.length, welt.aenderungen]).toEqual([0, 2]);
   });
 
   it('counts who shares as the server says, never fewer than are listed', async () => {

@@ -1,5 +1,6 @@
 import { Stopper, Uhr } from '../kern/uhr';
 import { CoachItem, LiveReaktion, LiveState, LiveTeilnehmer, reaktionEmoji, SportlerId } from '../services/live';
+import { SignalAlter } from './signal-alter';
 
 export const POLL_MS = 2000;
 export const FLUG_MS = 2000;
@@ -18,11 +19,15 @@ export interface FlugEmoji {
   emoji: string;
   /** 0 flies in from the left, 1 from the right. */
   von: 0 | 1;
+  /** When it set off; it is gone from the first poll after its flight. */
+  seit: number;
 }
 
 /** What the room shows of the live side at one moment. */
 export interface LiveZustand {
   readonly teilnehmer: readonly LiveTeilnehmer[];
+  /** The rows shown for them: values not renewed for a while count as no signal. */
+  readonly zeilen: readonly LiveTeilnehmer[];
   /** How many share, never fewer than are listed. */
   readonly anzahl: number;
   readonly reaktFeed: readonly FeedEintrag[];
@@ -57,13 +62,19 @@ function alsListe<T>(wert: readonly T[] | undefined): T[] {
   return Array.isArray(wert) ? [...wert] : [];
 }
 
+function gleicheZeilen(a: readonly LiveTeilnehmer[], b: readonly LiveTeilnehmer[]): boolean {
+  return a.length === b.length && a.every((zeile, i) => zeile === b[i]);
+}
+
 /**
  * The live side of a course room: polls every two seconds (polls may overlap, each reply is
  * applied when it arrives), keeps the visible participants, the short reaction feed and the
- * flying emojis.
+ * flying emojis. What the screen shows of it changes with a poll's outcome, not in between: the
+ * rows age and the landed emojis go then, also when the poll fails.
  */
 export class LiveRunde {
   teilnehmer: LiveTeilnehmer[] = [];
+  zeilen: readonly LiveTeilnehmer[] = [];
   anzahl = 0;
   maxReaktion = 0;
   maxCoach = 0;
@@ -77,6 +88,9 @@ export class LiveRunde {
   private stopPoll: Stopper | undefined;
   private laufend = false;
   private readonly timer = new Set<Stopper>();
+  private readonly signalAlter = new SignalAlter();
+  /** The shown state changed since the last snapshot without one being made. */
+  private offen = false;
 
   constructor(private readonly umgebung: LiveRundeUmgebung) {}
 
@@ -107,12 +121,20 @@ export class LiveRunde {
 
   async pollLive(): Promise<void> {
     const u = this.umgebung;
+    this.landeFluege();
     if (u.optin() && u.laeuft()) {
       void u.push(u.kursId(), u.puls(), u.elapsed(), u.zielpuls(), u.anzeigename()).catch(() => undefined);
     }
     const antwort = await u.state(u.kursId(), this.maxReaktion, this.maxCoach).catch(() => undefined);
-    if (!this.laufend || !antwort || antwort.ok !== true) return;
+    if (!this.laufend) return;
+    if (!antwort || antwort.ok !== true) {
+      // no news: the rows still age, as their values do without a connection
+      this.altereZeilen();
+      if (this.offen) this.meldeAenderung();
+      return;
+    }
     this.teilnehmer = alsListe(antwort.teilnehmer);
+    this.altereZeilen();
     this.anzahl = Math.max(this.teilnehmer.length, ganzeZahl(antwort.teilnehmer_anzahl) ?? 0);
     const reaktionen = alsListe(antwort.reaktionen);
     if (reaktionen.length > 0) {
@@ -147,16 +169,29 @@ export class LiveRunde {
     const key = this.flugKey;
     const von = (this.flugSeite % 2) as 0 | 1;
     this.flugSeite++;
-    this.flugEmojis = [...this.flugEmojis, { key, emoji, von }];
-    this.spaeter(() => {
-      this.flugEmojis = this.flugEmojis.filter((f) => f.key !== key);
-    }, FLUG_MS);
+    this.flugEmojis = [...this.flugEmojis, { key, emoji, von, seit: this.umgebung.uhr.jetzt() }];
   }
 
   /** A participant's name as this poll's list has it; "Jemand" for an id that is not listed. */
   nameVon(id: SportlerId): string {
     const t = this.teilnehmer.find((e) => e.sportler_id === id);
     return t ? String(t.anzeigename ?? '') : 'Jemand';
+  }
+
+  /** Emojis that have flown their course are gone; their animation has faded them out already. */
+  private landeFluege(): void {
+    const jetzt = this.umgebung.uhr.jetzt();
+    const fliegend = this.flugEmojis.filter((f) => jetzt - f.seit < FLUG_MS);
+    if (fliegend.length === this.flugEmojis.length) return;
+    this.flugEmojis = fliegend;
+    this.offen = true;
+  }
+
+  private altereZeilen(): void {
+    const zeilen = this.signalAlter.zeilen(this.teilnehmer, this.umgebung.uhr.jetzt());
+    if (gleicheZeilen(zeilen, this.zeilen)) return;
+    this.zeilen = zeilen;
+    this.offen = true;
   }
 
   private spaeter(aufgabe: () => void, ms: number): void {
@@ -169,11 +204,18 @@ export class LiveRunde {
   }
 
   private meldeAenderung(): void {
+    this.offen = false;
     this.letzterZustand = this.schnappschuss();
     this.umgebung.geaendert?.();
   }
 
   private schnappschuss(): LiveZustand {
-    return Object.freeze({ teilnehmer: this.teilnehmer, anzahl: this.anzahl, reaktFeed: this.reaktFeed, flugEmojis: this.flugEmojis });
+    return Object.freeze({
+      teilnehmer: this.teilnehmer,
+      zeilen: this.zeilen,
+      anzahl: this.anzahl,
+      reaktFeed: this.reaktFeed,
+      flugEmojis: this.flugEmojis,
+    });
   }
 }

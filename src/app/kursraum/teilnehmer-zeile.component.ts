@@ -24,8 +24,12 @@ import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
     </button>
   `,
   styles: `
+    /* a row out of sight is neither styled, laid out nor painted when its values change with a poll */
     :host {
       display: block;
+      margin: 6px 0;
+      content-visibility: auto;
+      contain-intrinsic-size: auto 58px;
     }
     .teilnehmer {
       display: grid;
@@ -33,7 +37,7 @@ import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
       gap: 4px 8px;
       width: 100%;
       padding: 10px 12px;
-      margin: 6px 0;
+      margin: 0;
       border-radius: 12px;
       border: 2px solid transparent;
       background: var(--ion-color-light, #f4f5f8);

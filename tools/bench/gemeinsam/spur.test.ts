@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { proFrame, proTick, type TraceEreignis } from './spur';
+import { einzelheiten, proFrame, proTick, type TraceEreignis } from './spur';
 
 const faden = (pid: number): TraceEreignis => ({ name: 'thread_name', ph: 'M', ts: 0, pid, tid: pid, args: { name: 'CrRendererMain' } });
 const aufgabe = (pid: number, ab: number, ms: number): TraceEreignis => ({
@@ -41,5 +41,26 @@ describe('main-thread time from a trace', () => {
       { name: 'AnimationFrame', ph: 'b', ts: 100_000, pid: 1, tid: 1, id: 10 },
     ];
     expect(proFrame(spur)).toEqual({ frames: 3, p95: 30, p99: 30, ueber: 1 });
+  });
+
+  it('names where the page main thread’s time went, without the other threads’ tasks', () => {
+    const ereignis = (name: string, pid: number, tid: number, ms: number): TraceEreignis => ({
+      name,
+      ph: 'X',
+      ts: 0,
+      dur: ms * 1000,
+      pid,
+      tid,
+    });
+    const spur = [
+      faden(1),
+      aufgabe(1, 0, 20),
+      ereignis('TimerFire', 1, 1, 12),
+      ereignis('Paint', 1, 1, 3),
+      // the same process's IO thread and the compositor's process
+      ...Array.from({ length: 50 }, () => ereignis('ThreadControllerImpl::RunTask', 1, 5, 1)),
+      ereignis('Paint', 2, 2, 40),
+    ];
+    expect(einzelheiten(spur)).toBe('TimerFire 12 (1×), Paint 3 (1×)');
   });
 });

@@ -45,15 +45,24 @@ export async function zeichneAuf(cdp: CDPSession, dauerMs: number): Promise<Trac
  * window (a tick and the rendering it causes). The browser holds this one page only, so the
  * busiest renderer main thread is the page's.
  */
-export function proTick(ereignisse: TraceEreignis[]): TickZahlen {
+/** The page's main thread as `pid:tid`: the busiest renderer main thread (the browser holds this one page only). */
+function seitenFaden(ereignisse: TraceEreignis[]): string | undefined {
   const hauptfaeden = new Set(
     ereignisse.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
-  const aufgaben = ereignisse.filter((e) => e.ph === 'X' && e.name === 'RunTask' && hauptfaeden.has(`${e.pid}:${e.tid}`) && e.dur);
   const jeFaden = new Map<string, number>();
-  for (const a of aufgaben) jeFaden.set(`${a.pid}:${a.tid}`, (jeFaden.get(`${a.pid}:${a.tid}`) ?? 0) + a.dur!);
-  const seite = [...jeFaden].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const eigene = aufgaben.filter((a) => `${a.pid}:${a.tid}` === seite).sort((a, b) => a.ts - b.ts);
+  for (const a of ereignisse) {
+    const faden = `${a.pid}:${a.tid}`;
+    if (a.ph === 'X' && a.name === 'RunTask' && a.dur && hauptfaeden.has(faden)) jeFaden.set(faden, (jeFaden.get(faden) ?? 0) + a.dur);
+  }
+  return [...jeFaden].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
+export function proTick(ereignisse: TraceEreignis[]): TickZahlen {
+  const seite = seitenFaden(ereignisse);
+  const eigene = ereignisse
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur && `${e.pid}:${e.tid}` === seite)
+    .sort((a, b) => a.ts - b.ts);
   if (eigene.length === 0) return { ticks: 0, mittel: 0, p95: 0, p99: 0, max: 0, langeAufgaben: 0 };
   const beginn = eigene[0].ts;
   const fenster = Math.floor((eigene[eigene.length - 1].ts + eigene[eigene.length - 1].dur! - beginn) / (TICK_MS * 1000)) + 1;
@@ -91,11 +100,15 @@ export async function spur(seite: Page, bremse: number, messMs: number): Promise
   return ereignisse;
 }
 
-/** BENCH_EINZELHEITEN=1: where the page's main-thread time went, by trace event (nested events overlap). */
+/**
+ * BENCH_EINZELHEITEN=1: where the page's main-thread time went, by trace event (nested events overlap).
+ * Only that thread's: the IO and compositor threads run about a thousand small tasks a second of their own.
+ */
 export function einzelheiten(ereignisse: TraceEreignis[]): string {
+  const seite = seitenFaden(ereignisse);
   const summe = new Map<string, { ms: number; mal: number }>();
   for (const e of ereignisse) {
-    if (e.ph !== 'X' || !e.dur || e.name === 'RunTask') continue;
+    if (e.ph !== 'X' || !e.dur || e.name === 'RunTask' || `${e.pid}:${e.tid}` !== seite) continue;
     const s = summe.get(e.name) ?? { ms: 0, mal: 0 };
     summe.set(e.name, { ms: s.ms + e.dur / 1000, mal: s.mal + 1 });
   }
