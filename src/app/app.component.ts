@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, Injector } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { IonRouterOutlet } from '@ionic/angular/standalone';
 import { TokenAnmeldung } from './gemeinsam/token-anmeldung.service';
 import { defineCustomElement as ionApp } from '@ionic/core/components/ion-app.js';
@@ -29,19 +31,28 @@ export const GERETTET_MELDUNG = 'Dein unterbrochenes Training wurde im Verlauf g
 export class AppComponent {
   private readonly toast = inject(ToastSteuerung);
 
+  private readonly injector = inject(Injector);
+
   constructor() {
     this.retteUnterbrocheneLaeufe();
     this.meldeZurueckgesetzteAnmeldung();
-    // a course left before its end goes to the trainer once it is over
-    void inject(UploadService).ladeBeendeteKurseHoch();
+    // the token is a credential: out of the address bar at once; a course link opens its room at once
     inject(TokenAnmeldung).starte();
     inject(KursLink).starte();
-    inject(NeueVersion).starte();
+    nachDemErstenBild(inject(Router), this.injector, () => this.starteImHintergrund());
+  }
+
+  /** What the first screen does not show: it waits until that screen is on the display. */
+  private starteImHintergrund(): void {
+    const injector = this.injector;
+    // a course left before its end goes to the trainer once it is over (this reads the whole history)
+    void injector.get(UploadService).ladeBeendeteKurseHoch();
+    injector.get(NeueVersion).starte();
     // trainings stored without a network go to the trainer once it is back
-    inject(AusstehendeUploads).starte();
+    injector.get(AusstehendeUploads).starte();
     // the strap is looked for from the start, so that its pulse is there when a training begins
-    inject(SensorMeldungen).starte();
-    void inject(PulsSensorService).starteAutoConnect();
+    injector.get(SensorMeldungen).starte();
+    void injector.get(PulsSensorService).starteAutoConnect();
   }
 
   /** A credential store that had to be set up afresh lost the sign-in: the user is asked to log in again, once. */
@@ -56,4 +67,18 @@ export class AppComponent {
     if (gerettet.length === 0) return;
     void this.toast.zeige(GERETTET_MELDUNG, 4000, 'success');
   }
+}
+
+/**
+ * Runs `aufgabe` once the first screen has been drawn and painted: after the router's first navigation, the
+ * render that shows its screen, and the frame that paints it (a task queued from an animation frame runs
+ * after that frame's paint).
+ */
+function nachDemErstenBild(router: Router, injector: Injector, aufgabe: () => void): void {
+  router.events
+    .pipe(
+      filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+      take(1),
+    )
+    .subscribe(() => afterNextRender(() => requestAnimationFrame(() => setTimeout(aufgabe)), { injector }));
 }
