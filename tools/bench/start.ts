@@ -47,14 +47,18 @@ interface Start {
   anfragen: number;
 }
 
-type Art = 'kalt' | 'ohne Kompression' | 'warm' | 'worker';
-const ARTEN: readonly Art[] = ['kalt', 'ohne Kompression', 'warm', 'worker'];
+type Art = 'kalt' | 'ohne Kompression' | 'warm' | 'warm später' | 'worker' | 'worker später';
+const ARTEN: readonly Art[] = ['kalt', 'ohne Kompression', 'warm', 'warm später', 'worker', 'worker später'];
 const ZEILE: Record<Art, string> = {
   kalt: 'cold, compressed',
   'ohne Kompression': 'cold, uncompressed',
   warm: 'warm (HTTP cache)',
+  'warm später': '  later, code cached',
   worker: 'second (worker)',
+  'worker später': '  later, code cached',
 };
+/** The visits before the measured one. */
+const VORHER: Record<Art, number> = { kalt: 0, 'ohne Kompression': 0, warm: 1, 'warm später': 2, worker: 1, 'worker später': 2 };
 
 async function starte(browser: Browser, basis: string, art: Art): Promise<Start> {
   const kontext = await browser.newContext({
@@ -63,7 +67,7 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
     deviceScaleFactor: 3,
     isMobile: true,
     // the other rows stay what they were before the app had a worker: network and HTTP cache only
-    serviceWorkers: art === 'worker' ? 'allow' : 'block',
+    serviceWorkers: art.startsWith('worker') ? 'allow' : 'block',
   });
   // as text: the bench's own compiler would wrap named functions in a helper the page does not have
   await kontext.addInitScript(`
@@ -91,12 +95,12 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
   const seite = await kontext.newPage();
   const cdp = await kontext.newCDPSession(seite);
   await cdp.send('Network.enable');
-  if (art === 'warm' || art === 'worker') {
+  for (let besuch = 0; besuch < VORHER[art]; besuch++) {
     await seite.goto(`${basis}home`);
     await seite.waitForFunction(() => (window as unknown as { benchGemalt?: number }).benchGemalt !== undefined);
+    // the first visit ends once the worker holds every file of the app
+    if (besuch === 0 && art.startsWith('worker')) await bisVomWorkerGehalten(seite);
   }
-  // the first visit ends once the worker holds every file of the app
-  if (art === 'worker') await bisVomWorkerGehalten(seite);
   await cdp.send('Network.emulateNetworkConditions', NETZ);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_BREMSE });
   if (art === 'ohne Kompression') await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
