@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { startseitenVorladen } from '../vorlade-startseite';
 import { baueApp, benchPort, chromiumPfad, starteServer, stoppeServer } from './gemeinsam/server';
 import { fehltImWorkerCache } from './gemeinsam/worker-cache';
@@ -73,13 +73,15 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
   await kontext.addInitScript(`
     // on the page's own clock: when the first program card is inserted, and when the cards are on
     // screen with their size (a frame after they have a box, once that frame's paint has run)
+    let melde;
+    window.benchGemalt = new Promise((r) => (melde = r));
     const gemessen = () => {
       const karten = Array.from(document.querySelectorAll('.karte'));
       const alleMitGroesse = karten.every((k) => k.getBoundingClientRect().width * k.getBoundingClientRect().height > 0);
       if (karten.length > 0 && alleMitGroesse) {
         requestAnimationFrame(() => {
           const kanal = new MessageChannel();
-          kanal.port1.onmessage = () => (window.benchGemalt = performance.now());
+          kanal.port1.onmessage = () => melde({ eingefuegt: window.benchEingefuegt, gemalt: performance.now() });
           kanal.port2.postMessage(0);
         });
       } else requestAnimationFrame(gemessen);
@@ -97,7 +99,7 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
   await cdp.send('Network.enable');
   for (let besuch = 0; besuch < VORHER[art]; besuch++) {
     await seite.goto(`${basis}home`);
-    await seite.waitForFunction(() => (window as unknown as { benchGemalt?: number }).benchGemalt !== undefined);
+    await bisGemalt(cdp);
     // the first visit ends once the worker holds every file of the app
     if (besuch === 0 && art.startsWith('worker')) await bisVomWorkerGehalten(seite);
   }
@@ -113,16 +115,7 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
     gesamt += e.encodedDataLength;
   });
   await seite.goto(`${basis}home`, { waitUntil: 'commit' });
-  const { eingefuegt, gemalt } = await seite
-    .waitForFunction(
-      () => {
-        const b = window as unknown as { benchEingefuegt?: number; benchGemalt?: number };
-        return b.benchGemalt !== undefined && { eingefuegt: b.benchEingefuegt!, gemalt: b.benchGemalt };
-      },
-      undefined,
-      { timeout: 120_000 },
-    )
-    .then((h) => h.jsonValue() as Promise<{ eingefuegt: number; gemalt: number }>);
+  const { eingefuegt, gemalt } = await bisGemalt(cdp);
   fertig = true;
   // every script that had arrived by then, lazy chunks and preloads too, from the page's own resource timing
   const js = await seite.evaluate((bis) => {
@@ -137,6 +130,23 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
   }, gemalt);
   await kontext.close();
   return { eingefuegt, gemalt, js, gesamt, anfragen };
+}
+
+/**
+ * Waits for the page's own report through the DevTools protocol: Playwright's waiting functions would put
+ * its helper script into the page (about 50 ms of the main thread at 4×) and poll it at every frame.
+ */
+async function bisGemalt(cdp: CDPSession): Promise<{ eingefuegt: number; gemalt: number }> {
+  const bis = Date.now() + 120_000;
+  while (Date.now() < bis) {
+    const antwort = await cdp
+      .send('Runtime.evaluate', { expression: 'window.benchGemalt', awaitPromise: true, returnByValue: true })
+      .catch(() => undefined); // the page was still being replaced
+    const wert = antwort?.result.value as { eingefuegt: number; gemalt: number } | undefined;
+    if (wert?.gemalt !== undefined) return wert;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('Die Karten waren nach 2 Minuten nicht gemalt.');
 }
 
 async function bisVomWorkerGehalten(seite: Page): Promise<void> {
