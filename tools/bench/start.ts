@@ -1,9 +1,12 @@
 // A cold start of the built app on a slow phone: 1.6 Mbit/s with 150 ms latency and a 4× slower
 // CPU (Chromium's network and CPU emulation), from the first request to the home screen's program
-// cards painted with their size, counting every script that arrived before them. Next to it in the
-// same run: the same start with compression refused, a warm start from the browser's HTTP cache,
-// the second start of the web app from its service worker's cache, and the moment the first card
-// was inserted (the cards get their size and paint later).
+// cards painted with their size and visible, counting every script that arrived before them. Next to
+// it in the same run: the same start with compression refused, a warm start from the browser's HTTP
+// cache, the second start of the web app from its service worker's cache, and the moment the first
+// card was inserted (the cards get their size and paint later). Chromium writes a script's compiled
+// code to its code cache on the second visit that runs it (about 0.15 s of the main thread at 4× right
+// after the main script, before the app starts) and uses it from the third on: the warm and worker
+// starts are measured both at the second visit and at a later one.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -72,13 +75,16 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
   // as text: the bench's own compiler would wrap named functions in a helper the page does not have
   await kontext.addInitScript(`
     // on the page's own clock: when the first program card is inserted, and when the cards are on
-    // screen with their size (a frame after they have a box, once that frame's paint has run)
+    // screen with their size and visible (a frame after that, once that frame's paint has run)
     let melde;
     window.benchGemalt = new Promise((r) => (melde = r));
     const gemessen = () => {
       const karten = Array.from(document.querySelectorAll('.karte'));
-      const alleMitGroesse = karten.every((k) => k.getBoundingClientRect().width * k.getBoundingClientRect().height > 0);
-      if (karten.length > 0 && alleMitGroesse) {
+      // with a box, and not hidden: the page stays transparent until all of its elements are ready
+      const alleZuSehen = karten.every(
+        (k) => k.getBoundingClientRect().width * k.getBoundingClientRect().height > 0 && k.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      if (karten.length > 0 && alleZuSehen) {
         requestAnimationFrame(() => {
           const kanal = new MessageChannel();
           kanal.port1.onmessage = () => melde({ eingefuegt: window.benchEingefuegt, gemalt: performance.now() });
