@@ -1,6 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, Injector } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { filter, take } from 'rxjs';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, Injector } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/standalone';
 import { TokenAnmeldung } from './gemeinsam/token-anmeldung.service';
 import { defineCustomElement as ionApp } from '@ionic/core/components/ion-app.js';
@@ -14,10 +12,15 @@ import { ZUGANGSDATEN } from './plattform/zugangsdaten';
 import { NeueVersion } from './gemeinsam/neue-version.service';
 import { AusstehendeUploads } from './services/ausstehende-uploads.service';
 import { UploadService } from './services/upload.service';
+import { UHR } from './plattform/uhr';
+import { Stopper } from './kern/uhr';
 
 // the shell itself shows only the frame; each screen brings its elements and icons with it
 ionApp();
 deutscheToolkitBeschriftungen(document.body);
+
+/** The longest the start of what the first screen does not need waits for that screen. */
+const SPAETESTENS_MS = 5000;
 
 export const GERETTET_MELDUNG = 'Dein unterbrochenes Training wurde im Verlauf gespeichert.';
 
@@ -25,13 +28,15 @@ export const GERETTET_MELDUNG = 'Dein unterbrochenes Training wurde im Verlauf g
   selector: 'app-root',
   imports: [IonRouterOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app><ion-router-outlet (ionNavDidChange)="ersterBildschirmDa()" /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   private readonly toast = inject(ToastSteuerung);
 
   private readonly injector = inject(Injector);
+  private hintergrundGestartet = false;
+  private readonly stoppeErsatz: Stopper;
 
   constructor() {
     this.retteUnterbrocheneLaeufe();
@@ -39,7 +44,19 @@ export class AppComponent {
     // the token is a credential: out of the address bar at once; a course link opens its room at once
     inject(TokenAnmeldung).starte();
     inject(KursLink).starte();
-    nachDemErstenBild(inject(Router), this.injector, () => this.starteImHintergrund());
+    // should the first screen never arrive, the rest starts all the same
+    this.stoppeErsatz = inject(UHR).einmal(() => this.ersterBildschirmDa(), SPAETESTENS_MS);
+  }
+
+  /**
+   * The outlet has shown its first screen (the page is transparent until all its elements are ready):
+   * what that screen does not need starts in a task of its own, after the frame that paints it.
+   */
+  protected ersterBildschirmDa(): void {
+    if (this.hintergrundGestartet) return;
+    this.hintergrundGestartet = true;
+    this.stoppeErsatz();
+    requestAnimationFrame(() => setTimeout(() => this.starteImHintergrund()));
   }
 
   /** What the first screen does not show: it waits until that screen is on the display. */
@@ -67,18 +84,4 @@ export class AppComponent {
     if (gerettet.length === 0) return;
     void this.toast.zeige(GERETTET_MELDUNG, 4000, 'success');
   }
-}
-
-/**
- * Runs `aufgabe` once the first screen has been drawn and painted: after the router's first navigation, the
- * render that shows its screen, and the frame that paints it (a task queued from an animation frame runs
- * after that frame's paint).
- */
-function nachDemErstenBild(router: Router, injector: Injector, aufgabe: () => void): void {
-  router.events
-    .pipe(
-      filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
-      take(1),
-    )
-    .subscribe(() => afterNextRender(() => requestAnimationFrame(() => setTimeout(aufgabe)), { injector }));
 }
