@@ -5,8 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Einstellungen } from './einstellungen';
 import { unbekannterPfad } from './http/fehlerbehandlung';
 
-/** Files whose name carries the build's content hash never change under that name. */
-const GEHASHT = /-[A-Z0-9]{8}\.(js|css)$/;
+/**
+ * Files whose name carries the build's content hash never change under that name. The hash is 8 characters:
+ * capitals and digits from the bundler, or also lower case, `_` and `-` from the chunk optimizer.
+ */
+const GEHASHT = /^(?:main|polyfills|styles|chunk)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 const EIN_JAHR = 365 * 24 * 3600;
 const EIN_TAG = 24 * 3600;
 /**

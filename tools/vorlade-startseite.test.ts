@@ -4,19 +4,22 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { vorladeStartseite } from './vorlade-startseite';
 
-let ordner = '';
+const ordner: string[] = [];
 
 /** A built app in miniature: file name → content. */
 function baue(dateien: Record<string, string>): string {
-  ordner = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-vorladen-'));
-  for (const [name, inhalt] of Object.entries(dateien)) fs.writeFileSync(path.join(ordner, name), inhalt);
-  return ordner;
+  const app = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-vorladen-'));
+  ordner.push(app);
+  for (const [name, inhalt] of Object.entries(dateien)) fs.writeFileSync(path.join(app, name), inhalt);
+  return app;
 }
 
 const INDEX =
   '<html><body><app-root></app-root><link rel="modulepreload" href="chunk-geteilt.js"><script src="main-AB12.js" type="module"></script></body></html>';
 
-afterEach(() => fs.rmSync(ordner, { recursive: true, force: true }));
+afterEach(() => {
+  for (const app of ordner.splice(0)) fs.rmSync(app, { recursive: true, force: true });
+});
 
 describe('preloading the start screen', () => {
   it('links the home chunk and what it imports, leaving out what index.html loads already', () => {
@@ -38,6 +41,23 @@ describe('preloading the start screen', () => {
       '<link rel="modulepreload" fetchpriority="low" href="chunk-home.js"><link rel="modulepreload" fetchpriority="low" href="chunk-ionic.js">' +
         '<link rel="modulepreload" fetchpriority="low" href="chunk-tief.js"><script src="main-AB12.js"',
     );
+  });
+
+  it('links the imports of a main script that brings the start screen itself, or nothing when there are none', () => {
+    const app = baue({
+      'index.html': INDEX,
+      'main-AB12.js':
+        'import{a}from"./chunk-geteilt.js";import"./chunk-ionic.js";y.ɵcmp={selectors:[[`app-home`]]};import("./chunk-andere.js");',
+      'chunk-geteilt.js': '',
+      'chunk-ionic.js': 'import"./chunk-tief.js";',
+      'chunk-tief.js': '',
+      'chunk-andere.js': 'x.ɵcmp={selectors:[[`app-training`]]};',
+    });
+    expect(vorladeStartseite(app)).toEqual(['chunk-ionic.js', 'chunk-tief.js']);
+
+    const allein = baue({ 'index.html': INDEX, 'main-AB12.js': 'y.ɵcmp={selectors:[[`app-home`]]};', 'chunk-geteilt.js': '' });
+    expect(vorladeStartseite(allein)).toEqual([]);
+    expect(fs.readFileSync(path.join(allein, 'index.html'), 'utf8')).toBe(INDEX);
   });
 
   it.each([

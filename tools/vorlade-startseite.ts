@@ -1,6 +1,7 @@
-// Lets the browser fetch the start screen's code together with the app's own. The home screen is
-// a lazy route, and the chunks it imports are found only one level at a time, each a round trip
-// on a slow link; a modulepreload link in index.html for each of them starts them all at once.
+// Lets the browser fetch all of the start screen's code at once. A chunk's static imports are found only
+// once the chunk itself has arrived, each level a round trip on a slow link; a modulepreload link in
+// index.html for each of them starts them all with the main script. The start screen may come with the
+// main script or as a lazy route: either way every chunk it needs and index.html does not name is linked.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -29,18 +30,27 @@ export function statischeHuelle(ordner: string, start: string[]): Set<string> {
 }
 
 /**
- * The chunks of the start screen that index.html does not load already, in import order.
- * Throws when the build has no main script or no lazy chunk of the home screen: the build
- * would otherwise go out without its preloads and nobody would notice.
+ * The chunks of the start screen that index.html does not name, in import order. Throws when the build has
+ * no main script or no code of the home screen: the build would otherwise go out without its preloads and
+ * nobody would notice.
  */
 export function startseitenChunks(ordner: string): string[] {
   const html = lies(ordner, 'index.html');
   const haupt = /<script src="(main-[\w-]+\.js)" type="module">/.exec(html)?.[1];
   if (!haupt) throw new Error(`Kein Hauptskript in ${path.join(ordner, 'index.html')}`);
-  const vorhanden = statischeHuelle(ordner, [haupt, ...[...html.matchAll(/rel="modulepreload" href="([\w-]+\.js)"/g)].map((m) => m[1])]);
-  const startseite = [...lies(ordner, haupt).matchAll(DYNAMISCH)].map((m) => m[1]).find((d) => STARTSEITE.test(lies(ordner, d)));
-  if (!startseite) throw new Error(`Kein Chunk der Startseite (app-home) unter den Routen von ${haupt}`);
-  return [...statischeHuelle(ordner, [startseite])].filter((d) => !vorhanden.has(d));
+  const genannt = new Set([
+    haupt,
+    ...[...html.matchAll(/rel="modulepreload"(?: fetchpriority="\w+")? href="([\w-]+\.js)"/g)].map((m) => m[1]),
+  ]);
+  const mitDemStart = statischeHuelle(ordner, [haupt]);
+  const enthaeltStartseite = (d: string) => STARTSEITE.test(lies(ordner, d));
+  let gebraucht = mitDemStart;
+  if (![...mitDemStart].some(enthaeltStartseite)) {
+    const route = [...mitDemStart].flatMap((d) => [...lies(ordner, d).matchAll(DYNAMISCH)].map((m) => m[1])).find(enthaeltStartseite);
+    if (!route) throw new Error(`Kein Chunk der Startseite (app-home) in ${haupt} oder unter seinen Routen`);
+    gebraucht = new Set([...mitDemStart, ...statischeHuelle(ordner, [route])]);
+  }
+  return [...gebraucht].filter((d) => !genannt.has(d));
 }
 
 /** The chunks that index.html preloads beside the main script and its imports. */

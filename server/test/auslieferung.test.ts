@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { komprimiereApp } from '../../tools/komprimiere-app';
+import { cacheDauer } from '../app-auslieferung';
 import { leseEinstellungen } from '../einstellungen';
 import { TestServer } from './test-server';
 
@@ -71,6 +72,23 @@ describe('the delivered app', () => {
     for (const seite of ['/', '/index.html', '/home', '/training/3']) expect(await kopf(seite)).toBe('no-cache');
     expect(await kopf('/main.js')).toBe('public, max-age=86400');
     expect(await kopf('/assets/config.json')).toBe('no-store');
+  });
+
+  it('keeps every hashed name of the build for good, and nothing else', () => {
+    const gehasht = ['main-NDQ5NXOL.js', 'styles-Z2PPVQRX.css', 'chunk-CP8wPtw_.js', 'chunk-B2Yo7-Ni.js', 'chunk-ritq-286.js'];
+    for (const name of [...gehasht, ...gehasht.map((n) => `/app/${n}.br`), 'chunk-3iHMLyTh.js.gz']) {
+      expect(cacheDauer(name), name).toBe('public, max-age=31536000, immutable');
+    }
+    for (const name of [
+      'main.js',
+      'chunk-ABC.js',
+      'worker-basic.min.js',
+      'safety-worker.js',
+      'chunk-AB12CD34.png',
+      'logo-maskierbar.png',
+    ]) {
+      expect(cacheDauer(name), name).not.toContain('immutable');
+    }
   });
 
   it.each(['/ngsw.json', '/ngsw-worker.js'])('makes the browser ask for %s again at every update check', async (url) => {

@@ -1,16 +1,13 @@
 import { Routes } from '@angular/router';
+import { HomePage } from './home/home.page';
 
-/** The start screen's code; the same module whether the router asks for it or the start does. */
-export const ladeStartseite = () => import('./home/home.module').then((m) => m.HomePageModule);
-
-/** True when the app's address (after the base path) leads to the start screen. */
-export function fuehrtZurStartseite(pfad: string): boolean {
-  return /^(home)?\/?$/.test(pfad);
-}
-
+/**
+ * The start screen, which every start shows, comes with the app's own code: a lazy chunk would cost the
+ * first paint a round trip and its own evaluation. Every other screen loads when it is opened.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadChildren: ladeStartseite },
+  { path: 'home', component: HomePage },
   { path: 'training/:nr', loadChildren: () => import('./training/training.module').then((m) => m.TrainingPageModule) },
   { path: 'kursraum/:id', loadChildren: () => import('./kursraum/kursraum.module').then((m) => m.KursraumPageModule) },
   { path: 'anmelden', loadChildren: () => import('./anmelden/anmelden.module').then((m) => m.AnmeldenPageModule) },

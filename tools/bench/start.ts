@@ -1,14 +1,17 @@
 // A cold start of the built app on a slow phone: 1.6 Mbit/s with 150 ms latency and a 4× slower
 // CPU (Chromium's network and CPU emulation), from the first request to the home screen's program
-// cards painted with their size, counting every script that arrived before them. Next to it in the
-// same run: the same start with compression refused, a warm start from the browser's HTTP cache,
-// the second start of the web app from its service worker's cache, and the moment the first card
-// was inserted (the cards get their size and paint later).
+// cards painted with their size and visible, counting every script that arrived before them. Next to
+// it in the same run: the same start with compression refused, a warm start from the browser's HTTP
+// cache, the second start of the web app from its service worker's cache, and the moment the first
+// card was inserted (the cards get their size and paint later). Chromium writes a script's compiled
+// code to its code cache on the second visit that runs it (about 0.15 s of the main thread at 4× right
+// after the main script, before the app starts) and uses it from the third on: the warm and worker
+// starts are measured both at the second visit and at a later one.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { startseitenVorladen } from '../vorlade-startseite';
 import { baueApp, benchPort, chromiumPfad, starteServer, stoppeServer } from './gemeinsam/server';
 import { fehltImWorkerCache } from './gemeinsam/worker-cache';
@@ -47,14 +50,18 @@ interface Start {
   anfragen: number;
 }
 
-type Art = 'kalt' | 'ohne Kompression' | 'warm' | 'worker';
-const ARTEN: readonly Art[] = ['kalt', 'ohne Kompression', 'warm', 'worker'];
+type Art = 'kalt' | 'ohne Kompression' | 'warm' | 'warm später' | 'worker' | 'worker später';
+const ARTEN: readonly Art[] = ['kalt', 'ohne Kompression', 'warm', 'warm später', 'worker', 'worker später'];
 const ZEILE: Record<Art, string> = {
   kalt: 'cold, compressed',
   'ohne Kompression': 'cold, uncompressed',
   warm: 'warm (HTTP cache)',
+  'warm später': '  later, code cached',
   worker: 'second (worker)',
+  'worker später': '  later, code cached',
 };
+/** The visits before the measured one. */
+const VORHER: Record<Art, number> = { kalt: 0, 'ohne Kompression': 0, warm: 1, 'warm später': 2, worker: 1, 'worker später': 2 };
 
 async function starte(browser: Browser, basis: string, art: Art): Promise<Start> {
   const kontext = await browser.newContext({
@@ -63,19 +70,24 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
     deviceScaleFactor: 3,
     isMobile: true,
     // the other rows stay what they were before the app had a worker: network and HTTP cache only
-    serviceWorkers: art === 'worker' ? 'allow' : 'block',
+    serviceWorkers: art.startsWith('worker') ? 'allow' : 'block',
   });
   // as text: the bench's own compiler would wrap named functions in a helper the page does not have
   await kontext.addInitScript(`
     // on the page's own clock: when the first program card is inserted, and when the cards are on
-    // screen with their size (a frame after they have a box, once that frame's paint has run)
+    // screen with their size and visible (a frame after that, once that frame's paint has run)
+    let melde;
+    window.benchGemalt = new Promise((r) => (melde = r));
     const gemessen = () => {
       const karten = Array.from(document.querySelectorAll('.karte'));
-      const alleMitGroesse = karten.every((k) => k.getBoundingClientRect().width * k.getBoundingClientRect().height > 0);
-      if (karten.length > 0 && alleMitGroesse) {
+      // with a box, and not hidden: the page stays transparent until all of its elements are ready
+      const alleZuSehen = karten.every(
+        (k) => k.getBoundingClientRect().width * k.getBoundingClientRect().height > 0 && k.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      if (karten.length > 0 && alleZuSehen) {
         requestAnimationFrame(() => {
           const kanal = new MessageChannel();
-          kanal.port1.onmessage = () => (window.benchGemalt = performance.now());
+          kanal.port1.onmessage = () => melde({ eingefuegt: window.benchEingefuegt, gemalt: performance.now() });
           kanal.port2.postMessage(0);
         });
       } else requestAnimationFrame(gemessen);
@@ -91,12 +103,12 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
   const seite = await kontext.newPage();
   const cdp = await kontext.newCDPSession(seite);
   await cdp.send('Network.enable');
-  if (art === 'warm' || art === 'worker') {
+  for (let besuch = 0; besuch < VORHER[art]; besuch++) {
     await seite.goto(`${basis}home`);
-    await seite.waitForFunction(() => (window as unknown as { benchGemalt?: number }).benchGemalt !== undefined);
+    await bisGemalt(cdp);
+    // the first visit ends once the worker holds every file of the app
+    if (besuch === 0 && art.startsWith('worker')) await bisVomWorkerGehalten(seite);
   }
-  // the first visit ends once the worker holds every file of the app
-  if (art === 'worker') await bisVomWorkerGehalten(seite);
   await cdp.send('Network.emulateNetworkConditions', NETZ);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_BREMSE });
   if (art === 'ohne Kompression') await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
@@ -109,16 +121,7 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
     gesamt += e.encodedDataLength;
   });
   await seite.goto(`${basis}home`, { waitUntil: 'commit' });
-  const { eingefuegt, gemalt } = await seite
-    .waitForFunction(
-      () => {
-        const b = window as unknown as { benchEingefuegt?: number; benchGemalt?: number };
-        return b.benchGemalt !== undefined && { eingefuegt: b.benchEingefuegt!, gemalt: b.benchGemalt };
-      },
-      undefined,
-      { timeout: 120_000 },
-    )
-    .then((h) => h.jsonValue() as Promise<{ eingefuegt: number; gemalt: number }>);
+  const { eingefuegt, gemalt } = await bisGemalt(cdp);
   fertig = true;
   // every script that had arrived by then, lazy chunks and preloads too, from the page's own resource timing
   const js = await seite.evaluate((bis) => {
@@ -133,6 +136,23 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
   }, gemalt);
   await kontext.close();
   return { eingefuegt, gemalt, js, gesamt, anfragen };
+}
+
+/**
+ * Waits for the page's own report through the DevTools protocol: Playwright's waiting functions would put
+ * its helper script into the page (about 50 ms of the main thread at 4×) and poll it at every frame.
+ */
+async function bisGemalt(cdp: CDPSession): Promise<{ eingefuegt: number; gemalt: number }> {
+  const bis = Date.now() + 120_000;
+  while (Date.now() < bis) {
+    const antwort = await cdp
+      .send('Runtime.evaluate', { expression: 'window.benchGemalt', awaitPromise: true, returnByValue: true })
+      .catch(() => undefined); // the page was still being replaced
+    const wert = antwort?.result.value as { eingefuegt: number; gemalt: number } | undefined;
+    if (wert?.gemalt !== undefined) return wert;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('Die Karten waren nach 2 Minuten nicht gemalt.');
 }
 
 async function bisVomWorkerGehalten(seite: Page): Promise<void> {
