@@ -1,4 +1,5 @@
 import { performance } from 'node:perf_hooks';
+import { setTimeout as pause } from 'node:timers/promises';
 import type { Uhr } from '../../uhr';
 import type { LiveRepository, LiveWert, Reaktion, Rundruf } from '../datenbestand';
 import { KursLiveSpiegel } from '../sqlite/live-spiegel';
@@ -19,6 +20,9 @@ const REAKTION_HALTBAR_MS = 5_000;
 /** More courses than this in memory: start afresh rather than grow without bound. */
 const KURSE_HOECHSTENS = 10_000;
 const GESCHRIEBENE_HOECHSTENS = 200_000;
+/** On closing, a write of the waiting values that fails is tried this often, then they are given up. */
+const VERSUCHE_BEIM_SCHLIESSEN = 3;
+const PAUSE_BEIM_SCHLIESSEN_MS = 200;
 
 /** Advisory lock classes: one sender's reactions, one reporter's reports are counted one at a time across processes. */
 const SPERRE_REAKTION = 0x54617272;
@@ -70,7 +74,7 @@ export function liveRepository(
   liveDb: Pg,
   uhr: Uhr,
   rundruf: Rundruf,
-): LiveRepository & { sichere(): Promise<void>; vergissKonto(kontoId: number): void } {
+): LiveRepository & { sichere(): Promise<void>; schliesse(): Promise<void>; vergissKonto(kontoId: number): void } {
   const wartend = new Map<string, WartenderWert>();
   const kurse = new Map<number, GelesenerKurs>();
   let abbestellen: (() => void) | undefined;
@@ -105,6 +109,7 @@ export function liveRepository(
     );
   };
 
+  let geschlossen = false;
   const sichere = (): Promise<void> => {
     abbestellen?.();
     abbestellen = undefined;
@@ -118,10 +123,24 @@ export function liveRepository(
         for (const [schluessel, w] of werte) if (wartend.get(schluessel) === w) wartend.delete(schluessel);
       } catch (fehler) {
         console.error('Live-Werte nicht gespeichert:', (fehler as Error).message);
-        abbestellen ??= uhr.nach(SCHREIB_TAKT_MS, () => void sichere());
+        // once closing, `schliesse` decides how often it is tried
+        if (!geschlossen) abbestellen ??= uhr.nach(SCHREIB_TAKT_MS, () => void sichere());
       }
     });
     return schreibend;
+  };
+
+  /** The last write before the connections close: tried a few times, then what still waits is given up, and nothing runs later. */
+  const schliesse = async (): Promise<void> => {
+    geschlossen = true;
+    for (let versuch = 1; ; versuch++) {
+      await sichere();
+      if (wartend.size === 0) return;
+      if (versuch >= VERSUCHE_BEIM_SCHLIESSEN) break;
+      await pause(PAUSE_BEIM_SCHLIESSEN_MS);
+    }
+    console.error(`${wartend.size} Live-Werte beim Beenden nicht gespeichert, nach ${VERSUCHE_BEIM_SCHLIESSEN} Versuchen aufgegeben`);
+    wartend.clear();
   };
 
   const uebernimm = (w: WartenderWert) => {
@@ -197,6 +216,7 @@ export function liveRepository(
 
   return {
     sichere,
+    schliesse,
     /** After an account was removed: its waiting values are dropped, the courses read afresh. */
     vergissKonto(kontoId) {
       vergissKontoHier(kontoId);
