@@ -51,12 +51,37 @@ function alsNachricht(w: WartenderWert): Nachricht {
   return [w.kursId, w.kontoId, w.anzeigename, w.hf, w.zielpuls, w.elapsed, w.aktualisiertMs];
 }
 
-function ausNachricht(n: unknown): WartenderWert | undefined {
+const istZahl = (z: unknown): z is number => typeof z === 'number' && Number.isFinite(z);
+
+/** Every process reads every value the others push: checked and taken apart in one step. */
+function ausNachricht(n: unknown): { kursId: number; wert: LiveWert } | undefined {
   if (!Array.isArray(n) || n.length !== 7) return undefined;
   const [kursId, kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiertMs] = n as unknown[];
-  const zahlen = [kursId, kontoId, hf, zielpuls, elapsed, aktualisiertMs];
-  if (typeof anzeigename !== 'string' || !zahlen.every((z) => typeof z === 'number' && Number.isFinite(z))) return undefined;
-  return { kursId, kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiertMs } as WartenderWert;
+  const gueltig =
+    typeof anzeigename === 'string' &&
+    istZahl(kursId) &&
+    istZahl(kontoId) &&
+    istZahl(hf) &&
+    istZahl(zielpuls) &&
+    istZahl(elapsed) &&
+    istZahl(aktualisiertMs);
+  return gueltig ? { kursId, wert: { kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiertMs } } : undefined;
+}
+
+/**
+ * A course's values read again: the ones held stand if they are the same accounts, and those
+ * read newer are laid over them; false when accounts came or went, and the course is built anew.
+ */
+function legeUeber(spiegel: KursLiveSpiegel, gelesen: ReadonlyMap<number, LiveWert>): boolean {
+  if (spiegel.werteSeit(-Infinity).length !== gelesen.size) return false;
+  const neuere: LiveWert[] = [];
+  for (const w of gelesen.values()) {
+    const gehalten = spiegel.wert(w.kontoId);
+    if (gehalten === undefined) return false;
+    if (w.aktualisiertMs > gehalten.aktualisiertMs) neuere.push(w);
+  }
+  for (const w of neuere) spiegel.schreibe(w);
+  return true;
 }
 
 /**
@@ -143,14 +168,13 @@ export function liveRepository(
     wartend.clear();
   };
 
-  const uebernimm = (w: WartenderWert) => {
-    const spiegel = kurse.get(w.kursId)?.spiegel;
-    const { kursId: _k, ...wert } = w;
-    if (spiegel && neuer(spiegel.wert(w.kontoId), wert)) spiegel.schreibe(wert);
+  const uebernimm = (kursId: number, wert: LiveWert) => {
+    const spiegel = kurse.get(kursId)?.spiegel;
+    if (spiegel && neuer(spiegel.wert(wert.kontoId), wert)) spiegel.schreibe(wert);
   };
   rundruf.hoere(KANAL, (n) => {
     const w = ausNachricht(n);
-    if (w) uebernimm(w);
+    if (w) uebernimm(w.kursId, w.wert);
   });
   // most polls ask for reactions after the newest one: known here, they need no query
   const neuesteReaktion = new Map<number, { id: number; bis: number }>();
@@ -188,9 +212,13 @@ export function liveRepository(
 
   // the polls that find a course's values out of date at the same moment share one read
   const lesend = new Map<number, Promise<KursLiveSpiegel>>();
-  const lies = (kursId: number): Promise<KursLiveSpiegel> => {
+  const frisch = (kursId: number): KursLiveSpiegel | undefined => {
     const bekannt = kurse.get(kursId);
-    if (bekannt && uhr.jetzt() - bekannt.gelesenMs < LESE_TAKT_MS) return Promise.resolve(bekannt.spiegel);
+    return bekannt && uhr.jetzt() - bekannt.gelesenMs < LESE_TAKT_MS ? bekannt.spiegel : undefined;
+  };
+  const lies = (kursId: number): Promise<KursLiveSpiegel> => {
+    const bekannt = frisch(kursId);
+    if (bekannt) return Promise.resolve(bekannt);
     let lesen = lesend.get(kursId);
     if (!lesen) {
       lesen = liesNeu(kursId).finally(() => lesend.delete(kursId));
@@ -208,7 +236,14 @@ export function liveRepository(
     );
     const nachKonto = new Map(gelesen.map((w) => [w.kontoId, w]));
     for (const { kursId: _k, ...w } of wartendeVon(kursId)) if (neuer(nachKonto.get(w.kontoId), w)) nachKonto.set(w.kontoId, w);
-    const spiegel = new KursLiveSpiegel([...nachKonto.values()]);
+    // what this process holds newer (from a message that came during the read) stays
+    const gehalten = kurse.get(kursId)?.spiegel;
+    for (const [kontoId, w] of nachKonto) {
+      const bekannt = gehalten?.wert(kontoId);
+      if (bekannt && bekannt.aktualisiertMs > w.aktualisiertMs) nachKonto.set(kontoId, bekannt);
+    }
+    // mostly the values held already: the list stays as it is, sorted and with its texts
+    const spiegel = gehalten && legeUeber(gehalten, nachKonto) ? gehalten : new KursLiveSpiegel([...nachKonto.values()]);
     if (kurse.size >= KURSE_HOECHSTENS) kurse.clear();
     kurse.set(kursId, { spiegel, gelesenMs: jetzt });
     return spiegel;
@@ -224,7 +259,7 @@ export function liveRepository(
     },
     async schreibeWert(kursId, wert) {
       const schluessel = `${kursId}:${wert.kontoId}`;
-      uebernimm({ kursId, ...wert });
+      uebernimm(kursId, wert);
       if (!geschrieben.has(schluessel)) {
         // a newcomer is in every process's list (and may be reacted to) at once
         await schreibe([{ kursId, ...wert }]);
@@ -236,8 +271,10 @@ export function liveRepository(
       wartend.set(schluessel, { kursId, ...wert });
       abbestellen ??= uhr.nach(SCHREIB_TAKT_MS, () => void sichere());
     },
-    async werteSeit(kursId, abMs) {
-      return (await lies(kursId)).werteSeit(abMs);
+    werteSeit(kursId, abMs) {
+      // every poll: from memory without a further step, while the values are fresh
+      const bekannt = frisch(kursId);
+      return bekannt ? Promise.resolve(bekannt.werteSeit(abMs)) : lies(kursId).then((s) => s.werteSeit(abMs));
     },
     async hatGepusht(kursId, kontoId, abMs) {
       const wert = (await lies(kursId)).wert(kontoId);
@@ -269,7 +306,9 @@ export function liveRepository(
       return true;
     },
     async reaktionenSeit(kursId, seitId, abMs, grenze) {
-      if (seitId >= (await neuesteVon(kursId))) return [];
+      const bekannt = neuesteReaktion.get(kursId);
+      const neueste = bekannt && bekannt.bis > performance.now() ? bekannt.id : await neuesteVon(kursId);
+      if (seitId >= neueste) return [];
       return db.zeilen<Reaktion>(
         `SELECT id, typ, von_id AS "vonId", an_id AS "anId" FROM reaktionen
          WHERE kurs_id = $1 AND id > $2 AND erstellt_ms >= $3 ORDER BY id LIMIT $4`,
