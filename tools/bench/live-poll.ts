@@ -244,7 +244,8 @@ function ergebnisVon(kind: ChildProcess): Promise<LastErgebnis> {
       fertig(m);
     };
     kind.on('message', hoere);
-    kind.once('exit', (code) => fehler(new Error(`Client-Prozess endete mit ${code}`)));
+    // 'close', not 'exit': a process may end while its last message (the result) is still being read
+    kind.once('close', (code) => fehler(new Error(`Client-Prozess endete mit ${code}`)));
   });
 }
 
