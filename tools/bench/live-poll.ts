@@ -244,7 +244,8 @@ function ergebnisVon(kind: ChildProcess): Promise<LastErgebnis> {
       fertig(m);
     };
     kind.on('message', hoere);
-    kind.once('exit', (code) => fehler(new Error(`Client-Prozess endete mit ${code}`)));
+    // 'close', not 'exit': a process may end while its last message (the result) is still being read
+    kind.once('close', (code) => fehler(new Error(`Client-Prozess endete mit ${code}`)));
   });
 }
 
@@ -254,7 +255,7 @@ function zusammen(ergebnisse: LastErgebnis[], feld: 'fehler' | 'fehlerVorlauf'):
   return summe;
 }
 
-async function runde(basis: string, teilnehmer: Teilnehmer[], cpus: CpuUhr[], dbCpu?: CpuUhr) {
+async function runde(basis: string, teilnehmer: Teilnehmer[], cpus: CpuUhr[], dbCpu?: CpuUhr, primaerCpu?: CpuUhr) {
   const anzahl = clientProzesse(teilnehmer.length);
   const je = Math.ceil(teilnehmer.length / anzahl);
   const teile = Array.from({ length: anzahl }, (_, i) => teilnehmer.slice(i * je, (i + 1) * je)).filter((t) => t.length > 0);
@@ -281,11 +282,12 @@ async function runde(basis: string, teilnehmer: Teilnehmer[], cpus: CpuUhr[], db
     const ende = messAb + DAUER_MS;
     for (const k of kinder) k.send({ art: 'messung', messAb, ende } satisfies LastMessung);
     await new Promise((r) => setTimeout(r, messAb - jetzt()));
-    const vorher = { cpus: cpus.map((c) => c.sekunden()), db: dbCpu?.sekunden() ?? 0, wand: jetzt() };
+    const vorher = { cpus: cpus.map((c) => c.sekunden()), db: dbCpu?.sekunden() ?? 0, primaer: primaerCpu?.sekunden() ?? 0, wand: jetzt() };
     await new Promise((r) => setTimeout(r, ende - jetzt()));
     const sekunden = (jetzt() - vorher.wand) / 1000;
     const anteile = cpus.map((c, i) => (c.sekunden() - vorher.cpus[i]) / sekunden);
     const dbAnteil = dbCpu ? (dbCpu.sekunden() - vorher.db) / sekunden : undefined;
+    const primaerAnteil = primaerCpu ? (primaerCpu.sekunden() - vorher.primaer) / sekunden : undefined;
     const ergebnisse = await ergebnisseKommen;
     const zeiten = ergebnisse.flatMap((e) => e.zeiten).sort((a, b) => a - b);
     const fehler = zusammen(ergebnisse, 'fehler');
@@ -302,6 +304,7 @@ async function runde(basis: string, teilnehmer: Teilnehmer[], cpus: CpuUhr[], db
       fehlerVorlauf: zusammen(ergebnisse, 'fehlerVorlauf'),
       cpu: anteile,
       dbCpu: dbAnteil,
+      primaerCpu: primaerAnteil,
       client: Math.max(...ergebnisse.map((e) => e.auslastung)),
       clientProzesse: kinder.length,
     };
@@ -334,7 +337,7 @@ export default async function livePollBench(): Promise<void> {
   );
   console.log(`database: ${db}${db === 'postgres' ? ' (own server, commits wait for the disk)' : ''}; server processes: ${prozesse}`);
   console.log(
-    `participants  requests   p50 ms   p99 ms  failed  server CPU  CPU/request  client busy  warm-up p99 ms${postgres ? '  database CPU  CPU per process' : ''}`,
+    `participants  requests   p50 ms   p99 ms  failed  server CPU  CPU/request  client busy  warm-up p99 ms${postgres ? '  database CPU  CPU per process' : ''}${prozesse > 1 ? ' (cluster primary)' : ''}`,
   );
   let ersteFehler: number | undefined;
   let ohneFehlerBis = 0;
@@ -367,9 +370,11 @@ export default async function livePollBench(): Promise<void> {
     process.once('exit', beenden);
     // the workers of a cluster, or the one server process
     const cpus = prozesse > 1 ? arbeiterVon(server.pid!).map(cpuUhr) : [cpuUhr(server.pid!)];
+    // the cluster's primary hands out the connections; its own CPU, beside the workers'
+    const primaerCpu = prozesse > 1 ? cpuUhr(server.pid!) : undefined;
     const dbCpu = postgres ? baumUhr(postgres.pid()) : undefined;
     try {
-      const r = await runde(basis, gruppe, cpus, dbCpu);
+      const r = await runde(basis, gruppe, cpus, dbCpu, primaerCpu);
       const gesamt = r.cpu.reduce((s, c) => s + c, 0);
       const zeile = [
         String(gruppe.length).padStart(12),
@@ -384,6 +389,7 @@ export default async function livePollBench(): Promise<void> {
         ...(r.dbCpu === undefined
           ? []
           : [`${(r.dbCpu * 100).toFixed(0)} %`.padStart(13), ` ${r.cpu.map((c) => `${(c * 100).toFixed(0)} %`).join(' / ')}`]),
+        ...(r.primaerCpu === undefined ? [] : [`(${(r.primaerCpu * 100).toFixed(0)} %)`]),
       ];
       console.log(zeile.join(' ') + (r.anzahlFehler ? `   ${JSON.stringify(r.fehler)}` : ''));
       const fehlerfrei = r.anzahlFehler === 0 && Object.keys(r.fehlerVorlauf).length === 0;

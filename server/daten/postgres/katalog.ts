@@ -52,8 +52,10 @@ export function katalogRepository(db: Pg, speicher: Speicher): KatalogRepository
             );
       return mitUebungen(zeilen);
     },
-    async programm(nummer) {
+    programm(nummer) {
       // every live poll asks for its course's program
+      const bekannt = speicher.programme.bekannt(nummer);
+      if (bekannt) return Promise.resolve(bekannt);
       return speicher.programme.hole(nummer, async () => {
         const zeile = await db.zeile<ProgrammZeile>(`SELECT ${PROGRAMM_SPALTEN} FROM programme p WHERE p.nummer = $1`, [nummer]);
         if (!zeile) return undefined;

@@ -41,6 +41,17 @@ export function kontenRepository(db: Pg, speicher: Speicher): KontenRepository {
     const zeile = await db.zeile<KontoZeile>(`SELECT ${KONTO_SPALTEN} FROM konten k WHERE k.id = $1`, [id]);
     return zeile && Object.freeze(alsKonto(zeile));
   };
+  const nachHashGelesen = async (hash: string, id: number | undefined) => {
+    if (id !== undefined) {
+      const konto = await speicher.konten.hole(id, () => perId(id));
+      if (konto?.hash === hash) return konto;
+    }
+    const zeile = await db.zeile<KontoZeile>(`SELECT ${KONTO_SPALTEN} FROM konten k WHERE k.hash = $1`, [hash]);
+    if (!zeile) return undefined;
+    if (idVon.size >= 50_000) idVon.clear();
+    idVon.set(hash, zeile.id);
+    return alsKonto(zeile);
+  };
   return {
     async neu(konto) {
       // a name taken in any case is a conflict of the unique index on the folded name
@@ -71,17 +82,11 @@ export function kontenRepository(db: Pg, speicher: Speicher): KontenRepository {
       );
       return zeile && { ...alsKonto(zeile), passwortHash: zeile.passwort_hash };
     },
-    async nachHash(hash) {
+    nachHash(hash) {
+      // every live request of a signed-in device: answered from memory without a further step
       const id = idVon.get(hash);
-      if (id !== undefined) {
-        const konto = await speicher.konten.hole(id, () => perId(id));
-        if (konto?.hash === hash) return konto;
-      }
-      const zeile = await db.zeile<KontoZeile>(`SELECT ${KONTO_SPALTEN} FROM konten k WHERE k.hash = $1`, [hash]);
-      if (!zeile) return undefined;
-      if (idVon.size >= 50_000) idVon.clear();
-      idVon.set(hash, zeile.id);
-      return alsKonto(zeile);
+      const bekannt = id === undefined ? undefined : speicher.konten.bekannt(id);
+      return bekannt?.hash === hash ? Promise.resolve(bekannt) : nachHashGelesen(hash, id);
     },
     async nachId(id) {
       return perId(id);

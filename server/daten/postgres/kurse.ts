@@ -1,4 +1,5 @@
 import type { KursDaten, KursKern, KurseRepository, Sichtbarkeit, TeilnahmeStatus } from '../datenbestand';
+import type { Platz } from '../sqlite/platz-speicher';
 import type { Speicher } from './speicher';
 import type { Pg } from './verbindung';
 
@@ -88,6 +89,14 @@ async function teilnahme(db: Pg, kursId: number, kontoId: number): Promise<Teiln
   )?.status;
 }
 
+async function allePlaetze(db: Pg, kursId: number): Promise<Map<number, Platz>> {
+  const zeilen = await db.zeilen<{ konto_id: number; status: Platz }>(
+    `SELECT konto_id, status FROM teilnahmen WHERE kurs_id = $1 AND status IN ${NEHMEN_TEIL}`,
+    [kursId],
+  );
+  return new Map(zeilen.map((z) => [z.konto_id, z.status]));
+}
+
 async function trageEin(tx: Pg, kursId: number, kontoId: number, status: TeilnahmeStatus, name: string, jetzt: number): Promise<void> {
   await tx.aendere(
     `INSERT INTO teilnahmen (kurs_id, konto_id, status, anzeigename, seit_ms) VALUES ($1, $2, $3, $4, $5)
@@ -122,20 +131,25 @@ export function kurseRepository(db: Pg, speicher: Speicher): KurseRepository {
     void ende.then(() => reihen.get(kursId) === ende && reihen.delete(kursId));
     return diese;
   };
-  const kernVon = (kursId: number) =>
+  const kernGelesen = (kursId: number) =>
     speicher.kurse.hole(kursId, async () => {
       const zeile = await db.zeile<KernZeile>(`SELECT ${KERN_SPALTEN} FROM kurse k WHERE k.id = $1`, [kursId]);
       return zeile && Object.freeze(alsKern(zeile));
     });
-  /** Who holds a place, from memory or read once; the memory holds places only, never their absence. */
-  const platz = async (tx: Pg, kursId: number, kontoId: number) => {
-    const plaetze = (await speicher.plaetze.hole(kursId, async () => new Map()))!;
+  /**
+   * Who holds a place, from memory or read: a course's places all at once when it is not in
+   * memory, anyone else on their own. The memory holds places only, never their absence.
+   */
+  const platzGelesen = async (kursId: number, kontoId: number) => {
+    const plaetze = (await speicher.plaetze.hole(kursId, () => allePlaetze(db, kursId)))!;
     const bekannt = plaetze.get(kontoId);
     if (bekannt) return bekannt;
-    const status = await teilnahme(tx, kursId, kontoId);
+    const status = await teilnahme(db, kursId, kontoId);
     if (nimmtTeil(status)) plaetze.set(kontoId, status);
     return status;
   };
+  // nearly every live request finds its place in memory
+  const platz = (kursId: number, kontoId: number) => speicher.plaetze.bekannt(kursId)?.get(kontoId) ?? platzGelesen(kursId, kontoId);
   return {
     async neu(kurs) {
       const zeile = await db.zeile<{ id: number }>(
@@ -160,7 +174,7 @@ export function kurseRepository(db: Pg, speicher: Speicher): KurseRepository {
     },
     async sichtbarerKern(kursId, kontoId) {
       // every live request of every participant names its course
-      const kern = await kernVon(kursId);
+      const kern = speicher.kurse.bekannt(kursId) ?? (await kernGelesen(kursId));
       if (!kern) return undefined;
       // who may see a private course depends on friendships and places: asked afresh each time
       if (kern.sichtbarkeit === 'public' || kern.erstellerId === kontoId) return kern;
@@ -257,7 +271,7 @@ export function kurseRepository(db: Pg, speicher: Speicher): KurseRepository {
     },
     async beitreten(kursId, kontoId, name, jetzt) {
       // who holds a place already needs no transaction
-      const vorher = await platz(db, kursId, kontoId);
+      const vorher = await platz(kursId, kontoId);
       if (nimmtTeil(vorher)) return vorher;
       return nacheinander(kursId, () =>
         db.transaktion(async (tx) => {
@@ -271,7 +285,7 @@ export function kurseRepository(db: Pg, speicher: Speicher): KurseRepository {
       );
     },
     async haeltPlatz(kursId, kontoId) {
-      return nimmtTeil(await platz(db, kursId, kontoId));
+      return nimmtTeil(await platz(kursId, kontoId));
     },
     async beende(kursId, jetzt) {
       await db.aendere('UPDATE kurse SET beendet_ms = $1 WHERE id = $2 AND beendet_ms IS NULL', [jetzt, kursId]);

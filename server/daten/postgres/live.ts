@@ -1,4 +1,5 @@
 import { performance } from 'node:perf_hooks';
+import { setTimeout as pause } from 'node:timers/promises';
 import type { Uhr } from '../../uhr';
 import type { LiveRepository, LiveWert, Reaktion, Rundruf } from '../datenbestand';
 import { KursLiveSpiegel } from '../sqlite/live-spiegel';
@@ -19,6 +20,9 @@ const REAKTION_HALTBAR_MS = 5_000;
 /** More courses than this in memory: start afresh rather than grow without bound. */
 const KURSE_HOECHSTENS = 10_000;
 const GESCHRIEBENE_HOECHSTENS = 200_000;
+/** On closing, a write of the waiting values that fails is tried this often, then they are given up. */
+const VERSUCHE_BEIM_SCHLIESSEN = 3;
+const PAUSE_BEIM_SCHLIESSEN_MS = 200;
 
 /** Advisory lock classes: one sender's reactions, one reporter's reports are counted one at a time across processes. */
 const SPERRE_REAKTION = 0x54617272;
@@ -47,12 +51,37 @@ function alsNachricht(w: WartenderWert): Nachricht {
   return [w.kursId, w.kontoId, w.anzeigename, w.hf, w.zielpuls, w.elapsed, w.aktualisiertMs];
 }
 
-function ausNachricht(n: unknown): WartenderWert | undefined {
+const istZahl = (z: unknown): z is number => typeof z === 'number' && Number.isFinite(z);
+
+/** Every process reads every value the others push: checked and taken apart in one step. */
+function ausNachricht(n: unknown): { kursId: number; wert: LiveWert } | undefined {
   if (!Array.isArray(n) || n.length !== 7) return undefined;
   const [kursId, kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiertMs] = n as unknown[];
-  const zahlen = [kursId, kontoId, hf, zielpuls, elapsed, aktualisiertMs];
-  if (typeof anzeigename !== 'string' || !zahlen.every((z) => typeof z === 'number' && Number.isFinite(z))) return undefined;
-  return { kursId, kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiertMs } as WartenderWert;
+  const gueltig =
+    typeof anzeigename === 'string' &&
+    istZahl(kursId) &&
+    istZahl(kontoId) &&
+    istZahl(hf) &&
+    istZahl(zielpuls) &&
+    istZahl(elapsed) &&
+    istZahl(aktualisiertMs);
+  return gueltig ? { kursId, wert: { kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiertMs } } : undefined;
+}
+
+/**
+ * A course's values read again: the ones held stand if they are the same accounts, and those
+ * read newer are laid over them; false when accounts came or went, and the course is built anew.
+ */
+function legeUeber(spiegel: KursLiveSpiegel, gelesen: ReadonlyMap<number, LiveWert>): boolean {
+  if (spiegel.werteSeit(-Infinity).length !== gelesen.size) return false;
+  const neuere: LiveWert[] = [];
+  for (const w of gelesen.values()) {
+    const gehalten = spiegel.wert(w.kontoId);
+    if (gehalten === undefined) return false;
+    if (w.aktualisiertMs > gehalten.aktualisiertMs) neuere.push(w);
+  }
+  for (const w of neuere) spiegel.schreibe(w);
+  return true;
 }
 
 /**
@@ -70,7 +99,7 @@ export function liveRepository(
   liveDb: Pg,
   uhr: Uhr,
   rundruf: Rundruf,
-): LiveRepository & { sichere(): Promise<void>; vergissKonto(kontoId: number): void } {
+): LiveRepository & { sichere(): Promise<void>; schliesse(): Promise<void>; vergissKonto(kontoId: number): void } {
   const wartend = new Map<string, WartenderWert>();
   const kurse = new Map<number, GelesenerKurs>();
   let abbestellen: (() => void) | undefined;
@@ -105,6 +134,7 @@ export function liveRepository(
     );
   };
 
+  let geschlossen = false;
   const sichere = (): Promise<void> => {
     abbestellen?.();
     abbestellen = undefined;
@@ -118,20 +148,33 @@ export function liveRepository(
         for (const [schluessel, w] of werte) if (wartend.get(schluessel) === w) wartend.delete(schluessel);
       } catch (fehler) {
         console.error('Live-Werte nicht gespeichert:', (fehler as Error).message);
-        abbestellen ??= uhr.nach(SCHREIB_TAKT_MS, () => void sichere());
+        // once closing, `schliesse` decides how often it is tried
+        if (!geschlossen) abbestellen ??= uhr.nach(SCHREIB_TAKT_MS, () => void sichere());
       }
     });
     return schreibend;
   };
 
-  const uebernimm = (w: WartenderWert) => {
-    const spiegel = kurse.get(w.kursId)?.spiegel;
-    const { kursId: _k, ...wert } = w;
-    if (spiegel && neuer(spiegel.wert(w.kontoId), wert)) spiegel.schreibe(wert);
+  /** The last write before the connections close: tried a few times, then what still waits is given up, and nothing runs later. */
+  const schliesse = async (): Promise<void> => {
+    geschlossen = true;
+    for (let versuch = 1; ; versuch++) {
+      await sichere();
+      if (wartend.size === 0) return;
+      if (versuch >= VERSUCHE_BEIM_SCHLIESSEN) break;
+      await pause(PAUSE_BEIM_SCHLIESSEN_MS);
+    }
+    console.error(`${wartend.size} Live-Werte beim Beenden nicht gespeichert, nach ${VERSUCHE_BEIM_SCHLIESSEN} Versuchen aufgegeben`);
+    wartend.clear();
+  };
+
+  const uebernimm = (kursId: number, wert: LiveWert) => {
+    const spiegel = kurse.get(kursId)?.spiegel;
+    if (spiegel && neuer(spiegel.wert(wert.kontoId), wert)) spiegel.schreibe(wert);
   };
   rundruf.hoere(KANAL, (n) => {
     const w = ausNachricht(n);
-    if (w) uebernimm(w);
+    if (w) uebernimm(w.kursId, w.wert);
   });
   // most polls ask for reactions after the newest one: known here, they need no query
   const neuesteReaktion = new Map<number, { id: number; bis: number }>();
@@ -169,9 +212,13 @@ export function liveRepository(
 
   // the polls that find a course's values out of date at the same moment share one read
   const lesend = new Map<number, Promise<KursLiveSpiegel>>();
-  const lies = (kursId: number): Promise<KursLiveSpiegel> => {
+  const frisch = (kursId: number): KursLiveSpiegel | undefined => {
     const bekannt = kurse.get(kursId);
-    if (bekannt && uhr.jetzt() - bekannt.gelesenMs < LESE_TAKT_MS) return Promise.resolve(bekannt.spiegel);
+    return bekannt && uhr.jetzt() - bekannt.gelesenMs < LESE_TAKT_MS ? bekannt.spiegel : undefined;
+  };
+  const lies = (kursId: number): Promise<KursLiveSpiegel> => {
+    const bekannt = frisch(kursId);
+    if (bekannt) return Promise.resolve(bekannt);
     let lesen = lesend.get(kursId);
     if (!lesen) {
       lesen = liesNeu(kursId).finally(() => lesend.delete(kursId));
@@ -189,7 +236,14 @@ export function liveRepository(
     );
     const nachKonto = new Map(gelesen.map((w) => [w.kontoId, w]));
     for (const { kursId: _k, ...w } of wartendeVon(kursId)) if (neuer(nachKonto.get(w.kontoId), w)) nachKonto.set(w.kontoId, w);
-    const spiegel = new KursLiveSpiegel([...nachKonto.values()]);
+    // what this process holds newer (from a message that came during the read) stays
+    const gehalten = kurse.get(kursId)?.spiegel;
+    for (const [kontoId, w] of nachKonto) {
+      const bekannt = gehalten?.wert(kontoId);
+      if (bekannt && bekannt.aktualisiertMs > w.aktualisiertMs) nachKonto.set(kontoId, bekannt);
+    }
+    // mostly the values held already: the list stays as it is, sorted and with its texts
+    const spiegel = gehalten && legeUeber(gehalten, nachKonto) ? gehalten : new KursLiveSpiegel([...nachKonto.values()]);
     if (kurse.size >= KURSE_HOECHSTENS) kurse.clear();
     kurse.set(kursId, { spiegel, gelesenMs: jetzt });
     return spiegel;
@@ -197,6 +251,7 @@ export function liveRepository(
 
   return {
     sichere,
+    schliesse,
     /** After an account was removed: its waiting values are dropped, the courses read afresh. */
     vergissKonto(kontoId) {
       vergissKontoHier(kontoId);
@@ -204,7 +259,7 @@ export function liveRepository(
     },
     async schreibeWert(kursId, wert) {
       const schluessel = `${kursId}:${wert.kontoId}`;
-      uebernimm({ kursId, ...wert });
+      uebernimm(kursId, wert);
       if (!geschrieben.has(schluessel)) {
         // a newcomer is in every process's list (and may be reacted to) at once
         await schreibe([{ kursId, ...wert }]);
@@ -216,8 +271,10 @@ export function liveRepository(
       wartend.set(schluessel, { kursId, ...wert });
       abbestellen ??= uhr.nach(SCHREIB_TAKT_MS, () => void sichere());
     },
-    async werteSeit(kursId, abMs) {
-      return (await lies(kursId)).werteSeit(abMs);
+    werteSeit(kursId, abMs) {
+      // every poll: from memory without a further step, while the values are fresh
+      const bekannt = frisch(kursId);
+      return bekannt ? Promise.resolve(bekannt.werteSeit(abMs)) : lies(kursId).then((s) => s.werteSeit(abMs));
     },
     async hatGepusht(kursId, kontoId, abMs) {
       const wert = (await lies(kursId)).wert(kontoId);
@@ -249,7 +306,9 @@ export function liveRepository(
       return true;
     },
     async reaktionenSeit(kursId, seitId, abMs, grenze) {
-      if (seitId >= (await neuesteVon(kursId))) return [];
+      const bekannt = neuesteReaktion.get(kursId);
+      const neueste = bekannt && bekannt.bis > performance.now() ? bekannt.id : await neuesteVon(kursId);
+      if (seitId >= neueste) return [];
       return db.zeilen<Reaktion>(
         `SELECT id, typ, von_id AS "vonId", an_id AS "anId" FROM reaktionen
          WHERE kurs_id = $1 AND id > $2 AND erstellt_ms >= $3 ORDER BY id LIMIT $4`,

@@ -76,7 +76,7 @@ export async function oeffnePostgres(ort: string, uhr: Uhr, verbindungen = 20): 
     async schliessen() {
       if (!offen) return;
       offen = false;
-      await live.sichere();
+      await live.schliesse();
       await rundruf.schliesse();
       await Promise.all([pool.end(), livePool.end()]);
     },

@@ -218,6 +218,13 @@ CREATE TABLE passwort_links (
 CREATE INDEX passwort_links_konto ON passwort_links(konto_id, erstellt_ms);
 `,
   },
+  {
+    // every participant's row is rewritten every few seconds: room on its page lets PostgreSQL
+    // keep the new version there without touching the indexes (a HOT update); pages written
+    // from now on keep that room
+    version: 2,
+    sql: `ALTER TABLE live_werte SET (fillfactor = 50);`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONEN[MIGRATIONEN.length - 1].version;

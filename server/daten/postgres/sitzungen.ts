@@ -24,7 +24,8 @@ export function sitzungenRepository(db: Pg, speicher: Speicher): SitzungenReposi
     },
     async gueltig(kontoId, geheimnisHash, jetzt) {
       // every request of a signed-in device asks
-      const geheimnisse = (await speicher.sitzungen.hole(kontoId, async () => new Map<string, number>()))!;
+      const geheimnisse =
+        speicher.sitzungen.bekannt(kontoId) ?? (await speicher.sitzungen.hole(kontoId, async () => new Map<string, number>()))!;
       let bis = geheimnisse.get(geheimnisHash);
       if (bis === undefined) {
         const zeile = await db.zeile<{ ablauf_ms: number }>('SELECT ablauf_ms FROM sitzungen WHERE konto_id = $1 AND geheimnis_hash = $2', [
