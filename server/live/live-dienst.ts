@@ -72,14 +72,14 @@ async function neuesTeil(k: Kontext, kurs: Readonly<KursKern>, seitReaktion: num
   const reaktionen = await k.daten.live.reaktionenSeit(kurs.id, seitReaktion, jetzt - REAKTION_HALTBAR_MS, 50);
   const programm = await k.daten.katalog.programm(kurs.programmnummer);
   const coach = programm ? neueCoachItems(coachItemsVon(kurs, programm), seitCoach, jetzt) : [];
+  if (reaktionen.length === 0 && coach.length === 0)
+    return `"reaktionen":[],"max_reaktion":${seitReaktion},"coach":[],"max_coach":${seitCoach}`;
   const rest: Omit<LiveStandAntwort, 'ok' | 'server_now' | 'status' | 'teilnehmer' | 'teilnehmer_anzahl'> = {
     reaktionen: reaktionen.map((r) => ({ id: r.id, typ: r.typ, von_id: r.vonId, an_id: r.anId })),
     max_reaktion: Math.max(seitReaktion, ...reaktionen.map((r) => r.id)),
     coach,
     max_coach: Math.max(seitCoach, ...coach.map((c) => c.id)),
   };
-  if (reaktionen.length === 0 && coach.length === 0)
-    return `"reaktionen":[],"max_reaktion":${seitReaktion},"coach":[],"max_coach":${seitCoach}`;
   return JSON.stringify(rest).slice(1, -1);
 }
 
