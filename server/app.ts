@@ -12,6 +12,7 @@ import { freundeRouten } from './freunde/freunde-routen';
 import { erlaubeHerkuenfte } from './http/cors';
 import { behandleFehler, behandleRouterFehler } from './http/fehlerbehandlung';
 import { begrenzeVerbindungenJeAdresse } from './http/verbindungen-je-adresse';
+import { dateiGrenze, verbindungsGrenze } from './http/datei-grenze';
 import { leseJsonKoerper } from './http/koerper-parser';
 import { protokollOptionen } from './http/protokoll';
 import { ENDPUNKT_PRAEFIX } from './http/routen-plugin';
@@ -40,6 +41,8 @@ export interface ServerOptionen {
   post?: Postbote;
   /** An opened data seam to use instead of the one the settings name; the server closes it. */
   daten?: Datenbestand;
+  /** The process's limit on open files instead of the one the system names (`ulimit -n`). */
+  dateiGrenze?: number;
   /** Hears of each request the live polls' short way answers instead of Fastify. */
   kurzerWeg?: (url: string) => void;
 }
@@ -100,7 +103,9 @@ export async function baueServer(einstellungen: Einstellungen, optionen: ServerO
     // a forwarded address is believed only from the proxies the settings name
     trustProxy: einstellungen.vertrauteProxys.length > 0 ? einstellungen.vertrauteProxys : false,
   });
-  server.server.maxConnections = einstellungen.maxVerbindungen;
+  const verbindungen = verbindungsGrenze(einstellungen.maxVerbindungen, optionen.dateiGrenze ?? dateiGrenze());
+  if (verbindungen.warnung) server.log.warn(verbindungen.warnung);
+  server.server.maxConnections = verbindungen.grenze;
   begrenzeVerbindungenJeAdresse(server.server, einstellungen.maxVerbindungenJeAdresse, einstellungen.vertrauteProxys);
   pruefeDemoEinstellungen(einstellungen);
   const daten = optionen.daten ?? (await oeffneDatenbestand(einstellungen.datenbank, uhr));

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** A random value that cannot be guessed: the secret of a session, a one-time token. */
 export function neuesGeheimnis(): string {
@@ -12,5 +12,6 @@ export function neuerBenutzerHash(): string {
 
 /** What is stored of a secret: enough to check it, useless to anyone who reads the database. */
 export function streuwert(geheimnis: string): string {
-  return createHash('sha256').update(geheimnis, 'utf8').digest('hex');
+  // the one-shot form: every live poll checks its secret, and a hash object per call cost as much again
+  return hash('sha256', geheimnis, 'hex');
 }

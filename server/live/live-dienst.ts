@@ -1,4 +1,4 @@
-import type { Konto, KursKern } from '../daten/datenbestand';
+import type { Konto, KursKern, LiveWert } from '../daten/datenbestand';
 import { AnfrageFehler } from '../http/anfrage-fehler';
 import type { Kontext } from '../kontext';
 import { istUnter16 } from '../../src/app/kern/regeln/alter';
@@ -9,7 +9,7 @@ import { REAKTION_HALTBAR_MS, REAKTIONEN_JE_FENSTER, REAKTIONS_FENSTER_MS } from
 import type { MitServerZeit } from '../http/antworten';
 import type { LiveStandAntwort } from './live-antworten';
 import { gelisteteTeilnehmer, TEILNEHMER_GELISTET } from './teilnehmer-auswahl';
-import { teilnehmerTextFuer } from './teilnehmer-text';
+import { teilnehmerAntwort } from './teilnehmer-text';
 
 /** A participant is listed while the last push is at most this old (the app pushes every 2 s). */
 export const TEILNEHMER_SICHTBAR_MS = 15_000;
@@ -52,14 +52,19 @@ async function freundIds(k: Kontext, kontoId: number): Promise<ReadonlySet<numbe
   return new Set((await k.daten.freunde.freunde(kontoId)).map((f) => f.id));
 }
 
-/** The participant part of a state reply: the listed rows and how many share in all. */
-async function teilnehmerTeil(k: Kontext, konto: Konto, kurs: Readonly<KursKern>, jetzt: number): Promise<string> {
+/** The participants a reader's state reply lists, and how many share in all; none for an onlooker. */
+async function teilnehmerListe(
+  k: Kontext,
+  konto: Konto,
+  kurs: Readonly<KursKern>,
+  jetzt: number,
+): Promise<{ gelistet: readonly Readonly<LiveWert>[]; anzahl: number }> {
   // the sharing question promises the values to the others in the course, not to every onlooker
   const teilnehmend = kurs.erstellerId === konto.id || (await k.daten.kurse.haeltPlatz(kurs.id, konto.id));
-  if (!teilnehmend) return '"teilnehmer":[],"teilnehmer_anzahl":0';
+  if (!teilnehmend) return { gelistet: [], anzahl: 0 };
   const werte = await k.daten.live.werteSeit(kurs.id, jetzt - TEILNEHMER_SICHTBAR_MS);
   const gelistet = werte.length > TEILNEHMER_GELISTET ? gelisteteTeilnehmer(werte, konto.id, await freundIds(k, konto.id)) : werte;
-  return `"teilnehmer":${teilnehmerTextFuer(kurs.id, gelistet, konto.id)},"teilnehmer_anzahl":${werte.length}`;
+  return { gelistet, anzahl: werte.length };
 }
 
 /** The reactions and coach items after the reader's marks; nearly every poll has none of either. */
@@ -67,27 +72,28 @@ async function neuesTeil(k: Kontext, kurs: Readonly<KursKern>, seitReaktion: num
   const reaktionen = await k.daten.live.reaktionenSeit(kurs.id, seitReaktion, jetzt - REAKTION_HALTBAR_MS, 50);
   const programm = await k.daten.katalog.programm(kurs.programmnummer);
   const coach = programm ? neueCoachItems(coachItemsVon(kurs, programm), seitCoach, jetzt) : [];
+  if (reaktionen.length === 0 && coach.length === 0)
+    return `"reaktionen":[],"max_reaktion":${seitReaktion},"coach":[],"max_coach":${seitCoach}`;
   const rest: Omit<LiveStandAntwort, 'ok' | 'server_now' | 'status' | 'teilnehmer' | 'teilnehmer_anzahl'> = {
     reaktionen: reaktionen.map((r) => ({ id: r.id, typ: r.typ, von_id: r.vonId, an_id: r.anId })),
     max_reaktion: Math.max(seitReaktion, ...reaktionen.map((r) => r.id)),
     coach,
     max_coach: Math.max(seitCoach, ...coach.map((c) => c.id)),
   };
-  if (reaktionen.length === 0 && coach.length === 0)
-    return `"reaktionen":[],"max_reaktion":${seitReaktion},"coach":[],"max_coach":${seitCoach}`;
   return JSON.stringify(rest).slice(1, -1);
 }
 
 /**
- * The live state as the JSON text of a `LiveStandAntwort`. Every participant reads it every
+ * The live state as the JSON of a `LiveStandAntwort` in UTF-8. Every participant reads it every
  * 2 s; the participant rows come pre-serialised, the rest is written here, in the reply's order.
  */
-export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitReaktion: number, seitCoach: number): Promise<string> {
+export async function liveStand(k: Kontext, konto: Konto, kursId: number, seitReaktion: number, seitCoach: number): Promise<Buffer> {
   const jetzt = k.uhr.jetzt();
   const kurs = await sichtbarerKursKern(k, kursId, konto);
   const neues = await neuesTeil(k, kurs, seitReaktion, seitCoach, jetzt);
-  const teilnehmer = await teilnehmerTeil(k, konto, kurs, jetzt);
-  return `{"ok":true,"server_now":${jetzt},"status":"${kursStatus(kurs, jetzt)}",${teilnehmer},${neues}}`;
+  const { gelistet, anzahl } = await teilnehmerListe(k, konto, kurs, jetzt);
+  const vorne = `{"ok":true,"server_now":${jetzt},"status":"${kursStatus(kurs, jetzt)}","teilnehmer":`;
+  return teilnehmerAntwort(kurs.id, gelistet, konto.id, vorne, `,"teilnehmer_anzahl":${anzahl},${neues}}`);
 }
 
 export async function reagiere(k: Kontext, konto: Konto, kursId: number, anId: number, typ: string): Promise<MitServerZeit> {

@@ -16,8 +16,8 @@ export async function pushAntwort(k: Kontext, koerper: unknown): Promise<MitServ
   return pushe(k, await angemeldetesKonto(k, eingabe), eingabe);
 }
 
-/** The live state as its route answers it (JSON text), from the query as sent. */
-export async function standText(k: Kontext, query: unknown): Promise<string> {
+/** The live state as its route answers it (JSON in UTF-8), from the query as sent. */
+export async function standKoerper(k: Kontext, query: unknown): Promise<Buffer> {
   const e = liesStand(query);
   return liveStand(k, await angemeldetesKonto(k, e), e.kurs_id, e.seit_reaktion, e.seit_coach);
 }
@@ -30,7 +30,7 @@ export const liveRouten: RoutenPlugin = async (server, { k }) => {
   server.post(LIVE_PUSH_PFAD, LIVE_TAKT, async (anfrage) => pushAntwort(k, anfrage.body));
 
   server.get(LIVE_STAND_PFAD, LIVE_TAKT, async (anfrage, antwort) => {
-    return antwort.type(JSON_TYP).send(await standText(k, anfrage.query));
+    return antwort.type(JSON_TYP).send(await standKoerper(k, anfrage.query));
   });
 
   server.post('/pulvexaReaktion.php', KURS, async (anfrage) => {

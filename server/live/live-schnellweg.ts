@@ -4,7 +4,7 @@ import { fehlerAntwort } from '../http/fehlerbehandlung';
 import { leseJsonText } from '../http/koerper-parser';
 import type { Kontext } from '../kontext';
 import { ENDPUNKT_PRAEFIX } from '../http/routen-plugin';
-import { JSON_TYP, LIVE_PUSH_PFAD, LIVE_STAND_PFAD, pushAntwort, standText } from './live-routen';
+import { JSON_TYP, LIVE_PUSH_PFAD, LIVE_STAND_PFAD, pushAntwort, standKoerper } from './live-routen';
 
 /** Takes a request it answers itself and says so; any other is left to Fastify. */
 export type Schnellweg = (anfrage: IncomingMessage, antwort: ServerResponse) => boolean;
@@ -49,7 +49,25 @@ function schlichteLaenge(anfrage: IncomingMessage, grenze: number): number | und
   return n > 0 && n <= grenze ? n : undefined;
 }
 
-function koerper(anfrage: IncomingMessage): Promise<string> {
+/**
+ * The header lines of a reply as name, value, … (the server's headers, the allowed origin, the
+ * type, the length last), one list per origin, made once: the headers are the same for every reply.
+ */
+function kopfZeilen(u: SchnellwegUmgebung): (herkunft: string | undefined) => string[] {
+  const gemeinsam = Object.entries(u.koepfe).flat();
+  const ende = ['content-type', JSON_TYP, 'content-length', ''];
+  const ohneHerkunft = [...gemeinsam, ...ende];
+  const jeHerkunft = new Map<string, string[]>();
+  return (herkunft) => {
+    if (!herkunft) return ohneHerkunft;
+    let zeilen = jeHerkunft.get(herkunft);
+    // only the allowed origins come here: as many lists as the settings name
+    if (!zeilen) jeHerkunft.set(herkunft, (zeilen = [...gemeinsam, 'access-control-allow-origin', herkunft, ...ende]));
+    return zeilen;
+  };
+}
+
+function koerperText(anfrage: IncomingMessage): Promise<string> {
   return new Promise((fertig, fehler) => {
     const teile: Buffer[] = [];
     anfrage.on('data', (teil: Buffer) => teile.push(teil));
@@ -66,19 +84,17 @@ function koerper(anfrage: IncomingMessage): Promise<string> {
  * repeated parameter, another body type, no length) is left to the route.
  */
 export function liveSchnellweg(u: SchnellwegUmgebung): Schnellweg {
-  const sende = (anfrage: IncomingMessage, antwort: ServerResponse, status: number, text: string) => {
-    const herkunft = erlaubteHerkunft(anfrage.headers.origin, anfrage.url ?? '', u.herkuenfte);
-    antwort.writeHead(status, {
-      ...u.koepfe,
-      ...(herkunft ? { 'access-control-allow-origin': herkunft } : {}),
-      'content-type': JSON_TYP,
-      'content-length': String(Buffer.byteLength(text)),
-    });
-    antwort.end(text);
+  const koepfe = kopfZeilen(u);
+  const sende = (anfrage: IncomingMessage, antwort: ServerResponse, status: number, koerper: Buffer | string) => {
+    const zeilen = koepfe(erlaubteHerkunft(anfrage.headers.origin, anfrage.url ?? '', u.herkuenfte));
+    // the list is read at once and not kept: each reply writes its own length into it
+    zeilen[zeilen.length - 1] = String(typeof koerper === 'string' ? Buffer.byteLength(koerper) : koerper.length);
+    antwort.writeHead(status, zeilen);
+    antwort.end(koerper);
   };
-  const beantworte = async (anfrage: IncomingMessage, antwort: ServerResponse, text: () => Promise<string>) => {
+  const beantworte = async (anfrage: IncomingMessage, antwort: ServerResponse, koerper: () => Promise<Buffer | string>) => {
     try {
-      sende(anfrage, antwort, 200, await text());
+      sende(anfrage, antwort, 200, await koerper());
     } catch (fehler) {
       const f = fehlerAntwort(fehler as Error, 'kurs', u.k.uhr.jetzt());
       if (f.meldung) u.log.error({ err: fehler }, f.meldung);
@@ -91,12 +107,12 @@ export function liveSchnellweg(u: SchnellwegUmgebung): Schnellweg {
     if (anfrage.method === 'GET' && url.startsWith(STAND) && url[STAND.length] === '?') {
       const query = schlichteAbfrage(url.slice(STAND.length + 1));
       if (!query) return false;
-      void beantworte(anfrage, antwort, () => standText(u.k, query));
+      void beantworte(anfrage, antwort, () => standKoerper(u.k, query));
       return true;
     }
     if (anfrage.method === 'POST' && url === PUSH && schlichteLaenge(anfrage, u.koerperGrenze) !== undefined) {
       // a request broken off while its body arrives is not answered, as Fastify does not either
-      void koerper(anfrage).then(
+      void koerperText(anfrage).then(
         (text) => beantworte(anfrage, antwort, async () => JSON.stringify(await pushAntwort(u.k, leseJsonText(text)))),
         () => undefined,
       );

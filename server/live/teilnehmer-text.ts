@@ -1,9 +1,6 @@
 import type { LiveWert } from '../daten/datenbestand';
 import type { LiveTeilnehmerAntwort } from './live-antworten';
 
-/** The JSON of a participant row as others see it, made once per pushed value and shared by all readers. */
-const ALS_ANDERER = new WeakMap<Readonly<LiveWert>, string>();
-
 function alsZeile(w: Readonly<LiveWert>, ich: boolean): LiveTeilnehmerAntwort {
   return { sportler_id: w.kontoId, anzeigename: w.anzeigename, hf: w.hf, zielpuls: w.zielpuls, elapsed: w.elapsed, ich };
 }
@@ -14,79 +11,105 @@ export function teilnehmerZeilen(werte: readonly Readonly<LiveWert>[], ichId: nu
   return [...zeilen.filter((z) => z.ich), ...zeilen.filter((z) => !z.ich)];
 }
 
-/**
- * `JSON.stringify(teilnehmerZeilen(werte, ichId))`, without serialising again for each of a
- * course's readers the rows that only the next push changes. The values must be the shared,
- * frozen entries of the live list.
- */
-export function teilnehmerText(werte: readonly Readonly<LiveWert>[], ichId: number): string {
-  const andere: string[] = [];
-  let eigene = '';
-  for (const w of werte) {
-    if (w.kontoId === ichId) {
-      eigene = JSON.stringify(alsZeile(w, true));
-      continue;
-    }
-    let text = ALS_ANDERER.get(w);
-    if (text === undefined) ALS_ANDERER.set(w, (text = JSON.stringify(alsZeile(w, false))));
-    andere.push(text);
-  }
-  return `[${[...(eigene ? [eigene] : []), ...andere].join(',')}]`;
-}
-
-interface KursText {
-  werte: readonly Readonly<LiveWert>[];
-  /** Every row as others see it, joined. */
-  text: string;
-  /** Where each row starts in `text`. */
+/** A course's rows as others see them, as UTF-8, each followed by a comma, one after another in one buffer. */
+interface KursZeilen {
+  /** The entries the rows show (a copy of the list's, kept up to date with the rows). */
+  werte: Readonly<LiveWert>[];
+  bytes: Buffer;
+  /** Where each row starts in `bytes`, and at the end the length of all. */
   starts: number[];
 }
 
 /** More courses than this: start afresh rather than grow without bound. */
 const KURSE_HOECHSTENS = 10_000;
-const JE_KURS = new Map<number, KursText>();
-const ALS_ICH = new WeakMap<Readonly<LiveWert>, string>();
+const JE_KURS = new Map<number, KursZeilen>();
+/** A row made once per pushed value: a course whose list changed is joined again from them. */
+const ALS_ANDERER = new WeakMap<Readonly<LiveWert>, Buffer>();
 
-function gleicheWerte(a: readonly Readonly<LiveWert>[], b: readonly Readonly<LiveWert>[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+function zeileAlsAnderer(w: Readonly<LiveWert>): Buffer {
+  let zeile = ALS_ANDERER.get(w);
+  if (zeile === undefined) ALS_ANDERER.set(w, (zeile = Buffer.from(`${JSON.stringify(alsZeile(w, false))},`)));
+  return zeile;
 }
 
-function kursText(werte: readonly Readonly<LiveWert>[]): KursText {
-  const zeilen: string[] = [];
-  const starts: number[] = [];
-  let stelle = 0;
-  for (const w of werte) {
-    let zeile = ALS_ANDERER.get(w);
-    if (zeile === undefined) ALS_ANDERER.set(w, (zeile = JSON.stringify(alsZeile(w, false))));
-    zeilen.push(zeile);
-    starts.push(stelle);
-    stelle += zeile.length + 1;
+function baue(werte: readonly Readonly<LiveWert>[]): KursZeilen {
+  const zeilen = werte.map(zeileAlsAnderer);
+  const starts = [0];
+  for (const zeile of zeilen) starts.push(starts[starts.length - 1] + zeile.length);
+  return { werte: [...werte], bytes: Buffer.concat(zeilen), starts };
+}
+
+/** Puts a participant's new row at its place; the rows after it move when its length differs. */
+function ersetze(kurs: KursZeilen, stelle: number, wert: Readonly<LiveWert>): void {
+  const zeile = zeileAlsAnderer(wert);
+  const [start, ende] = [kurs.starts[stelle], kurs.starts[stelle + 1]];
+  const unterschied = zeile.length - (ende - start);
+  kurs.werte[stelle] = wert;
+  if (unterschied === 0) {
+    // no reply keeps a part of the buffer: each copies what it needs before the next request runs
+    zeile.copy(kurs.bytes, start);
+    return;
   }
-  // joined flat: every reader's reply slices it
-  return { werte, text: zeilen.join(','), starts };
+  kurs.bytes = Buffer.concat([kurs.bytes.subarray(0, start), zeile, kurs.bytes.subarray(ende)]);
+  for (let i = stelle + 1; i < kurs.starts.length; i++) kurs.starts[i] += unterschied;
 }
 
 /**
- * `teilnehmerText` for a course's readers: the rows are joined once for all of them while the
- * list stays the same (the same shared entries), and each reader's own row is cut out and put first.
+ * The course's rows for these values. Between two reads of a course usually a few of its
+ * participants pushed: only their rows are written again; who came, went or was renamed
+ * (another list) has the rows joined afresh.
  */
-export function teilnehmerTextFuer(kursId: number, werte: readonly Readonly<LiveWert>[], ichId: number): string {
-  let kurs = JE_KURS.get(kursId);
-  if (!kurs || !gleicheWerte(kurs.werte, werte)) {
-    if (!kurs && JE_KURS.size >= KURSE_HOECHSTENS) JE_KURS.clear();
-    JE_KURS.set(kursId, (kurs = kursText(werte)));
+function kursZeilen(kursId: number, werte: readonly Readonly<LiveWert>[]): KursZeilen {
+  const kurs = JE_KURS.get(kursId);
+  if (kurs && kurs.werte.length === werte.length) {
+    let gleicheListe = true;
+    for (let i = 0; i < werte.length && gleicheListe; i++) {
+      if (werte[i] === kurs.werte[i]) continue;
+      if (werte[i].kontoId === kurs.werte[i].kontoId) ersetze(kurs, i, werte[i]);
+      else gleicheListe = false;
+    }
+    if (gleicheListe) return kurs;
   }
-  const nummer = werte.findIndex((w) => w.kontoId === ichId);
-  if (nummer < 0) return `[${kurs.text}]`;
-  const eigen = werte[nummer];
-  let eigeneZeile = ALS_ICH.get(eigen);
-  if (eigeneZeile === undefined) ALS_ICH.set(eigen, (eigeneZeile = JSON.stringify(alsZeile(eigen, true))));
-  const start = kurs.starts[nummer];
-  const rest =
-    nummer === werte.length - 1
-      ? kurs.text.slice(0, Math.max(0, start - 1))
-      : kurs.text.slice(0, start) + kurs.text.slice(kurs.starts[nummer + 1]);
-  return rest ? `[${eigeneZeile},${rest}]` : `[${eigeneZeile}]`;
+  if (!kurs && JE_KURS.size >= KURSE_HOECHSTENS) JE_KURS.clear();
+  const neu = baue(werte);
+  JE_KURS.set(kursId, neu);
+  return neu;
+}
+
+/** The pieces one after another in a buffer of their own. */
+function zusammen(teile: readonly (string | Buffer)[]): Buffer {
+  let laenge = 0;
+  for (const teil of teile) laenge += typeof teil === 'string' ? Buffer.byteLength(teil) : teil.length;
+  const ziel = Buffer.allocUnsafe(laenge);
+  let stelle = 0;
+  for (const teil of teile) stelle += typeof teil === 'string' ? ziel.write(teil, stelle) : teil.copy(ziel, stelle);
+  return ziel;
+}
+
+/**
+ * `vorne + JSON.stringify(teilnehmerZeilen(werte, ichId)) + hinten` as UTF-8, for every reader
+ * of a course without serialising again the rows that only the next push changes. The values
+ * must be the shared, frozen entries of the live list. The course's rows are kept in one buffer
+ * shared by its readers; the reader's own row is cut out and put first.
+ */
+export function teilnehmerAntwort(
+  kursId: number,
+  werte: readonly Readonly<LiveWert>[],
+  ichId: number,
+  vorne: string,
+  hinten: string,
+): Buffer {
+  // an onlooker's empty list leaves the course's rows as they are
+  if (werte.length === 0) return zusammen([vorne, '[]', hinten]);
+  const { bytes, starts } = kursZeilen(kursId, werte);
+  const stelle = werte.findIndex((w) => w.kontoId === ichId);
+  if (stelle < 0) return zusammen([vorne, '[', bytes.subarray(0, bytes.length - 1), ']', hinten]);
+  const eigene = JSON.stringify(alsZeile(werte[stelle], true));
+  let davor = bytes.subarray(0, starts[stelle]);
+  let danach = bytes.subarray(starts[stelle + 1]);
+  // the last of the others loses its comma
+  if (danach.length > 0) danach = danach.subarray(0, danach.length - 1);
+  else if (davor.length > 0) davor = davor.subarray(0, davor.length - 1);
+  const andere = davor.length + danach.length > 0 ? [',', davor, danach] : [];
+  return zusammen([vorne, '[', eigene, ...andere, ']', hinten]);
 }

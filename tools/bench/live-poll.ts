@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { oeffneDatenbestand } from '../../server/daten/oeffne-datenbestand';
 import { neuerBenutzerHash, neuesGeheimnis, streuwert } from '../../server/konto/geheimnis';
 import { leseEinstellungen } from '../../server/einstellungen';
+import { verbindungsGrenze } from '../../server/http/datei-grenze';
 import { hashePasswort } from '../../server/konto/passwort';
 import { startePostgres, type PostgresInstanz } from '../../server/test/postgres-instanz';
 import { benchPort, perzentil, starteServer, stoppeServer } from './gemeinsam/server';
@@ -417,6 +418,10 @@ export default async function livePollBench(): Promise<void> {
       ? `no failed request up to ${ohneFehlerBis} participants`
       : `failures begin at ${ersteFehler} participants${ohneFehlerBis ? ` (none up to ${ohneFehlerBis})` : ''}`,
   );
-  console.log(`server settings: its defaults (at most ${MAX_VERBINDUNGEN} open connections, two per participant)`);
+  // the server inherits this process's file limit, which may lower its cap
+  const grenze = dateiGrenze();
+  const kappe = verbindungsGrenze(MAX_VERBINDUNGEN, Number.isFinite(grenze) ? grenze : undefined);
+  const gesenkt = kappe.warnung ? `; the file limit of ${grenze} lowers it to ${kappe.grenze}` : '';
+  console.log(`server settings: its defaults (at most ${MAX_VERBINDUNGEN} open connections, two per participant${gesenkt})`);
   console.log('goal: 8000 participants with p99 ≤ 200 ms and no failed request');
 }

@@ -42,7 +42,9 @@ export class KursLiveSpiegel {
 
   /** The values pushed at or after `abMs`, in list order; the entries are frozen and shared. */
   werteSeit(abMs: number): LiveWert[] {
-    return this.liste().filter((w) => w.aktualisiertMs >= abMs);
+    const seit: LiveWert[] = [];
+    for (const w of this.liste()) if (w.aktualisiertMs >= abMs) seit.push(w);
+    return seit;
   }
 
   wert(kontoId: number): Readonly<LiveWert> | undefined {

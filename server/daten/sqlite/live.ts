@@ -16,7 +16,7 @@ export const SCHREIB_TAKT_MS = 1000;
 export function liveRepository(db: Database, uhr: Uhr): LiveRepository & { sichere(): void; vergissKonto(kontoId: number): void } {
   const schreiben = db.prepare(`
     INSERT INTO live_werte (kurs_id, konto_id, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms)
-    VALUES (@kursId, @kontoId, @anzeigename, @hf, @zielpuls, @elapsed, @aktualisiertMs)
+    VALUES (?, ?, ?, ?, ?, ?, ?)
     ON CONFLICT (kurs_id, konto_id) DO UPDATE SET anzeigename = excluded.anzeigename, hf = excluded.hf,
       zielpuls = excluded.zielpuls, elapsed = excluded.elapsed, aktualisiert_ms = excluded.aktualisiert_ms`);
   const alleWerte = db.prepare<[number], LiveWert>(`
@@ -31,8 +31,9 @@ export function liveRepository(db: Database, uhr: Uhr): LiveRepository & { siche
   };
   const wartend = new Map<string, LiveWert & { kursId: number }>();
   let abbestellen: (() => void) | undefined;
+  // a second's pushes of every course at once: bound by position, which is quicker than by name
   const schreibeAlle = db.transaction((werte: Iterable<LiveWert & { kursId: number }>) => {
-    for (const w of werte) schreiben.run(w);
+    for (const w of werte) schreiben.run(w.kursId, w.kontoId, w.anzeigename, w.hf, w.zielpuls, w.elapsed, w.aktualisiertMs);
   });
   const sichere = () => {
     abbestellen?.();
