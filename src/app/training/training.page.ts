@@ -8,6 +8,7 @@ import {
   ElementRef,
   inject,
   input,
+  linkedSignal,
   OnInit,
   signal,
   viewChild,
@@ -41,7 +42,7 @@ import { TonService } from '../services/ton.service';
 import { UploadService } from '../services/upload.service';
 import { VerlaufService } from '../services/verlauf.service';
 import { Abschnitt } from '../kern/abschnitt';
-import { AbschnittKarteComponent } from '../gemeinsam/abschnitt-karte.component';
+import { AblaufListeComponent, AktiverStand, KartenGruppe } from './ablauf-liste.component';
 import { TrainingsWerteComponent } from '../gemeinsam/trainings-werte.component';
 import { trainingsWerte } from '../kern/trainings-werte';
 import { arbeitsZiele } from '../kern/zielband';
@@ -71,7 +72,7 @@ const CHART_DER_SEITE: readonly SichtbarerChart[] = ['keiner', 'abschnitt', 'ges
   selector: 'app-training',
   imports: [
     IonIcon,
-    AbschnittKarteComponent,
+    AblaufListeComponent,
     UebungSeiteComponent,
     LaufPulsComponent,
     PulsSeiteComponent,
@@ -176,7 +177,7 @@ export class TrainingPage implements OnInit {
   });
 
   /** The timeline's cards by exercise; rebuilt when the timeline, the active section or the last pulses change. */
-  protected readonly karten = computed(() => {
+  protected readonly karten = computed((): KartenGruppe[] => {
     const aktiv = this.aktiverIndex();
     const programm = this.programm();
     const letzte = this.letzteUebungPuls();
@@ -188,6 +189,17 @@ export class TrainingPage implements OnInit {
         letzterPuls: letzterPulsText(abschnitt, programm, letzte),
       })),
     }));
+  });
+
+  /**
+   * The active card's count while the timeline is on show; out of sight it keeps the last one, so that its
+   * cards are not checked at every second. Shown again, it is current at once.
+   */
+  protected readonly ablaufStand = linkedSignal<LaufZustand | undefined, AktiverStand>({
+    source: () => (this.seite() === 0 ? this.zustand() : undefined),
+    computation: (zustand, vorher) =>
+      zustand ? { remaining: zustand.remaining, fortschritt: zustand.phaseFraction } : (vorher?.value ?? { remaining: 0, fortschritt: 0 }),
+    equal: (a, b) => a.remaining === b.remaining && a.fortschritt === b.fortschritt,
   });
 
   private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');

@@ -6,7 +6,7 @@ import { TestUhr } from '../../../testing/test-uhr';
 import { EINGEBAUTE_PROGRAMME } from '../regeln/eingebaute-programme';
 import { Programm } from '../programm';
 import { Session } from '../session';
-import { Lauf, LaufUmgebung } from './lauf';
+import { Lauf, LaufUmgebung, LaufZustand } from './lauf';
 import { TrainingsRegeln } from './trainings-regeln';
 import { LaufTon } from './lauf-ton';
 import { KursRegeln, VERSATZ_TOLERANZ_MS } from './kurs-regeln';
@@ -28,6 +28,7 @@ function baueLauf(p: Programm | null = programm(2)) {
   /** What the screen was told of the uploads: "beginnt", then the outcome. */
   const uploadMeldungen: (string | boolean)[] = [];
   const bewertungen: [string, number][] = [];
+  const veroeffentlicht: LaufZustand[] = [];
   const upload = { darf: true, gelingt: true as boolean | 'wirft' };
   let puls = 0;
   let speicherVoll = false;
@@ -66,6 +67,7 @@ function baueLauf(p: Programm | null = programm(2)) {
       uploadMeldungen.push(ok);
     },
     bewertet: (s, wert) => bewertungen.push([s.id, wert]),
+    geaendert: (z) => veroeffentlicht.push(z),
   };
   const start = uhr.jetzt();
   /** The cues heard so far, at their seconds from the start of the test. */
@@ -83,6 +85,7 @@ function baueLauf(p: Programm | null = programm(2)) {
     hochgeladen,
     uploadMeldungen,
     bewertungen,
+    veroeffentlicht,
     upload,
     setzePuls: (v: number) => (puls = v),
     speicherVoll: () => (speicherVoll = true),
@@ -458,6 +461,32 @@ describe('training run', () => {
     expect(lauf.zustand.chart).toBe(chart);
     uhr.vor(750);
     expect(lauf.zustand.chart).not.toBe(chart);
+  });
+
+  it('publishes a snapshot only when something in it changed, and each published one shows the run as it is', () => {
+    const { lauf, uhr, setzePuls, veroeffentlicht } = baueLauf();
+    lauf.zeigeChart('gesamt');
+    setzePuls(110);
+    lauf.start();
+    uhr.vor(3000);
+    const bisher = veroeffentlicht.length;
+    // the three ticks within a second change nothing; the fourth counts a second
+    uhr.vor(750);
+    expect(veroeffentlicht).toHaveLength(bisher);
+    uhr.vor(250);
+    expect(veroeffentlicht).toHaveLength(bisher + 1);
+    expect(veroeffentlicht.at(-1)).toBe(lauf.zustand);
+    expect(lauf.zustand.elapsed).toBe(4);
+    // a new pulse moves the chart's dot at the next tick, between the seconds
+    setzePuls(140);
+    uhr.vor(250);
+    expect(veroeffentlicht).toHaveLength(bisher + 2);
+    expect(lauf.zustand.chart.aktPulsY).not.toBe(veroeffentlicht[bisher].chart.aktPulsY);
+    expect(lauf.zustand.elapsed).toBe(4);
+    lauf.pause();
+    expect(lauf.zustand.status).toBe('paused');
+    expect(veroeffentlicht).toHaveLength(bisher + 3);
+    expectInvariante(lauf);
   });
 });
 

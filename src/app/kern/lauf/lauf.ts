@@ -136,6 +136,8 @@ export class Lauf {
   private stopTick: Stopper | undefined;
   /** The log as last published; a new stand only when a second was counted or a new log began. */
   private hrLogStand = new LogStand([]);
+  /** The stand the latest snapshot shows. */
+  private gezeigterStand = this.hrLogStand;
   private letzterZustand: LaufZustand;
 
   constructor(
@@ -559,9 +561,13 @@ export class Lauf {
     this.stopTick = undefined;
   }
 
+  /** Publishes a new snapshot, unless nothing in it changed (most ticks within a second): then the screen has nothing to check. */
   private meldeAenderung(): void {
-    this.letzterZustand = this.schnappschuss();
-    this.umgebung.geaendert?.(this.letzterZustand);
+    const zustand = this.schnappschuss();
+    if (this.hrLogStand === this.gezeigterStand && gleicheWerte(zustand, this.letzterZustand)) return;
+    this.gezeigterStand = this.hrLogStand;
+    this.letzterZustand = zustand;
+    this.umgebung.geaendert?.(zustand);
   }
 
   private schnappschuss(): LaufZustand {
@@ -597,6 +603,35 @@ export class Lauf {
       gewaehlteBewertung: this.gewaehlteBewertung,
     });
   }
+}
+
+type Wert = Exclude<keyof LaufZustand, 'hrLog'>;
+/** Every field but the log, whose stand is compared on its own (reading it would copy it); a new field must be listed. */
+const WERTE = Object.keys({
+  status: true,
+  programm: true,
+  abschnitte: true,
+  gruppen: true,
+  aktIndex: true,
+  akt: true,
+  laeuft: true,
+  remaining: true,
+  elapsed: true,
+  phaseFraction: true,
+  gesamtDauer: true,
+  countdown: true,
+  zielpuls: true,
+  chart: true,
+  durchschnitt: true,
+  maximum: true,
+  inZoneProzent: true,
+  gespeichert: true,
+  letzteSession: true,
+  gewaehlteBewertung: true,
+} satisfies Record<Wert, true>) as Wert[];
+
+function gleicheWerte(a: LaufZustand, b: LaufZustand): boolean {
+  return WERTE.every((feld) => a[feld] === b[feld]);
 }
 
 function gleicheAnzeige(a: LaufAnzeige, b: LaufAnzeige): boolean {
