@@ -127,20 +127,3 @@ function zielBand(oben: number, unten: number): ZielBand | undefined {
 function runde1(wert: number): number {
   return Math.round(wert * 10) / 10;
 }
-
-/** Polylines of the unbroken runs of positive values from `ab` on; a 0 breaks the line. */
-export function pulsLinien(log: readonly number[], ab: number, x: (i: number) => number, y: (v: number) => number): string[] {
-  const ergebnis: string[] = [];
-  let punkte: string[] = [];
-  for (let i = ab; i < log.length; i++) {
-    const v = log[i];
-    if (v > 0) {
-      punkte.push(`${x(i).toFixed(1)},${y(v).toFixed(1)}`);
-    } else if (punkte.length > 0) {
-      ergebnis.push(punkte.join(' '));
-      punkte = [];
-    }
-  }
-  if (punkte.length > 0) ergebnis.push(punkte.join(' '));
-  return ergebnis;
-}
