@@ -1,28 +1,9 @@
-import { AbschnittKopie, Session } from '../kern/session';
+import { Session } from '../kern/session';
 import { wochenWerte } from '../kern/wochen-werte';
 import { lesbareSession } from './lesbare-session';
 import { passenderIndex, pruefsumme, uebersichtVon, wochenDerUebersicht } from './trainings-uebersicht';
 import { VerlaufService } from './verlauf.service';
-
-const lokal = (tag: number, stunde = 12) => new Date(2025, 2, tag, stunde).getTime();
-const jetzt = lokal(19, 9);
-const intervall: AbschnittKopie[] = [
-  { typ: 'work', titel: 'Sprint', start: 0, dauer: 60 },
-  { typ: 'pause', titel: 'Pause', start: 60, dauer: 60 },
-];
-
-function training(zeit: number, arbeit: number, pause: number, felder: Partial<Session> = {}): Session {
-  return {
-    id: String(zeit),
-    datum: new Date(zeit).toISOString(),
-    programmNr: 1,
-    programmName: 'Sprint',
-    dauer: 120,
-    hr: [...Array<number>(60).fill(arbeit), ...Array<number>(60).fill(pause)],
-    abschnitte: intervall,
-    ...felder,
-  };
-}
+import { jetzt, lokal, training } from '../../testing/intervall-training';
 
 const gespeichert: Session[] = [
   training(lokal(19, 8), 171, 131),
