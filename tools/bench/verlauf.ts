@@ -6,12 +6,16 @@
 // slide-in's fade lasts 280 ms more, and the time to its end is reported beside. Each tap comes on a
 // freshly loaded home screen a second after its cards appeared, once no request is under way.
 // The records are written into the device store as the app keeps them; a count the store refuses
-// is reported as such.
+// is reported as such. BENCH_EINZELHEITEN=1 traces each tap with JS sampling and prints where the
+// main thread's time went (sampling slows the page: its times are not comparable); with
+// BENCH_SPUR_ORDNER=<folder> each trace and profile is kept there as JSON.
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { EINGEBAUTE_PROGRAMME } from '../../src/app/kern/regeln/eingebaute-programme';
 import type { AbschnittKopie, Session } from '../../src/app/kern/session';
+import { eigeneZeiten, einzelheiten, type Profil, type TraceEreignis } from './gemeinsam/spur';
 import { baueApp, benchPort, chromiumPfad, starteServer, stoppeServer } from './gemeinsam/server';
 
 const DURCHLAEUFE = 3;
@@ -94,9 +98,48 @@ interface Messung {
 }
 
 type BenchFenster = Record<string, (...a: unknown[]) => Promise<number>> & {
+  benchT0: number;
   benchSichtbar(el: Element): boolean;
   benchGezeigt(el: Element | null): boolean;
 };
+
+/** From the last tap to the end of the slide-in of the screen `selektor`. */
+function eingeblendetSeit(seite: Page, selektor: string): Promise<number> {
+  return seite.evaluate(async (selektor) => {
+    const w = window as unknown as BenchFenster;
+    return (await w['benchEingeblendet'](selektor)) - w.benchT0;
+  }, selektor);
+}
+
+/**
+ * BENCH_EINZELHEITEN=1: traces the tap with JS sampling and prints where the main thread's time went
+ * until the screen was painted; without it, just runs the tap.
+ */
+async function mitSpur<T>(cdp: CDPSession, name: string, tippen: () => Promise<T>): Promise<T> {
+  if (process.env['BENCH_EINZELHEITEN'] !== '1') return tippen();
+  const ereignisse: TraceEreignis[] = [];
+  const sammeln = (e: { value: object[] }) => ereignisse.push(...(e.value as TraceEreignis[]));
+  cdp.on('Tracing.dataCollected', sammeln);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.start');
+  const ergebnis = await tippen();
+  const { profile } = await cdp.send('Profiler.stop');
+  const fertig = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await fertig;
+  cdp.off('Tracing.dataCollected', sammeln);
+  if (process.env['BENCH_SPUR_ORDNER']) {
+    const datei = path.join(process.env['BENCH_SPUR_ORDNER'], `${name}-${Date.now()}.json`);
+    fs.writeFileSync(datei, JSON.stringify({ ereignisse, profile }));
+  }
+  console.log(`   ${name} ${String(ergebnis)} ms: ${einzelheiten(ereignisse)}\n   JS: ${eigeneZeiten(profile as unknown as Profil)}`);
+  return ergebnis;
+}
 
 async function einmal(seite: Page, basis: string, anzahl: number): Promise<Messung> {
   const cdp = await seite.context().newCDPSession(seite);
@@ -108,41 +151,45 @@ async function einmal(seite: Page, basis: string, anzahl: number): Promise<Messu
   await seite.waitForLoadState('networkidle');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_BREMSE });
   // the list: the rows on screen have their size, and they fill the screen or are all there
-  const [liste, listeEingeblendet] = await seite.evaluate(async (anzahl) => {
-    const w = window as unknown as BenchFenster;
-    const knopf = Array.from(document.querySelectorAll('.pv-fussleiste button')).find((b) =>
-      b.textContent?.includes('Statistiken'),
-    ) as HTMLElement;
-    const t0 = performance.now();
-    knopf.click();
-    const ende = await w['benchMiss'](() => {
-      const seite = document.querySelector('app-verlauf:not(.ion-page-hidden)');
-      if (!w.benchGezeigt(seite)) return false;
-      const zeilen = Array.from(seite?.querySelectorAll('[data-testid=verlauf-eintrag]') ?? []);
-      if (zeilen.length === 0 || !zeilen.every((z) => w.benchSichtbar(z))) return false;
-      const letzte = zeilen[zeilen.length - 1].getBoundingClientRect();
-      return zeilen.length === anzahl || letzte.bottom >= window.innerHeight;
-    });
-    const eingeblendet = await w['benchEingeblendet']('app-verlauf:not(.ion-page-hidden)');
-    return [ende - t0, eingeblendet - t0];
-  }, anzahl);
+  const liste = await mitSpur(cdp, 'list', () =>
+    seite.evaluate(async (anzahl) => {
+      const w = window as unknown as BenchFenster;
+      const knopf = Array.from(document.querySelectorAll('.pv-fussleiste button')).find((b) =>
+        b.textContent?.includes('Statistiken'),
+      ) as HTMLElement;
+      const t0 = (w.benchT0 = performance.now());
+      knopf.click();
+      const ende = await w['benchMiss'](() => {
+        const seite = document.querySelector('app-verlauf:not(.ion-page-hidden)');
+        if (!w.benchGezeigt(seite)) return false;
+        const zeilen = Array.from(seite?.querySelectorAll('[data-testid=verlauf-eintrag]') ?? []);
+        if (zeilen.length === 0 || !zeilen.every((z) => w.benchSichtbar(z))) return false;
+        const letzte = zeilen[zeilen.length - 1].getBoundingClientRect();
+        return zeilen.length === anzahl || letzte.bottom >= window.innerHeight;
+      });
+      return ende - t0;
+    }, anzahl),
+  );
+  const listeEingeblendet = await eingeblendetSeit(seite, 'app-verlauf:not(.ion-page-hidden)');
   const zeilen = await seite.locator('app-verlauf [data-testid=verlauf-eintrag]').count();
   // the detail of the newest training: its figures and its drawn pulse line
-  const [detail, detailEingeblendet] = await seite.evaluate(async () => {
-    const w = window as unknown as BenchFenster;
-    const zeile = document.querySelector('app-verlauf [data-testid=verlauf-eintrag]') as HTMLElement;
-    const t0 = performance.now();
-    zeile.click();
-    const ende = await w['benchMiss'](() => {
-      const seite = document.querySelector('app-verlaufdetail:not(.ion-page-hidden)');
-      if (!w.benchGezeigt(seite)) return false;
-      const zahlen = seite?.querySelector('[data-testid=verlauf-zahlen]');
-      const linie = seite?.querySelector('app-verlauf-chart polyline');
-      return !!zahlen && !!linie && w.benchSichtbar(zahlen) && w.benchSichtbar(linie) && (linie.getAttribute('points') ?? '') !== '';
-    });
-    const eingeblendet = await w['benchEingeblendet']('app-verlaufdetail:not(.ion-page-hidden)');
-    return [ende - t0, eingeblendet - t0];
-  });
+  const detail = await mitSpur(cdp, 'detail', () =>
+    seite.evaluate(async () => {
+      const w = window as unknown as BenchFenster;
+      const zeile = document.querySelector('app-verlauf [data-testid=verlauf-eintrag]') as HTMLElement;
+      const t0 = (w.benchT0 = performance.now());
+      zeile.click();
+      const ende = await w['benchMiss'](() => {
+        const seite = document.querySelector('app-verlaufdetail:not(.ion-page-hidden)');
+        if (!w.benchGezeigt(seite)) return false;
+        const zahlen = seite?.querySelector('[data-testid=verlauf-zahlen]');
+        const linie = seite?.querySelector('app-verlauf-chart polyline');
+        return !!zahlen && !!linie && w.benchSichtbar(zahlen) && w.benchSichtbar(linie) && (linie.getAttribute('points') ?? '') !== '';
+      });
+      return ende - t0;
+    }),
+  );
+  const detailEingeblendet = await eingeblendetSeit(seite, 'app-verlaufdetail:not(.ion-page-hidden)');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return { liste, listeEingeblendet, detail, detailEingeblendet, zeilen };

@@ -133,19 +133,19 @@ export function zeile(name: string, z: TickZahlen): string {
 
 export const KOPF = ' ticks     mean      p95      p99 max task  >50ms';
 
-interface Profil {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+export interface Profil {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
   samples: number[];
   timeDeltas: number[];
 }
 
 /** BENCH_EINZELHEITEN=1: the functions with the most time of their own in the page's CPU profile. */
-function eigeneZeiten(profil: Profil): string {
+export function eigeneZeiten(profil: Profil): string {
   const knoten = new Map(profil.nodes.map((k) => [k.id, k.callFrame]));
   const summe = new Map<string, number>();
   profil.samples.forEach((id, i) => {
     const f = knoten.get(id)!;
-    const name = `${f.functionName || '(anonym)'}@${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
+    const name = `${f.functionName || '(anonym)'}@${f.url.split('/').pop() ?? ''}:${f.lineNumber}:${f.columnNumber}`;
     summe.set(name, (summe.get(name) ?? 0) + (profil.timeDeltas[i] ?? 0) / 1000);
   });
   return [...summe]
