@@ -28,9 +28,16 @@ export interface UebersichtsIndex {
   /** Length and checksum of the stored list's text: a list written any other way does not match. */
   laenge: number;
   pruefsumme: number;
+  /**
+   * The list's write count when the summaries were made: while the stored count is the same, the
+   * list has not been written since, and its text need not be summed.
+   */
+  stand?: number;
   /** Entries of the list that cannot be shown. */
   verborgen: number;
   eintraege: TrainingsUebersicht[];
+  /** Where each entry's record stands in the list text: its start and its end, two numbers per entry. */
+  stellen?: number[];
 }
 
 /** The summary of a record as read by `lesbareSession`. */
@@ -66,30 +73,48 @@ export function wochenDerUebersicht(eintraege: readonly TrainingsUebersicht[], m
   );
 }
 
-/** The start of the list, where a new or replaced training lands, is summed in full; the rest at every 8th character. */
-const GANZ_GEPRUEFT = 65_536;
-const SCHRITT = 8;
-
-/**
- * FNV-1a over the list text's start and over samples of the rest: with its length enough to tell a
- * list written by anything else (an older version of the app), at a fraction of a read of the list.
- */
+/** FNV-1a over the whole list text: with its length enough to tell a list written by anything else. */
 export function pruefsumme(text: string): number {
   let h = 0x811c9dc5;
-  const ganz = Math.min(text.length, GANZ_GEPRUEFT);
-  for (let i = 0; i < ganz; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  for (let i = ganz; i < text.length; i += SCHRITT) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   return h >>> 0;
 }
 
+/**
+ * The summaries fit the list text when its length is theirs and either the list's write count is the
+ * one they were made at, or else its checksum is theirs. Every write of the list removes the summaries
+ * first and counts up, so the count stands for the text; a list written by a version that keeps no
+ * count is summed in full.
+ */
+export function passtZu(index: UebersichtsIndex, listenText: string, stand: number | undefined): boolean {
+  if (index.laenge !== listenText.length) return false;
+  return (stand !== undefined && index.stand === stand) || index.pruefsumme === pruefsumme(listenText);
+}
+
 /** The stored index when it was made from exactly this list text; none when it is missing, damaged or older. */
-export function passenderIndex(wert: unknown, listenText: string): UebersichtsIndex | undefined {
+export function passenderIndex(wert: unknown, listenText: string, stand?: number): UebersichtsIndex | undefined {
+  const index = lesbarerIndex(wert);
+  return index && passtZu(index, listenText, stand) ? index : undefined;
+}
+
+/** A stored index of the right shape; places of records that do not fit its entries are left out. */
+function lesbarerIndex(wert: unknown): UebersichtsIndex | undefined {
   const index = alsObjekt(wert);
-  if (!index || index['laenge'] !== listenText.length || typeof index['pruefsumme'] !== 'number') return undefined;
+  if (!index || typeof index['laenge'] !== 'number' || typeof index['pruefsumme'] !== 'number') return undefined;
   const eintraege = alsListe(index['eintraege']);
   if (typeof index['verborgen'] !== 'number' || !eintraege.every(istUebersicht)) return undefined;
-  if (index['pruefsumme'] !== pruefsumme(listenText)) return undefined;
-  return index as unknown as UebersichtsIndex;
+  if (index['stand'] !== undefined && typeof index['stand'] !== 'number') return undefined;
+  const gelesen = index as unknown as UebersichtsIndex;
+  if (gelesen.stellen !== undefined && !passendeStellen(gelesen.stellen, eintraege.length)) delete gelesen.stellen;
+  return gelesen;
+}
+
+function passendeStellen(stellen: unknown, eintraege: number): boolean {
+  return (
+    Array.isArray(stellen) &&
+    stellen.length === 2 * eintraege &&
+    stellen.every((s, i) => Number.isInteger(s) && (i % 2 === 0 || s > (stellen[i - 1] as number)))
+  );
 }
 
 function istUebersicht(wert: unknown): wert is TrainingsUebersicht {

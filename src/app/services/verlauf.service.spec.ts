@@ -199,6 +199,103 @@ describe('VerlaufService', () => {
     });
   });
 
+  describe('a list rewritten at the same length by a version that keeps no write count', () => {
+    /** Eight hour-long records, over 64 KB of text; the oldest, at the end, is named "PP". */
+    const langeListe = () =>
+      Array.from({ length: 8 }, (_, i) => ({ ...session(8 - i, Array<number>(3000).fill(120 + i)), programmName: i === 7 ? 'PP' : 'P' }));
+    /** The earlier version's checksum: the first 64 KB in full, every 8th character after. */
+    const frueherePruefsumme = (text: string) => {
+      let h = 0x811c9dc5;
+      for (let i = 0; i < text.length; i = i < 65_536 ? i + 1 : i + 8) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+      return h >>> 0;
+    };
+    /** One letter of the oldest record's name changed, at a character the earlier checksum passes over. */
+    const umbenannt = (text: string) => {
+      const name = text.lastIndexOf('"programmName":"PP"') + '"programmName":"'.length;
+      const stelle = (name - 65_536) % 8 === 0 ? name + 1 : name;
+      expect(stelle).toBeGreaterThan(65_536);
+      const neu = text.slice(0, stelle) + 'Q' + text.slice(stelle + 1);
+      return { text: neu, name: neu.slice(name, name + 2) };
+    };
+    const namen = (v: VerlaufService) => v.uebersicht().eintraege.map((e) => e.programmName);
+
+    function geschrieben() {
+      const { verlauf: v, speicher } = verlauf(new TestSpeicher({ pv_sessions: JSON.stringify(langeListe()) }));
+      v.markiereHochgeladen('8');
+      expect(namen(v).at(-1)).toBe('PP');
+      return { v, speicher, text: speicher.lesen(VerlaufService.KEY)! };
+    }
+
+    it.each<[string, (speicher: TestSpeicher, text: string) => void]>([
+      ['with its write count removed', (speicher) => speicher.entfernen(VerlaufService.STAND_KEY)],
+      ['with another write count', (speicher) => speicher.schreiben(VerlaufService.STAND_KEY, '17')],
+      ['with a damaged write count', (speicher) => speicher.schreiben(VerlaufService.STAND_KEY, 'x')],
+      [
+        'with summaries of the earlier version',
+        (speicher, text) => {
+          const index = JSON.parse(speicher.lesen(VerlaufService.UEBERSICHT_KEY)!) as Record<string, unknown>;
+          const frueher = { laenge: index['laenge'], pruefsumme: frueherePruefsumme(text), verborgen: 0, eintraege: index['eintraege'] };
+          speicher.schreiben(VerlaufService.UEBERSICHT_KEY, JSON.stringify(frueher));
+          speicher.entfernen(VerlaufService.STAND_KEY);
+        },
+      ],
+    ])('shows the new summaries at once %s', (_fall, vorher) => {
+      const { v, speicher, text } = geschrieben();
+      vorher(speicher, text);
+      const neu = umbenannt(text);
+      speicher.schreiben(VerlaufService.KEY, neu.text);
+      expect(frueherePruefsumme(neu.text)).toBe(frueherePruefsumme(text));
+      expect(namen(v).at(-1)).toBe(neu.name);
+      expect(v.get('1')?.programmName).toBe(neu.name);
+      // and the next read needs no full sum: the summaries carry the count again
+      expect(JSON.parse(speicher.lesen(VerlaufService.UEBERSICHT_KEY)!).stand).toBe(Number(speicher.lesen(VerlaufService.STAND_KEY)));
+    });
+
+    it('behind the count of this version, makes the summaries again once summed in full', () => {
+      const { v, speicher, text } = geschrieben();
+      expect(v.nachpruefen()).toBe(false);
+      const neu = umbenannt(text);
+      speicher.schreiben(VerlaufService.KEY, neu.text);
+      expect(v.nachpruefen()).toBe(true);
+      expect(namen(v).at(-1)).toBe(neu.name);
+      expect(v.nachpruefen()).toBe(false);
+      const index: unknown = JSON.parse(speicher.lesen(VerlaufService.UEBERSICHT_KEY)!);
+      expect(passenderIndex(index, speicher.lesen(VerlaufService.KEY)!)).toBeDefined();
+    });
+  });
+
+  describe('a single record', () => {
+    const gemischt = () => [session(3, [100, 101]), 'kaputt', session(2, [120]), { id: 5 }, session(1, [90, 91, 92])];
+
+    it('is read from its place in the list text, which the summaries keep for every readable record', () => {
+      const { verlauf: v, speicher } = verlauf(new TestSpeicher({ pv_sessions: JSON.stringify(gemischt()) }));
+      v.markiereHochgeladen('2');
+      const text = speicher.lesen(VerlaufService.KEY)!;
+      const { stellen } = JSON.parse(speicher.lesen(VerlaufService.UEBERSICHT_KEY)!) as { stellen: number[] };
+      const gespeichert = (JSON.parse(text) as unknown[]).filter((e) => typeof e === 'object' && !!e && 'hr' in e);
+      expect(gespeichert.map((_, i) => JSON.parse(text.slice(stellen[2 * i], stellen[2 * i + 1])))).toEqual(gespeichert);
+      expect(['3', '2', '1', '5', '9'].map((id) => v.get(id))).toEqual([...gespeichert, undefined, undefined]);
+    });
+
+    it.each<[string, (text: string) => string, number]>([
+      ['written in another layout', (text) => JSON.stringify(JSON.parse(text), null, 1), 101],
+      [
+        'with the ids of two records of one length swapped',
+        (text) => text.replace('"id":"3"', '"id":"X"').replace('"id":"1"', '"id":"3"').replace('"id":"X"', '"id":"1"'),
+        109,
+      ],
+    ])('is found in a list %s', (_fall, aendern, puls) => {
+      const liste = [session(3, [101]), session(2, [120]), session(1, [109])];
+      const { verlauf: v, speicher } = verlauf(new TestSpeicher({ pv_sessions: JSON.stringify(liste) }));
+      v.markiereHochgeladen('2');
+      const geaendert = aendern(speicher.lesen(VerlaufService.KEY)!);
+      speicher.schreiben(VerlaufService.KEY, geaendert);
+      const erwartet = (JSON.parse(geaendert) as Session[]).find((s) => s.id === '3');
+      expect(erwartet?.hr).toEqual([puls]);
+      expect(v.get('3')).toEqual(erwartet);
+    });
+  });
+
   it('hands out a copy of a record, which may be changed without changing the store', () => {
     const { verlauf: v } = verlauf();
     v.speichern(session(1, [100, 110]));

@@ -4,7 +4,7 @@ import { leseJson } from '../kern/json-lesen';
 import { mittelwert } from '../kern/runden';
 import { Session } from '../kern/session';
 import { lesbareSession } from './lesbare-session';
-import { passenderIndex, pruefsumme, TrainingsUebersicht, UebersichtsIndex, uebersichtVon } from './trainings-uebersicht';
+import { passenderIndex, passtZu, pruefsumme, TrainingsUebersicht, UebersichtsIndex, uebersichtVon } from './trainings-uebersicht';
 
 export interface Kennzahlen {
   avg: number;
@@ -33,11 +33,16 @@ export class VerlaufService {
   static readonly MAX = 100;
   /** The summaries of the stored list for the history screen; made again from the list whenever they do not match it. */
   static readonly UEBERSICHT_KEY = 'pv_sessions_uebersicht';
+  /** Counts the writes of the list, so that the summaries can tell they are current without reading the list through. */
+  static readonly STAND_KEY = 'pv_sessions_stand';
 
   private readonly speicher = inject(SPEICHER);
   /** The last stored list text as read, so that reading it again unchanged costs no second pass. */
   private gelesen: { text: string; liste: RohListe } | undefined;
-  private gelesenerIndex: { text: string; index: UebersichtsIndex } | undefined;
+  /** The summaries as last read or written; checked against the stored list at every use. */
+  private gelesenerIndex: UebersichtsIndex | undefined;
+  /** The last list text found to fit the summaries when summed in full. */
+  private geprueft: string | undefined;
 
   /** Mean and highest of the positive pulse values of a record; 0 and 0 without any. */
   static kennzahlen(session: Pick<Session, 'hr'>): Kennzahlen {
@@ -76,15 +81,43 @@ export class VerlaufService {
     return { eintraege: index.eintraege, zustand: { unlesbar: false, gesichert, verborgen: index.verborgen } };
   }
 
-  /** A copy of the stored record: it may be changed without changing the store. */
+  /**
+   * A copy of the stored record: it may be changed without changing the store. Where the summaries
+   * know the record's place in the list text, only that record is read.
+   */
   get(id: string): Session | undefined {
+    const einzeln = this.liesEinzeln(id);
+    if (einzeln !== undefined) return einzeln ?? undefined;
     const session = (this.liesGemerkt() ?? []).find((e): e is Session => istSession(e) && e.id === id);
     return session ? structuredClone(session) : undefined;
   }
 
-  /** Reads the stored list ahead, while the user looks at the history, so that opening a training is quick. */
+  /**
+   * Makes opening a training quick while the user looks at the history: the summaries know where each
+   * record stands, or else the whole list is read ahead.
+   */
   vorbereiten(): void {
-    this.liesGemerkt();
+    const text = this.speicher.lesen(VerlaufService.KEY);
+    if (text !== null && !this.index(text)?.stellen) this.liesGemerkt();
+  }
+
+  /**
+   * Sums the stored list in full and makes the summaries again when they do not fit it: a version that
+   * keeps no write count may have rewritten the list at the same length. True when they were made again.
+   * Each list text is summed once.
+   */
+  nachpruefen(): boolean {
+    const text = this.speicher.lesen(VerlaufService.KEY);
+    const index = this.gelesenerIndex;
+    if (text === null || !index || text === this.geprueft) return false;
+    if (index.laenge === text.length && index.pruefsumme === pruefsumme(text)) {
+      this.geprueft = text;
+      return false;
+    }
+    this.speicher.entfernen(VerlaufService.UEBERSICHT_KEY);
+    this.gelesenerIndex = undefined;
+    this.indexNeu(text, this.stand());
+    return true;
   }
 
   /**
@@ -117,6 +150,7 @@ export class VerlaufService {
   alleLoeschen(): void {
     this.speicher.entfernen(VerlaufService.KEY);
     this.speicher.entfernen(VerlaufService.UEBERSICHT_KEY);
+    this.speicher.entfernen(VerlaufService.STAND_KEY);
     this.speicher.entfernen(VerlaufService.SICHERUNG_KEY);
     for (let n = 2; this.speicher.lesen(`${VerlaufService.SICHERUNG_KEY}_${n}`) !== null; n++) {
       this.speicher.entfernen(`${VerlaufService.SICHERUNG_KEY}_${n}`);
@@ -198,41 +232,110 @@ export class VerlaufService {
   }
 
   /**
-   * Writes the list, then its summaries. The old summaries go first, so that they never take room a
-   * training needs; summaries that cannot be written are made again at the next read.
+   * Writes the list, then counts the write and stores its summaries. The old summaries go first, so that
+   * they never take room a training needs and never outlive the list they were made from; summaries
+   * that cannot be written are made again at the next read.
    */
   private schreibe(liste: RohListe): boolean {
-    const text = JSON.stringify(liste);
+    const { text, stellen } = listenText(liste);
     this.speicher.entfernen(VerlaufService.UEBERSICHT_KEY);
+    this.gelesenerIndex = undefined;
     if (!this.speicher.schreiben(VerlaufService.KEY, text)) return false;
-    this.speichereIndex(text, liste);
+    this.geprueft = text;
+    const stand = (this.stand() ?? 0) + 1;
+    this.speicher.merken(VerlaufService.STAND_KEY, String(stand));
+    this.speichereIndex(text, liste, stellen, stand);
     return true;
   }
 
+  /** The list's write count; none when it is missing or damaged. */
+  private stand(): number | undefined {
+    const text = this.speicher.lesen(VerlaufService.STAND_KEY);
+    const stand = text === null ? NaN : Number(text);
+    return Number.isSafeInteger(stand) && stand >= 0 ? stand : undefined;
+  }
+
+  /** The summaries of the stored list text: kept, stored, or made again from the list; none when it is unreadable. */
   private index(text: string): UebersichtsIndex | undefined {
-    if (this.gelesenerIndex?.text === text) return this.gelesenerIndex.index;
-    const index = passenderIndex(leseJson(this.speicher.lesen(VerlaufService.UEBERSICHT_KEY)), text) ?? this.indexNeu(text);
-    if (index) this.gelesenerIndex = { text, index };
-    return index;
+    const stand = this.stand();
+    if (this.gelesenerIndex && passtZu(this.gelesenerIndex, text, stand)) return this.gelesenerIndex;
+    const gespeichert = passenderIndex(leseJson(this.speicher.lesen(VerlaufService.UEBERSICHT_KEY)), text, stand);
+    if (gespeichert && (gespeichert.stand === undefined || gespeichert.stand !== stand)) {
+      // summed in full this once: stored again with the count, so that the next read need not sum
+      return this.speichereIndex(text, undefined, gespeichert.stellen, this.standFuerGelesenes(stand), gespeichert);
+    }
+    if (gespeichert) return (this.gelesenerIndex = gespeichert);
+    return this.indexNeu(text, stand);
   }
 
   /** The summaries made from the stored list text, stored for the next read if the store takes them; none when unreadable. */
-  private indexNeu(text: string): UebersichtsIndex | undefined {
+  private indexNeu(text: string, stand: number | undefined): UebersichtsIndex | undefined {
     const liste = leseJson(text);
-    return Array.isArray(liste) ? this.speichereIndex(text, liste) : undefined;
+    if (!Array.isArray(liste)) return undefined;
+    const neu = listenText(liste);
+    this.geprueft = text;
+    // places are known only where the text is written as this version writes it
+    return this.speichereIndex(text, liste, neu.text === text ? neu.stellen : undefined, this.standFuerGelesenes(stand));
   }
 
-  private speichereIndex(text: string, liste: RohListe): UebersichtsIndex {
-    const sessions = liste.filter(istSession);
+  /** A list written by a version that keeps no count gets one, from which the next write counts on. */
+  private standFuerGelesenes(stand: number | undefined): number {
+    if (stand !== undefined) return stand;
+    this.speicher.merken(VerlaufService.STAND_KEY, '0');
+    return 0;
+  }
+
+  private speichereIndex(
+    text: string,
+    liste: RohListe | undefined,
+    stellen: number[] | undefined,
+    stand: number,
+    vorhanden?: UebersichtsIndex,
+  ): UebersichtsIndex {
+    const sessions = (liste ?? []).filter(istSession);
     const index: UebersichtsIndex = {
       laenge: text.length,
-      pruefsumme: pruefsumme(text),
-      verborgen: liste.length - sessions.length,
-      eintraege: sessions.map((s) => uebersichtVon(lesbareSession(s))),
+      pruefsumme: vorhanden?.pruefsumme ?? pruefsumme(text),
+      stand,
+      verborgen: vorhanden?.verborgen ?? (liste ?? []).length - sessions.length,
+      eintraege: vorhanden?.eintraege ?? sessions.map((s) => uebersichtVon(lesbareSession(s))),
     };
+    if (stellen) index.stellen = stellen;
     this.speicher.merken(VerlaufService.UEBERSICHT_KEY, JSON.stringify(index));
-    return index;
+    return (this.gelesenerIndex = index);
   }
+
+  /**
+   * The record `id` read on its own from where the summaries place it: the record, null when nothing is
+   * stored; undefined when its place is not known or does not hold it.
+   */
+  private liesEinzeln(id: string): Session | null | undefined {
+    const text = this.speicher.lesen(VerlaufService.KEY);
+    if (text === null) return null;
+    const index = this.index(text);
+    if (!index?.stellen) return undefined;
+    const i = index.eintraege.findIndex((e) => e.id === id);
+    if (i < 0) return undefined;
+    const session = leseJson(text.slice(index.stellen[2 * i], index.stellen[2 * i + 1]));
+    return istSession(session) && session.id === id ? session : undefined;
+  }
+}
+
+/**
+ * The list as stored, and where each readable record stands in it (start and end, two numbers per
+ * record): the text is the same as `JSON.stringify(liste)`.
+ */
+function listenText(liste: RohListe): { text: string; stellen: number[] } {
+  const teile: string[] = [];
+  const stellen: number[] = [];
+  let stelle = 1;
+  for (const eintrag of liste) {
+    const teil = JSON.stringify(eintrag) ?? 'null';
+    if (istSession(eintrag)) stellen.push(stelle, stelle + teil.length);
+    teile.push(teil);
+    stelle += teil.length + 1;
+  }
+  return { text: `[${teile.join(',')}]`, stellen };
 }
 
 /** Entries that cannot be shown (not an object, no id, no pulse list) are left out when reading. */

@@ -8,7 +8,7 @@ import { UHR } from '../plattform/uhr';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { SPEICHER } from '../plattform/speicher';
 import { Session } from '../kern/session';
-import { ERSTE_ZEILEN, VerlaufPage, WEITERE_ZEILEN, ZEILEN_PAUSE_MS } from './verlauf.page';
+import { ERSTE_ZEILEN, NACHPRUEFEN_MS, VerlaufPage, WEITERE_ZEILEN, ZEILEN_PAUSE_MS } from './verlauf.page';
 
 const session = (id: string, felder: Partial<Session> = {}): Session => ({
   id,
@@ -137,6 +137,18 @@ describe('VerlaufPage', () => {
     await l.fixture.whenStable();
     expect(karten(l)).toHaveLength(2);
   });
+
+  it('shows the stored list rewritten at the same length by an older version once it has been checked in full', async () => {
+    const l = await zeige(JSON.stringify([session('2'), session('1')]));
+    l.fixture.componentInstance.ionViewWillLeave();
+    // a version that keeps no write count leaves the count and the summaries as they were
+    l.speicher.schreiben('pv_sessions', l.speicher.lesen('pv_sessions')!.replace('Programm 1', 'Programm X'));
+    await betrete(l.fixture);
+    l.uhr.vor(NACHPRUEFEN_MS);
+    await l.fixture.whenStable();
+    expect(karten(l).map((k) => text(k.querySelector('.name')))).toEqual(['Programm 2', 'Programm X']);
+  });
+
   it('draws a long history a screenful first and the rest after it, in order, and keeps them through a delete', async () => {
     const ids = Array.from({ length: 40 }, (_, i) => String(100 - i));
     const l = await zeige(JSON.stringify(ids.map((id) => session(id))));

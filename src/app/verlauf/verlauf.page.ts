@@ -43,6 +43,8 @@ export const ERSTE_ZEILEN = 12;
 export const WEITERE_ZEILEN = 8;
 /** Pause between two steps, so that the screen is painted before the next rows are made. */
 export const ZEILEN_PAUSE_MS = 32;
+/** How long after the slide-in the summaries are checked against the whole stored list: well after any first tap. */
+export const NACHPRUEFEN_MS = 1500;
 
 const ZEILEN = new WeakMap<TrainingsUebersicht, VerlaufZeile>();
 
@@ -77,6 +79,7 @@ export class VerlaufPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly uhr = inject(UHR);
   private readonly injector = inject(Injector);
   private stoppeWachsen: Stopper | undefined;
+  private stoppePruefung: Stopper | undefined;
   /** On screen and slid in: only then does the list grow, so that growing does not hold up the slide-in. */
   private sichtbar = false;
   /** Load and recovery of the last weeks; none while no training falls into them. */
@@ -89,7 +92,10 @@ export class VerlaufPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   constructor() {
     this.loescher.zurueckgestellt$.pipe(takeUntilDestroyed()).subscribe(() => this.lade());
-    inject(DestroyRef).onDestroy(() => this.stoppeWachsen?.());
+    inject(DestroyRef).onDestroy(() => {
+      this.stoppeWachsen?.();
+      this.stoppePruefung?.();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -101,6 +107,11 @@ export class VerlaufPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.wachseNachDemZeichnen();
     // the records themselves are read while the user looks at the list, so that a tap on one opens it at once
     this.uhr.einmal(() => this.verlauf.vorbereiten(), 0);
+    this.stoppePruefung?.();
+    this.stoppePruefung = this.uhr.einmal(() => {
+      this.stoppePruefung = undefined;
+      if (this.verlauf.nachpruefen()) this.lade();
+    }, NACHPRUEFEN_MS);
   }
 
   /** Behind the detail the list stops growing, so that it does not slow the detail down; it goes on on return. */
@@ -108,6 +119,8 @@ export class VerlaufPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.sichtbar = false;
     this.stoppeWachsen?.();
     this.stoppeWachsen = undefined;
+    this.stoppePruefung?.();
+    this.stoppePruefung = undefined;
   }
 
   protected oeffne(id: string): void {
