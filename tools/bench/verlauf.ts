@@ -1,6 +1,7 @@
 // The history on a slow phone (4× slower CPU): with 10, 100 and 1,000 stored hour-long trainings,
 // from the tap on "Statistiken" on the home screen to the list's rows painted, and from the tap on
-// the newest row to its chart and figures painted. `BENCH_VERLAUF_ANZAHL=10,100` picks the counts.
+// the newest row to its chart and figures painted. `BENCH_VERLAUF_ANZAHL=10,100` picks the counts,
+// `BENCH_VERLAUF_LAEUFE=7` the runs per count; `BENCH_APP_ORDNER=<folder>` measures another build.
 // "Painted" is what the user sees: the frame in which they are on screen with their size while the
 // screen is shown, that is once its slide-in has begun (before, the screen is kept invisible); the
 // slide-in's fade lasts 280 ms more, and the time to its end is reported beside. Each tap comes on a
@@ -18,7 +19,8 @@ import type { AbschnittKopie, Session } from '../../src/app/kern/session';
 import { eigeneZeiten, einzelheiten, type Profil, type TraceEreignis } from './gemeinsam/spur';
 import { baueApp, benchPort, chromiumPfad, starteServer, stoppeServer } from './gemeinsam/server';
 
-const DURCHLAEUFE = 3;
+/** Measured runs per count; `BENCH_VERLAUF_LAEUFE` gives more. */
+const DURCHLAEUFE = Math.max(1, Number(process.env['BENCH_VERLAUF_LAEUFE'] ?? 3) || 3);
 const CPU_BREMSE = 4;
 const SEKUNDEN = 3600;
 const UEBUNGEN = 24;
@@ -242,7 +244,8 @@ export default async function verlaufBench(): Promise<void> {
     .split(',')
     .map(Number)
     .filter((n) => n > 0);
-  const ordner = baueApp();
+  // another build beside this one, for a comparison from the same machine state
+  const ordner = process.env['BENCH_APP_ORDNER'] ?? baueApp();
   const datenbank = path.join(os.tmpdir(), `pulvexa-bench-verlauf-${process.pid}.sqlite`);
   const port = benchPort(3);
   const server = await starteServer({ port, datenbank, appOrdner: ordner });
