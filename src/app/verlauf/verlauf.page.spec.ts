@@ -8,7 +8,7 @@ import { UHR } from '../plattform/uhr';
 import { registriereAppIcons } from '../gemeinsam/app-icons';
 import { SPEICHER } from '../plattform/speicher';
 import { Session } from '../kern/session';
-import { ERSTE_ZEILEN, NACHPRUEFEN_MS, VerlaufPage, WEITERE_ZEILEN, ZEILEN_PAUSE_MS } from './verlauf.page';
+import { ersteZeilen, NACHPRUEFEN_MS, VerlaufPage, WEITERE_ZEILEN, ZEILEN_PAUSE_MS } from './verlauf.page';
 
 const session = (id: string, felder: Partial<Session> = {}): Session => ({
   id,
@@ -29,6 +29,8 @@ interface Liste {
 }
 
 /** The growth steps after the first rows until `anzahl` rows are drawn. */
+/** The rows drawn first on the test's screen. */
+const ERSTE_ZEILEN = ersteZeilen(window.innerHeight);
 const schritteBis = (anzahl: number) => Math.ceil((anzahl - ERSTE_ZEILEN) / WEITERE_ZEILEN);
 
 /** As Ionic shows the screen: before it slides in, and once it has. */

@@ -5,6 +5,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  DOCUMENT,
   inject,
   Injector,
   signal,
@@ -34,8 +35,13 @@ ionBackButton();
 ionCard();
 ionRippleEffect();
 
-/** Rows drawn when the list appears: more than a screen holds. */
-export const ERSTE_ZEILEN = 12;
+/** A row of the list is at least this tall (a name on one line), in CSS pixels. */
+const ZEILE_MINDESTENS_PX = 95;
+
+/** Rows drawn when the list appears: enough to fill the screen, even without the weekly chart above them. */
+export function ersteZeilen(bildschirmHoehe: number): number {
+  return Math.max(1, Math.ceil(bildschirmHoehe / ZEILE_MINDESTENS_PX));
+}
 /**
  * Once the screen has slid in, the further rows follow in steps of this many, each once the one before
  * has been drawn: a step is short enough not to hold up a tap or a scroll noticeably on a slow phone.
@@ -72,7 +78,7 @@ export class VerlaufPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly eintraege = signal<TrainingsUebersicht[]>([]);
   protected readonly speicherZustand = signal<VerlaufZustand>({ unlesbar: false, gesichert: false, verborgen: 0 });
   /** How many rows are made so far; it only grows, so a reload keeps the place the user scrolled to. */
-  private readonly gezeigt = signal(ERSTE_ZEILEN);
+  private readonly gezeigt = signal(ersteZeilen(inject(DOCUMENT).defaultView?.innerHeight ?? 0));
   /** The rows made so far; each record's row is worked out once, when it is first shown. */
   protected readonly sichtbareZeilen = computed(() => this.eintraege().slice(0, this.gezeigt()).map(zeileVon));
   private readonly settings = inject(SettingsService);

@@ -38,6 +38,7 @@ import { ExportFormat, TrainingExportService } from '../services/training-export
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
+import { SymbolComponent } from '../gemeinsam/symbol.component';
 
 // the Ionic elements of this screen load with it
 definiereGrundelemente();
@@ -50,7 +51,7 @@ function gleicheMasse(a: ChartMasse | undefined, b: ChartMasse | undefined): boo
 /** One stored training: its figures, its whole pulse curve, a second chance to upload it. */
 @Component({
   selector: 'app-verlaufdetail',
-  imports: [ZurueckKnopf, IonIcon, VerlaufChartComponent, TrainingsWerteComponent],
+  imports: [ZurueckKnopf, IonIcon, SymbolComponent, VerlaufChartComponent, TrainingsWerteComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './verlaufdetail.page.html',
   styleUrl: './verlaufdetail.page.scss',
