@@ -16,7 +16,7 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { EINGEBAUTE_PROGRAMME } from '../../src/app/kern/regeln/eingebaute-programme';
 import type { AbschnittKopie, Session } from '../../src/app/kern/session';
-import { eigeneZeiten, einzelheiten, type Profil, type TraceEreignis } from './gemeinsam/spur';
+import { eigeneZeiten, einzelheiten, seitenFaden, type Profil, type TraceEreignis } from './gemeinsam/spur';
 import { baueApp, benchPort, chromiumPfad, starteServer, stoppeServer } from './gemeinsam/server';
 
 /** Measured runs per count; `BENCH_VERLAUF_LAEUFE` gives more. */
@@ -139,8 +139,39 @@ async function mitSpur<T>(cdp: CDPSession, name: string, tippen: () => Promise<T
     const datei = path.join(process.env['BENCH_SPUR_ORDNER'], `${name}-${Date.now()}.json`);
     fs.writeFileSync(datei, JSON.stringify({ ereignisse, profile }));
   }
-  console.log(`   ${name} ${String(ergebnis)} ms: ${einzelheiten(ereignisse)}\n   JS: ${eigeneZeiten(profile as unknown as Profil)}`);
+  console.log(`   ${name} ${Number(ergebnis).toFixed(0)} ms: ${einzelheiten(ereignisse)}`);
+  console.log(`   JS: ${eigeneZeiten(profile as unknown as Profil)}`);
+  console.log(`   ${ablauf(ereignisse, Number(ergebnis))}`);
   return ergebnis;
+}
+
+interface DatenEreignis extends TraceEreignis {
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/** The page's main-thread tasks of 5 ms or more from the tap to the screen painted, each with what took most of its time. */
+function ablauf(ereignisse: DatenEreignis[], bisMs: number): string {
+  const faden = seitenFaden(ereignisse);
+  const eigene = ereignisse.filter((e) => e.ph === 'X' && e.dur && `${e.pid}:${e.tid}` === faden).sort((a, b) => a.ts - b.ts);
+  const tipp = eigene.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (!tipp) return 'no tap in the trace';
+  const ohneHuelle = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'Receive mojo message', 'FireAnimationFrame', 'EventDispatch']);
+  const ende = tipp.ts + bisMs * 1000;
+  return eigene
+    .filter((a) => a.name === 'RunTask' && a.dur! >= 5000 && a.ts + a.dur! >= tipp.ts && a.ts < ende)
+    .map((a) => {
+      const teile = new Map<string, number>();
+      for (const e of eigene) {
+        if (e.ts < a.ts || e.ts + e.dur! > a.ts + a.dur! || ohneHuelle.has(e.name)) continue;
+        teile.set(e.name, (teile.get(e.name) ?? 0) + e.dur! / 1000);
+      }
+      const gross = [...teile]
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, 3)
+        .map(([n, ms]) => `${n} ${ms.toFixed(0)}`);
+      return `+${((a.ts - tipp.ts) / 1000).toFixed(0)} ms: ${(a.dur! / 1000).toFixed(0)} ms (${gross.join(', ')})`;
+    })
+    .join('\n   ');
 }
 
 async function einmal(seite: Page, basis: string, anzahl: number): Promise<Messung> {

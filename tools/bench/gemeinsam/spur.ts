@@ -46,7 +46,7 @@ export async function zeichneAuf(cdp: CDPSession, dauerMs: number): Promise<Trac
  * busiest renderer main thread is the page's.
  */
 /** The page's main thread as `pid:tid`: the busiest renderer main thread (the browser holds this one page only). */
-function seitenFaden(ereignisse: TraceEreignis[]): string | undefined {
+export function seitenFaden(ereignisse: TraceEreignis[]): string | undefined {
   const hauptfaeden = new Set(
     ereignisse.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
