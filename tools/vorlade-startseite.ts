@@ -14,6 +14,13 @@ function lies(ordner: string, datei: string): string {
   return fs.readFileSync(path.join(ordner, datei), 'utf8');
 }
 
+/** The file name of the app's main script, as index.html loads it; throws when the build has none. */
+export function hauptSkript(ordner: string): string {
+  const haupt = /<script src="(main-[\w-]+\.js)" type="module">/.exec(lies(ordner, 'index.html'))?.[1];
+  if (!haupt) throw new Error(`Kein Hauptskript in ${path.join(ordner, 'index.html')}`);
+  return haupt;
+}
+
 /** The given chunks and everything they import statically. */
 export function statischeHuelle(ordner: string, start: string[]): Set<string> {
   const gesehen = new Set(start);
@@ -36,8 +43,7 @@ export function statischeHuelle(ordner: string, start: string[]): Set<string> {
  */
 export function startseitenChunks(ordner: string): string[] {
   const html = lies(ordner, 'index.html');
-  const haupt = /<script src="(main-[\w-]+\.js)" type="module">/.exec(html)?.[1];
-  if (!haupt) throw new Error(`Kein Hauptskript in ${path.join(ordner, 'index.html')}`);
+  const haupt = hauptSkript(ordner);
   const genannt = new Set([
     haupt,
     ...[...html.matchAll(/rel="modulepreload"(?: fetchpriority="\w+")? href="([\w-]+\.js)"/g)].map((m) => m[1]),

@@ -7,13 +7,14 @@ import { provideIonic } from './gemeinsam/ionic/ionic-bereitstellung';
 import { Konfiguration } from './plattform/konfiguration';
 import { providePlattform } from './plattform/plattform.providers';
 import { ZIELVORGABE } from './plattform/puls-simulator';
+import { Zugangsdaten } from './plattform/zugangsdaten';
 import { AktuellerZielpuls } from './services/aktueller-zielpuls.service';
 import { routes } from './app.routes';
 import { ImVorausLaden } from './im-voraus-laden.service';
 
 registerLocaleData(localeDe);
 
-export function appConfig(konfiguration: Konfiguration): ApplicationConfig {
+export function appConfig(konfiguration: Konfiguration, zugangsdaten?: Zugangsdaten): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -22,7 +23,7 @@ export function appConfig(konfiguration: Konfiguration): ApplicationConfig {
       // The back button of a phone reaches the screens in a browser too (as a "backbutton" event).
       provideIonic({ mode: 'md', hardwareBackButton: true }),
       provideRouter(routes, withComponentInputBinding(), withPreloading(ImVorausLaden)),
-      providePlattform(konfiguration),
+      providePlattform(konfiguration, undefined, zugangsdaten),
       { provide: ZIELVORGABE, useExisting: AktuellerZielpuls },
     ],
   };

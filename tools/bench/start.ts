@@ -6,7 +6,9 @@
 // card was inserted (the cards get their size and paint later). Chromium writes a script's compiled
 // code to its code cache on the second visit that runs it (about 0.15 s of the main thread at 4× right
 // after the main script, before the app starts) and uses it from the third on: the warm and worker
-// starts are measured both at the second visit and at a later one.
+// starts are measured both at the second visit and at a later one. These visits reuse the page, and with
+// it the renderer process and the scripts it compiled in memory; a phone that reopens the app starts a
+// new one, as the "reopened" rows do (a new page in the same browser profile, so same caches on disk).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -50,18 +52,29 @@ interface Start {
   anfragen: number;
 }
 
-type Art = 'kalt' | 'ohne Kompression' | 'warm' | 'warm später' | 'worker' | 'worker später';
-const ARTEN: readonly Art[] = ['kalt', 'ohne Kompression', 'warm', 'warm später', 'worker', 'worker später'];
+type Art = 'kalt' | 'ohne Kompression' | 'warm' | 'warm später' | 'warm neu' | 'worker' | 'worker später' | 'worker neu';
+const ARTEN: readonly Art[] = ['kalt', 'ohne Kompression', 'warm', 'warm später', 'warm neu', 'worker', 'worker später', 'worker neu'];
 const ZEILE: Record<Art, string> = {
   kalt: 'cold, compressed',
   'ohne Kompression': 'cold, uncompressed',
   warm: 'warm (HTTP cache)',
   'warm später': '  later, code cached',
+  'warm neu': '  second, reopened',
   worker: 'second (worker)',
   'worker später': '  later, code cached',
+  'worker neu': '  second, reopened',
 };
 /** The visits before the measured one. */
-const VORHER: Record<Art, number> = { kalt: 0, 'ohne Kompression': 0, warm: 1, 'warm später': 2, worker: 1, 'worker später': 2 };
+const VORHER: Record<Art, number> = {
+  kalt: 0,
+  'ohne Kompression': 0,
+  warm: 1,
+  'warm später': 2,
+  'warm neu': 1,
+  worker: 1,
+  'worker später': 2,
+  'worker neu': 1,
+};
 
 async function starte(browser: Browser, basis: string, art: Art): Promise<Start> {
   const kontext = await browser.newContext({
@@ -100,14 +113,22 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
       }
     }).observe(document, { childList: true, subtree: true });
   `);
-  const seite = await kontext.newPage();
-  const cdp = await kontext.newCDPSession(seite);
+  let seite = await kontext.newPage();
+  let cdp = await kontext.newCDPSession(seite);
   await cdp.send('Network.enable');
   for (let besuch = 0; besuch < VORHER[art]; besuch++) {
     await seite.goto(`${basis}home`);
     await bisGemalt(cdp);
     // the first visit ends once the worker holds every file of the app
     if (besuch === 0 && art.startsWith('worker')) await bisVomWorkerGehalten(seite);
+  }
+  // the app closed and opened again: a new page, and with it a new renderer process, which does not have
+  // the scripts the last visit compiled in its memory (the rows above keep the page and its process)
+  if (art.endsWith(' neu')) {
+    await seite.close();
+    seite = await kontext.newPage();
+    cdp = await kontext.newCDPSession(seite);
+    await cdp.send('Network.enable');
   }
   await cdp.send('Network.emulateNetworkConditions', NETZ);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_BREMSE });

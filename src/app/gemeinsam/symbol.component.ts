@@ -7,7 +7,10 @@ const GELESEN = new Map<string, SVGElement | null>();
 function svgKopie(name: string, dokument: Document): Node | undefined {
   if (!GELESEN.has(name)) {
     const text = appIconSvg(name);
-    const wurzel = text ? new DOMParser().parseFromString(text, 'image/svg+xml').documentElement : null;
+    // the page's own HTML parser: an XML parse would make a whole document for each icon
+    const huelle = dokument.createElement('template');
+    if (text) huelle.innerHTML = text;
+    const wurzel = huelle.content.firstElementChild;
     GELESEN.set(name, wurzel instanceof SVGElement ? wurzel : null);
   }
   const vorlage = GELESEN.get(name);

@@ -37,7 +37,6 @@ import { dauerOptionen, gefiltert, minuten } from './programm-filter';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as ionChip } from '@ionic/core/components/ion-chip.js';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as ionLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as ionSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 
@@ -47,7 +46,6 @@ ionSearchbar();
 ionBadge();
 ionChip();
 ionFooter();
-ionLabel();
 
 const REFRESH_ENDE_MS = 900;
 const TAKT_MS = 1000;

@@ -21,7 +21,7 @@ import { UHR, ZUFALL } from './uhr';
 import { WebTonAusgabe } from './web-audio-ausgabe';
 import { WebSpeicher } from './web-speicher';
 import { provideWebServiceWorker } from './web-service-worker';
-import { ladeVorDemStart, ZUGANGSDATEN } from './zugangsdaten';
+import { ladeVorDemStart, Zugangsdaten, ZUGANGSDATEN } from './zugangsdaten';
 import { NativeZugangsdaten } from './zugangsdaten-nativ';
 import { WebZugangsdaten } from './zugangsdaten-web';
 
@@ -29,9 +29,12 @@ import { WebZugangsdaten } from './zugangsdaten-web';
  * The one place that decides between the phone and the browser implementation
  * of each device layer. What must be ready before the first screen is loaded here.
  */
-export function providePlattform(konfiguration: Konfiguration, nativ = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function providePlattform(
+  konfiguration: Konfiguration,
+  nativ = Capacitor.isNativePlatform(),
+  zugangsdaten: Zugangsdaten = plattformZugangsdaten(nativ),
+): EnvironmentProviders {
   const speicher = nativ ? new PreferencesSpeicher() : new WebSpeicher(window.localStorage);
-  const zugangsdaten = nativ ? new NativeZugangsdaten() : new WebZugangsdaten();
   return makeEnvironmentProviders([
     { provide: KONFIGURATION, useValue: konfiguration },
     { provide: SPEICHER, useValue: speicher },
@@ -46,6 +49,11 @@ export function providePlattform(konfiguration: Konfiguration, nativ = Capacitor
     provideAppInitializer(() => ladeVorDemStart(zugangsdaten, inject(UHR))),
     provideWebServiceWorker(nativ),
   ]);
+}
+
+/** The device's protected credential storage; the start may begin loading it before the app exists. */
+export function plattformZugangsdaten(nativ = Capacitor.isNativePlatform()): Zugangsdaten {
+  return nativ ? new NativeZugangsdaten() : new WebZugangsdaten();
 }
 
 function waehleBleZentrale(nativ: boolean, konfiguration: Konfiguration): BleZentrale {

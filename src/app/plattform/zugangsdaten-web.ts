@@ -11,9 +11,9 @@ interface Verschluesselt {
   daten: ArrayBuffer;
 }
 
-interface Tresor {
-  db: IDBDatabase;
-  schluessel: CryptoKey;
+/** What the key's entry held when it was read together with the values. */
+interface Gelesen {
+  schluessel: unknown;
 }
 
 /**
@@ -23,7 +23,8 @@ interface Tresor {
  * for this visit only: never as clear text on disk.
  */
 export class WebZugangsdaten extends ZugangsSpiegel {
-  private tresor: Promise<Tresor | undefined> | undefined;
+  private datenbank: Promise<IDBDatabase | undefined> | undefined;
+  private aes: Promise<CryptoKey | undefined> | undefined;
 
   constructor(
     private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
@@ -32,49 +33,63 @@ export class WebZugangsdaten extends ZugangsSpiegel {
     super();
   }
 
+  /**
+   * The first screen waits for this: the key and both values are read in one go, and decrypted side by side.
+   * A device that holds nothing yet gets its key with the first value, not here.
+   */
   protected async ladeAlle(): Promise<GespeicherteZugangsdaten> {
-    const tresor = await this.oeffne();
-    if (!tresor) return {};
+    const db = await this.oeffne();
+    if (!db) return {};
+    const { schluessel: vorhanden, eintraege } = await liesAlles(db);
+    if (vorhanden === undefined && !eintraege.some(istVerschluesselt)) return {};
+    const aes = await this.schluessel(db, { schluessel: vorhanden });
+    if (!aes) return {};
+    const werte = await Promise.all(ZUGANGS_SCHLUESSEL.map((name, i) => this.entschluessele(aes, name, eintraege[i])));
     const gelesen: GespeicherteZugangsdaten = {};
-    for (const schluessel of ZUGANGS_SCHLUESSEL) {
-      const eintrag = await anfrage<unknown>(ablage(tresor.db, WERTE_ABLAGE, 'readonly').get(schluessel));
-      const wert = await this.entschluessele(tresor.schluessel, schluessel, eintrag);
-      if (wert !== undefined) gelesen[schluessel] = wert;
-    }
+    ZUGANGS_SCHLUESSEL.forEach((name, i) => {
+      const wert = werte[i];
+      if (wert !== undefined) gelesen[name] = wert;
+    });
     return gelesen;
   }
 
   protected async sichere(schluessel: ZugangsSchluessel, wert: string | null): Promise<void> {
-    const tresor = await this.oeffne();
-    if (!tresor) return;
+    const db = await this.oeffne();
+    if (!db) return;
     if (wert === null) {
-      await schreibe(tresor.db, WERTE_ABLAGE, (werte) => werte.delete(schluessel));
+      await schreibe(db, WERTE_ABLAGE, (werte) => werte.delete(schluessel));
       return;
     }
+    const aes = await this.schluessel(db);
+    if (!aes) return;
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const daten = await this.krypto!.encrypt({ name: 'AES-GCM', iv, additionalData: bytes(schluessel) }, tresor.schluessel, bytes(wert));
-    await schreibe(tresor.db, WERTE_ABLAGE, (werte) => werte.put({ iv, daten } satisfies Verschluesselt, schluessel));
+    const daten = await this.krypto!.encrypt({ name: 'AES-GCM', iv, additionalData: bytes(schluessel) }, aes, bytes(wert));
+    await schreibe(db, WERTE_ABLAGE, (werte) => werte.put({ iv, daten } satisfies Verschluesselt, schluessel));
   }
 
-  private oeffne(): Promise<Tresor | undefined> {
-    this.tresor ??= this.oeffneTresor().catch(() => undefined);
-    return this.tresor;
+  private oeffne(): Promise<IDBDatabase | undefined> {
+    this.datenbank ??= this.oeffneDatenbank().catch(() => undefined);
+    return this.datenbank;
   }
 
-  private async oeffneTresor(): Promise<Tresor | undefined> {
+  private schluessel(db: IDBDatabase, gelesen?: Gelesen): Promise<CryptoKey | undefined> {
+    this.aes ??= this.aesSchluessel(db, gelesen).catch(() => undefined);
+    return this.aes;
+  }
+
+  private async oeffneDatenbank(): Promise<IDBDatabase | undefined> {
     if (!this.idb || !this.krypto) return undefined;
     const oeffnen = this.idb.open(DATENBANK, 1);
     oeffnen.onupgradeneeded = () => {
       oeffnen.result.createObjectStore(SCHLUESSEL_ABLAGE);
       oeffnen.result.createObjectStore(WERTE_ABLAGE);
     };
-    const db = await anfrage(oeffnen);
-    return { db, schluessel: await this.aesSchluessel(db) };
+    return anfrage(oeffnen);
   }
 
-  /** The key made on the first visit; `add` keeps a key another tab made a moment earlier. */
-  private async aesSchluessel(db: IDBDatabase): Promise<CryptoKey> {
-    const vorhanden = await anfrage<unknown>(ablage(db, SCHLUESSEL_ABLAGE, 'readonly').get(AES_ID));
+  /** The key made on the first write; `add` keeps a key another tab made a moment earlier. */
+  private async aesSchluessel(db: IDBDatabase, gelesen?: Gelesen): Promise<CryptoKey> {
+    const vorhanden = gelesen ? gelesen.schluessel : await anfrage<unknown>(ablage(db, SCHLUESSEL_ABLAGE, 'readonly').get(AES_ID));
     if (istAesSchluessel(vorhanden)) return vorhanden;
     // anything else under the key's name would make every later visit fail: it is replaced
     if (vorhanden !== undefined) return this.ersetzeSchluessel(db);
@@ -130,6 +145,17 @@ function istVerschluesselt(eintrag: unknown): eintrag is Verschluesselt {
 
 function bytes(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
+}
+
+/** The key's entry and every value, in one transaction. */
+async function liesAlles(db: IDBDatabase): Promise<{ schluessel: unknown; eintraege: unknown[] }> {
+  const transaktion = db.transaction([SCHLUESSEL_ABLAGE, WERTE_ABLAGE], 'readonly');
+  const werte = transaktion.objectStore(WERTE_ABLAGE);
+  const [schluessel, ...eintraege] = await Promise.all([
+    anfrage<unknown>(transaktion.objectStore(SCHLUESSEL_ABLAGE).get(AES_ID)),
+    ...ZUGANGS_SCHLUESSEL.map((name) => anfrage<unknown>(werte.get(name))),
+  ]);
+  return { schluessel, eintraege };
 }
 
 function ablage(db: IDBDatabase, name: string, modus: IDBTransactionMode): IDBObjectStore {

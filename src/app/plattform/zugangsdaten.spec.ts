@@ -76,6 +76,22 @@ describe('credential mirror', () => {
     }
   });
 
+  it('reads storage once for the early start and the first screen both', async () => {
+    const tresor = new HandStorage();
+    tresor.inhalt.set('pv_tn_md5', 'hash');
+    const frueh = tresor.laden();
+    const vorDemStart = ladeVorDemStart(tresor, new TestUhr());
+    await tresor.antworte();
+    await Promise.all([frueh, vorDemStart]);
+    expect(tresor.offen).toHaveLength(0);
+    expect(tresor.lesen('pv_tn_md5')).toBe('hash');
+    // a later load must not undo a change made since: it is the same reading
+    tresor.inhalt.set('pv_tn_md5', 'veraltet');
+    tresor.schreiben('pv_tn_pass', 'neu');
+    await tresor.laden();
+    expect([tresor.lesen('pv_tn_md5'), tresor.lesen('pv_tn_pass')]).toEqual(['hash', 'neu']);
+  });
+
   it('lets the first screen wait at most the time limit for a storage that hangs', async () => {
     const tresor = new HandStorage();
     tresor.inhalt.set('pv_tn_md5', 'spaet');
@@ -108,6 +124,46 @@ describe('WebZugangsdaten without IndexedDB or WebCrypto', () => {
     const naechsterStart = new WebZugangsdaten(idb, krypto);
     await naechsterStart.laden();
     expect(naechsterStart.lesen('pv_tn_md5')).toBeNull();
+  });
+});
+
+describe('WebZugangsdaten on a new device', () => {
+  function eintraege(idb: IDBFactory, ablage: string): Promise<number> {
+    return new Promise((fertig) => {
+      const oeffnen = idb.open('pulvexa-zugang', 1);
+      oeffnen.onsuccess = () => {
+        const anzahl = oeffnen.result.transaction(ablage, 'readonly').objectStore(ablage).count();
+        anzahl.onsuccess = () => {
+          oeffnen.result.close();
+          fertig(anzahl.result);
+        };
+      };
+    });
+  }
+
+  it('makes its key with the first value, not at the start, and the next start reads the pair', async () => {
+    const idb = new IDBFactory();
+    const tresor = new WebZugangsdaten(idb, crypto.subtle);
+    await tresor.laden();
+    expect(tresor.lesen('pv_tn_md5')).toBeNull();
+    expect(await eintraege(idb, 'schluessel')).toBe(0);
+
+    tresor.schreibePaar('hash', 'wert');
+    await tresor.gesichert();
+    expect(await eintraege(idb, 'schluessel')).toBe(1);
+    const naechsterStart = new WebZugangsdaten(idb, crypto.subtle);
+    await naechsterStart.laden();
+    expect([naechsterStart.lesen('pv_tn_md5'), naechsterStart.lesen('pv_tn_pass')]).toEqual(['hash', 'wert']);
+    expect(naechsterStart.nimmHinweis()).toBeNull();
+
+    // signed out: the key stays, the values go
+    naechsterStart.entfernen('pv_tn_md5');
+    naechsterStart.entfernen('pv_tn_pass');
+    await naechsterStart.gesichert();
+    const dritterStart = new WebZugangsdaten(idb, crypto.subtle);
+    await dritterStart.laden();
+    expect(dritterStart.lesen('pv_tn_pass')).toBeNull();
+    expect([await eintraege(idb, 'schluessel'), await eintraege(idb, 'werte')]).toEqual([1, 0]);
   });
 });
 

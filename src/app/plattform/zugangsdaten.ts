@@ -12,7 +12,10 @@ export const ZUGANGS_SCHLUESSEL: readonly ZugangsSchluessel[] = ['pv_tn_md5', 'p
  * mirror at once and reach the protected storage afterwards, in the order they were made.
  */
 export interface Zugangsdaten {
-  /** Fills the mirror from the protected storage; an unreadable storage leaves it empty. */
+  /**
+   * Fills the mirror from the protected storage; an unreadable storage leaves it empty. The storage is
+   * read once per run: a later call waits for that reading.
+   */
   laden(): Promise<void>;
   lesen(schluessel: ZugangsSchluessel): string | null;
   schreiben(schluessel: ZugangsSchluessel, wert: string): void;
@@ -44,19 +47,21 @@ export abstract class ZugangsSpiegel implements Zugangsdaten {
   private readonly geaendert = new Set<ZugangsSchluessel>();
   private warteschlange: Promise<void> = Promise.resolve();
   private hinweis: string | null = null;
+  private geladen: Promise<void> | undefined;
 
   protected abstract ladeAlle(): Promise<GespeicherteZugangsdaten>;
   /** Stores `wert`, or removes the entry when it is null. */
   protected abstract sichere(schluessel: ZugangsSchluessel, wert: string | null): Promise<void>;
 
   laden(): Promise<void> {
-    return this.reihe(async () => {
+    this.geladen ??= this.reihe(async () => {
       const gelesen = await this.ladeAlle();
       for (const schluessel of ZUGANGS_SCHLUESSEL) {
         const wert = gelesen[schluessel];
         if (typeof wert === 'string' && !this.geaendert.has(schluessel)) this.werte.set(schluessel, wert);
       }
     });
+    return this.geladen;
   }
 
   lesen(schluessel: ZugangsSchluessel): string | null {
