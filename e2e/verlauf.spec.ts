@@ -315,7 +315,7 @@ test.describe('history detail', () => {
             });
           (document.querySelector('app-verlauf [data-testid=verlauf-eintrag] .inhalt') as HTMLElement).click();
           const probe = () => {
-            const detail = document.querySelector('app-verlaufdetail');
+            const detail = document.querySelector<HTMLElement>('app-verlaufdetail');
             const blockiert = detail?.style.getPropertyValue('pointer-events') === 'none';
             if (blockiert) waehrend.push(...treffer());
             else if (waehrend.length > 0) return fertig({ waehrend, danach: treffer() });
