@@ -296,6 +296,48 @@ test.describe('history detail', () => {
     await expect(verlauf.karten).toHaveCount(1);
   });
 
+  test('while the detail slides in, a tap reaches no control of either screen; afterwards it does', async ({ page }) => {
+    await gespeichert(page, [kurz, ohnePuls]);
+    const verlauf = new VerlaufSeite(page);
+    await verlauf.oeffne();
+    await expect(verlauf.karten).toHaveCount(2);
+    const zweiteZeile = (await verlauf.karten.nth(1).boundingBox())!;
+    // what a tap would hit where the detail's back button and the list's second row are, on every frame
+    // of the slide-in, and once it is over
+    const { waehrend, danach } = await page.evaluate(
+      (punkte) =>
+        new Promise<{ waehrend: string[]; danach: string[] }>((fertig) => {
+          const waehrend: string[] = [];
+          const treffer = () =>
+            punkte.map(([x, y]) => {
+              const bedienbar = document.elementFromPoint(x, y)?.closest('ion-back-button, button, ion-button, a');
+              return bedienbar ? bedienbar.tagName : 'nichts';
+            });
+          (document.querySelector('app-verlauf [data-testid=verlauf-eintrag] .inhalt') as HTMLElement).click();
+          const probe = () => {
+            const detail = document.querySelector<HTMLElement>('app-verlaufdetail');
+            const blockiert = detail?.style.getPropertyValue('pointer-events') === 'none';
+            if (blockiert) waehrend.push(...treffer());
+            else if (waehrend.length > 0) return fertig({ waehrend, danach: treffer() });
+            requestAnimationFrame(probe);
+          };
+          requestAnimationFrame(probe);
+        }),
+      [
+        [30, 28],
+        [zweiteZeile.x + zweiteZeile.width / 2, zweiteZeile.y + zweiteZeile.height / 2],
+      ],
+    );
+    expect(waehrend.length).toBeGreaterThan(0);
+    expect(new Set(waehrend)).toEqual(new Set(['nichts']));
+    expect(danach[0]).toBe('ION-BACK-BUTTON');
+
+    const detail = new DetailSeite(page);
+    await expect(detail.titel).toHaveText(kurz.programmName);
+    await detail.seite.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/verlauf$/);
+  });
+
   test('a training without pulse shows its bands and says why there is no curve', async ({ page }) => {
     await gespeichert(page, [ohnePuls]);
     await page.goto(`/verlauf/${ohnePuls.id}`);
