@@ -54,6 +54,18 @@ async function ausDerDatenbank(abMs: number, kurs = kursId): Promise<LiveWert[]>
 const schreibe = (i: number, anzeigename: string, jetzt: number, hf = 100 + i) =>
   daten.live.schreibeWert(kursId, { kontoId: konten[i], anzeigename, hf, zielpuls: 140, elapsed: jetzt / 1000, aktualisiertMs: jetzt });
 
+const legeKursAn = (titel: string) =>
+  daten.kurse.neu({
+    titel,
+    startMs: 0,
+    programmnummer: 101,
+    programmdauer: 3600,
+    sichtbarkeit: 'public',
+    maxTeilnehmer: 100,
+    erstellerId: konten[0],
+    jetzt: 0,
+  });
+
 beforeAll(async () => {
   daten = await oeffneDatenbestand(datei, uhr);
   for (let i = 0; i < NAMEN.length; i++) {
@@ -69,16 +81,7 @@ beforeAll(async () => {
     });
     konten.push(konto!.id);
   }
-  kursId = await daten.kurse.neu({
-    titel: 'Liste',
-    startMs: 0,
-    programmnummer: 101,
-    programmdauer: 3600,
-    sichtbarkeit: 'public',
-    maxTeilnehmer: 100,
-    erstellerId: konten[0],
-    jetzt: 0,
-  });
+  kursId = await legeKursAn('Liste');
   roh = new Datenbank(datei, { readonly: true });
 });
 afterAll(async () => {
@@ -113,16 +116,7 @@ describe('the participant list of a course', () => {
   });
 
   it('puts each newcomer in its place when the list was read before it came', async () => {
-    const neuerKurs = await daten.kurse.neu({
-      titel: 'Beitritte',
-      startMs: 0,
-      programmnummer: 101,
-      programmdauer: 3600,
-      sichtbarkeit: 'public',
-      maxTeilnehmer: 100,
-      erstellerId: konten[0],
-      jetzt: 0,
-    });
+    const neuerKurs = await legeKursAn('Beitritte');
     const trittBei = (i: number, name: string) =>
       daten.live.schreibeWert(neuerKurs, {
         kontoId: konten[i],
