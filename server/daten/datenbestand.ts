@@ -213,8 +213,18 @@ export interface KurseRepository {
   wartePlatz(kursId: number, kontoId: number): Promise<number>;
   /** Removes the relation; the first waiting accounts move up into freed places. */
   abmelden(kursId: number, kontoId: number): Promise<{ entfernt: boolean; nachgerueckt: number[] }>;
-  /** Joining the running course: "voll" when no place is left for an account that holds none. */
-  beitreten(kursId: number, kontoId: number, anzeigename: string, jetzt: number): Promise<TeilnahmeStatus | 'voll'>;
+  /**
+   * Joining the running course: "voll" when no place is left for an account that holds none.
+   * `auchAlsKontoName`: the caller keeps the name as the account's right after
+   * (`merkeAnzeigename`); a backend may store it with the join, in the same write.
+   */
+  beitreten(
+    kursId: number,
+    kontoId: number,
+    anzeigename: string,
+    jetzt: number,
+    auchAlsKontoName?: boolean,
+  ): Promise<TeilnahmeStatus | 'voll'>;
   /** Whether the account takes part: registered or joined, not waiting. */
   haeltPlatz(kursId: number, kontoId: number): Promise<boolean>;
   beende(kursId: number, jetzt: number): Promise<void>;

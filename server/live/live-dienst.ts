@@ -40,7 +40,7 @@ export async function pushe(k: Kontext, konto: Konto, p: LivePush): Promise<MitS
   if (kurzNachDemEnde(kurs, jetzt)) return { ok: true, server_now: jetzt };
   pruefeAktiv(kurs, jetzt, PUSH_SPIELRAUM_MS);
   if (istUnter16(konto.geburtsdatum, jetzt) && !konto.elternOk) throw new AnfrageFehler('einwilligung_fehlt', 403);
-  if ((await k.daten.kurse.beitreten(kurs.id, konto.id, p.anzeigename, jetzt)) === 'voll') throw new AnfrageFehler('kurs_voll', 409);
+  if ((await k.daten.kurse.beitreten(kurs.id, konto.id, p.anzeigename, jetzt, true)) === 'voll') throw new AnfrageFehler('kurs_voll', 409);
   await k.daten.kurse.merkeAnzeigename(konto.id, p.anzeigename, jetzt);
   const wert = { kontoId: konto.id, anzeigename: p.anzeigename, hf: p.hf, zielpuls: p.zielpuls, elapsed: p.elapsed, aktualisiertMs: jetzt };
   await k.daten.live.schreibeWert(kurs.id, wert);

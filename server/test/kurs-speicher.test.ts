@@ -117,6 +117,44 @@ describe('places and display names asked for by every push', () => {
     }
   });
 
+  it('keeps the name a push joins with, and every name after, whatever joining answered', async () => {
+    const kursId = await neuerKurs('public');
+    const { freund, fremder, gast } = konten;
+    await daten.kurse.merkeAnzeigename(gast, 'Vorher', 40);
+    // as the push does it: joining, and the name kept only where joining did not refuse
+    const pushe = async (konto: number, name: string) => {
+      const antwort = await daten.kurse.beitreten(kursId, konto, name, 41, true);
+      if (antwort !== 'voll') await daten.kurse.merkeAnzeigename(konto, name, 41);
+      return antwort;
+    };
+    // step, who pushes with which name, what joining answers, the account's name then
+    const schritte: Array<[string, () => Promise<unknown>, number, string, string, string]> = [
+      ['joins with a name', async () => undefined, freund, 'Fritz', 'beigetreten', 'Fritz'],
+      ['pushes a new name', async () => undefined, freund, 'Fritz B.', 'beigetreten', 'Fritz B.'],
+      [
+        'registered before, joins with a name',
+        () => daten.kurse.anmelden(kursId, fremder, 'F', 42),
+        fremder,
+        'Frieda',
+        'angemeldet',
+        'Frieda',
+      ],
+      ['finds the course full', async () => undefined, gast, 'Voll', 'voll', 'Vorher'],
+    ];
+    for (const [schritt, aenderung, konto, name, antwort, gespeichert] of schritte) {
+      await aenderung();
+      expect(await pushe(konto, name), schritt).toBe(antwort);
+      expect(await daten.kurse.anzeigename(konto), schritt).toBe(gespeichert);
+    }
+    // a name believed stored with a refused join would never be written
+    await daten.kurse.merkeAnzeigename(gast, 'Voll', 43);
+    expect(await daten.kurse.anzeigename(gast)).toBe('Voll');
+    // joining alone (as the demo world does) leaves the account's name as it was
+    await daten.kurse.abmelden(kursId, freund);
+    await daten.kurse.beitreten(kursId, gast, 'Nur im Kurs', 44);
+    expect(await daten.kurse.anzeigename(gast)).toBe('Voll');
+  });
+
   it('stores every change of the display name, also back to an earlier one', async () => {
     const kontoId = konten.gast;
     for (const [name, gespeichert] of [

@@ -40,7 +40,7 @@ const NAMEN = [
   '9',
 ];
 
-async function ausDerDatenbank(abMs: number): Promise<LiveWert[]> {
+async function ausDerDatenbank(abMs: number, kurs = kursId): Promise<LiveWert[]> {
   // values wait a moment before they are written; counting writes them at once
   await daten.zaehle('live_werte');
   return roh
@@ -48,11 +48,23 @@ async function ausDerDatenbank(abMs: number): Promise<LiveWert[]> {
       `SELECT konto_id AS kontoId, anzeigename, hf, zielpuls, elapsed, aktualisiert_ms AS aktualisiertMs
               FROM live_werte WHERE kurs_id = ? AND aktualisiert_ms >= ? ORDER BY anzeigename COLLATE NOCASE, konto_id`,
     )
-    .all(kursId, abMs) as LiveWert[];
+    .all(kurs, abMs) as LiveWert[];
 }
 
 const schreibe = (i: number, anzeigename: string, jetzt: number, hf = 100 + i) =>
   daten.live.schreibeWert(kursId, { kontoId: konten[i], anzeigename, hf, zielpuls: 140, elapsed: jetzt / 1000, aktualisiertMs: jetzt });
+
+const legeKursAn = (titel: string) =>
+  daten.kurse.neu({
+    titel,
+    startMs: 0,
+    programmnummer: 101,
+    programmdauer: 3600,
+    sichtbarkeit: 'public',
+    maxTeilnehmer: 100,
+    erstellerId: konten[0],
+    jetzt: 0,
+  });
 
 beforeAll(async () => {
   daten = await oeffneDatenbestand(datei, uhr);
@@ -69,16 +81,7 @@ beforeAll(async () => {
     });
     konten.push(konto!.id);
   }
-  kursId = await daten.kurse.neu({
-    titel: 'Liste',
-    startMs: 0,
-    programmnummer: 101,
-    programmdauer: 3600,
-    sichtbarkeit: 'public',
-    maxTeilnehmer: 100,
-    erstellerId: konten[0],
-    jetzt: 0,
-  });
+  kursId = await legeKursAn('Liste');
   roh = new Datenbank(datei, { readonly: true });
 });
 afterAll(async () => {
@@ -110,6 +113,43 @@ describe('the participant list of a course', () => {
       for (const ab of [0, 2010, 3000])
         expect(await daten.live.werteSeit(kursId, ab), `${was}, from ${ab}`).toEqual(await ausDerDatenbank(ab));
     }
+  });
+
+  it('puts each newcomer in its place when the list was read before it came', async () => {
+    const neuerKurs = await legeKursAn('Beitritte');
+    const trittBei = (i: number, name: string) =>
+      daten.live.schreibeWert(neuerKurs, {
+        kontoId: konten[i],
+        anzeigename: name,
+        hf: 100,
+        zielpuls: 140,
+        elapsed: 1,
+        aktualisiertMs: 1000 + i,
+      });
+    expect(await daten.live.werteSeit(neuerKurs, 0)).toEqual([]);
+    // one at a time, read after each: to the front, the end, between equal names, beside the same name in other case
+    for (const i of [6, 0, 16, 1, 10, 13, 2, 7, 11, 12, 4, 18]) {
+      await trittBei(i, NAMEN[i]);
+      expect(await daten.live.werteSeit(neuerKurs, 0), `after ${JSON.stringify(NAMEN[i])}`).toEqual(await ausDerDatenbank(0, neuerKurs));
+    }
+    // a name the same as an earlier one's, from an account before it and after it
+    await trittBei(3, 'Zoe');
+    await trittBei(17, 'Zoe');
+    await trittBei(8, 'Zoe');
+    expect(await daten.live.werteSeit(neuerKurs, 0)).toEqual(await ausDerDatenbank(0, neuerKurs));
+    expect(await daten.live.werteSeit(neuerKurs, 1012)).toEqual(await ausDerDatenbank(1012, neuerKurs));
+    // then everyone pushes again under the same name: each value lands on its own row
+    for (const i of [6, 0, 16, 1, 10, 13, 2, 7, 11, 12, 4, 18]) {
+      await daten.live.schreibeWert(neuerKurs, {
+        kontoId: konten[i],
+        anzeigename: NAMEN[i],
+        hf: 60 + i,
+        zielpuls: 140,
+        elapsed: 2,
+        aktualisiertMs: 2000,
+      });
+    }
+    expect(await daten.live.werteSeit(neuerKurs, 0)).toEqual(await ausDerDatenbank(0, neuerKurs));
   });
 
   it('lists names that differ only in case by account, as before', async () => {

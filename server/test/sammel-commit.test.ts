@@ -1,6 +1,6 @@
 import Datenbank from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { sammelCommit } from '../daten/sqlite/sammel-commit';
+import { COMMIT_ABSTAND_MS, sammelCommit } from '../daten/sqlite/sammel-commit';
 
 function tabelle() {
   const db = new Datenbank(':memory:');
@@ -14,7 +14,7 @@ function tabelle() {
   return { db, schreibe, werte };
 }
 
-describe('writes of one turn committed together', () => {
+describe('small writes committed together', () => {
   it('keeps the others when one fails, and undoes all of the failed one', async () => {
     const { db, schreibe, werte } = tabelle();
     const gesammelt = sammelCommit(db);
@@ -28,6 +28,30 @@ describe('writes of one turn committed together', () => {
     ]);
     expect(ergebnisse.map((e) => e.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(werte()).toEqual([1, 3]);
+  });
+
+  it('takes the writes of the next turns into one commit while they keep coming, and answers only after it', async () => {
+    const { db, schreibe, werte } = tabelle();
+    const gesammelt = sammelCommit(db);
+    await gesammelt(() => schreibe.run(1));
+    // right after a commit: each in a turn of its own, as the pushes of a course start arrive
+    const erledigt: number[] = [];
+    const folgende = [2, 3, 4].map(async (wert, i) => {
+      await new Promise((r) => setTimeout(r, i));
+      await gesammelt(() => schreibe.run(wert));
+      erledigt.push(wert);
+    });
+    await new Promise((r) => setTimeout(r, 3));
+    expect(erledigt).toEqual([]);
+    expect(werte()).toEqual([1]);
+    await Promise.all(folgende);
+    expect(werte()).toEqual([1, 2, 3, 4]);
+    // a write after a quiet moment is not held back
+    await new Promise((r) => setTimeout(r, 2 * COMMIT_ABSTAND_MS));
+    let fuenf = false;
+    void gesammelt(() => schreibe.run(5)).then(() => (fuenf = true));
+    await new Promise((r) => setImmediate(r));
+    expect(fuenf).toBe(true);
   });
 
   it('reports every write as failed when the commit cannot happen', async () => {

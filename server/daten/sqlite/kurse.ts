@@ -167,13 +167,20 @@ export function kurseRepository(db: Database): KurseRepository & { vergissKonto(
     return { entfernt: true, nachgerueckt };
   });
 
-  const beitreten = db.transaction((kursId: number, kontoId: number, name: string, jetzt: number): TeilnahmeStatus | 'voll' => {
+  // the push that joins keeps its name as the account's too: in the same commit, not one of its own
+  const beitreten = db.transaction((kursId: number, kontoId: number, name: string, jetzt: number, alsKontoName: boolean) => {
     const bisher = teilnahme.get(kursId, kontoId)?.status;
-    if (bisher === 'angemeldet' || bisher === 'beigetreten') return bisher;
-    if (!hatPlatz(kursId)) return 'voll';
+    if (bisher === 'angemeldet' || bisher === 'beigetreten') return { status: bisher, nameGemerkt: false };
+    if (!hatPlatz(kursId)) return { status: 'voll' as const, nameGemerkt: false };
     eintragen.run(kursId, kontoId, 'beigetreten', name, jetzt);
-    return 'beigetreten';
+    const nameGemerkt = alsKontoName && name !== '';
+    if (nameGemerkt) nameMerken.run(kontoId, name, jetzt);
+    return { status: 'beigetreten' as const, nameGemerkt };
   });
+  const kenneName = (kontoId: number, anzeigename: string) => {
+    if (namen.size >= NAMEN_HOECHSTENS) namen.clear();
+    namen.set(kontoId, anzeigename);
+  };
 
   return {
     /** After an account was removed with its places and courses, all of that is read afresh. */
@@ -213,8 +220,7 @@ export function kurseRepository(db: Database): KurseRepository & { vergissKonto(
       if (!anzeigename) return;
       // an unchanged name, as nearly every push sends it, needs no write
       if (gespeicherterName(kontoId) !== anzeigename) await gesammelt(() => nameMerken.run(kontoId, anzeigename, jetzt));
-      if (namen.size >= NAMEN_HOECHSTENS) namen.clear();
-      namen.set(kontoId, anzeigename);
+      kenneName(kontoId, anzeigename);
     },
     async anzeigename(kontoId) {
       return nameLesen.get(kontoId)?.anzeigename ?? '';
@@ -230,15 +236,19 @@ export function kurseRepository(db: Database): KurseRepository & { vergissKonto(
       plaetze.vergissKurs(kursId);
       return abmelden(kursId, kontoId);
     },
-    async beitreten(kursId, kontoId, anzeigename, jetzt) {
+    async beitreten(kursId, kontoId, anzeigename, jetzt, auchAlsKontoName = false) {
       // who holds a place already needs no transaction
       const gemerkt = plaetze.platz(kursId, kontoId);
       if (gemerkt) return gemerkt;
       const bisher = teilnahme.get(kursId, kontoId)?.status;
-      const status =
-        bisher === 'angemeldet' || bisher === 'beigetreten'
-          ? bisher
-          : await gesammelt(() => beitreten(kursId, kontoId, anzeigename, jetzt));
+      let status: TeilnahmeStatus | 'voll';
+      if (bisher === 'angemeldet' || bisher === 'beigetreten') status = bisher;
+      else {
+        const ergebnis = await gesammelt(() => beitreten(kursId, kontoId, anzeigename, jetzt, auchAlsKontoName));
+        // known only once committed: a name believed stored would never be written
+        if (ergebnis.nameGemerkt) kenneName(kontoId, anzeigename);
+        status = ergebnis.status;
+      }
       if (status === 'angemeldet' || status === 'beigetreten') plaetze.merke(kursId, kontoId, status);
       return status;
     },

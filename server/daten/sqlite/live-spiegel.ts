@@ -16,6 +16,9 @@ interface Eintrag {
   schluessel: Buffer;
 }
 
+/** The list's order: name without regard to case, then account. */
+const vergleiche = (a: Eintrag, b: Eintrag) => Buffer.compare(a.schluessel, b.schluessel) || a.wert.kontoId - b.wert.kontoId;
+
 /**
  * A course's live values in memory, in the order the participant list shows them (name
  * without regard to case, then account), kept up to date by every write of this process. The
@@ -35,9 +38,25 @@ export class KursLiveSpiegel {
     const vorher = this.nachKonto.get(wert.kontoId);
     const neu = Object.freeze({ ...wert });
     const gleicherName = vorher !== undefined && vorher.wert.anzeigename === wert.anzeigename;
-    this.nachKonto.set(wert.kontoId, { wert: neu, schluessel: gleicherName ? vorher.schluessel : sortSchluessel(wert.anzeigename) });
-    if (gleicherName && this.sortiert) this.sortiert[this.position.get(wert.kontoId)!] = neu;
+    const eintrag = { wert: neu, schluessel: gleicherName ? vorher.schluessel : sortSchluessel(wert.anzeigename) };
+    this.nachKonto.set(wert.kontoId, eintrag);
+    if (!this.sortiert) return;
+    if (gleicherName) this.sortiert[this.position.get(wert.kontoId)!] = neu;
+    // a course start brings its participants one after another: each newcomer is put in its place, the list not sorted again
+    else if (vorher === undefined) this.fuegeEin(eintrag);
     else this.sortiert = undefined;
+  }
+
+  private fuegeEin(eintrag: Eintrag): void {
+    const liste = this.sortiert!;
+    let [unten, oben] = [0, liste.length];
+    while (unten < oben) {
+      const mitte = (unten + oben) >> 1;
+      if (vergleiche(this.nachKonto.get(liste[mitte].kontoId)!, eintrag) < 0) unten = mitte + 1;
+      else oben = mitte;
+    }
+    liste.splice(unten, 0, eintrag.wert);
+    for (let i = unten; i < liste.length; i++) this.position.set(liste[i].kontoId, i);
   }
 
   /** The values pushed at or after `abMs`, in list order; the entries are frozen and shared. */
@@ -53,9 +72,7 @@ export class KursLiveSpiegel {
 
   private liste(): Readonly<LiveWert>[] {
     if (!this.sortiert) {
-      const eintraege = [...this.nachKonto.values()].sort(
-        (a, b) => Buffer.compare(a.schluessel, b.schluessel) || a.wert.kontoId - b.wert.kontoId,
-      );
+      const eintraege = [...this.nachKonto.values()].sort(vergleiche);
       this.sortiert = eintraege.map((e) => e.wert);
       this.position = new Map(this.sortiert.map((w, i) => [w.kontoId, i]));
     }
