@@ -9,6 +9,7 @@ import {
   inject,
   input,
   output,
+  type Signal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -33,7 +34,7 @@ const ZEILEN_HOEHE = 64;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @let l = live();
+    @let l = zustand();
     @if (l.reaktFeed.length > 0) {
       <div class="feed" data-testid="feed">
         @for (e of l.reaktFeed; track e.key) {
@@ -65,16 +66,18 @@ const ZEILEN_HOEHE = 64;
   styleUrl: './kurs-teilnehmer.component.scss',
 })
 export class KursTeilnehmerComponent {
-  readonly live = input.required<LiveZustand>();
+  /** The live side as a signal of its own: a poll checks this list and nothing around it. */
+  readonly live = input.required<Signal<LiveZustand>>();
   readonly antippen = output<LiveTeilnehmer>();
 
-  protected readonly weitere = computed(() => weitereTeilnehmerText(this.live().anzahl, this.live().teilnehmer.length));
+  protected readonly zustand = computed(() => this.live()());
+  protected readonly weitere = computed(() => weitereTeilnehmerText(this.zustand().anzahl, this.zustand().teilnehmer.length));
   /** Rows are of one height (a long name is cut); larger text makes them taller, and the list follows. */
   protected readonly zeilenHoehe = signal(ZEILEN_HOEHE);
   private readonly gescrollt = signal(0);
   private readonly sichtHoehe = signal(0);
   protected readonly fenster = computed(() =>
-    zeilenFenster(this.live().zeilen, { oben: this.gescrollt(), hoehe: this.sichtHoehe(), zeile: this.zeilenHoehe() }),
+    zeilenFenster(this.zustand().zeilen, { oben: this.gescrollt(), hoehe: this.sichtHoehe(), zeile: this.zeilenHoehe() }),
   );
 
   private readonly liste = viewChild.required<ElementRef<HTMLElement>>('liste');
