@@ -5,6 +5,7 @@
 // simulator). Measured at 4× and 1× CPU, per 250 ms tick as the tick bench does and per animation
 // frame (what a user sees stutter), and, as the baseline of the same run, the same page once the
 // others have gone quiet (no reactions, the list emptied to the own row).
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -162,14 +163,25 @@ interface Messung {
   frame: FrameZahlen;
 }
 
-async function miss(seite: Page, bremse: number): Promise<Messung> {
+/** BENCH_KURSRAUM_SPUR=<folder>: each measurement's trace as a JSON file there, for DevTools. */
+async function miss(seite: Page, bremse: number, name: string): Promise<Messung> {
   const ereignisse = await spur(seite, bremse, MESS_MS);
+  const ordner = process.env['BENCH_KURSRAUM_SPUR'];
+  if (ordner) fs.writeFileSync(path.join(ordner, `${name}.json`), JSON.stringify({ traceEvents: ereignisse }));
   return { tick: proTick(ereignisse), frame: proFrame(ereignisse) };
 }
 
-const FRAME_KOPF = '  frames  f.p95  f.p99  >16.7';
+const FRAME_KOPF = '  frames  work.p95  work.p99  >16.7  span.p95  span.p99  >16.7';
 const frameSpalten = ({ frame: f }: Messung) =>
-  [String(f.frames).padStart(8), f.p95.toFixed(1).padStart(6), f.p99.toFixed(1).padStart(6), String(f.ueber).padStart(6)].join(' ');
+  [
+    String(f.frames).padStart(8),
+    f.arbeit.p95.toFixed(1).padStart(9),
+    f.arbeit.p99.toFixed(1).padStart(9),
+    String(f.arbeit.ueber).padStart(6),
+    f.p95.toFixed(1).padStart(9),
+    f.p99.toFixed(1).padStart(9),
+    String(f.ueber).padStart(6),
+  ].join(' ');
 
 interface Stand {
   zeilen: number;
@@ -210,8 +222,8 @@ export default async function kursraumBench(): Promise<void> {
     const voll = await stand(seite);
     // BENCH_KURSRAUM_BILD=<file.png>: how the measured page looks
     if (process.env['BENCH_KURSRAUM_BILD']) await seite.screenshot({ path: process.env['BENCH_KURSRAUM_BILD'] });
-    const vier = await miss(seite, 4);
-    const eins = await miss(seite, 1);
+    const vier = await miss(seite, 4, 'voll-4x');
+    const eins = await miss(seite, 1, 'voll-1x');
     const waehrend = await stand(seite);
     // the baseline: the others stop reacting, then stop pushing; the list empties
     reaktionen = false;
@@ -219,9 +231,12 @@ export default async function kursraumBench(): Promise<void> {
     await seite.waitForTimeout(STILLE_MS + PERIODE_MS);
     await seite.getByTestId('teilnehmer-anzahl').filter({ hasText: /^1$/ }).waitFor({ timeout: 30_000 });
     const still = await stand(seite);
-    const leer = await miss(seite, 4);
+    const leer = await miss(seite, 4, 'still-4x');
     console.log(
       `main-thread ms per 250 ms tick (top-level tasks of the page's main thread per window) and per animation frame the main thread took part in, ${MESS_MS / 1000} s each`,
+    );
+    console.log(
+      "a frame's work: the main thread's tasks from the frame's first task to the end of its rendering; its span: that time, waiting for the display's beat included",
     );
     console.log(
       `course room, page "Teilnehmer": ${ANDERE} others sharing (a push every ${PERIODE_MS / 1000} s each), about one reaction each per ${REAKTION_ALLE_MS / 1000} s; ` +
@@ -235,9 +250,9 @@ export default async function kursraumBench(): Promise<void> {
     ];
     for (const [name, m] of zeilen) console.log(`${zeile(name, m.tick)}${frameSpalten(m)}`);
     console.log(
-      `ratio busy / quiet at 4×: tick mean ${(vier.tick.mittel / leer.tick.mittel).toFixed(2)}, frame p95 ${(vier.frame.p95 / leer.frame.p95).toFixed(2)}`,
+      `ratio busy / quiet at 4×: tick mean ${(vier.tick.mittel / leer.tick.mittel).toFixed(2)}, frame work p95 ${(vier.frame.arbeit.p95 / leer.frame.arbeit.p95).toFixed(2)}, span p95 ${(vier.frame.p95 / leer.frame.p95).toFixed(2)}`,
     );
-    console.log(`\ngoal: frame p95 ≤ ${FRAME_MS.toFixed(1)} ms at 4× with ${ANDERE} sharing`);
+    console.log(`\ngoal: a frame's work p95 ≤ ${FRAME_MS.toFixed(1)} ms at 4× with ${ANDERE} sharing`);
   } finally {
     reaktionen = false;
     await andere.stoppe();

@@ -1,5 +1,5 @@
 import { KursRaumWelt, START_MS } from '../../testing/kurs-raum-umgebung';
-import { KursRaum, KursRaumZustand, zeigtDasselbe } from './kurs-raum';
+import { KursRaum, KursRaumZustand } from './kurs-raum';
 
 const erledigt = () => new Promise((fertig) => setTimeout(fertig));
 
@@ -115,26 +115,6 @@ describe('what the screen is handed', () => {
     // ten seconds and five poll replies; the forty ticks add none of their own
     expect(gezeigt.length).toBeLessThanOrEqual(15);
     expect(raum.zustand).toBe(gezeigt.at(-1));
-  });
-
-  it.each([
-    ['the same values', { a: 1, b: 'x', c: NaN }, { a: 1, b: 'x', c: NaN }, true],
-    ['one value changed', { a: 1, b: 'x' }, { a: 2, b: 'x' }, false],
-    ['an equal but other object', { a: [1] }, { a: [1] }, false],
-    ['a field more', { a: 1 }, { a: 1, b: undefined }, false],
-  ])('compares snapshots field by field: %s', (_fall, a, b, gleich) => {
-    expect(zeigtDasselbe(a, b)).toBe(gleich);
-  });
-
-  it('does not read a value made on demand', () => {
-    const teuer = (n: number) =>
-      Object.freeze({
-        n: 1,
-        get log(): number[] {
-          throw new Error(`log ${n} read`);
-        },
-      });
-    expect(zeigtDasselbe(teuer(1), teuer(2))).toBe(true);
   });
 });
 

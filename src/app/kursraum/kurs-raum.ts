@@ -5,6 +5,7 @@ import { KursTon } from '../kern/lauf/lauf-ton';
 import { Abschnitt } from '../kern/abschnitt';
 import { Session } from '../kern/session';
 import { kursSekunde } from '../kern/lauf/kurs-zeitplan';
+import { felderVon, gleicheFelder } from '../kern/lauf/gleiche-felder';
 import { LiveRunde, LiveZustand } from './live-runde';
 import { BEITRITT_SEK } from '../services/kurs';
 import { CoachItem, LiveState } from '../services/live';
@@ -76,18 +77,17 @@ export interface KursRaumUmgebung extends Pick<LaufUmgebung, 'uhr' | 'puls' | 'z
   neuerAbschnitt?(abschnitt: Abschnitt): void;
 }
 
-/**
- * Two snapshots show the same: each value the same, by identity. Values read through a getter are
- * made on demand from the others (a run's log grows only with its seconds) and are not compared.
- */
-export function zeigtDasselbe(a: object, b: object): boolean {
-  const namen = Reflect.ownKeys(a);
-  if (namen.length !== Reflect.ownKeys(b).length) return false;
-  return namen.every((name) => {
-    const feld = Object.getOwnPropertyDescriptor(a, name)!;
-    return feld.get !== undefined || Object.is(feld.value, Reflect.get(b, name));
-  });
-}
+type RaumWert = Exclude<keyof KursRaumZustand, 'lauf' | 'live'>;
+/** The room's own fields; the run and the live side publish a snapshot of their own only after a change. */
+const RAUM_WERTE = felderVon<Pick<KursRaumZustand, RaumWert>>({
+  kursId: true,
+  titel: true,
+  startMs: true,
+  fehler: true,
+  zuSpaet: true,
+  optin: true,
+  geladen: true,
+});
 
 function zahl(wert: unknown): number {
   return typeof wert === 'number' && Number.isFinite(wert) ? wert : 0;
@@ -284,7 +284,7 @@ export class KursRaum {
   private meldeAenderung(): void {
     const neu = this.schnappschuss();
     const bisher = this.letzterZustand;
-    if (bisher && zeigtDasselbe(bisher.lauf, neu.lauf) && zeigtDasselbe({ ...bisher, lauf: neu.lauf }, neu)) return;
+    if (bisher && bisher.lauf === neu.lauf && bisher.live === neu.live && gleicheFelder(bisher, neu, RAUM_WERTE)) return;
     this.letzterZustand = neu;
     this.umgebung.geaendert?.(neu);
   }

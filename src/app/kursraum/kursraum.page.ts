@@ -9,6 +9,7 @@ import {
   ElementRef,
   inject,
   input,
+  linkedSignal,
   OnInit,
   signal,
   viewChild,
@@ -44,19 +45,18 @@ import { TonService } from '../services/ton.service';
 import { UploadService } from '../services/upload.service';
 import { VerlaufService } from '../services/verlauf.service';
 import { VerlasseneKursraeume } from '../services/verlassene-kursraeume.service';
-import { Abschnitt } from '../kern/abschnitt';
-import { AbschnittKarteComponent } from '../gemeinsam/abschnitt-karte.component';
-import { kartenZustand, type KartenZustand } from '../gemeinsam/karten-zustand';
 import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { KursRaum, KursRaumZustand } from './kurs-raum';
+import type { LaufZustand } from '../kern/lauf/lauf';
 import { kursZoneFarbe } from '../kern/lauf/kurs-zeitplan';
 import { meldungsText } from './meldungs-text';
 import { KursChecklisteComponent } from './kurs-checkliste.component';
 import { LaufFuehrungComponent } from '../gemeinsam/lauf-fuehrung.component';
 import { standDesLaufs } from '../kern/fuehrungs-stand';
 import { WACHHALTEN } from '../plattform/wachhalten';
-import { weitereTeilnehmerText } from './teilnehmer-zeile';
-import { TeilnehmerZeileComponent } from './teilnehmer-zeile.component';
+import { type AktiverStand, KursKartenComponent } from './kurs-karten.component';
+import { KursTeilnehmerComponent } from './kurs-teilnehmer.component';
+import { KursFlugEbeneComponent } from './kurs-flug-ebene.component';
 import type { SichtbarerChart } from '../kern/chart-speicher';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
@@ -79,8 +79,9 @@ const STANDARD_AKZENT = '#43b047';
   imports: [
     OfflineHinweisComponent,
     IonIcon,
-    AbschnittKarteComponent,
-    TeilnehmerZeileComponent,
+    KursKartenComponent,
+    KursTeilnehmerComponent,
+    KursFlugEbeneComponent,
     UebungSeiteComponent,
     LaufPulsComponent,
     PulsSeiteComponent,
@@ -156,7 +157,24 @@ export class KursraumPage implements OnInit {
   });
 
   /** The room's latest snapshot; it publishes a new one after every change. */
-  protected readonly zustand = signal<KursRaumZustand>(this.raum.zustand);
+  private readonly zustand = signal<KursRaumZustand>(this.raum.zustand);
+  /**
+   * The snapshot's parts, each for what shows it: a poll changes the live side only, and the page's own
+   * template is not checked for it; the run's snapshot changes with a shown second.
+   */
+  protected readonly laufZustand = computed(() => this.zustand().lauf);
+  protected readonly live = computed(() => this.zustand().live);
+  protected readonly teilnehmerAnzahl = computed(() => this.live().anzahl);
+  protected readonly raumWerte = computed(
+    () => {
+      const { titel, fehler, zuSpaet, startMs, optin } = this.zustand();
+      return { titel, fehler, zuSpaet, startMs, optin };
+    },
+    {
+      equal: (a, b) =>
+        a.titel === b.titel && a.fehler === b.fehler && a.zuSpaet === b.zuSpaet && a.startMs === b.startMs && a.optin === b.optin,
+    },
+  );
   private readonly betreten = signal(false);
   private readonly offeneFragen = signal(0);
   /** The introduction waits until the room has been entered and no question of its own is open. */
@@ -164,12 +182,27 @@ export class KursraumPage implements OnInit {
   protected readonly seite = signal(0);
   /** The sharing question has had its answer on this visit (or its notice for under-16s was seen). */
   protected readonly teilenBeantwortet = signal(false);
-  protected readonly fuehrung = computed(() => standDesLaufs(this.zustand().lauf));
+  protected readonly fuehrung = computed(() => standDesLaufs(this.laufZustand()));
   protected readonly puls = toSignal(this.sensor.aktuellPuls$, { initialValue: 0 });
   protected readonly sensorVerbunden = toSignal(this.sensor.connected$, { initialValue: false });
   protected readonly keinSignal = toSignal(this.sensor.keinSignal$, { initialValue: false });
   protected readonly pulsText = computed(() => pulsText(this.puls()));
-  protected readonly zoneFarbeAktuell = computed(() => kursZoneFarbe(this.puls(), this.zustand().lauf.zielpuls));
+  protected readonly zoneFarbeAktuell = computed(() => kursZoneFarbe(this.puls(), this.laufZustand().zielpuls));
+  /** The section whose card is marked active: none before the start and after the end. */
+  protected readonly aktiverIndex = computed(() => {
+    const { laeuft, aktIndex } = this.laufZustand();
+    return laeuft ? aktIndex : -1;
+  });
+  /**
+   * The active card's count while the timeline is on show; out of sight it keeps the last one, so that its
+   * cards are not checked at every second. Shown again, it is current at once.
+   */
+  protected readonly ablaufStand = linkedSignal<LaufZustand | undefined, AktiverStand>({
+    source: () => (this.seite() === 0 ? this.laufZustand() : undefined),
+    computation: (lauf, vorher) =>
+      lauf ? { remaining: lauf.remaining, fortschritt: lauf.phaseFraction } : (vorher?.value ?? { remaining: 0, fortschritt: 0 }),
+    equal: (a, b) => a.remaining === b.remaining && a.fortschritt === b.fortschritt,
+  });
 
   protected readonly seiten = [
     { text: 'Ablauf', icon: 'list' },
@@ -181,7 +214,6 @@ export class KursraumPage implements OnInit {
   protected readonly countdownText = countdownText;
   protected readonly startZeitText = startZeitText;
   protected readonly SEKUNDENGENAU_BIS_SEK = SEKUNDENGENAU_BIS_SEK;
-  protected readonly weitereTeilnehmerText = weitereTeilnehmerText;
 
   private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');
   /** Dialogs of this room still open; they close with it. */
@@ -208,7 +240,7 @@ export class KursraumPage implements OnInit {
   }
 
   protected akzent(): string {
-    return this.zustand().lauf.programm?.farbe || STANDARD_AKZENT;
+    return this.laufZustand().programm?.farbe || STANDARD_AKZENT;
   }
 
   protected setSeite(seite: number): void {
@@ -230,11 +262,6 @@ export class KursraumPage implements OnInit {
   protected async zumKalender(): Promise<void> {
     this.raum.verlassen();
     await this.nav.navigateRoot('/kalender');
-  }
-
-  protected kartenZustand(a: Abschnitt): KartenZustand {
-    const lauf = this.zustand().lauf;
-    return kartenZustand(a.gi, lauf.laeuft ? lauf.aktIndex : -1);
   }
 
   protected async teilnehmerAktion(t: LiveTeilnehmer): Promise<void> {

@@ -16,24 +16,21 @@ import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
         }
       </span>
       <span class="hf" [style.color]="farbe()">{{ pulsText() }}</span>
-      @if (breite() > 0) {
-        <span class="balken"
-          ><span class="fuellung" [style.transform]="'scaleX(' + breite() + ')'" [style.background]="farbe()"></span
-        ></span>
-      }
+      <!-- held also without a value, so that every row has one height -->
+      <span class="balken" [style.visibility]="breite() > 0 ? null : 'hidden'"
+        ><span class="fuellung" [style.transform]="'scaleX(' + breite() + ')'" [style.background]="farbe()"></span
+      ></span>
     </button>
   `,
   styles: `
-    /* a row out of sight is neither styled, laid out nor painted when its values change with a poll */
+    /* rows follow each other at one height: the list keeps only those in view in the page */
     :host {
       display: block;
-      margin: 6px 0;
-      content-visibility: auto;
-      contain-intrinsic-size: auto 58px;
+      padding: 3px 0;
     }
     .teilnehmer {
       display: grid;
-      grid-template-columns: 1fr auto;
+      grid-template-columns: minmax(0, 1fr) auto;
       gap: 4px 8px;
       width: 100%;
       padding: 10px 12px;
@@ -50,6 +47,9 @@ import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
     }
     .name {
       font-weight: 600;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
     }
     .du {
       margin-left: 6px;

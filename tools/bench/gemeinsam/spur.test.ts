@@ -40,7 +40,26 @@ describe('main-thread time from a trace', () => {
       ...frame(2, 7, 0, 90),
       { name: 'AnimationFrame', ph: 'b', ts: 100_000, pid: 1, tid: 1, id: 10 },
     ];
-    expect(proFrame(spur)).toEqual({ frames: 3, p95: 30, p99: 30, ueber: 1 });
+    expect(proFrame(spur)).toMatchObject({ frames: 3, p95: 30, p99: 30, ueber: 1 });
+  });
+
+  it('counts each frame’s main-thread work apart from its wait for the display’s beat', () => {
+    const spur = [
+      faden(1),
+      // a small timer task, then the rendering at the next beat: a long span, little work
+      aufgabe(1, 0, 2),
+      aufgabe(1, 16, 3),
+      ...frame(1, 1, 0, 19),
+      // a task running across the frame's begin and one after its end count only inside it
+      aufgabe(1, 30, 10),
+      aufgabe(1, 45, 15),
+      aufgabe(1, 62, 5),
+      ...frame(1, 2, 35, 25),
+      // another thread of the page's process is not the page's work
+      { ...aufgabe(1, 100, 30), tid: 9 },
+      ...frame(1, 3, 100, 10),
+    ];
+    expect(proFrame(spur)).toEqual({ frames: 3, p95: 25, p99: 25, ueber: 2, arbeit: { p95: 20, p99: 20, ueber: 1 } });
   });
 
   it('names where the page main thread’s time went, without the other threads’ tasks', () => {

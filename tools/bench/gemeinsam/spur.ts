@@ -185,9 +185,12 @@ function schwersteFenster(ereignisse: TraceEreignis[]): string {
 
 export interface FrameZahlen {
   frames: number;
+  /** From the first task after the previous frame to the end of this one's rendering, waiting for the display's beat included. */
   p95: number;
   p99: number;
   ueber: number;
+  /** The main thread's work in each frame: its tasks between the frame's begin and its end. */
+  arbeit: { p95: number; p99: number; ueber: number };
 }
 
 /** One 60 Hz frame. */
@@ -197,28 +200,47 @@ export const FRAME_MS = 1000 / 60;
  * The page's animation frames as the browser marks them on its main thread: each from the first
  * task after the previous frame to the end of its rendering. Frames the compositor makes alone
  * (a running transform) cost the main thread nothing and are not among them.
+ *
+ * A frame's span also holds the wait for the display's next beat: a timer's change, however small,
+ * waits up to 16.7 ms for its rendering. What makes a frame late is its work — tasks that keep the
+ * main thread busy past the beat — so each frame's work is counted beside its span.
  */
 export function proFrame(ereignisse: TraceEreignis[]): FrameZahlen {
   const aufgaben = ereignisse.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur);
   const faden = new Map<number, number>();
   for (const a of aufgaben) faden.set(a.pid, (faden.get(a.pid) ?? 0) + a.dur!);
   const seite = [...faden].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const hauptfaden = seitenFaden(ereignisse);
+  const eigene = aufgaben.filter((a) => `${a.pid}:${a.tid}` === hauptfaden).sort((a, b) => a.ts - b.ts);
   const beginn = new Map<string, number>();
-  const dauern: number[] = [];
+  const spannen: Array<[number, number]> = [];
   for (const e of ereignisse) {
     if (e.name !== 'AnimationFrame' || e.pid !== seite) continue;
     const id = String(e.id ?? e.id2?.local ?? e.id2?.global);
     if (e.ph === 'b') beginn.set(id, e.ts);
     else if (e.ph === 'e' && beginn.has(id)) {
-      dauern.push((e.ts - beginn.get(id)!) / 1000);
+      spannen.push([beginn.get(id)!, e.ts]);
       beginn.delete(id);
     }
   }
-  const sortiert = dauern.sort((a, b) => a - b);
+  const dauern = spannen.map(([ab, bis]) => (bis - ab) / 1000).sort((a, b) => a - b);
+  const arbeit = spannen.map(([ab, bis]) => arbeitZwischen(eigene, ab, bis)).sort((a, b) => a - b);
   return {
-    frames: sortiert.length,
-    p95: perzentil(sortiert, 95),
-    p99: perzentil(sortiert, 99),
-    ueber: sortiert.filter((d) => d > FRAME_MS).length,
+    frames: dauern.length,
+    p95: perzentil(dauern, 95),
+    p99: perzentil(dauern, 99),
+    ueber: dauern.filter((d) => d > FRAME_MS).length,
+    arbeit: { p95: perzentil(arbeit, 95), p99: perzentil(arbeit, 99), ueber: arbeit.filter((d) => d > FRAME_MS).length },
   };
+}
+
+/** Milliseconds of the sorted tasks inside [ab, bis] (µs), each cut to the span. */
+function arbeitZwischen(aufgaben: TraceEreignis[], ab: number, bis: number): number {
+  let summe = 0;
+  for (const a of aufgaben) {
+    if (a.ts >= bis) break;
+    const ende = a.ts + a.dur!;
+    if (ende > ab) summe += Math.min(ende, bis) - Math.max(a.ts, ab);
+  }
+  return summe / 1000;
 }
