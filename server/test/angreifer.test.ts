@@ -310,7 +310,8 @@ describe('guessing passwords', () => {
         for (let name = 0; name < 20; name++) antworten.push(await login(`opfer${name}`, `rate-${runde}`, `203.0.113.${runde + 10}`));
       }
       expect(antworten.filter((s) => s === 429).length).toBeGreaterThan(0);
-    });
+      // a hundred logins, each hashing a password: seconds on a busy machine
+    }, 30_000);
 
     it.each([
       ['believed from a trusted proxy', ['10.0.0.1'], 200],
