@@ -9,7 +9,6 @@ import {
   ElementRef,
   inject,
   input,
-  linkedSignal,
   OnInit,
   signal,
   viewChild,
@@ -47,14 +46,13 @@ import { VerlaufService } from '../services/verlauf.service';
 import { VerlasseneKursraeume } from '../services/verlassene-kursraeume.service';
 import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { KursRaum, KursRaumZustand } from './kurs-raum';
-import type { LaufZustand } from '../kern/lauf/lauf';
 import { kursZoneFarbe } from '../kern/lauf/kurs-zeitplan';
 import { meldungsText } from './meldungs-text';
 import { KursChecklisteComponent } from './kurs-checkliste.component';
 import { LaufFuehrungComponent } from '../gemeinsam/lauf-fuehrung.component';
 import { standDesLaufs } from '../kern/fuehrungs-stand';
 import { WACHHALTEN } from '../plattform/wachhalten';
-import { type AktiverStand, KursKartenComponent } from './kurs-karten.component';
+import { AblaufListeComponent, ablaufStand, kartenGruppen } from '../gemeinsam/ablauf-liste.component';
 import { KursTeilnehmerComponent } from './kurs-teilnehmer.component';
 import { KursFlugEbeneComponent } from './kurs-flug-ebene.component';
 import type { SichtbarerChart } from '../kern/chart-speicher';
@@ -79,7 +77,7 @@ const STANDARD_AKZENT = '#43b047';
   imports: [
     OfflineHinweisComponent,
     IonIcon,
-    KursKartenComponent,
+    AblaufListeComponent,
     KursTeilnehmerComponent,
     KursFlugEbeneComponent,
     UebungSeiteComponent,
@@ -193,16 +191,10 @@ export class KursraumPage implements OnInit {
     const { laeuft, aktIndex } = this.laufZustand();
     return laeuft ? aktIndex : -1;
   });
-  /**
-   * The active card's count while the timeline is on show; out of sight it keeps the last one, so that its
-   * cards are not checked at every second. Shown again, it is current at once.
-   */
-  protected readonly ablaufStand = linkedSignal<LaufZustand | undefined, AktiverStand>({
-    source: () => (this.seite() === 0 ? this.laufZustand() : undefined),
-    computation: (lauf, vorher) =>
-      lauf ? { remaining: lauf.remaining, fortschritt: lauf.phaseFraction } : (vorher?.value ?? { remaining: 0, fortschritt: 0 }),
-    equal: (a, b) => a.remaining === b.remaining && a.fortschritt === b.fortschritt,
-  });
+  private readonly gruppen = computed(() => this.laufZustand().gruppen);
+  /** The timeline's cards by exercise; rebuilt when the timeline or the active section changes. */
+  protected readonly karten = computed(() => kartenGruppen(this.gruppen(), this.aktiverIndex()));
+  protected readonly ablaufStand = ablaufStand(() => (this.seite() === 0 ? this.laufZustand() : undefined));
 
   protected readonly seiten = [
     { text: 'Ablauf', icon: 'list' },

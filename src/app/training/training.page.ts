@@ -8,7 +8,6 @@ import {
   ElementRef,
   inject,
   input,
-  linkedSignal,
   OnInit,
   signal,
   viewChild,
@@ -42,11 +41,10 @@ import { TonService } from '../services/ton.service';
 import { UploadService } from '../services/upload.service';
 import { VerlaufService } from '../services/verlauf.service';
 import { Abschnitt } from '../kern/abschnitt';
-import { AblaufListeComponent, AktiverStand, KartenGruppe } from './ablauf-liste.component';
+import { AblaufListeComponent, ablaufStand, kartenGruppen } from '../gemeinsam/ablauf-liste.component';
 import { TrainingsWerteComponent } from '../gemeinsam/trainings-werte.component';
 import { trainingsWerte } from '../kern/trainings-werte';
 import { arbeitsZiele } from '../kern/zielband';
-import { kartenZustand } from '../gemeinsam/karten-zustand';
 import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { bewertungStufen } from './bewertung';
 import { DatepickerComponent } from './datepicker.component';
@@ -177,30 +175,13 @@ export class TrainingPage implements OnInit {
   });
 
   /** The timeline's cards by exercise; rebuilt when the timeline, the active section or the last pulses change. */
-  protected readonly karten = computed((): KartenGruppe[] => {
-    const aktiv = this.aktiverIndex();
+  protected readonly karten = computed(() => {
     const programm = this.programm();
     const letzte = this.letzteUebungPuls();
-    return this.gruppen().map((gruppe) => ({
-      nummer: (gruppe[0].segIndex ?? 0) + 1,
-      karten: gruppe.map((abschnitt) => ({
-        abschnitt,
-        zustand: kartenZustand(abschnitt.gi, aktiv),
-        letzterPuls: letzterPulsText(abschnitt, programm, letzte),
-      })),
-    }));
+    return kartenGruppen(this.gruppen(), this.aktiverIndex(), (abschnitt) => letzterPulsText(abschnitt, programm, letzte));
   });
 
-  /**
-   * The active card's count while the timeline is on show; out of sight it keeps the last one, so that its
-   * cards are not checked at every second. Shown again, it is current at once.
-   */
-  protected readonly ablaufStand = linkedSignal<LaufZustand | undefined, AktiverStand>({
-    source: () => (this.seite() === 0 ? this.zustand() : undefined),
-    computation: (zustand, vorher) =>
-      zustand ? { remaining: zustand.remaining, fortschritt: zustand.phaseFraction } : (vorher?.value ?? { remaining: 0, fortschritt: 0 }),
-    equal: (a, b) => a.remaining === b.remaining && a.fortschritt === b.fortschritt,
-  });
+  protected readonly ablaufStand = ablaufStand(() => (this.seite() === 0 ? this.zustand() : undefined));
 
   private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');
 
