@@ -47,6 +47,19 @@ type Nachricht = [
   aktualisiertMs: number,
 ];
 
+/** Written out field by field: spread copies would each get a hidden class of their own, and every write round read them the slow way. */
+function wartender(kursId: number, w: LiveWert): WartenderWert {
+  return {
+    kursId,
+    kontoId: w.kontoId,
+    anzeigename: w.anzeigename,
+    hf: w.hf,
+    zielpuls: w.zielpuls,
+    elapsed: w.elapsed,
+    aktualisiertMs: w.aktualisiertMs,
+  };
+}
+
 function alsNachricht(w: WartenderWert): Nachricht {
   return [w.kursId, w.kontoId, w.anzeigename, w.hf, w.zielpuls, w.elapsed, w.aktualisiertMs];
 }
@@ -276,8 +289,9 @@ export function liveRepository(
     schreibeWert(kursId, wert) {
       const schluessel = `${kursId}:${wert.kontoId}`;
       uebernimm(kursId, wert);
-      if (!geschrieben.has(schluessel)) return schreibeNeuling(schluessel, { kursId, ...wert });
-      wartend.set(schluessel, { kursId, ...wert });
+      const w = wartender(kursId, wert);
+      if (!geschrieben.has(schluessel)) return schreibeNeuling(schluessel, w);
+      wartend.set(schluessel, w);
       abbestellen ??= uhr.nach(SCHREIB_TAKT_MS, () => void sichere());
       return Promise.resolve();
     },
