@@ -8,6 +8,7 @@ const OHNE_DATENBANK = [
   'server/test/sicherheit.test.ts',
   'server/test/teilnehmer-text.test.ts',
   'server/test/postgres-instanz.test.ts',
+  'server/test/ruhende-verbindungen.test.ts',
 ];
 
 // Server and tool tests: plain Node, no Angular. The app's specs run through `ng test`.

@@ -12,6 +12,7 @@ import { freundeRouten } from './freunde/freunde-routen';
 import { erlaubeHerkuenfte } from './http/cors';
 import { behandleFehler, behandleRouterFehler } from './http/fehlerbehandlung';
 import { begrenzeVerbindungenJeAdresse } from './http/verbindungen-je-adresse';
+import { schliesseRuhendeErstNachDemLesen } from './http/ruhende-verbindungen';
 import { dateiGrenze, verbindungsGrenze } from './http/datei-grenze';
 import { leseJsonKoerper } from './http/koerper-parser';
 import { protokollOptionen } from './http/protokoll';
@@ -64,6 +65,7 @@ function httpServer(e: Einstellungen, beantworte: (anfrage: IncomingMessage, ant
   server.setTimeout(2 * e.anfrageZeitMs);
   server.keepAliveTimeout = 5_000;
   server.maxRequestsPerSocket = 1_000;
+  schliesseRuhendeErstNachDemLesen(server);
   return server;
 }
 

@@ -325,6 +325,10 @@ export default async function livePollBench(): Promise<void> {
     postgres = undefined;
   };
   process.once('exit', raeumeAuf);
+  // Ctrl-C or a kill ends the run through 'exit', so that the bench's own PostgreSQL and server go with it
+  const abbrechen = () => process.exit(130);
+  process.once('SIGINT', abbrechen);
+  process.once('SIGTERM', abbrechen);
   if (db === 'postgres') {
     postgres = startePostgres({ dauerhaft: process.env['BENCH_PG_SCHNELL'] !== '1' });
     datei = await postgres.neueDatenbank();
@@ -413,6 +417,8 @@ export default async function livePollBench(): Promise<void> {
   }
   raeumeAuf();
   process.off('exit', raeumeAuf);
+  process.off('SIGINT', abbrechen);
+  process.off('SIGTERM', abbrechen);
   console.log(
     ersteFehler === undefined
       ? `no failed request up to ${ohneFehlerBis} participants`

@@ -9,6 +9,9 @@ const ALLES = '*';
  * and every process forgets it; when messages may have been missed, everything is forgotten,
  * and nothing is kept longer than `haltbarMs` in any case. A read that was under way while the
  * row changed is not kept.
+ *
+ * How long each row is kept is drawn between half and all of `haltbarMs`: the rows read together
+ * (everyone who joined a course in the same minute) are then read again spread out, not all at once.
  */
 export class GeteilterSpeicher<K extends number, V> {
   private readonly eintraege = new Map<K, { wert: V; bis: number }>();
@@ -19,6 +22,7 @@ export class GeteilterSpeicher<K extends number, V> {
     private readonly kanal: string,
     private readonly haltbarMs = 60_000,
     private readonly hoechstens = 50_000,
+    private readonly zufall: () => number = Math.random,
   ) {
     rundruf.hoere(kanal, (schluessel) => {
       if (schluessel === ALLES) this.leereHier();
@@ -44,7 +48,7 @@ export class GeteilterSpeicher<K extends number, V> {
 
   setze(schluessel: K, wert: V): void {
     if (this.eintraege.size >= this.hoechstens) this.eintraege.clear();
-    this.eintraege.set(schluessel, { wert, bis: performance.now() + this.haltbarMs });
+    this.eintraege.set(schluessel, { wert, bis: performance.now() + this.haltbarMs * (0.5 + this.zufall() / 2) });
   }
 
   /** After a change of that row: forgotten here and in every other process. */

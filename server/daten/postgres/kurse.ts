@@ -83,6 +83,9 @@ async function belegt(tx: Pg, kursId: number): Promise<number> {
     .n;
 }
 
+/** A public course is open to everyone who asks, a private one without a further question to its creator. */
+const offenFuer = (kern: Readonly<KursKern>, kontoId: number) => kern.sichtbarkeit === 'public' || kern.erstellerId === kontoId;
+
 async function teilnahme(db: Pg, kursId: number, kontoId: number): Promise<TeilnahmeStatus | undefined> {
   return (
     await db.zeile<{ status: TeilnahmeStatus }>('SELECT status FROM teilnahmen WHERE kurs_id = $1 AND konto_id = $2', [kursId, kontoId])
@@ -150,6 +153,25 @@ export function kurseRepository(db: Pg, speicher: Speicher): KurseRepository {
   };
   // nearly every live request finds its place in memory
   const platz = (kursId: number, kontoId: number) => speicher.plaetze.bekannt(kursId)?.get(kontoId) ?? platzGelesen(kursId, kontoId);
+  const trittBei = (kursId: number, kontoId: number, name: string, jetzt: number) =>
+    nacheinander(kursId, () =>
+      db.transaktion(async (tx): Promise<TeilnahmeStatus | 'voll'> => {
+        const frei = await freiePlaetze(tx, kursId);
+        const bisher = await teilnahme(tx, kursId, kontoId);
+        if (nimmtTeil(bisher)) return bisher;
+        if (frei <= 0) return 'voll';
+        await trageEin(tx, kursId, kontoId, 'beigetreten', name, jetzt);
+        return 'beigetreten';
+      }),
+    );
+  const sichtbarerKernGelesen = async (kursId: number, kontoId: number, bekannt: Readonly<KursKern> | undefined) => {
+    const kern = bekannt ?? (await kernGelesen(kursId));
+    if (!kern) return undefined;
+    if (offenFuer(kern, kontoId)) return kern;
+    // who may see a private course depends on friendships and places: asked afresh each time
+    const darf = await db.zeile(`SELECT 1 FROM kurse k WHERE k.id = $2 AND ${SICHTBAR}`, [kontoId, kursId]);
+    return darf ? kern : undefined;
+  };
   return {
     async neu(kurs) {
       const zeile = await db.zeile<{ id: number }>(
@@ -172,14 +194,10 @@ export function kurseRepository(db: Pg, speicher: Speicher): KurseRepository {
       const zeile = await db.zeile<KursZeile>(`${KURS_AUSWAHL} WHERE k.id = $2 AND ${SICHTBAR}`, [kontoId, kursId]);
       return zeile && alsKurs(zeile);
     },
-    async sichtbarerKern(kursId, kontoId) {
-      // every live request of every participant names its course
-      const kern = speicher.kurse.bekannt(kursId) ?? (await kernGelesen(kursId));
-      if (!kern) return undefined;
-      // who may see a private course depends on friendships and places: asked afresh each time
-      if (kern.sichtbarkeit === 'public' || kern.erstellerId === kontoId) return kern;
-      const darf = await db.zeile(`SELECT 1 FROM kurse k WHERE k.id = $2 AND ${SICHTBAR}`, [kontoId, kursId]);
-      return darf ? kern : undefined;
+    sichtbarerKern(kursId, kontoId) {
+      // every live request of every participant names its course: known and open to them, without a further step
+      const kern = speicher.kurse.bekannt(kursId);
+      return kern && offenFuer(kern, kontoId) ? Promise.resolve(kern) : sichtbarerKernGelesen(kursId, kontoId, kern);
     },
     async imZeitraum(kontoId, von, bis, grenze, jeErsteller = grenze) {
       // each creator's earliest courses of the window up to its share, so that no one creator fills the list
@@ -269,23 +287,15 @@ export function kurseRepository(db: Pg, speicher: Speicher): KurseRepository {
           .finally(() => speicher.plaetze.vergiss(kursId)),
       );
     },
-    async beitreten(kursId, kontoId, name, jetzt) {
-      // who holds a place already needs no transaction
-      const vorher = await platz(kursId, kontoId);
-      if (nimmtTeil(vorher)) return vorher;
-      return nacheinander(kursId, () =>
-        db.transaktion(async (tx) => {
-          const frei = await freiePlaetze(tx, kursId);
-          const bisher = await teilnahme(tx, kursId, kontoId);
-          if (nimmtTeil(bisher)) return bisher;
-          if (frei <= 0) return 'voll';
-          await trageEin(tx, kursId, kontoId, 'beigetreten', name, jetzt);
-          return 'beigetreten';
-        }),
-      );
+    beitreten(kursId, kontoId, name, jetzt) {
+      // who holds a place already needs no transaction, and a place in memory not even a further step
+      const vorher = platz(kursId, kontoId);
+      if (!(vorher instanceof Promise) && nimmtTeil(vorher)) return Promise.resolve(vorher);
+      return Promise.resolve(vorher).then((gelesen) => (nimmtTeil(gelesen) ? gelesen : trittBei(kursId, kontoId, name, jetzt)));
     },
-    async haeltPlatz(kursId, kontoId) {
-      return nimmtTeil(await platz(kursId, kontoId));
+    haeltPlatz(kursId, kontoId) {
+      const p = platz(kursId, kontoId);
+      return p instanceof Promise ? p.then(nimmtTeil) : Promise.resolve(nimmtTeil(p));
     },
     async beende(kursId, jetzt) {
       await db.aendere('UPDATE kurse SET beendet_ms = $1 WHERE id = $2 AND beendet_ms IS NULL', [jetzt, kursId]);

@@ -47,6 +47,19 @@ type Nachricht = [
   aktualisiertMs: number,
 ];
 
+/** Written out field by field: spread copies would each get a hidden class of their own, and every write round read them the slow way. */
+function wartender(kursId: number, w: LiveWert): WartenderWert {
+  return {
+    kursId,
+    kontoId: w.kontoId,
+    anzeigename: w.anzeigename,
+    hf: w.hf,
+    zielpuls: w.zielpuls,
+    elapsed: w.elapsed,
+    aktualisiertMs: w.aktualisiertMs,
+  };
+}
+
 function alsNachricht(w: WartenderWert): Nachricht {
   return [w.kursId, w.kontoId, w.anzeigename, w.hf, w.zielpuls, w.elapsed, w.aktualisiertMs];
 }
@@ -191,6 +204,14 @@ export function liveRepository(
     neuesteReaktion.set(kursId, { id: neueste, bis: performance.now() + REAKTION_HALTBAR_MS });
     return neueste;
   };
+  const reaktionenGelesen = async (kursId: number, seitId: number, abMs: number, grenze: number) => {
+    if (seitId >= (await neuesteVon(kursId))) return [];
+    return db.zeilen<Reaktion>(
+      `SELECT id, typ, von_id AS "vonId", an_id AS "anId" FROM reaktionen
+       WHERE kurs_id = $1 AND id > $2 AND erstellt_ms >= $3 ORDER BY id LIMIT $4`,
+      [kursId, seitId, abMs, grenze],
+    );
+  };
   rundruf.hoere(KANAL_REAKTION, (n) => {
     const [kursId, id] = Array.isArray(n) ? (n as unknown[]) : [];
     if (typeof kursId === 'number' && typeof id === 'number') merkeReaktion(kursId, id);
@@ -207,6 +228,14 @@ export function liveRepository(
     neuesteReaktion.clear();
   });
   rundruf.hoere(KANAL_WEG, (kontoId) => typeof kontoId === 'number' && vergissKontoHier(kontoId));
+
+  // a newcomer is in every process's list (and may be reacted to) at once
+  const schreibeNeuling = async (schluessel: string, wert: WartenderWert) => {
+    await schreibe([wert]);
+    rundruf.sende(KANAL, alsNachricht(wert));
+    if (geschrieben.size >= GESCHRIEBENE_HOECHSTENS) geschrieben.clear();
+    geschrieben.add(schluessel);
+  };
 
   const wartendeVon = (kursId: number) => [...wartend.values()].filter((w) => w.kursId === kursId);
 
@@ -257,19 +286,14 @@ export function liveRepository(
       vergissKontoHier(kontoId);
       rundruf.sende(KANAL_WEG, kontoId);
     },
-    async schreibeWert(kursId, wert) {
+    schreibeWert(kursId, wert) {
       const schluessel = `${kursId}:${wert.kontoId}`;
       uebernimm(kursId, wert);
-      if (!geschrieben.has(schluessel)) {
-        // a newcomer is in every process's list (and may be reacted to) at once
-        await schreibe([{ kursId, ...wert }]);
-        rundruf.sende(KANAL, alsNachricht({ kursId, ...wert }));
-        if (geschrieben.size >= GESCHRIEBENE_HOECHSTENS) geschrieben.clear();
-        geschrieben.add(schluessel);
-        return;
-      }
-      wartend.set(schluessel, { kursId, ...wert });
+      const w = wartender(kursId, wert);
+      if (!geschrieben.has(schluessel)) return schreibeNeuling(schluessel, w);
+      wartend.set(schluessel, w);
       abbestellen ??= uhr.nach(SCHREIB_TAKT_MS, () => void sichere());
+      return Promise.resolve();
     },
     werteSeit(kursId, abMs) {
       // every poll: from memory without a further step, while the values are fresh
@@ -305,15 +329,11 @@ export function liveRepository(
       rundruf.sende(KANAL_REAKTION, [kursId, id]);
       return true;
     },
-    async reaktionenSeit(kursId, seitId, abMs, grenze) {
+    reaktionenSeit(kursId, seitId, abMs, grenze) {
+      // nearly every poll: nothing after the newest one known here, without a further step
       const bekannt = neuesteReaktion.get(kursId);
-      const neueste = bekannt && bekannt.bis > performance.now() ? bekannt.id : await neuesteVon(kursId);
-      if (seitId >= neueste) return [];
-      return db.zeilen<Reaktion>(
-        `SELECT id, typ, von_id AS "vonId", an_id AS "anId" FROM reaktionen
-         WHERE kurs_id = $1 AND id > $2 AND erstellt_ms >= $3 ORDER BY id LIMIT $4`,
-        [kursId, seitId, abMs, grenze],
-      );
+      if (bekannt && bekannt.bis > performance.now() && seitId >= bekannt.id) return Promise.resolve([]);
+      return reaktionenGelesen(kursId, seitId, abMs, grenze);
     },
     async melde(kursId, melderId, gemeldetId, grund, jetzt, grenze) {
       return db.transaktion(async (tx) => {

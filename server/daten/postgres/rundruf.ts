@@ -26,10 +26,13 @@ export async function postgresRundruf(ort: string, pool: pg.Pool): Promise<Rundr
   let hoerend: pg.Client | undefined;
   const beiLuecke: (() => void)[] = [];
 
+  // each notification is the sender's id and as many packets as fit, written out once each
+  const kopf = `{"von":${JSON.stringify(ich)},"pakete":[`;
   const empfange = (text: string | undefined) => {
+    // every listener hears its own notifications too: those are known by their start, not read
+    if (text?.startsWith(kopf)) return;
     try {
-      const { von, pakete } = JSON.parse(text ?? '') as { von: string; pakete: Paket[] };
-      if (von === ich) return;
+      const { pakete } = JSON.parse(text ?? '') as { pakete: Paket[] };
       for (const [kanal, nachricht] of pakete) for (const e of hoerer.get(kanal) ?? []) e(nachricht);
     } catch (fehler) {
       console.error('Rundruf nicht verstanden:', (fehler as Error).message);
@@ -63,8 +66,6 @@ export async function postgresRundruf(ort: string, pool: pg.Pool): Promise<Rundr
     zeitgeber = undefined;
     const pakete = warteschlange;
     warteschlange = [];
-    // each notification is the sender's id and as many packets as fit, written out once each
-    const kopf = `{"von":${JSON.stringify(ich)},"pakete":[`;
     const notifikationen: string[] = [];
     let stueck: string[] = [];
     let laenge = kopf.length + 2;

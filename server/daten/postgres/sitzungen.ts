@@ -4,6 +4,21 @@ import type { Speicher } from './speicher';
 import type { Pg } from './verbindung';
 
 export function sitzungenRepository(db: Pg, speicher: Speicher): SitzungenRepository {
+  const gelesen = async (kontoId: number, geheimnisHash: string, jetzt: number) => {
+    const geheimnisse =
+      speicher.sitzungen.bekannt(kontoId) ?? (await speicher.sitzungen.hole(kontoId, async () => new Map<string, number>()))!;
+    let bis = geheimnisse.get(geheimnisHash);
+    if (bis === undefined) {
+      const zeile = await db.zeile<{ ablauf_ms: number }>('SELECT ablauf_ms FROM sitzungen WHERE konto_id = $1 AND geheimnis_hash = $2', [
+        kontoId,
+        geheimnisHash,
+      ]);
+      if (!zeile) return false;
+      bis = zeile.ablauf_ms;
+      geheimnisse.set(geheimnisHash, bis);
+    }
+    return bis > jetzt;
+  };
   return {
     async neu(kontoId, geheimnisHash, jetzt, ablaufMs) {
       await db.transaktion(async (tx) => {
@@ -22,21 +37,10 @@ export function sitzungenRepository(db: Pg, speicher: Speicher): SitzungenReposi
       // the newest few only: an older secret may have gone
       speicher.sitzungen.vergiss(kontoId);
     },
-    async gueltig(kontoId, geheimnisHash, jetzt) {
-      // every request of a signed-in device asks
-      const geheimnisse =
-        speicher.sitzungen.bekannt(kontoId) ?? (await speicher.sitzungen.hole(kontoId, async () => new Map<string, number>()))!;
-      let bis = geheimnisse.get(geheimnisHash);
-      if (bis === undefined) {
-        const zeile = await db.zeile<{ ablauf_ms: number }>('SELECT ablauf_ms FROM sitzungen WHERE konto_id = $1 AND geheimnis_hash = $2', [
-          kontoId,
-          geheimnisHash,
-        ]);
-        if (!zeile) return false;
-        bis = zeile.ablauf_ms;
-        geheimnisse.set(geheimnisHash, bis);
-      }
-      return bis > jetzt;
+    gueltig(kontoId, geheimnisHash, jetzt) {
+      // every request of a signed-in device asks: a secret known here is answered without a further step
+      const bis = speicher.sitzungen.bekannt(kontoId)?.get(geheimnisHash);
+      return bis !== undefined ? Promise.resolve(bis > jetzt) : gelesen(kontoId, geheimnisHash, jetzt);
     },
     async widerrufe(kontoId, geheimnisHash) {
       const widerrufen =

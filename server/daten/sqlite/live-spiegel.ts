@@ -11,6 +11,21 @@ export function sortSchluessel(anzeigename: string): Buffer {
   );
 }
 
+/**
+ * A frozen copy, written out field by field: copies made by spreading and then frozen each get
+ * a hidden class of their own in V8, and reading the list's values then goes the slow way.
+ */
+function eingefroren(w: LiveWert): Readonly<LiveWert> {
+  return Object.freeze({
+    kontoId: w.kontoId,
+    anzeigename: w.anzeigename,
+    hf: w.hf,
+    zielpuls: w.zielpuls,
+    elapsed: w.elapsed,
+    aktualisiertMs: w.aktualisiertMs,
+  });
+}
+
 interface Eintrag {
   wert: Readonly<LiveWert>;
   schluessel: Buffer;
@@ -31,12 +46,12 @@ export class KursLiveSpiegel {
   private position = new Map<number, number>();
 
   constructor(werte: readonly LiveWert[]) {
-    for (const w of werte) this.nachKonto.set(w.kontoId, { wert: Object.freeze({ ...w }), schluessel: sortSchluessel(w.anzeigename) });
+    for (const w of werte) this.nachKonto.set(w.kontoId, { wert: eingefroren(w), schluessel: sortSchluessel(w.anzeigename) });
   }
 
   schreibe(wert: LiveWert): void {
     const vorher = this.nachKonto.get(wert.kontoId);
-    const neu = Object.freeze({ ...wert });
+    const neu = eingefroren(wert);
     const gleicherName = vorher !== undefined && vorher.wert.anzeigename === wert.anzeigename;
     const eintrag = { wert: neu, schluessel: gleicherName ? vorher.schluessel : sortSchluessel(wert.anzeigename) };
     this.nachKonto.set(wert.kontoId, eintrag);

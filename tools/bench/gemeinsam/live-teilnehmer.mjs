@@ -129,6 +129,8 @@ async function fahre(a) {
   return { art: 'ergebnis', zeiten, zeitenVorlauf, fehler, fehlerVorlauf, auslastung, verzoegerungP99Ms: p99 };
 }
 
+// a lead that is gone (stopped by hand) takes its participants with it
+process.once('disconnect', () => process.exit(0));
 process.once('message', (auftrag) => {
   void fahre(auftrag).then((ergebnis) => process.send(ergebnis, () => process.disconnect()));
 });
