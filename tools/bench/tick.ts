@@ -84,9 +84,16 @@ async function appLauf(basis: string): Promise<AppLauf> {
     await seite.waitForTimeout(EINGESCHWUNGEN_MS);
     const spaet = await miss(seite, 4);
     const einfach = await miss(seite, 1);
+    // the log as the run's checkpoint holds it: its record counts the seconds, its pieces hold the pulse
     const log = await seite.evaluate(() => {
-      const sicherung = JSON.parse(localStorage.getItem('pv_lauf_sicherung') ?? '{}') as { training?: { hr?: number[] } };
-      return sicherung.training?.hr ?? [];
+      const kopf = JSON.parse(localStorage.getItem('pv_lauf_sicherung_training') ?? '{}') as { dauer?: number };
+      const werte: number[] = [];
+      for (let teil = 0; werte.length < (kopf.dauer ?? 0); teil++) {
+        const stueck = localStorage.getItem(`pv_lauf_sicherung_training_${teil}`);
+        if (!stueck) break;
+        werte.push(...stueck.split(',').map(Number));
+      }
+      return werte.slice(0, kopf.dauer ?? 0);
     });
     const { box, punkte, knoten } = await seite.evaluate(() => {
       const chart = document.querySelector('.pulsseite app-puls-chart svg') ?? document.querySelector('.pulsseite app-puls-chart');
