@@ -104,7 +104,18 @@ async function appLauf(basis: string): Promise<AppLauf> {
           (s, l) => s + (l.getAttribute('points') ?? '').split(' ').length,
           0,
         ),
-        knoten: document.querySelectorAll('*').length,
+        // the elements inside shadow roots (Ionic's, the icons') count too
+        knoten: (() => {
+          let n = 0;
+          const wurzeln: (Document | ShadowRoot)[] = [document];
+          for (let w = wurzeln.pop(); w; w = wurzeln.pop()) {
+            for (const e of Array.from(w.querySelectorAll('*'))) {
+              n++;
+              if (e.shadowRoot) wurzeln.push(e.shadowRoot);
+            }
+          }
+          return n;
+        })(),
       };
     });
     return { frueh, spaet, einfach, log, box, punkte, knoten };
@@ -178,7 +189,7 @@ export default async function tickBench(): Promise<void> {
       `main-thread ms per ${TICK_MS} ms tick (top-level tasks of the page's main thread per window), ${MESS_MS / 1000} s each, one page per browser`,
     );
     console.log(
-      `app: ${UEBUNGEN} exercises, ${app.knoten} DOM nodes, log of ${app.log.length} s with ${verschieden} distinct values, chart ${app.box.breite} × ${app.box.hoehe} px at pixel ratio ${ANSICHT.deviceScaleFactor}, ${app.punkte} points drawn`,
+      `app: ${UEBUNGEN} exercises, ${app.knoten} elements (shadow roots included), log of ${app.log.length} s with ${verschieden} distinct values, chart ${app.box.breite} × ${app.box.hoehe} px at pixel ratio ${ANSICHT.deviceScaleFactor}, ${app.punkte} points drawn`,
     );
     console.log(`\n${'the app over an hour, CPU 4×'.padEnd(40)}${KOPF}`);
     console.log(zeile(`first minutes (from ${EINGESCHWUNGEN_MS / 1000} s)`, app.frueh));
