@@ -20,9 +20,19 @@ async function trainingVon(page: Page, titel: string): Promise<GespeichertesTrai
 
 /** The course room's checkpoint of the run under way, as the app keeps it against being ended. */
 async function kursSicherung(page: Page): Promise<GespeichertesTraining | undefined> {
-  return page.evaluate(
-    () => (JSON.parse(localStorage.getItem('pv_lauf_sicherung') ?? '{}') as { kursraum?: GespeichertesTraining }).kursraum,
-  );
+  return page.evaluate(() => {
+    // the record without its pulse, which lies in pieces after it
+    const roh = localStorage.getItem('pv_lauf_sicherung_kursraum');
+    if (roh === null) return undefined;
+    const kopf = JSON.parse(roh) as Omit<GespeichertesTraining, 'hr'>;
+    const hr: number[] = [];
+    for (let teil = 0; hr.length < kopf.dauer; teil++) {
+      const stueck = localStorage.getItem(`pv_lauf_sicherung_kursraum_${teil}`);
+      if (!stueck) break;
+      hr.push(...stueck.split(',').map(Number));
+    }
+    return { ...kopf, hr: hr.slice(0, kopf.dauer) } as GespeichertesTraining;
+  });
 }
 
 /** Waits until the room keeps a checkpoint, that is until it has recorded enough pulse to be stored. */

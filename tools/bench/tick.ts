@@ -84,9 +84,16 @@ async function appLauf(basis: string): Promise<AppLauf> {
     await seite.waitForTimeout(EINGESCHWUNGEN_MS);
     const spaet = await miss(seite, 4);
     const einfach = await miss(seite, 1);
+    // the log as the run's checkpoint holds it: its record counts the seconds, its pieces hold the pulse
     const log = await seite.evaluate(() => {
-      const sicherung = JSON.parse(localStorage.getItem('pv_lauf_sicherung') ?? '{}') as { training?: { hr?: number[] } };
-      return sicherung.training?.hr ?? [];
+      const kopf = JSON.parse(localStorage.getItem('pv_lauf_sicherung_training') ?? '{}') as { dauer?: number };
+      const werte: number[] = [];
+      for (let teil = 0; werte.length < (kopf.dauer ?? 0); teil++) {
+        const stueck = localStorage.getItem(`pv_lauf_sicherung_training_${teil}`);
+        if (!stueck) break;
+        werte.push(...stueck.split(',').map(Number));
+      }
+      return werte.slice(0, kopf.dauer ?? 0);
     });
     const { box, punkte, knoten } = await seite.evaluate(() => {
       const chart = document.querySelector('.pulsseite app-puls-chart svg') ?? document.querySelector('.pulsseite app-puls-chart');
@@ -97,7 +104,18 @@ async function appLauf(basis: string): Promise<AppLauf> {
           (s, l) => s + (l.getAttribute('points') ?? '').split(' ').length,
           0,
         ),
-        knoten: document.querySelectorAll('*').length,
+        // the elements inside shadow roots (Ionic's, the icons') count too
+        knoten: (() => {
+          let n = 0;
+          const wurzeln: (Document | ShadowRoot)[] = [document];
+          for (let w = wurzeln.pop(); w; w = wurzeln.pop()) {
+            for (const e of Array.from(w.querySelectorAll('*'))) {
+              n++;
+              if (e.shadowRoot) wurzeln.push(e.shadowRoot);
+            }
+          }
+          return n;
+        })(),
       };
     });
     return { frueh, spaet, einfach, log, box, punkte, knoten };
@@ -171,7 +189,7 @@ export default async function tickBench(): Promise<void> {
       `main-thread ms per ${TICK_MS} ms tick (top-level tasks of the page's main thread per window), ${MESS_MS / 1000} s each, one page per browser`,
     );
     console.log(
-      `app: ${UEBUNGEN} exercises, ${app.knoten} DOM nodes, log of ${app.log.length} s with ${verschieden} distinct values, chart ${app.box.breite} × ${app.box.hoehe} px at pixel ratio ${ANSICHT.deviceScaleFactor}, ${app.punkte} points drawn`,
+      `app: ${UEBUNGEN} exercises, ${app.knoten} elements (shadow roots included), log of ${app.log.length} s with ${verschieden} distinct values, chart ${app.box.breite} × ${app.box.hoehe} px at pixel ratio ${ANSICHT.deviceScaleFactor}, ${app.punkte} points drawn`,
     );
     console.log(`\n${'the app over an hour, CPU 4×'.padEnd(40)}${KOPF}`);
     console.log(zeile(`first minutes (from ${EINGESCHWUNGEN_MS / 1000} s)`, app.frueh));

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
 import { AppIconPipe } from './app-icon.pipe';
+import { SymbolComponent } from './symbol.component';
 import { bildAdresse } from '../kern/bild-adresse';
 import { mmss } from '../kern/mmss';
 import { Abschnitt } from '../kern/abschnitt';
@@ -10,7 +10,7 @@ import type { KartenZustand } from './karten-zustand';
 @Component({
   selector: 'app-abschnitt-karte',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, AppIconPipe],
+  imports: [SymbolComponent, AppIconPipe],
   template: `
     @let a = abschnitt();
     <div
@@ -21,14 +21,14 @@ import type { KartenZustand } from './karten-zustand';
       [class.erledigt]="zustand() === 'erledigt'"
     >
       @if (a.typ === 'pause') {
-        <div class="badge"><ion-icon aria-hidden="true" name="pause-outline" /></div>
+        <div class="badge"><app-symbol name="pause-outline" /></div>
       } @else if (a.typ === 'work' || (a.typ === 'vorstart' && a.bild)) {
         <div class="thumb" [class.vorstart]="a.typ === 'vorstart'">
-          <ion-icon aria-hidden="true" [name]="a.typ === 'work' ? (a.icon | appIcon: 'barbell') : 'timer-outline'" />
+          <app-symbol [name]="a.typ === 'work' ? (a.icon | appIcon: 'barbell') : 'timer-outline'" />
           @if (a.bild && !bildFehlt()) {
             <img [src]="bild(a.bild)" alt="" loading="lazy" (error)="bildFehlt.set(true)" />
             @if (a.typ === 'vorstart') {
-              <ion-icon aria-hidden="true" class="ueber" name="timer-outline" />
+              <app-symbol class="ueber" name="timer-outline" />
             }
           }
         </div>
@@ -47,10 +47,10 @@ import type { KartenZustand } from './karten-zustand';
           (click)="zeitAntippen.emit()"
         >
           <span class="pille">
-            <ion-icon aria-hidden="true" name="time-outline" />
+            <app-symbol name="time-outline" />
             <span>{{ mmss(a.dauer) }}</span>
             @if (editierbar()) {
-              <ion-icon aria-hidden="true" name="create-outline" />
+              <app-symbol name="create-outline" />
             }
           </span>
         </button>
@@ -60,7 +60,7 @@ import type { KartenZustand } from './karten-zustand';
             [class.keine]="letzterPuls() === 'keine Daten'"
             [style.color]="letzterPuls() === 'keine Daten' ? null : farbe()"
           >
-            <ion-icon aria-hidden="true" name="heart" /> {{ letzterPuls() }}
+            <app-symbol name="heart" /> {{ letzterPuls() }}
           </div>
         }
         @if (zustand() === 'aktiv') {
@@ -71,11 +71,11 @@ import type { KartenZustand } from './karten-zustand';
         }
       </div>
       @if (zustand() === 'erledigt') {
-        <ion-icon aria-hidden="true" class="haken" name="checkmark-circle" />
+        <app-symbol class="haken" name="checkmark-circle" />
       }
       @if (a.typ === 'work' && a.bild && zoombar()) {
         <button type="button" class="lupe" aria-label="Übung groß anzeigen" (click)="zoom.emit(); $event.stopPropagation()">
-          <ion-icon aria-hidden="true" name="search" />
+          <app-symbol name="search" />
         </button>
       }
     </div>

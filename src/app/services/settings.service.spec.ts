@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestSpeicher } from '../../testing/test-speicher';
 import { SPEICHER } from '../plattform/speicher';
@@ -43,6 +44,20 @@ describe('SettingsService', () => {
     s.schwellenpuls = 171;
     s.name = 'Anna';
     expect([speicher.lesen('pv_schwellenpuls'), s.name]).toEqual(['171', 'Anna']);
+  });
+
+  it('shows every heart-rate write at the next read, a refused one as what the store kept', () => {
+    const speicher = new TestSpeicher({ pv_schwellenpuls: '150', pv_maxpuls: '190' });
+    TestBed.configureTestingModule({ providers: [{ provide: SPEICHER, useValue: speicher }] });
+    const s = TestBed.inject(SettingsService);
+    const ziel = computed(() => s.zielpuls(50));
+    expect([s.schwellenpuls, s.maxpuls, ziel()]).toEqual([150, 190, 75]);
+    s.schwellenpuls = 170;
+    s.maxpuls = 200;
+    expect([s.schwellenpuls, s.maxpuls, ziel()]).toEqual([170, 200, 85]);
+    speicher.voll = true;
+    s.schwellenpuls = 120;
+    expect([s.schwellenpuls, ziel()]).toEqual([170, 85]);
   });
 
   it.each([

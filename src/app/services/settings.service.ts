@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { alsZahl } from '../kern/json-lesen';
 import { rundeHalbAuf } from '../kern/runden';
 import { SPEICHER } from '../plattform/speicher';
@@ -8,25 +8,33 @@ const ANZEIGENAME = 'pv_anzeigename';
 const ALTER_NAME = 'pv_name';
 const VIBRATION = 'pv_vibration';
 
-/** The user's heart-rate settings; every read goes to the store. */
+/**
+ * The user's settings. The two heart rates are read several times a second while a run goes on: they are
+ * kept once read, and read again from the store after every write of this service (the only one writing them),
+ * whether the store took it or not.
+ */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   private readonly speicher = inject(SPEICHER);
+  /** Counts the heart-rate writes: a new count reads the store again. */
+  private readonly pulsGeschrieben = signal(0);
+  private readonly gelesenerSchwellenpuls = computed(() => this.leseZahl('pv_schwellenpuls', SCHWELLENPULS_BEREICH));
+  private readonly gelesenerMaxpuls = computed(() => this.leseZahl('pv_maxpuls', MAXPULS_BEREICH));
 
   get schwellenpuls(): number {
-    return this.leseZahl('pv_schwellenpuls', SCHWELLENPULS_BEREICH);
+    return this.gelesenerSchwellenpuls();
   }
 
   set schwellenpuls(wert: number) {
-    this.speicher.schreiben('pv_schwellenpuls', String(wert));
+    this.schreibePuls('pv_schwellenpuls', wert);
   }
 
   get maxpuls(): number {
-    return this.leseZahl('pv_maxpuls', MAXPULS_BEREICH);
+    return this.gelesenerMaxpuls();
   }
 
   set maxpuls(wert: number) {
-    this.speicher.schreiben('pv_maxpuls', String(wert));
+    this.schreibePuls('pv_maxpuls', wert);
   }
 
   /**
@@ -57,11 +65,17 @@ export class SettingsService {
     return 5 * rundeHalbAuf((this.schwellenpuls * pulsanteil) / 100 / 5);
   }
 
+  private schreibePuls(schluessel: string, wert: number): void {
+    this.speicher.schreiben(schluessel, String(wert));
+    this.pulsGeschrieben.update((n) => n + 1);
+  }
+
   /**
    * The stored value, or the default when it is missing, not a number, 0, or outside the range the settings
    * screen saves in: a damaged value must not set absurd targets or break the chart's scale.
    */
   private leseZahl(schluessel: string, bereich: PulsBereich): number {
+    this.pulsGeschrieben();
     const n = alsZahl(this.speicher.lesen(schluessel));
     return n !== undefined && n >= bereich.min && n <= bereich.max ? n : bereich.standard;
   }
