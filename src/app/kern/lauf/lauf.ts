@@ -16,6 +16,7 @@ import { sicherungFaellig } from './sicherung';
 import { AnsagePlaner, LaufAnzeige } from './lauf-ton';
 import { LaufRegeln } from './lauf-regeln';
 import { TICK_MS } from './takt';
+import { felderVon, gleicheFelder } from './gleiche-felder';
 
 /** `countdown`: a run with a fixed start waits for it; `paused` counts as under way. */
 export type LaufStatus = 'idle' | 'countdown' | 'running' | 'paused' | 'done';
@@ -564,7 +565,7 @@ export class Lauf {
   /** Publishes a new snapshot, unless nothing in it changed (most ticks within a second): then the screen has nothing to check. */
   private meldeAenderung(): void {
     const zustand = this.schnappschuss();
-    if (this.hrLogStand === this.gezeigterStand && gleicheWerte(zustand, this.letzterZustand)) return;
+    if (this.hrLogStand === this.gezeigterStand && gleicheFelder(zustand, this.letzterZustand, WERTE)) return;
     this.gezeigterStand = this.hrLogStand;
     this.letzterZustand = zustand;
     this.umgebung.geaendert?.(zustand);
@@ -607,7 +608,7 @@ export class Lauf {
 
 type Wert = Exclude<keyof LaufZustand, 'hrLog'>;
 /** Every field but the log, whose stand is compared on its own (reading it would copy it); a new field must be listed. */
-const WERTE = Object.keys({
+const WERTE = felderVon<Pick<LaufZustand, Wert>>({
   status: true,
   programm: true,
   abschnitte: true,
@@ -628,11 +629,7 @@ const WERTE = Object.keys({
   gespeichert: true,
   letzteSession: true,
   gewaehlteBewertung: true,
-} satisfies Record<Wert, true>) as Wert[];
-
-function gleicheWerte(a: LaufZustand, b: LaufZustand): boolean {
-  return WERTE.every((feld) => a[feld] === b[feld]);
-}
+});
 
 function gleicheAnzeige(a: LaufAnzeige, b: LaufAnzeige): boolean {
   return a.titel === b.titel && a.text === b.text && a.endeMs === b.endeMs;
