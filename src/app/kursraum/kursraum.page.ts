@@ -46,6 +46,7 @@ import { VerlaufService } from '../services/verlauf.service';
 import { VerlasseneKursraeume } from '../services/verlassene-kursraeume.service';
 import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { KursRaum, KursRaumZustand } from './kurs-raum';
+import { felderVon, gleicheFelder } from '../kern/lauf/gleiche-felder';
 import { kursZoneFarbe } from '../kern/lauf/kurs-zeitplan';
 import { meldungsText } from './meldungs-text';
 import { KursChecklisteComponent } from './kurs-checkliste.component';
@@ -69,6 +70,9 @@ const SCROLL_VERZOEGERUNG_MS = 60;
 /** The chart each page shows: the timeline and the participants none, the exercise page the section's, the pulse page the whole course's. */
 const CHART_DER_SEITE: readonly SichtbarerChart[] = ['keiner', 'abschnitt', 'gesamt', 'keiner'];
 const STANDARD_AKZENT = '#43b047';
+/** What the page's own template shows of the room besides the run and the live side. */
+type RaumAnzeige = Pick<KursRaumZustand, 'titel' | 'fehler' | 'zuSpaet' | 'startMs' | 'optin'>;
+const RAUM_ANZEIGE = felderVon<RaumAnzeige>({ titel: true, fehler: true, zuSpaet: true, startMs: true, optin: true });
 
 /** A live course: everyone's phone runs the same timeline on the server's clock. */
 @Component({
@@ -164,14 +168,11 @@ export class KursraumPage implements OnInit {
   protected readonly live = computed(() => this.zustand().live);
   protected readonly teilnehmerAnzahl = computed(() => this.live().anzahl);
   protected readonly raumWerte = computed(
-    () => {
+    (): RaumAnzeige => {
       const { titel, fehler, zuSpaet, startMs, optin } = this.zustand();
       return { titel, fehler, zuSpaet, startMs, optin };
     },
-    {
-      equal: (a, b) =>
-        a.titel === b.titel && a.fehler === b.fehler && a.zuSpaet === b.zuSpaet && a.startMs === b.startMs && a.optin === b.optin,
-    },
+    { equal: (a, b) => gleicheFelder(a, b, RAUM_ANZEIGE) },
   );
   private readonly betreten = signal(false);
   private readonly offeneFragen = signal(0);
