@@ -160,6 +160,33 @@ describe('KontoService: token login', () => {
   });
 });
 
+describe('KontoService: a login is told once its pair is stored', () => {
+  it.each([
+    ['the login', 'supabaseChecklogin.php', loginAntwort(), (k: KontoService) => k.login('anna', 'pw')],
+    ['the token login', 'pulvexaAuthRedeem.php', { ok: true, uname: 'hash-1', pass: 'geheim-1' }, (k: KontoService) => k.autoLogin('t-1')],
+  ])('%s answers only after the protected storage has the pair', async (_fall, datei, antwort, anmelden) => {
+    const { konto, zugangsdaten } = baueKonto({ [datei]: antwort, 'pulvexaConsent.php': { ok: true, eltern_ok: true } });
+    let speichern!: () => void;
+    vi.spyOn(zugangsdaten, 'gesichert').mockReturnValue(new Promise<void>((fertig) => (speichern = fertig)));
+    let beantwortet = false;
+    const ergebnis = anmelden(konto).then((wert) => ((beantwortet = true), wert));
+    await new Promise((weiter) => setTimeout(weiter, 0));
+    expect(beantwortet).toBe(false);
+    speichern();
+    expect(await ergebnis).toBe(true);
+  });
+
+  it('is not held up for good by a storage that never answers', async () => {
+    const { konto, zugangsdaten, uhr } = baueKonto({ 'pulvexaAuthRedeem.php': { ok: true, uname: 'hash-1', pass: 'geheim-1' } });
+    vi.spyOn(zugangsdaten, 'gesichert').mockReturnValue(new Promise<void>(() => undefined));
+    const ergebnis = konto.autoLogin('t-1');
+    await new Promise((weiter) => setTimeout(weiter, 0));
+    uhr.vor(3000);
+    expect(await ergebnis).toBe(true);
+    expect(konto.verbunden).toBe(true);
+  });
+});
+
 describe('KontoService: registration', () => {
   const daten = { benutzer: 'ben', passwort: 'lang-genug-1', email: 'ben@example.org', geburtsdatum: '2000-02-03' };
 

@@ -63,6 +63,8 @@ const STANDARD_BEWERTUNG = 60;
  * The user's Tarvion account and the exchange of trainings with the trainer. Holds nothing
  * in memory: every value is read from the stores when it is asked for.
  */
+const PAAR_WARTEN_MS = 3000;
+
 @Injectable({ providedIn: 'root' })
 export class KontoService {
   private readonly transport = inject(Transport);
@@ -119,6 +121,7 @@ export class KontoService {
     if (!hash || !wert) return 'serverfehler';
     this.zugangsdaten.schreibePaar(hash, wert);
     this.speicher.schreiben(NUTZER, alsText(r[1]) || loginName);
+    await this.paarGesichert();
     const gebdat = alsText(r[6]);
     if (gebdat) this.speicher.schreiben(GEBURTSDATUM, gebdat);
     await this.consentAbrufen();
@@ -148,7 +151,22 @@ export class KontoService {
     if (!hash || !wert) return false;
     this.zugangsdaten.schreibePaar(hash, wert);
     this.speicher.schreiben(NUTZER, alsText(r['benutzer']));
+    await this.paarGesichert();
     return true;
+  }
+
+  /**
+   * "Connected" is said once the pair is on the device, so that a reload right after still finds it; a
+   * storage that hangs holds the login up for {@link PAAR_WARTEN_MS} at most (the pair is in the mirror).
+   */
+  private paarGesichert(): Promise<void> {
+    return new Promise((weiter) => {
+      const stop = this.uhr.einmal(weiter, PAAR_WARTEN_MS);
+      void this.zugangsdaten.gesichert().then(() => {
+        stop();
+        weiter();
+      });
+    });
   }
 
   async registrieren(daten: object): Promise<RegistrierungsErgebnis> {
