@@ -91,7 +91,7 @@ function richteEin(gespeichert: unknown, id: string, verbunden: boolean, katalog
   return { fixture, speicher, uhr, konto, zurueck, teile, toast };
 }
 
-/** Opens the screen as far as the chart: the part below it is not made yet. */
+/** Opens the screen as far as the chart, before its slide-in has ended. */
 async function betreteBisZumChart(d: Detail): Promise<void> {
   d.fixture.componentInstance.ionViewWillEnter();
   await d.fixture.whenStable();
@@ -244,11 +244,17 @@ describe('VerlaufdetailPage', () => {
     expect(d.zurueck).toHaveBeenCalledWith('/verlauf');
   });
 
-  it('makes the part below the chart only after the chart has been drawn, and keeps it on the next visit', async () => {
+  it('makes the part below the chart only once the screen has slid in, and keeps it on the next visit', async () => {
     const d = richteEin([session()], '1700000000000', true, [katalogProgramm]);
     const unten = () => [finde(d, 'verlauf-exportieren'), element(d).querySelector('app-trainings-werte')];
     await betreteBisZumChart(d);
     expect(element(d).querySelectorAll('app-verlauf-chart g.linie')).toHaveLength(2);
+    d.uhr.vor(1000);
+    await d.fixture.whenStable();
+    expect(unten()).toEqual([null, null]);
+
+    d.fixture.componentInstance.ionViewDidEnter();
+    await d.fixture.whenStable();
     expect(unten()).toEqual([null, null]);
     d.uhr.vor(AUSWERTUNG_NACH_MS - 1);
     await d.fixture.whenStable();

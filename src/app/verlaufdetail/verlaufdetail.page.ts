@@ -47,8 +47,8 @@ definiereGrundelemente();
 ionBackButton();
 
 /**
- * What lies below the chart (the figures per exercise, the export) is made this long after the chart
- * has been drawn: it starts out of sight, and making it with the chart would hold up the screen.
+ * What lies below the chart (the figures per exercise, the export) is made this long after the screen
+ * has slid in: it starts out of sight, and making it sooner would hold up the screen and its slide-in.
  */
 export const AUSWERTUNG_NACH_MS = 32;
 
@@ -80,7 +80,6 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   private readonly injector = inject(Injector);
   private readonly uhr = inject(UHR);
   private messung: AfterRenderRef | undefined;
-  private auswertungGeplant: AfterRenderRef | undefined;
   private stoppeAuswertung: Stopper | undefined;
   /** Counts visits, so that an upload's end is shown only on the visit that waits for it. */
   private besuch = 0;
@@ -150,11 +149,11 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
 
   ionViewDidEnter(): void {
     this.messenUndBauen();
+    this.stoppeAuswertung ??= this.uhr.einmal(() => this.auswertungDa.set(true), AUSWERTUNG_NACH_MS);
   }
 
   ngOnDestroy(): void {
     this.messung?.destroy();
-    this.auswertungGeplant?.destroy();
     this.stoppeAuswertung?.();
   }
 
@@ -165,18 +164,6 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
     const { width, height } = flaeche.getBoundingClientRect();
     if (width > 0) this.masse.set(gemesseneMasse(width, height));
     else if (!this.masse()) this.masse.set(UNGEMESSEN);
-    this.planeAuswertung();
-  }
-
-  /** Once the chart has been rendered, the part below it follows after a pause in which the screen is painted. */
-  private planeAuswertung(): void {
-    if (this.auswertungDa() || this.auswertungGeplant) return;
-    this.auswertungGeplant = afterNextRender(
-      () => {
-        this.stoppeAuswertung = this.uhr.einmal(() => this.auswertungDa.set(true), AUSWERTUNG_NACH_MS);
-      },
-      { injector: this.injector },
-    );
   }
 
   protected async hochladen(): Promise<void> {
