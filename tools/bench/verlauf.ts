@@ -8,7 +8,8 @@
 // freshly loaded home screen a second after its cards appeared, once no request is under way.
 // The records are written into the device store as the app keeps them; a count the store refuses
 // is reported as such. BENCH_EINZELHEITEN=1 traces each tap with JS sampling and prints where the
-// main thread's time went (sampling slows the page: its times are not comparable); with
+// main thread's time went (sampling slows the page: its times are not comparable; with
+// BENCH_JS_PROBEN=0 only the trace is taken, which leaves the times near the untraced ones); with
 // BENCH_SPUR_ORDNER=<folder> each trace and profile is kept there as JSON.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -122,15 +123,16 @@ async function mitSpur<T>(cdp: CDPSession, name: string, tippen: () => Promise<T
   const ereignisse: TraceEreignis[] = [];
   const sammeln = (e: { value: object[] }) => ereignisse.push(...(e.value as TraceEreignis[]));
   cdp.on('Tracing.dataCollected', sammeln);
+  const mitProben = process.env['BENCH_JS_PROBEN'] !== '0';
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink.user_timing',
     transferMode: 'ReportEvents',
   });
-  await cdp.send('Profiler.start');
+  if (mitProben) await cdp.send('Profiler.start');
   const ergebnis = await tippen();
-  const { profile } = await cdp.send('Profiler.stop');
+  const profile = mitProben ? (await cdp.send('Profiler.stop')).profile : undefined;
   const fertig = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await fertig;
@@ -140,7 +142,7 @@ async function mitSpur<T>(cdp: CDPSession, name: string, tippen: () => Promise<T
     fs.writeFileSync(datei, JSON.stringify({ ereignisse, profile }));
   }
   console.log(`   ${name} ${Number(ergebnis).toFixed(0)} ms: ${einzelheiten(ereignisse)}`);
-  console.log(`   JS: ${eigeneZeiten(profile as unknown as Profil)}`);
+  if (profile) console.log(`   JS: ${eigeneZeiten(profile as unknown as Profil)}`);
   console.log(`   ${ablauf(ereignisse, Number(ergebnis))}`);
   return ergebnis;
 }

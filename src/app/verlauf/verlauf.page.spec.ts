@@ -93,13 +93,13 @@ describe('VerlaufPage', () => {
 
   it('deletes at once without opening the card, and shows the empty texts after the last one', async () => {
     const l = await zeige(JSON.stringify([session('2'), session('1')]));
-    karten(l)[0].querySelector<HTMLElement>('ion-button.loeschen')!.click();
+    karten(l)[0].querySelector<HTMLElement>('button.loeschen')!.click();
     await l.fixture.whenStable();
     expect(karten(l).map((k) => text(k.querySelector('.name')))).toEqual(['Programm 1']);
     expect(l.navigiert).not.toHaveBeenCalled();
 
     l.uhr.vor(TIPP_SPERRE_MS);
-    karten(l)[0].querySelector<HTMLElement>('ion-button.loeschen')!.click();
+    karten(l)[0].querySelector<HTMLElement>('button.loeschen')!.click();
     await l.fixture.whenStable();
     expect(karten(l)).toHaveLength(0);
     expect(leer(l)[0]).toBe('Noch keine Trainings gespeichert.');
@@ -108,10 +108,10 @@ describe('VerlaufPage', () => {
 
   it('ignores taps on the rows for a moment after a delete moved them under the finger', async () => {
     const l = await zeige(JSON.stringify([session('3'), session('2'), session('1')]));
-    karten(l)[0].querySelector<HTMLElement>('ion-button.loeschen')!.click();
+    karten(l)[0].querySelector<HTMLElement>('button.loeschen')!.click();
     await l.fixture.whenStable();
     l.uhr.vor(TIPP_SPERRE_MS - 1);
-    karten(l)[0].querySelector<HTMLElement>('ion-button.loeschen')!.click();
+    karten(l)[0].querySelector<HTMLElement>('button.loeschen')!.click();
     karten(l)[0].querySelector<HTMLElement>('.inhalt')!.click();
     await l.fixture.whenStable();
     expect(karten(l).map((k) => text(k.querySelector('.name')))).toEqual(['Programm 2', 'Programm 1']);
@@ -162,7 +162,7 @@ describe('VerlaufPage', () => {
     await l.fixture.whenStable();
     expect(karten(l).map((k) => text(k.querySelector('.name')))).toEqual(ids.map((id) => `Programm ${id}`));
 
-    karten(l)[30].querySelector<HTMLElement>('ion-button.loeschen')!.click();
+    karten(l)[30].querySelector<HTMLElement>('button.loeschen')!.click();
     await l.fixture.whenStable();
     expect(karten(l)).toHaveLength(39);
   });

@@ -24,7 +24,6 @@ import { WochenChartComponent } from './wochen-chart.component';
 import { UHR } from '../plattform/uhr';
 import { Stopper } from '../kern/uhr';
 import { SettingsService } from '../services/settings.service';
-import { defineCustomElement as ionCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as ionRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion-back-button.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
@@ -32,7 +31,6 @@ import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 // the Ionic elements of this screen load with it
 definiereGrundelemente();
 ionBackButton();
-ionCard();
 ionRippleEffect();
 
 /** A row of the list is at least this tall (a name on one line), in CSS pixels. */

@@ -12,7 +12,7 @@ import { Programm } from '../kern/programm';
 import { ProgrammService } from '../services/programm.service';
 import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { Session } from '../kern/session';
-import { VerlaufdetailPage } from './verlaufdetail.page';
+import { AUSWERTUNG_NACH_MS, VerlaufdetailPage } from './verlaufdetail.page';
 
 const session = (felder: Partial<Session> = {}): Session => ({
   id: '1700000000000',
@@ -61,6 +61,12 @@ const katalogProgramm: Programm = {
 };
 
 async function zeige(gespeichert: unknown, id = '1700000000000', verbunden = true, katalog: Programm[] = []): Promise<Detail> {
+  const detail = richteEin(gespeichert, id, verbunden, katalog);
+  await betrete(detail);
+  return detail;
+}
+
+function richteEin(gespeichert: unknown, id: string, verbunden: boolean, katalog: Programm[]): Detail {
   registriereAppIcons();
   const teile = vi.fn<(datei: Datei) => Promise<TeilenErgebnis>>().mockResolvedValue('geteilt');
   const speicher = new TestSpeicher({ pv_sessions: typeof gespeichert === 'string' ? gespeichert : JSON.stringify(gespeichert) });
@@ -82,16 +88,21 @@ async function zeige(gespeichert: unknown, id = '1700000000000', verbunden = tru
   vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockImplementation(zurueck);
   const toast = vi.spyOn(TestBed.inject(ToastSteuerung), 'zeige').mockResolvedValue(undefined);
   const fixture = TestBed.createComponent(VerlaufdetailPage);
-  const detail = { fixture, speicher, uhr, konto, zurueck, teile, toast };
-  await betrete(detail);
-  return detail;
+  return { fixture, speicher, uhr, konto, zurueck, teile, toast };
 }
 
-async function betrete(d: Detail): Promise<void> {
+/** Opens the screen as far as the chart, before its slide-in has ended. */
+async function betreteBisZumChart(d: Detail): Promise<void> {
   d.fixture.componentInstance.ionViewWillEnter();
   await d.fixture.whenStable();
   d.uhr.vor(0);
+}
+
+async function betrete(d: Detail): Promise<void> {
+  await betreteBisZumChart(d);
   d.fixture.componentInstance.ionViewDidEnter();
+  await d.fixture.whenStable();
+  d.uhr.vor(AUSWERTUNG_NACH_MS);
   await d.fixture.whenStable();
 }
 
@@ -231,6 +242,30 @@ describe('VerlaufdetailPage', () => {
     finde(d, 'verlauf-loeschen')!.click();
     expect(gespeichert(d).map((s) => s.id)).toEqual(['2']);
     expect(d.zurueck).toHaveBeenCalledWith('/verlauf');
+  });
+
+  it('makes the part below the chart only once the screen has slid in, and keeps it on the next visit', async () => {
+    const d = richteEin([session()], '1700000000000', true, [katalogProgramm]);
+    const unten = () => [finde(d, 'verlauf-exportieren'), element(d).querySelector('app-trainings-werte')];
+    await betreteBisZumChart(d);
+    expect(element(d).querySelectorAll('app-verlauf-chart g.linie')).toHaveLength(2);
+    d.uhr.vor(1000);
+    await d.fixture.whenStable();
+    expect(unten()).toEqual([null, null]);
+
+    d.fixture.componentInstance.ionViewDidEnter();
+    await d.fixture.whenStable();
+    expect(unten()).toEqual([null, null]);
+    d.uhr.vor(AUSWERTUNG_NACH_MS - 1);
+    await d.fixture.whenStable();
+    expect(unten()).toEqual([null, null]);
+    d.uhr.vor(1);
+    await d.fixture.whenStable();
+    expect(unten().every((e) => e !== null)).toBe(true);
+
+    await betrete(d);
+    expect(element(d).querySelectorAll('[data-testid="verlauf-exportieren"]')).toHaveLength(1);
+    expect(element(d).querySelectorAll('app-trainings-werte')).toHaveLength(1);
   });
 
   it('measures the chart area once laid out and again when the window is resized', async () => {

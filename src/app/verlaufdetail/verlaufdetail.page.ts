@@ -39,10 +39,18 @@ import { defineCustomElement as ionBackButton } from '@ionic/core/components/ion
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 import { ZurueckKnopf } from '../gemeinsam/ionic/zurueck-knopf.component';
 import { SymbolComponent } from '../gemeinsam/symbol.component';
+import { UHR } from '../plattform/uhr';
+import { Stopper } from '../kern/uhr';
 
 // the Ionic elements of this screen load with it
 definiereGrundelemente();
 ionBackButton();
+
+/**
+ * What lies below the chart (the figures per exercise, the export) is made this long after the screen
+ * has slid in: it starts out of sight, and making it sooner would hold up the screen and its slide-in.
+ */
+export const AUSWERTUNG_NACH_MS = 32;
 
 function gleicheMasse(a: ChartMasse | undefined, b: ChartMasse | undefined): boolean {
   return a === b || (!!a && !!b && a.W === b.W && a.H === b.H && a.imgH === b.imgH);
@@ -70,7 +78,9 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   private readonly toast = inject(ToastSteuerung);
   private readonly flaeche = viewChild<ElementRef<HTMLElement>>('flaeche');
   private readonly injector = inject(Injector);
+  private readonly uhr = inject(UHR);
   private messung: AfterRenderRef | undefined;
+  private stoppeAuswertung: Stopper | undefined;
   /** Counts visits, so that an upload's end is shown only on the visit that waits for it. */
   private besuch = 0;
 
@@ -81,6 +91,8 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
   /** The chart area's size; none until it has been laid out, so that the figures are drawn first and the chart once. */
   protected readonly masse = signal<ChartMasse | undefined>(undefined, { equal: gleicheMasse });
   protected readonly exportiert = signal<ExportFormat | undefined>(undefined);
+  /** Whether the part below the chart is made yet; once made, it stays. */
+  protected readonly auswertungDa = signal(false);
 
   protected readonly lesbar = computed(() => {
     const s = this.session();
@@ -137,10 +149,12 @@ export class VerlaufdetailPage implements ViewWillEnter, ViewDidEnter, OnDestroy
 
   ionViewDidEnter(): void {
     this.messenUndBauen();
+    this.stoppeAuswertung ??= this.uhr.einmal(() => this.auswertungDa.set(true), AUSWERTUNG_NACH_MS);
   }
 
   ngOnDestroy(): void {
     this.messung?.destroy();
+    this.stoppeAuswertung?.();
   }
 
   @HostListener('window:resize')
