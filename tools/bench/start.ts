@@ -286,7 +286,7 @@ export default async function startBench(): Promise<void> {
         const l = laeufe[k];
         console.log(
           [
-            (ZEILE[art] + (staende.length > 1 ? ` [${k === 0 ? 'this' : 'other'}]` : '')).padEnd(20),
+            ((arten.length < ARTEN.length ? art : ZEILE[art]) + (staende.length > 1 ? ` [${k === 0 ? 'this' : 'other'}]` : '')).padEnd(20),
             spanne(l.map((x) => x.gemalt)).padStart(22),
             spanne(l.map((x) => x.eingefuegt)).padStart(24),
             `${median(l.map((x) => x.js.dateien))} files, ${kib(median(l.map((x) => x.js.uebertragen)))} / ${kib(median(l.map((x) => x.js.entpackt)))}`.padStart(

@@ -18,7 +18,6 @@ import { IonIcon, NavController } from '@ionic/angular/standalone';
 import { person } from 'ionicons/icons';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { SymbolComponent } from '../gemeinsam/symbol.component';
-import { AuswahlChipDirective } from '../gemeinsam/auswahl-chip.directive';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../gemeinsam/onboarding/onboarding.component';
 import { UHR } from '../plattform/uhr';
@@ -35,7 +34,6 @@ import { automatischZuOeffnen, naechsteKurse } from './kurs-box';
 import { KursBoxComponent } from './kurs-box.component';
 import { dauerOptionen, gefiltert, minuten } from './programm-filter';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as ionChip } from '@ionic/core/components/ion-chip.js';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as ionSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
@@ -44,7 +42,6 @@ import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 definiereGrundelemente();
 ionSearchbar();
 ionBadge();
-ionChip();
 ionFooter();
 
 const REFRESH_ENDE_MS = 900;
@@ -56,16 +53,7 @@ const KALENDER_RUECKBLICK_MS = 172_800_000;
 /** The start screen: today's training, search and filters, the program grid. */
 @Component({
   selector: 'app-home',
-  imports: [
-    OfflineHinweisComponent,
-    IonIcon,
-    SymbolComponent,
-    OnboardingComponent,
-    PulsChipComponent,
-    KursBoxComponent,
-    AppIconPipe,
-    AuswahlChipDirective,
-  ],
+  imports: [OfflineHinweisComponent, IonIcon, SymbolComponent, OnboardingComponent, PulsChipComponent, KursBoxComponent, AppIconPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
