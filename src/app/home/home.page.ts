@@ -2,17 +2,7 @@ import { KEINE_VERBINDUNG, ServerErgebnis } from '../services/server-ergebnis';
 import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { VerbindungService } from '../services/verbindung.service';
 import { OfflineHinweisComponent } from '../gemeinsam/offline-hinweis.component';
-import {
-  afterNextRender,
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  Injector,
-  OnDestroy,
-  signal,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, Injector, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController } from '@ionic/angular/standalone';
 import { person } from 'ionicons/icons';
@@ -101,10 +91,9 @@ export class HomePage implements OnDestroy {
   private eintritt = 0;
   private sichtbar = false;
   private zerstoert = false;
+  private refresherAngefordert = false;
 
   constructor() {
-    // pulling down to refresh is not needed for the first sight of the cards
-    afterNextRender(() => void import('./refresher-elemente').then((m) => m.definiereRefresher()));
     // a token login that ends while this screen shows: the account's parts appear at once
     inject(TokenAnmeldung)
       .angemeldet$.pipe(takeUntilDestroyed())
@@ -132,6 +121,14 @@ export class HomePage implements OnDestroy {
     void this.ladeKurse();
     this.starteTakt();
     void this.kalenderSync();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.refresherAngefordert) return;
+    this.refresherAngefordert = true;
+    // pulling down to refresh is not needed for the first sight of the cards: its elements are made after the
+    // frame that shows them (right after the first render they took that frame's time, before the cards showed)
+    requestAnimationFrame(() => setTimeout(() => void import('./refresher-elemente').then((m) => m.definiereRefresher())));
   }
 
   ionViewWillLeave(): void {
