@@ -142,8 +142,11 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
   let gesamt = 0;
   let anfragen = 0;
   let fertig = false;
+  // only this start's requests: the visit before may still be fetching its lazy chunks
+  const gestellt = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => void gestellt.add(e.requestId));
   cdp.on('Network.loadingFinished', (e) => {
-    if (fertig) return;
+    if (fertig || !gestellt.has(e.requestId)) return;
     anfragen++;
     gesamt += e.encodedDataLength;
   });
