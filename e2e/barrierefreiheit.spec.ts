@@ -152,7 +152,7 @@ test.describe('controls of the solo screens are big enough to tap and labelled i
   test('home: filter chips, pulse chip, search field', async ({ page }) => {
     await page.goto('/home');
     await expect(page.locator('.raster .karte').first()).toBeVisible();
-    await erwarteTippflaeche(page.locator('app-home ion-chip'));
+    await erwarteTippflaeche(page.locator('app-home .chips button'));
     await erwarteTippflaeche(page.locator('app-home app-puls-chip button'));
     await page.getByRole('searchbox').fill('Tempo');
     await erwarteTippflaeche(page.locator('app-home .searchbar-clear-button'));

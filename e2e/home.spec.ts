@@ -40,10 +40,16 @@ test('search and chips filter the programs by name, whole minutes and sport type
 
   await page.getByText('bis 20', { exact: true }).click();
   await expect(karten(page)).toHaveText(['Knapp unter zwanzig']);
+  // the chosen chip says so to a screen reader; the others of its row are not pressed
+  const dauer = page.getByRole('group', { name: 'Dauer (Min)' });
+  await expect(dauer.getByRole('button', { pressed: true })).toHaveText('bis 20');
+  await expect(dauer.getByRole('button', { name: 'Alle', pressed: false })).toBeVisible();
   await page.getByText('20–30', { exact: true }).click();
   await expect(karten(page)).toHaveText(['Knapp über zwanzig']);
-  await page.getByText('> 60', { exact: true }).click();
+  // from the keyboard too
+  await dauer.getByRole('button', { name: '> 60' }).press('Space');
   await expect(karten(page)).toHaveText(['Lange Runde']);
+  await expect(dauer.getByRole('button', { pressed: true })).toHaveText('> 60');
 
   await page.locator('.chips').first().getByText('Alle', { exact: true }).click();
   await page.getByText('Ergometer', { exact: true }).click();

@@ -4,6 +4,8 @@ test('the app opens on its home screen', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText('Wähle dein Training')).toBeVisible();
+  // pull-to-refresh arrives after the first sight of the screen, and then it is there
+  await expect.poll(() => page.evaluate(() => customElements.get('ion-refresher') !== undefined)).toBe(true);
 });
 
 test("index.html names every file of the home screen's code, so that none waits for another, and no other screen's", async ({

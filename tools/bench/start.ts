@@ -9,6 +9,10 @@
 // starts are measured both at the second visit and at a later one. These visits reuse the page, and with
 // it the renderer process and the scripts it compiled in memory; a phone that reopens the app starts a
 // new one, as the "reopened" rows do (a new page in the same browser profile, so same caches on disk).
+// The worker rows slow the service worker's own requests as well: what it fetches from the network for the
+// page (the configuration) would otherwise arrive at full speed.
+// BENCH_VERGLEICH=<folder of another build> measures that build beside this one, the two taking turns in
+// every row; BENCH_ZEILEN picks rows by their keys (`kalt,warm später`), BENCH_DURCHLAEUFE sets the runs.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -131,13 +135,18 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
     await cdp.send('Network.enable');
   }
   await cdp.send('Network.emulateNetworkConditions', NETZ);
+  // the page's emulation does not reach the worker's own requests (the configuration goes through it)
+  const workerNetz = art.startsWith('worker') ? await bremseWorkerNetz(browser, basis) : undefined;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_BREMSE });
   if (art === 'ohne Kompression') await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
   let gesamt = 0;
   let anfragen = 0;
   let fertig = false;
+  // only this start's requests: the visit before may still be fetching its lazy chunks
+  const gestellt = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => void gestellt.add(e.requestId));
   cdp.on('Network.loadingFinished', (e) => {
-    if (fertig) return;
+    if (fertig || !gestellt.has(e.requestId)) return;
     anfragen++;
     gesamt += e.encodedDataLength;
   });
@@ -155,8 +164,37 @@ async function starte(browser: Browser, basis: string, art: Art): Promise<Start>
       entpackt: skripte.reduce((s, r) => s + r.decodedBodySize, 0),
     };
   }, gemalt);
+  await workerNetz?.detach();
   await kontext.close();
   return { eingefuegt, gemalt, js, gesamt, anfragen };
+}
+
+/**
+ * Gives the app's service worker the same slow network as the page. The worker is still running from the
+ * visit before; a worker that is not would leave its requests at full speed, so the bench stops instead.
+ */
+async function bremseWorkerNetz(browser: Browser, basis: string): Promise<CDPSession> {
+  const sitzung = await browser.newBrowserCDPSession();
+  const { targetInfos } = await sitzung.send('Target.getTargets');
+  const worker = targetInfos.find((t) => t.type === 'service_worker' && t.url.startsWith(basis));
+  if (!worker) throw new Error('Der Service Worker läuft nicht: sein Netz wäre ungebremst.');
+  const { sessionId } = await sitzung.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+  const offen = new Map<number, (antwort: { error?: { message: string } }) => void>();
+  sitzung.on('Target.receivedMessageFromTarget', (e) => {
+    const nachricht = JSON.parse(e.message) as { id?: number; error?: { message: string } };
+    if (nachricht.id !== undefined) offen.get(nachricht.id)?.(nachricht);
+  });
+  let naechste = 0;
+  const sende = async (method: string, params: object) => {
+    const id = ++naechste;
+    const antwort = new Promise<{ error?: { message: string } }>((r) => offen.set(id, r));
+    await sitzung.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+    const { error } = await antwort;
+    if (error) throw new Error(`${method} im Service Worker: ${error.message}`);
+  };
+  await sende('Network.enable', {});
+  await sende('Network.emulateNetworkConditions', NETZ);
+  return sitzung;
 }
 
 /**
@@ -198,47 +236,76 @@ function groessen(ordner: string, dateien: string[]): string {
   return `${kib(summe((b) => b.length))} raw, ${kib(summe((b) => zlib.gzipSync(b, { level: 9 }).length))} gzip, ${kib(summe((b) => zlib.brotliCompressSync(b).length))} brotli`;
 }
 
+/** BENCH_ZEILEN=kalt,warm später: only these rows (their keys as in `Art`), e.g. for a quick comparison. */
+function gewaehlteArten(): readonly Art[] {
+  const wahl = process.env['BENCH_ZEILEN']?.split(',').map((z) => z.trim());
+  if (!wahl) return ARTEN;
+  const unbekannt = wahl.filter((z) => !ARTEN.includes(z as Art));
+  if (unbekannt.length) throw new Error(`Unbekannte Zeilen: ${unbekannt.join(', ')} (bekannt: ${ARTEN.join(', ')})`);
+  return ARTEN.filter((a) => wahl.includes(a));
+}
+
 export default async function startBench(): Promise<void> {
   const ordner = baueApp();
   const skripte = startSkripte(ordner);
   console.log(`initial JavaScript (${skripte.length} files): ${groessen(ordner, skripte)}   (goal: ≤ 150 KiB gzip)`);
   const vorgeladen = startseitenVorladen(ordner);
   console.log(`home screen, preloaded beside it (${vorgeladen.length} files): ${groessen(ordner, vorgeladen)}`);
+  // BENCH_VERGLEICH=<folder of another build>: each run of a row alternates between the two builds
+  const vergleich = process.env['BENCH_VERGLEICH'];
+  const arten = gewaehlteArten();
+  const durchlaeufe = Number(process.env['BENCH_DURCHLAEUFE']) || DURCHLAEUFE;
 
   const datenbank = path.join(os.tmpdir(), `pulvexa-bench-start-${process.pid}.sqlite`);
-  const port = benchPort(0);
-  const server = await starteServer({ port, datenbank, appOrdner: ordner });
+  const staende: string[] = [];
+  const server = [await starteServer({ port: benchPort(0), datenbank, appOrdner: ordner })];
+  staende.push(`http://127.0.0.1:${benchPort(0)}/`);
   const browser = await chromium.launch({ executablePath: chromiumPfad() });
   try {
-    const basis = `http://127.0.0.1:${port}/`;
-    await starte(browser, basis, 'kalt'); // the server's first answers (catalogue, caches) not counted
+    if (vergleich) {
+      server.push(await starteServer({ port: benchPort(1), datenbank: `${datenbank}-vergleich`, appOrdner: path.resolve(vergleich) }));
+      staende.push(`http://127.0.0.1:${benchPort(1)}/`);
+    }
+    // the server's first answers (catalogue, caches) not counted
+    for (const basis of staende) await starte(browser, basis, 'kalt');
     console.log(
-      `network ${(NETZ.downloadThroughput * 8) / 1e6} Mbit/s, ${NETZ.latency} ms; CPU ${CPU_BREMSE}× slower; median of ${DURCHLAEUFE} (min–max)`,
+      `network ${(NETZ.downloadThroughput * 8) / 1e6} Mbit/s, ${NETZ.latency} ms; CPU ${CPU_BREMSE}× slower; median of ${durchlaeufe} (min–max)`,
     );
     console.log(
       'start                  to cards painted        to first card inserted   JS before the painted cards (wire / unpacked)   all bytes   requests',
     );
     const spanne = (werte: number[]) =>
       `${(median(werte) / 1000).toFixed(2)} s (${(Math.min(...werte) / 1000).toFixed(2)}–${(Math.max(...werte) / 1000).toFixed(2)})`;
-    for (const art of ARTEN) {
-      const laeufe: Start[] = [];
-      for (let i = 0; i < DURCHLAEUFE; i++) laeufe.push(await starte(browser, basis, art));
-      console.log(
-        [
-          ZEILE[art].padEnd(20),
-          spanne(laeufe.map((l) => l.gemalt)).padStart(22),
-          spanne(laeufe.map((l) => l.eingefuegt)).padStart(24),
-          `${median(laeufe.map((l) => l.js.dateien))} files, ${kib(median(laeufe.map((l) => l.js.uebertragen)))} / ${kib(median(laeufe.map((l) => l.js.entpackt)))}`.padStart(
-            47,
-          ),
-          kib(median(laeufe.map((l) => l.gesamt))).padStart(11),
-          String(median(laeufe.map((l) => l.anfragen))).padStart(10),
-        ].join(' '),
-      );
+    for (const art of arten) {
+      const laeufe: Start[][] = staende.map(() => []);
+      for (let i = 0; i < durchlaeufe; i++) {
+        // the two builds take turns going first, so that a busier moment of the machine hits both alike
+        for (let j = 0; j < staende.length; j++) {
+          const k = (i + j) % staende.length;
+          laeufe[k].push(await starte(browser, staende[k], art));
+        }
+      }
+      staende.forEach((_, k) => {
+        const l = laeufe[k];
+        console.log(
+          [
+            ((arten.length < ARTEN.length ? art : ZEILE[art]) + (staende.length > 1 ? ` [${k === 0 ? 'this' : 'other'}]` : '')).padEnd(20),
+            spanne(l.map((x) => x.gemalt)).padStart(22),
+            spanne(l.map((x) => x.eingefuegt)).padStart(24),
+            `${median(l.map((x) => x.js.dateien))} files, ${kib(median(l.map((x) => x.js.uebertragen)))} / ${kib(median(l.map((x) => x.js.entpackt)))}`.padStart(
+              47,
+            ),
+            kib(median(l.map((x) => x.gesamt))).padStart(11),
+            String(median(l.map((x) => x.anfragen))).padStart(10),
+          ].join(' '),
+        );
+      });
     }
+    if (vergleich) console.log(`[this] = ${ordner}, [other] = ${path.resolve(vergleich)}`);
     console.log('goal: to the painted cards cold ≤ 2.0 s, warm ≤ 0.6 s');
   } finally {
     await browser.close();
-    await stoppeServer(server, datenbank);
+    await stoppeServer(server[0], datenbank);
+    if (server[1]) await stoppeServer(server[1], `${datenbank}-vergleich`);
   }
 }

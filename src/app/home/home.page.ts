@@ -2,23 +2,12 @@ import { KEINE_VERBINDUNG, ServerErgebnis } from '../services/server-ergebnis';
 import { ToastSteuerung } from '../gemeinsam/ionic/toast-steuerung.service';
 import { VerbindungService } from '../services/verbindung.service';
 import { OfflineHinweisComponent } from '../gemeinsam/offline-hinweis.component';
-import {
-  afterNextRender,
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  Injector,
-  OnDestroy,
-  signal,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, Injector, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon, NavController } from '@ionic/angular/standalone';
 import { person } from 'ionicons/icons';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { SymbolComponent } from '../gemeinsam/symbol.component';
-import { AuswahlChipDirective } from '../gemeinsam/auswahl-chip.directive';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../gemeinsam/onboarding/onboarding.component';
 import { UHR } from '../plattform/uhr';
@@ -35,7 +24,6 @@ import { automatischZuOeffnen, naechsteKurse } from './kurs-box';
 import { KursBoxComponent } from './kurs-box.component';
 import { dauerOptionen, gefiltert, minuten } from './programm-filter';
 import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as ionChip } from '@ionic/core/components/ion-chip.js';
 import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as ionSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
@@ -44,7 +32,6 @@ import { definiereGrundelemente } from '../gemeinsam/ionic/grundelemente';
 definiereGrundelemente();
 ionSearchbar();
 ionBadge();
-ionChip();
 ionFooter();
 
 const REFRESH_ENDE_MS = 900;
@@ -56,16 +43,7 @@ const KALENDER_RUECKBLICK_MS = 172_800_000;
 /** The start screen: today's training, search and filters, the program grid. */
 @Component({
   selector: 'app-home',
-  imports: [
-    OfflineHinweisComponent,
-    IonIcon,
-    SymbolComponent,
-    OnboardingComponent,
-    PulsChipComponent,
-    KursBoxComponent,
-    AppIconPipe,
-    AuswahlChipDirective,
-  ],
+  imports: [OfflineHinweisComponent, IonIcon, SymbolComponent, OnboardingComponent, PulsChipComponent, KursBoxComponent, AppIconPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -113,10 +91,9 @@ export class HomePage implements OnDestroy {
   private eintritt = 0;
   private sichtbar = false;
   private zerstoert = false;
+  private refresherAngefordert = false;
 
   constructor() {
-    // pulling down to refresh is not needed for the first sight of the cards
-    afterNextRender(() => void import('./refresher-elemente').then((m) => m.definiereRefresher()));
     // a token login that ends while this screen shows: the account's parts appear at once
     inject(TokenAnmeldung)
       .angemeldet$.pipe(takeUntilDestroyed())
@@ -144,6 +121,14 @@ export class HomePage implements OnDestroy {
     void this.ladeKurse();
     this.starteTakt();
     void this.kalenderSync();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.refresherAngefordert) return;
+    this.refresherAngefordert = true;
+    // pulling down to refresh is not needed for the first sight of the cards: its elements are made after the
+    // frame that shows them (right after the first render they took that frame's time, before the cards showed)
+    requestAnimationFrame(() => setTimeout(() => void import('./refresher-elemente').then((m) => m.definiereRefresher())));
   }
 
   ionViewWillLeave(): void {
