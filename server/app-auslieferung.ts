@@ -41,9 +41,14 @@ const istAppDatei = (pfad: string) => !pfad.startsWith('/timeline') && !pfad.sta
  * to browsers that accept them.
  */
 export async function liefereApp(server: FastifyInstance, einstellungen: Einstellungen): Promise<void> {
-  server.get('/assets/config.json', async (_anfrage, antwort) => {
-    antwort.header('cache-control', 'no-store');
-    return { pulsSensor: einstellungen.pulsSensor, appSchluessel: einstellungen.appSchluessel };
+  // HEAD too: else the static files would answer it with the build's own copy, kept for a day
+  server.route({
+    method: ['GET', 'HEAD'],
+    url: '/assets/config.json',
+    handler: async (_anfrage, antwort) => {
+      antwort.header('cache-control', 'no-store');
+      return { pulsSensor: einstellungen.pulsSensor, appSchluessel: einstellungen.appSchluessel };
+    },
   });
 
   const ordner = einstellungen.appOrdner;

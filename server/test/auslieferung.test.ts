@@ -14,6 +14,8 @@ const t = new TestServer();
 beforeAll(async () => {
   fs.writeFileSync(path.join(ordner, 'index.html'), '<!doctype html><title>Pulvexa</title>');
   fs.writeFileSync(path.join(ordner, 'main.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(ordner, 'assets'));
+  fs.writeFileSync(path.join(ordner, 'assets', 'config.json'), '{ "pulsSensor": "ble" }');
   fs.writeFileSync(path.join(ordner, 'chunk-AB12CD34.js'), `export const teil = '${'x'.repeat(4000)}';`);
   fs.writeFileSync(path.join(ordner, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable: { '/x': 'y'.repeat(2000) } }));
   fs.writeFileSync(path.join(ordner, 'ngsw-worker.js'), `self.version = '${'z'.repeat(2000)}';`);
@@ -72,6 +74,10 @@ describe('the delivered app', () => {
     for (const seite of ['/', '/index.html', '/home', '/training/3']) expect(await kopf(seite)).toBe('no-cache');
     expect(await kopf('/main.js')).toBe('public, max-age=86400');
     expect(await kopf('/assets/config.json')).toBe('no-store');
+    // the build's own copy lies beside the files; a HEAD must not describe it instead
+    const kopfAnfrage = await t.server.inject({ method: 'HEAD', url: '/assets/config.json' });
+    expect(kopfAnfrage.headers['cache-control']).toBe('no-store');
+    expect(kopfAnfrage.body).toBe('');
   });
 
   it('keeps every hashed name of the build for good, and nothing else', () => {
