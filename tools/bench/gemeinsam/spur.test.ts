@@ -38,6 +38,8 @@ describe('main-thread time from a trace', () => {
       ...frame(1, 8, 20, 30),
       ...frame(1, 9, 60, 16),
       ...frame(2, 7, 0, 90),
+      // the browser's process, busier than a quiet page
+      aufgabe(2, 0, 300),
       { name: 'AnimationFrame', ph: 'b', ts: 100_000, pid: 1, tid: 1, id: 10 },
     ];
     expect(proFrame(spur)).toMatchObject({ frames: 3, p95: 30, p99: 30, ueber: 1 });

@@ -207,10 +207,9 @@ export const FRAME_MS = 1000 / 60;
  */
 export function proFrame(ereignisse: TraceEreignis[]): FrameZahlen {
   const aufgaben = ereignisse.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur);
-  const faden = new Map<number, number>();
-  for (const a of aufgaben) faden.set(a.pid, (faden.get(a.pid) ?? 0) + a.dur!);
-  const seite = [...faden].sort((a, b) => b[1] - a[1])[0]?.[0];
   const hauptfaden = seitenFaden(ereignisse);
+  // the page's process is its main thread's: a quiet page's browser or GPU process can be busier than it
+  const seite = hauptfaden === undefined ? undefined : Number(hauptfaden.split(':')[0]);
   const eigene = aufgaben.filter((a) => `${a.pid}:${a.tid}` === hauptfaden).sort((a, b) => a.ts - b.ts);
   const beginn = new Map<string, number>();
   const spannen: Array<[number, number]> = [];
