@@ -206,6 +206,20 @@ export const FRAME_MS = 1000 / 60;
  * main thread busy past the beat — so each frame's work is counted beside its span.
  */
 export function proFrame(ereignisse: TraceEreignis[]): FrameZahlen {
+  const { spannen, aufgaben: eigene } = frameSpannen(ereignisse);
+  const dauern = spannen.map(([ab, bis]) => (bis - ab) / 1000).sort((a, b) => a - b);
+  const arbeit = spannen.map(([ab, bis]) => arbeitZwischen(eigene, ab, bis)).sort((a, b) => a - b);
+  return {
+    frames: dauern.length,
+    p95: perzentil(dauern, 95),
+    p99: perzentil(dauern, 99),
+    ueber: dauern.filter((d) => d > FRAME_MS).length,
+    arbeit: { p95: perzentil(arbeit, 95), p99: perzentil(arbeit, 99), ueber: arbeit.filter((d) => d > FRAME_MS).length },
+  };
+}
+
+/** The page's animation frames as [begin, end] (µs), and its main thread's tasks sorted by their start. */
+export function frameSpannen(ereignisse: TraceEreignis[]): { spannen: Array<[number, number]>; aufgaben: TraceEreignis[]; faden?: string } {
   const aufgaben = ereignisse.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur);
   const hauptfaden = seitenFaden(ereignisse);
   // the page's process is its main thread's: a quiet page's browser or GPU process can be busier than it
@@ -222,19 +236,11 @@ export function proFrame(ereignisse: TraceEreignis[]): FrameZahlen {
       beginn.delete(id);
     }
   }
-  const dauern = spannen.map(([ab, bis]) => (bis - ab) / 1000).sort((a, b) => a - b);
-  const arbeit = spannen.map(([ab, bis]) => arbeitZwischen(eigene, ab, bis)).sort((a, b) => a - b);
-  return {
-    frames: dauern.length,
-    p95: perzentil(dauern, 95),
-    p99: perzentil(dauern, 99),
-    ueber: dauern.filter((d) => d > FRAME_MS).length,
-    arbeit: { p95: perzentil(arbeit, 95), p99: perzentil(arbeit, 99), ueber: arbeit.filter((d) => d > FRAME_MS).length },
-  };
+  return { spannen, aufgaben: eigene, faden: hauptfaden };
 }
 
 /** Milliseconds of the sorted tasks inside [ab, bis] (µs), each cut to the span. */
-function arbeitZwischen(aufgaben: TraceEreignis[], ab: number, bis: number): number {
+export function arbeitZwischen(aufgaben: TraceEreignis[], ab: number, bis: number): number {
   let summe = 0;
   for (const a of aufgaben) {
     if (a.ts >= bis) break;
