@@ -48,13 +48,7 @@ const ZEILEN_HOEHE = 64;
       @let f = fenster();
       <div class="zeilen" #zeilen [style.padding-top.px]="f.davor * zeilenHoehe()" [style.padding-bottom.px]="f.danach * zeilenHoehe()">
         @for (t of f.zeilen; track t.sportler_id) {
-          <app-teilnehmer-zeile
-            [name]="t.anzeigename"
-            [hf]="t.hf"
-            [zielpuls]="t.zielpuls"
-            [ich]="t.ich === true"
-            (antippen)="antippen.emit(t)"
-          />
+          <app-teilnehmer-zeile [teilnehmer]="t" (antippen)="antippen.emit(t)" />
         }
       </div>
     </div>

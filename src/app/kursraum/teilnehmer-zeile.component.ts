@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import type { LiveTeilnehmer } from '../services/live';
 import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
 
 /**
- * One participant of a course with its pulse. Its inputs are the row's own values, so a poll that
- * leaves them as they were checks nothing here; one that changes them touches this row's box only.
+ * One participant of a course with its pulse; drawn again only when its row object changes (a row
+ * keeps its object while what it shows stays the same), and then in this row's box alone.
  */
 @Component({
   selector: 'app-teilnehmer-zeile',
@@ -96,15 +97,12 @@ import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
   `,
 })
 export class TeilnehmerZeileComponent {
-  readonly name = input<string | undefined>();
-  readonly hf = input<number | undefined>();
-  readonly zielpuls = input<number | undefined>();
-  readonly ich = input(false);
+  readonly teilnehmer = input.required<LiveTeilnehmer>();
   readonly antippen = output<void>();
 
-  protected readonly anzeige = computed(() => this.name() || 'Teilnehmer');
-  private readonly werte = computed(() => ({ hf: this.hf(), zielpuls: this.zielpuls() }));
-  protected readonly pulsText = computed(() => teilnehmerPulsText(this.werte()));
-  protected readonly farbe = computed(() => zoneFarbe(this.werte()));
-  protected readonly breite = computed(() => fuellung(this.werte()));
+  protected readonly anzeige = computed(() => this.teilnehmer().anzeigename || 'Teilnehmer');
+  protected readonly ich = computed(() => this.teilnehmer().ich === true);
+  protected readonly pulsText = computed(() => teilnehmerPulsText(this.teilnehmer()));
+  protected readonly farbe = computed(() => zoneFarbe(this.teilnehmer()));
+  protected readonly breite = computed(() => fuellung(this.teilnehmer()));
 }
