@@ -198,7 +198,7 @@ export const FRAME_MS = 1000 / 60;
 
 /**
  * The page's animation frames as the browser marks them on its main thread: each from the first
- * task after the previous frame to the end of its rendering. Frames the compositor makes alone
+ * task after the previous frame to the end of its rendering (its commit to the compositor). Frames the compositor makes alone
  * (a running transform) cost the main thread nothing and are not among them.
  *
  * A frame's span also holds the wait for the display's next beat: a timer's change, however small,
@@ -232,11 +232,20 @@ export function frameSpannen(ereignisse: TraceEreignis[]): { spannen: Array<[num
     const id = String(e.id ?? e.id2?.local ?? e.id2?.global);
     if (e.ph === 'b') beginn.set(id, e.ts);
     else if (e.ph === 'e' && beginn.has(id)) {
-      spannen.push([beginn.get(id)!, e.ts]);
+      spannen.push([beginn.get(id)!, renderEnde(eigene, e.ts)]);
       beginn.delete(id);
     }
   }
   return { spannen, aufgaben: eigene, faden: hauptfaden };
+}
+
+/**
+ * The browser marks a frame's end after its style, layout and pre-paint; its paint, layerize and commit
+ * follow in the same task. A frame ends with that task: up to there the main thread works for it.
+ */
+function renderEnde(aufgaben: TraceEreignis[], marke: number): number {
+  const aufgabe = aufgaben.find((a) => a.ts <= marke && marke < a.ts + a.dur!);
+  return aufgabe ? aufgabe.ts + aufgabe.dur! : marke;
 }
 
 /** Milliseconds of the sorted tasks inside [ab, bis] (µs), each cut to the span. */
