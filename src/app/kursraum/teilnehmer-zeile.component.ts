@@ -85,9 +85,9 @@ import { fuellung, teilnehmerPulsText, zoneFarbe } from './teilnehmer-zeile';
       overflow: hidden;
     }
     /*
-     * A scaled full-width bar: its change is animated off the main thread. Only the scale moves; a
-     * colour changing with the zone changes at once, since a colour's transition would restyle the
-     * row at every frame of it.
+     * A scaled full-width bar: a new value changes its scale only, never its layout. It takes the new
+     * value at once: a transition of it (and of its colour) had the page drawing frames for a while
+     * after every poll, each restyling the rows.
      */
     .fuellung {
       display: block;
