@@ -14,7 +14,19 @@ import { stelleTokenAus } from '../../server/konto/einmal-token';
 import { neuerBenutzerHash, neuesGeheimnis, streuwert } from '../../server/konto/geheimnis';
 import { hashePasswort } from '../../server/konto/passwort';
 import { baueApp, benchPort, chromiumPfad, starteServer, stoppeServer } from './gemeinsam/server';
-import { FRAME_MS, type FrameZahlen, KOPF, proFrame, proTick, spur, type TickZahlen, zeile } from './gemeinsam/spur';
+import {
+  arbeitZwischen,
+  FRAME_MS,
+  frameSpannen,
+  type FrameZahlen,
+  KOPF,
+  proFrame,
+  proTick,
+  spur,
+  type TickZahlen,
+  type TraceEreignis,
+  zeile,
+} from './gemeinsam/spur';
 
 const PROGRAMM = 992;
 const ANDERE = Number(process.env['BENCH_KURSRAUM_TEILNEHMER'] ?? 100);
@@ -161,6 +173,54 @@ async function betrete(seite: Page, basis: string, aufbau: Aufbau): Promise<void
 interface Messung {
   tick: TickZahlen;
   frame: FrameZahlen;
+  teile: string;
+}
+
+/** A frame's work by step, as the trace names them: the page's script, then the browser's rendering steps. */
+const SCHRITTE: ReadonlyArray<[string, readonly string[]]> = [
+  ['script', ['TimerFire', 'FireAnimationFrame', 'FunctionCall', 'EventDispatch', 'BlinkScheduler_PerformMicrotaskCheckpoint']],
+  ['style', ['UpdateLayoutTree']],
+  ['layout', ['Layout']],
+  ['prepaint', ['PrePaint']],
+  ['paint', ['Paint']],
+  ['layerize', ['Layerize']],
+  ['commit', ['Commit']],
+];
+
+/**
+ * Where the work of the frames over one beat went: the mean ms of each step across them (the parts add
+ * up to their mean work), the rest
+ * (garbage collection, the scheduler, input) as "other". A step's events inside another of its own are
+ * counted once.
+ */
+function frameTeile(ereignisse: TraceEreignis[]): string {
+  const { spannen, aufgaben, faden } = frameSpannen(ereignisse);
+  const ueber = spannen.filter(([ab, bis]) => arbeitZwischen(aufgaben, ab, bis) > FRAME_MS);
+  if (ueber.length === 0) return 'no frame over one beat';
+  const eigene = ereignisse
+    .filter((e) => e.ph === 'X' && e.dur && `${e.pid}:${e.tid}` === faden)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const jeSchritt = new Map<string, number[]>(SCHRITTE.map(([name]) => [name, []]));
+  const rest: number[] = [];
+  for (const [ab, bis] of ueber) {
+    const arbeit = arbeitZwischen(aufgaben, ab, bis);
+    let gezaehlt = 0;
+    for (const [name, ereignisNamen] of SCHRITTE) {
+      let summe = 0;
+      let bisher = 0;
+      for (const e of eigene) {
+        if (e.ts >= bis || e.ts + e.dur! <= ab || e.ts < bisher || !ereignisNamen.includes(e.name)) continue;
+        summe += Math.min(e.ts + e.dur!, bis) - Math.max(e.ts, ab);
+        bisher = e.ts + e.dur!;
+      }
+      jeSchritt.get(name)!.push(summe / 1000);
+      gezaehlt += summe / 1000;
+    }
+    rest.push(Math.max(0, arbeit - gezaehlt));
+  }
+  const mittel = (werte: number[]) => (werte.reduce((a, b) => a + b, 0) / werte.length).toFixed(1);
+  const teile = SCHRITTE.map(([name]) => `${name} ${mittel(jeSchritt.get(name)!)}`);
+  return `${ueber.length} frames over one beat, mean ms: ${[...teile, `other ${mittel(rest)}`].join(', ')}`;
 }
 
 /** BENCH_KURSRAUM_SPUR=<folder>: each measurement's trace as a JSON file there, for DevTools. */
@@ -168,7 +228,7 @@ async function miss(seite: Page, bremse: number, name: string): Promise<Messung>
   const ereignisse = await spur(seite, bremse, MESS_MS);
   const ordner = process.env['BENCH_KURSRAUM_SPUR'];
   if (ordner) fs.writeFileSync(path.join(ordner, `${name}.json`), JSON.stringify({ traceEvents: ereignisse }));
-  return { tick: proTick(ereignisse), frame: proFrame(ereignisse) };
+  return { tick: proTick(ereignisse), frame: proFrame(ereignisse), teile: frameTeile(ereignisse) };
 }
 
 const FRAME_KOPF = '  frames  work.p95  work.p99  >16.7  span.p95  span.p99  >16.7';
@@ -249,6 +309,7 @@ export default async function kursraumBench(): Promise<void> {
       [`baseline: ${still.zeilen} row, quiet, CPU 4×`, leer],
     ];
     for (const [name, m] of zeilen) console.log(`${zeile(name, m.tick)}${frameSpalten(m)}`);
+    for (const [name, m] of zeilen) console.log(`${name}: ${m.teile}`);
     console.log(
       `ratio busy / quiet at 4×: tick mean ${(vier.tick.mittel / leer.tick.mittel).toFixed(2)}, frame work p95 ${(vier.frame.arbeit.p95 / leer.frame.arbeit.p95).toFixed(2)}, span p95 ${(vier.frame.p95 / leer.frame.p95).toFixed(2)}`,
     );

@@ -69,4 +69,29 @@ describe('the participants list', () => {
     expect(namen()).toEqual([]);
     expect(element.querySelector('.leer')!.textContent).toContain('Noch keine sichtbaren Teilnehmer.');
   });
+
+  it('draws each row from its participant’s own values', async () => {
+    const { fixture, element, wirt } = await zeige();
+    wirt.live.set(
+      zustand([
+        { sportler_id: 'a', anzeigename: 'Ich', hf: 150, zielpuls: 150, ich: true },
+        { sportler_id: 'b', hf: 200, zielpuls: 150 },
+        { sportler_id: 'c', anzeigename: 'Still', hf: 0, zielpuls: 150 },
+      ]),
+    );
+    await fixture.whenStable();
+    const zeilen = [...element.querySelectorAll<HTMLElement>('.teilnehmer')].map((z) => ({
+      name: z.querySelector('.name')!.textContent!.trim(),
+      ich: z.classList.contains('ich'),
+      puls: z.querySelector('.hf')!.textContent,
+      farbe: z.querySelector<HTMLElement>('.hf')!.style.color,
+      balken: z.querySelector<HTMLElement>('.balken')!.style.visibility,
+      fuellung: z.querySelector<HTMLElement>('.fuellung')!.style.transform,
+    }));
+    expect(zeilen).toEqual([
+      { name: 'Ich du', ich: true, puls: '150 bpm', farbe: 'rgb(67, 176, 71)', balken: '', fuellung: `scaleX(${150 / 165})` },
+      { name: 'Teilnehmer', ich: false, puls: '200 bpm', farbe: 'rgb(224, 72, 58)', balken: '', fuellung: 'scaleX(1)' },
+      { name: 'Still', ich: false, puls: 'kein Signal', farbe: 'rgb(85, 91, 99)', balken: 'hidden', fuellung: 'scaleX(0)' },
+    ]);
+  });
 });

@@ -33,11 +33,13 @@ describe('main-thread time from a trace', () => {
   it('takes the page’s animation frames from their begin to their end, and leaves out other processes and unmatched marks', () => {
     const spur = [
       faden(1),
-      aufgabe(1, 0, 30),
+      aufgabe(1, 0, 10),
       ...frame(1, 7, 0, 12),
       ...frame(1, 8, 20, 30),
       ...frame(1, 9, 60, 16),
       ...frame(2, 7, 0, 90),
+      // the browser's process, busier than a quiet page
+      aufgabe(2, 0, 300),
       { name: 'AnimationFrame', ph: 'b', ts: 100_000, pid: 1, tid: 1, id: 10 },
     ];
     expect(proFrame(spur)).toMatchObject({ frames: 3, p95: 30, p99: 30, ueber: 1 });
@@ -60,6 +62,18 @@ describe('main-thread time from a trace', () => {
       ...frame(1, 3, 100, 10),
     ];
     expect(proFrame(spur)).toEqual({ frames: 3, p95: 25, p99: 25, ueber: 2, arbeit: { p95: 20, p99: 20, ueber: 1 } });
+  });
+
+  it('ends a frame with its rendering task: its paint and commit follow the browser’s end mark', () => {
+    const spur = [
+      faden(1),
+      aufgabe(1, 0, 4),
+      // style and layout before the mark at 22 ms, paint, layerize and commit after it
+      aufgabe(1, 10, 20),
+      ...frame(1, 1, 0, 22),
+      aufgabe(1, 40, 5),
+    ];
+    expect(proFrame(spur)).toEqual({ frames: 1, p95: 30, p99: 30, ueber: 1, arbeit: { p95: 24, p99: 24, ueber: 1 } });
   });
 
   it('names where the page main thread’s time went, without the other threads’ tasks', () => {

@@ -198,7 +198,7 @@ export const FRAME_MS = 1000 / 60;
 
 /**
  * The page's animation frames as the browser marks them on its main thread: each from the first
- * task after the previous frame to the end of its rendering. Frames the compositor makes alone
+ * task after the previous frame to the end of its rendering (its commit to the compositor). Frames the compositor makes alone
  * (a running transform) cost the main thread nothing and are not among them.
  *
  * A frame's span also holds the wait for the display's next beat: a timer's change, however small,
@@ -206,23 +206,7 @@ export const FRAME_MS = 1000 / 60;
  * main thread busy past the beat — so each frame's work is counted beside its span.
  */
 export function proFrame(ereignisse: TraceEreignis[]): FrameZahlen {
-  const aufgaben = ereignisse.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur);
-  const faden = new Map<number, number>();
-  for (const a of aufgaben) faden.set(a.pid, (faden.get(a.pid) ?? 0) + a.dur!);
-  const seite = [...faden].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const hauptfaden = seitenFaden(ereignisse);
-  const eigene = aufgaben.filter((a) => `${a.pid}:${a.tid}` === hauptfaden).sort((a, b) => a.ts - b.ts);
-  const beginn = new Map<string, number>();
-  const spannen: Array<[number, number]> = [];
-  for (const e of ereignisse) {
-    if (e.name !== 'AnimationFrame' || e.pid !== seite) continue;
-    const id = String(e.id ?? e.id2?.local ?? e.id2?.global);
-    if (e.ph === 'b') beginn.set(id, e.ts);
-    else if (e.ph === 'e' && beginn.has(id)) {
-      spannen.push([beginn.get(id)!, e.ts]);
-      beginn.delete(id);
-    }
-  }
+  const { spannen, aufgaben: eigene } = frameSpannen(ereignisse);
   const dauern = spannen.map(([ab, bis]) => (bis - ab) / 1000).sort((a, b) => a - b);
   const arbeit = spannen.map(([ab, bis]) => arbeitZwischen(eigene, ab, bis)).sort((a, b) => a - b);
   return {
@@ -234,8 +218,38 @@ export function proFrame(ereignisse: TraceEreignis[]): FrameZahlen {
   };
 }
 
+/** The page's animation frames as [begin, end] (µs), and its main thread's tasks sorted by their start. */
+export function frameSpannen(ereignisse: TraceEreignis[]): { spannen: Array<[number, number]>; aufgaben: TraceEreignis[]; faden?: string } {
+  const aufgaben = ereignisse.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur);
+  const hauptfaden = seitenFaden(ereignisse);
+  // the page's process is its main thread's: a quiet page's browser or GPU process can be busier than it
+  const seite = hauptfaden === undefined ? undefined : Number(hauptfaden.split(':')[0]);
+  const eigene = aufgaben.filter((a) => `${a.pid}:${a.tid}` === hauptfaden).sort((a, b) => a.ts - b.ts);
+  const beginn = new Map<string, number>();
+  const spannen: Array<[number, number]> = [];
+  for (const e of ereignisse) {
+    if (e.name !== 'AnimationFrame' || e.pid !== seite) continue;
+    const id = String(e.id ?? e.id2?.local ?? e.id2?.global);
+    if (e.ph === 'b') beginn.set(id, e.ts);
+    else if (e.ph === 'e' && beginn.has(id)) {
+      spannen.push([beginn.get(id)!, renderEnde(eigene, e.ts)]);
+      beginn.delete(id);
+    }
+  }
+  return { spannen, aufgaben: eigene, faden: hauptfaden };
+}
+
+/**
+ * The browser marks a frame's end after its style, layout and pre-paint; its paint, layerize and commit
+ * follow in the same task. A frame ends with that task: up to there the main thread works for it.
+ */
+function renderEnde(aufgaben: TraceEreignis[], marke: number): number {
+  const aufgabe = aufgaben.find((a) => a.ts <= marke && marke < a.ts + a.dur!);
+  return aufgabe ? aufgabe.ts + aufgabe.dur! : marke;
+}
+
 /** Milliseconds of the sorted tasks inside [ab, bis] (µs), each cut to the span. */
-function arbeitZwischen(aufgaben: TraceEreignis[], ab: number, bis: number): number {
+export function arbeitZwischen(aufgaben: TraceEreignis[], ab: number, bis: number): number {
   let summe = 0;
   for (const a of aufgaben) {
     if (a.ts >= bis) break;
