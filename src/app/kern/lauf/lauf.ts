@@ -334,7 +334,9 @@ export class Lauf {
   pulsErhalten(puls: number): void {
     this.puffer.merke(puls, this.regeln.zeit());
     this.aufzeichnung.beobachtePuls(puls);
-    if (this.regeln.figuren(this.aufzeichnung).maximum !== this.letzterZustand.maximum) this.meldeAenderung();
+    // the chart's dot follows the reading at once: the screen draws it with the reading, not once more at the next tick
+    if (this.laeuft) this.rechneChart();
+    this.meldeAenderung();
   }
 
   /** The screen shows another chart (or none): that one is drawn from now on, at once. */
@@ -409,11 +411,11 @@ export class Lauf {
       }
       this.beginne(n);
     }
-    // more than one second at once: the app slept, and the plan is made anew from where the run stands
-    const nachgeholt = this.zaehleBis(n) > 1;
+    const gezaehlt = this.zaehleBis(n);
     this.setzeAkt(n);
-    if (this.planFaellig || nachgeholt || (this.geplant && this.regeln.planVeraltet())) this.plane();
-    this.sichereZwischenstand();
+    // more than one second at once: the app slept, and the plan is made anew from where the run stands
+    if (this.planFaellig || gezaehlt > 1 || (this.geplant && this.regeln.planVeraltet())) this.plane();
+    this.sichereZwischenstand(false, gezaehlt === 0);
     this.rechneChart();
     this.meldeAenderung();
     if (n >= this.total) this.beende();
@@ -520,9 +522,9 @@ export class Lauf {
   }
 
   /** The checkpoint of an unfinished run, every few counted seconds once it would be stored when closed. */
-  private sichereZwischenstand(sofort = false): void {
+  private sichereZwischenstand(sofort = false, zwischen = true): void {
     if (!this.laeuft || this.gespeichert) return;
-    if (!sofort && !sicherungFaellig(this.elapsed, this.gesichertBei)) return;
+    if (!sofort && !sicherungFaellig(this.elapsed, this.gesichertBei, zwischen)) return;
     const session = this.baueSession(false);
     if (!session) return;
     this.gesichertBei = this.elapsed;
