@@ -15,6 +15,7 @@ import { LogStand } from './log-stand';
 import { sicherungFaellig } from './sicherung';
 import { AnsagePlaner, LaufAnzeige } from './lauf-ton';
 import { TICK_MS } from './takt';
+import { ChartQuelle } from './chart-quelle';
 import { LaufFiguren, LaufRegeln } from './lauf-regeln';
 
 /** `countdown`: a run with a fixed start waits for it; `paused` counts as under way. */
@@ -131,6 +132,7 @@ export class Lauf {
   private readonly puffer = new PulsPuffer();
   private chart: PulsChart = baueChart({ hrLog: [], maxpuls: 0, puls: 0 });
   private readonly chartSpeicher = new ChartSpeicher();
+  private readonly chartQuelle = new ChartQuelle();
   /** Only the chart on screen is drawn; the screen says which one. */
   private sichtbarerChart: SichtbarerChart = 'beide';
   private stopTick: Stopper | undefined;
@@ -541,12 +543,17 @@ export class Lauf {
 
   private rechneChart(): void {
     const akt = this.akt;
+    const { hrLog } = this.aufzeichnung;
+    const maxpuls = this.umgebung.maxpuls();
+    const puls = this.umgebung.puls();
+    const zielpuls = this.zielpuls;
+    if (!this.chartQuelle.geaendert(hrLog, maxpuls, puls, zielpuls, akt, this.remaining, this.sichtbarerChart)) return;
     const chart = this.chartSpeicher.baue(
       {
-        hrLog: this.aufzeichnung.hrLog,
-        maxpuls: this.umgebung.maxpuls(),
-        puls: this.umgebung.puls(),
-        zielpuls: this.zielpuls,
+        hrLog,
+        maxpuls,
+        puls,
+        zielpuls,
         // the section chart begins at the section's own start second
         abschnitt: akt && { dauer: akt.dauer, remaining: this.remaining, elapsed: (akt.start ?? 0) + akt.dauer - this.remaining },
       },
