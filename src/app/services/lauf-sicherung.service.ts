@@ -24,9 +24,12 @@ export function sicherungsTeil(quelle: LaufQuelle, teil: number): string {
   return `${sicherungsKopf(quelle)}_${teil}`;
 }
 
-/** What this run of the app wrote of a checkpoint: the pulse it was written from, and how many of its seconds the pieces hold. */
+/**
+ * What this run of the app wrote of a checkpoint: how many seconds of its pulse the pieces hold, and those
+ * values. The list grows with the run instead of keeping each checkpoint's copy of the hour's pulse.
+ */
 interface Geschrieben {
-  hr: readonly number[];
+  werte: number[];
   sekunden: number;
 }
 
@@ -80,7 +83,8 @@ export class LaufSicherungService {
   private schreibe(quelle: LaufQuelle, session: Session): void {
     const bisher = this.geschrieben.get(quelle);
     // the same run, grown: the piece holding the last seconds written may have grown, everything before it stands
-    const neu = !bisher || !beginntMit(session.hr, bisher.hr, bisher.sekunden);
+    const neu = !bisher || !beginntMit(session.hr, bisher.werte, bisher.sekunden);
+    const merke = (sekunden: number) => this.geschrieben.set(quelle, gemerkt(neu ? undefined : bisher, session.hr, sekunden));
     const ab = neu ? 0 : Math.floor(bisher.sekunden / SICHERUNG_TEIL_SEKUNDEN);
     const teile = Math.ceil(session.hr.length / SICHERUNG_TEIL_SEKUNDEN);
     // a record left of another run must not count the new run's pieces as its own
@@ -89,13 +93,13 @@ export class LaufSicherungService {
       const werte = session.hr.slice(teil * SICHERUNG_TEIL_SEKUNDEN, (teil + 1) * SICHERUNG_TEIL_SEKUNDEN);
       if (!this.speicher.schreiben(sicherungsTeil(quelle, teil), werte.map(ganzerPuls).join(','))) {
         // the record written before still counts only seconds its pieces hold; the next checkpoint tries again from here
-        this.geschrieben.set(quelle, { hr: session.hr, sekunden: teil * SICHERUNG_TEIL_SEKUNDEN });
+        merke(teil * SICHERUNG_TEIL_SEKUNDEN);
         return;
       }
     }
     const { hr, ...kopf } = session;
     // the pieces hold the new seconds even if the record is refused: the record written before still counts fewer
-    this.geschrieben.set(quelle, { hr, sekunden: hr.length });
+    merke(hr.length);
     if (!this.speicher.schreiben(sicherungsKopf(quelle), JSON.stringify({ ...kopf, dauer: hr.length }))) return;
     // pieces of an earlier run beyond this one's end would only take room
     if (neu) this.entferneTeileAb(quelle, teile);
@@ -154,6 +158,15 @@ function leseJson(roh: string | null): unknown {
   } catch {
     return {};
   }
+}
+
+/** The first `sekunden` values of `hr`, in the list of the same run's checkpoint before when there is one. */
+function gemerkt(vorher: Geschrieben | undefined, hr: readonly number[], sekunden: number): Geschrieben {
+  const werte = vorher?.werte ?? [];
+  const gleich = Math.min(vorher?.sekunden ?? 0, sekunden);
+  werte.length = gleich;
+  for (let i = gleich; i < sekunden; i++) werte.push(hr[i]);
+  return { werte, sekunden };
 }
 
 /** `hr` begins with the first `laenge` values of `anfang`. */

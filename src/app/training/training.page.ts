@@ -49,6 +49,7 @@ import { scrolleZurMitte } from '../gemeinsam/scrolle-zur-mitte';
 import { bewertungStufen } from './bewertung';
 import { DatepickerComponent } from './datepicker.component';
 import { LetzterPulsMap, letzterPulsText } from './letzter-puls';
+import { solangeSichtbar } from './solange-sichtbar';
 import { Lauf, LaufZustand } from '../kern/lauf/lauf';
 import { TrainingsRegeln } from '../kern/lauf/trainings-regeln';
 import { LaufFuehrungComponent } from '../gemeinsam/lauf-fuehrung.component';
@@ -182,6 +183,15 @@ export class TrainingPage implements OnInit {
   });
 
   protected readonly ablaufStand = ablaufStand(() => (this.seite() === 0 ? this.zustand() : undefined));
+  /** What the pages "Übung" and "Puls" show, each only while on show. */
+  protected readonly uebungsSeite = solangeSichtbar(
+    () => this.seite() === 1,
+    () => ({ lauf: this.zustand(), puls: this.aktuellerPuls(), zoneFarbe: this.zoneFarbe(), keinSignal: this.keinSignal() }),
+  );
+  protected readonly pulsSeite = solangeSichtbar(
+    () => this.seite() === 2,
+    () => this.zustand(),
+  );
 
   private readonly ablauf = viewChild<ElementRef<HTMLElement>>('ablauf');
 

@@ -6,6 +6,7 @@ import { TestUhr } from '../../../testing/test-uhr';
 import { EINGEBAUTE_PROGRAMME } from '../regeln/eingebaute-programme';
 import { Programm } from '../programm';
 import { Session } from '../session';
+import { Uhr } from '../uhr';
 import { Lauf, LaufUmgebung, LaufZustand } from './lauf';
 import { TrainingsRegeln } from './trainings-regeln';
 import { LaufTon } from './lauf-ton';
@@ -483,9 +484,16 @@ describe('training run', () => {
     expect(veroeffentlicht).toHaveLength(bisher + 2);
     expect(lauf.zustand.chart.aktPulsY).not.toBe(veroeffentlicht[bisher].chart.aktPulsY);
     expect(lauf.zustand.elapsed).toBe(4);
+    // a reading from the strap moves it at once, and the next tick has nothing more to show
+    setzePuls(160);
+    lauf.pulsErhalten(160);
+    expect(veroeffentlicht).toHaveLength(bisher + 3);
+    expect(lauf.zustand.chart.aktPulsY).toBeLessThan(veroeffentlicht[bisher + 1].chart.aktPulsY);
+    uhr.vor(250);
+    expect(veroeffentlicht).toHaveLength(bisher + 3);
     lauf.pause();
     expect(lauf.zustand.status).toBe('paused');
-    expect(veroeffentlicht).toHaveLength(bisher + 3);
+    expect(veroeffentlicht).toHaveLength(bisher + 4);
     expectInvariante(lauf);
   });
 });
@@ -574,6 +582,28 @@ describe('training run checkpoints', () => {
     expect(sicherungen.at(-1)?.dauer).toBe(10);
   });
 
+  it('keeps a checkpoint every few seconds also on a clock that ticks only once a second (a hidden page)', () => {
+    const uhr = new TestUhr();
+    const spieler = new PlanSpieler(uhr);
+    const sicherungen: (Session | undefined)[] = [];
+    // each tick counts a second: none falls between the seconds
+    const sekundenTakt: Uhr = { jetzt: () => uhr.jetzt(), einmal: (a, ms) => uhr.einmal(a, ms), intervall: (a) => uhr.intervall(a, 1000) };
+    const umgebung: LaufUmgebung = {
+      uhr: sekundenTakt,
+      ton: spieler,
+      puls: () => 120,
+      zielpuls: () => 130,
+      maxpuls: () => 190,
+      speichern: () => true,
+      sichern: (s) => sicherungen.push(s),
+    };
+    const lauf = new Lauf(umgebung, new TrainingsRegeln({ uhr, ton: spieler }));
+    lauf.uebernimmProgramm(programm(2));
+    lauf.start();
+    uhr.vor(30_000);
+    expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 16, 22, 28]);
+  });
+
   it('a second close stores nothing more', () => {
     const { lauf, uhr, gespeichert } = baueLauf();
     lauf.start();
@@ -650,6 +680,9 @@ describe('every run, solo or course', () => {
     uhr.vor(9_100);
     expect(sicherungen).toEqual([]);
     uhr.vor(11_000);
+    // the tick that counts the 20th second draws it; the checkpoint is the next tick's
+    expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15]);
+    uhr.vor(250);
     expect(sicherungen.map((s) => s?.dauer)).toEqual([10, 15, 20]);
     expect(sicherungen[2]?.hr).toEqual(Array(20).fill(120));
     uhr.vor(2_000);

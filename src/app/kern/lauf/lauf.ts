@@ -14,9 +14,9 @@ import { PulsPuffer } from './puls-puffer';
 import { LogStand } from './log-stand';
 import { sicherungFaellig } from './sicherung';
 import { AnsagePlaner, LaufAnzeige } from './lauf-ton';
-import { LaufRegeln } from './lauf-regeln';
 import { TICK_MS } from './takt';
-import { felderVon, gleicheFelder } from './gleiche-felder';
+import { ChartQuelle } from './chart-quelle';
+import { LaufFiguren, LaufRegeln } from './lauf-regeln';
 
 /** `countdown`: a run with a fixed start waits for it; `paused` counts as under way. */
 export type LaufStatus = 'idle' | 'countdown' | 'running' | 'paused' | 'done';
@@ -132,13 +132,12 @@ export class Lauf {
   private readonly puffer = new PulsPuffer();
   private chart: PulsChart = baueChart({ hrLog: [], maxpuls: 0, puls: 0 });
   private readonly chartSpeicher = new ChartSpeicher();
+  private readonly chartQuelle = new ChartQuelle();
   /** Only the chart on screen is drawn; the screen says which one. */
   private sichtbarerChart: SichtbarerChart = 'beide';
   private stopTick: Stopper | undefined;
-  /** The log as last published; a new stand only when a second was counted or a new log began. */
+  /** The log as the latest snapshot shows it; a new stand only when a second was counted or a new log began. */
   private hrLogStand = new LogStand([]);
-  /** The stand the latest snapshot shows. */
-  private gezeigterStand = this.hrLogStand;
   private letzterZustand: LaufZustand;
 
   constructor(
@@ -337,7 +336,9 @@ export class Lauf {
   pulsErhalten(puls: number): void {
     this.puffer.merke(puls, this.regeln.zeit());
     this.aufzeichnung.beobachtePuls(puls);
-    if (this.regeln.figuren(this.aufzeichnung).maximum !== this.letzterZustand.maximum) this.meldeAenderung();
+    // the chart's dot follows the reading at once: the screen draws it with the reading, not once more at the next tick
+    if (this.laeuft) this.rechneChart();
+    this.meldeAenderung();
   }
 
   /** The screen shows another chart (or none): that one is drawn from now on, at once. */
@@ -412,11 +413,11 @@ export class Lauf {
       }
       this.beginne(n);
     }
-    // more than one second at once: the app slept, and the plan is made anew from where the run stands
-    const nachgeholt = this.zaehleBis(n) > 1;
+    const gezaehlt = this.zaehleBis(n);
     this.setzeAkt(n);
-    if (this.planFaellig || nachgeholt || (this.geplant && this.regeln.planVeraltet())) this.plane();
-    this.sichereZwischenstand();
+    // more than one second at once: the app slept, and the plan is made anew from where the run stands
+    if (this.planFaellig || gezaehlt > 1 || (this.geplant && this.regeln.planVeraltet())) this.plane();
+    this.sichereZwischenstand(false, gezaehlt === 0);
     this.rechneChart();
     this.meldeAenderung();
     if (n >= this.total) this.beende();
@@ -523,9 +524,9 @@ export class Lauf {
   }
 
   /** The checkpoint of an unfinished run, every few counted seconds once it would be stored when closed. */
-  private sichereZwischenstand(sofort = false): void {
+  private sichereZwischenstand(sofort = false, zwischen = true): void {
     if (!this.laeuft || this.gespeichert) return;
-    if (!sofort && !sicherungFaellig(this.elapsed, this.gesichertBei)) return;
+    if (!sofort && !sicherungFaellig(this.elapsed, this.gesichertBei, zwischen)) return;
     const session = this.baueSession(false);
     if (!session) return;
     this.gesichertBei = this.elapsed;
@@ -542,12 +543,17 @@ export class Lauf {
 
   private rechneChart(): void {
     const akt = this.akt;
+    const { hrLog } = this.aufzeichnung;
+    const maxpuls = this.umgebung.maxpuls();
+    const puls = this.umgebung.puls();
+    const zielpuls = this.zielpuls;
+    if (!this.chartQuelle.geaendert(hrLog, maxpuls, puls, zielpuls, akt, this.remaining, this.sichtbarerChart)) return;
     const chart = this.chartSpeicher.baue(
       {
-        hrLog: this.aufzeichnung.hrLog,
-        maxpuls: this.umgebung.maxpuls(),
-        puls: this.umgebung.puls(),
-        zielpuls: this.zielpuls,
+        hrLog,
+        maxpuls,
+        puls,
+        zielpuls,
         // the section chart begins at the section's own start second
         abschnitt: akt && { dauer: akt.dauer, remaining: this.remaining, elapsed: (akt.start ?? 0) + akt.dauer - this.remaining },
       },
@@ -562,74 +568,69 @@ export class Lauf {
     this.stopTick = undefined;
   }
 
-  /** Publishes a new snapshot, unless nothing in it changed (most ticks within a second): then the screen has nothing to check. */
+  /**
+   * Publishes a new snapshot, unless nothing in it changed (most ticks within a second): then the screen has
+   * nothing to check. The engine's own fields are compared with the last snapshot's, so that a tick that
+   * changes nothing builds nothing.
+   */
   private meldeAenderung(): void {
-    const zustand = this.schnappschuss();
-    if (this.hrLogStand === this.gezeigterStand && gleicheFelder(zustand, this.letzterZustand, WERTE)) return;
-    this.gezeigterStand = this.hrLogStand;
-    this.letzterZustand = zustand;
-    this.umgebung.geaendert?.(zustand);
+    const figuren = this.regeln.figuren(this.aufzeichnung);
+    if (this.hrLogStand.zeigt(this.aufzeichnung.hrLog) && this.zeigtDasselbe(this.letzterZustand, figuren)) return;
+    this.letzterZustand = this.schnappschuss(figuren);
+    this.umgebung.geaendert?.(this.letzterZustand);
   }
 
-  private schnappschuss(): LaufZustand {
+  private zeigtDasselbe(zustand: LaufZustand, figuren: LaufFiguren): boolean {
+    for (const feld of Lauf.WERTE) if (!Object.is(Lauf.LESER[feld](this, figuren), zustand[feld])) return false;
+    return true;
+  }
+
+  private schnappschuss(figuren = this.regeln.figuren(this.aufzeichnung)): LaufZustand {
     const { hrLog } = this.aufzeichnung;
     if (!this.hrLogStand.zeigt(hrLog)) this.hrLogStand = new LogStand(hrLog);
     const log = this.hrLogStand;
-    const akt = this.akt;
-    const dauer = akt?.dauer ?? 0;
-    const { durchschnitt, maximum } = this.regeln.figuren(this.aufzeichnung);
-    return Object.freeze({
-      status: this.status,
-      programm: this.programm,
-      abschnitte: this.abschnitte,
-      gruppen: this.gruppen,
-      aktIndex: this.aktIndex,
-      akt,
-      laeuft: this.laeuft,
-      remaining: this.remaining,
-      elapsed: this.elapsed,
-      phaseFraction: dauer === 0 ? 1 : (dauer - this.remaining) / dauer,
-      gesamtDauer: this.total,
-      countdown: this.countdown,
-      zielpuls: this.zielpuls,
-      chart: this.chart,
+    const zustand = {
       get hrLog() {
         return log.werte;
       },
-      durchschnitt,
-      maximum,
-      inZoneProzent: this.aufzeichnung.inZoneProzent(this.elapsed),
-      gespeichert: this.gespeichert,
-      letzteSession: this.letzteSession,
-      gewaehlteBewertung: this.gewaehlteBewertung,
-    });
+    } as Record<keyof LaufZustand, unknown>;
+    for (const feld of Lauf.WERTE) zustand[feld] = Lauf.LESER[feld](this, figuren);
+    return Object.freeze(zustand) as unknown as LaufZustand;
   }
+
+  /**
+   * How each field of a snapshot but the log is read off the engine; the log's stand is compared on its
+   * own (reading it would copy it). A field added to the snapshot must be given here.
+   */
+  private static readonly LESER: { readonly [K in Wert]: (lauf: Lauf, figuren: LaufFiguren) => LaufZustand[K] } = {
+    status: (l) => l.status,
+    programm: (l) => l.programm,
+    abschnitte: (l) => l.abschnitte,
+    gruppen: (l) => l.gruppen,
+    aktIndex: (l) => l.aktIndex,
+    akt: (l) => l.akt,
+    laeuft: (l) => l.laeuft,
+    remaining: (l) => l.remaining,
+    elapsed: (l) => l.elapsed,
+    phaseFraction: (l) => {
+      const dauer = l.akt?.dauer ?? 0;
+      return dauer === 0 ? 1 : (dauer - l.remaining) / dauer;
+    },
+    gesamtDauer: (l) => l.total,
+    countdown: (l) => l.countdown,
+    zielpuls: (l) => l.zielpuls,
+    chart: (l) => l.chart,
+    durchschnitt: (_, f) => f.durchschnitt,
+    maximum: (_, f) => f.maximum,
+    inZoneProzent: (l) => l.aufzeichnung.inZoneProzent(l.elapsed),
+    gespeichert: (l) => l.gespeichert,
+    letzteSession: (l) => l.letzteSession,
+    gewaehlteBewertung: (l) => l.gewaehlteBewertung,
+  };
+  private static readonly WERTE = Object.keys(Lauf.LESER) as Wert[];
 }
 
 type Wert = Exclude<keyof LaufZustand, 'hrLog'>;
-/** Every field but the log, whose stand is compared on its own (reading it would copy it); a new field must be listed. */
-const WERTE = felderVon<Pick<LaufZustand, Wert>>({
-  status: true,
-  programm: true,
-  abschnitte: true,
-  gruppen: true,
-  aktIndex: true,
-  akt: true,
-  laeuft: true,
-  remaining: true,
-  elapsed: true,
-  phaseFraction: true,
-  gesamtDauer: true,
-  countdown: true,
-  zielpuls: true,
-  chart: true,
-  durchschnitt: true,
-  maximum: true,
-  inZoneProzent: true,
-  gespeichert: true,
-  letzteSession: true,
-  gewaehlteBewertung: true,
-});
 
 function gleicheAnzeige(a: LaufAnzeige, b: LaufAnzeige): boolean {
   return a.titel === b.titel && a.text === b.text && a.endeMs === b.endeMs;
