@@ -79,6 +79,7 @@ describe('LaufSicherungService', () => {
     expect(sicherungsSchluessel(speicher)).toEqual([]);
   });
 
+  // about 2,000 restores of an hour's record: seconds on a loaded machine, more than the default limit
   it('writes an hour-long run only where it grew, and restores the last whole checkpoint wherever the app was ended', () => {
     const speicher = new MitschreibenderSpeicher();
     const { sicherung } = baue(speicher);
@@ -112,7 +113,7 @@ describe('LaufSicherungService', () => {
       expect(laenge === laengen[fertig - 1] || laenge === laengen[fertig]).toBe(true);
       expect([gerettet.id, gerettet.hr]).toEqual([String(1000 + laenge), ganz.slice(0, laenge)]);
     }
-  });
+  }, 30_000);
 
   it('keeps the last whole checkpoint while the store refuses writes, and goes on once it takes them again', () => {
     const speicher = new TestSpeicher();
