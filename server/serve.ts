@@ -2,9 +2,9 @@ import cluster from 'node:cluster';
 import os from 'node:os';
 
 /**
- * A deployment of several processes on one machine, all on one port (Node's cluster hands the
- * connections round): `TARVION_PROZESSE` of them, one per core by default. Several processes
- * need a database they can share, PostgreSQL. A process that dies is started again.
+ * A deployment of several processes on one machine, all on one port: `TARVION_PROZESSE` of them,
+ * one per core by default. Several processes need a database they can share, PostgreSQL. A
+ * process that dies is started again.
  */
 const anzahl = prozesse(process.env['TARVION_PROZESSE']);
 const geteilt = /^postgres(ql)?:\/\//i.test(process.env['TARVION_DB'] ?? '');
@@ -20,6 +20,10 @@ function prozesse(wert: string | undefined): number {
 }
 
 if (cluster.isPrimary) {
+  // The processes take new connections from the shared socket themselves. Handed round by this
+  // one, each connection waits for the last one's receipt from a busy process's event loop: a
+  // course start's joins then piled up here until the file limit, and the kernel reset the rest.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   if (anzahl > 1 && !geteilt) {
     console.error('Mehrere Prozesse brauchen eine gemeinsame Datenbank: TARVION_DB=postgres://… (eine SQLite-Datei gehört einem Prozess).');
     process.exit(1);

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServerProzess } from './server-prozess';
 import { testDatenbank } from './test-datenbank';
@@ -165,4 +167,54 @@ describe('two server processes on one PostgreSQL', () => {
     expect(daten.trainings.map((t: { datum: string }) => t.datum)).toContain('2026-06-19');
     expect((await b.get(KURS_STATE, { ...(await b.login('anna')), kurs_id: kursId })).json.mein_status).toBe('angemeldet');
   });
+});
+
+/** The running server processes a deployment's first process started, from /proc. */
+function arbeiterVon(pid: number): number[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .filter((d) => {
+      try {
+        const [zustand, eltern] = fs.readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1].split(' ');
+        return eltern === String(pid) && zustand !== 'Z' && fs.readFileSync(`/proc/${d}/cmdline`, 'utf8').includes('serve.ts');
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+/** One request on a connection of its own, as a phone that just came; its status, or the error that ended it. */
+function aufNeuerVerbindung(port: number, ms: number): Promise<number | string> {
+  return new Promise((fertig) => {
+    const anfrage = http.get({ host: '127.0.0.1', port, path: '/assets/config.json', agent: false, timeout: ms }, (antwort) => {
+      antwort.resume();
+      antwort.on('end', () => fertig(antwort.statusCode ?? 0));
+    });
+    anfrage.on('timeout', () => anfrage.destroy(new Error('keine Antwort')));
+    anfrage.on('error', (fehler) => fertig(fehler.message));
+  });
+}
+
+describe('a deployment of two processes on one port', () => {
+  let dienst: ServerProzess;
+  let angehalten: number | undefined;
+  beforeAll(async () => {
+    dienst = await ServerProzess.starte(await testDatenbank(''), {}, 2);
+  }, 60_000);
+  afterAll(async () => {
+    if (angehalten) process.kill(angehalten, 'SIGCONT');
+    await dienst?.beende();
+  });
+
+  it('answers new connections while one process is stalled: the other takes them', async () => {
+    const prozesse = arbeiterVon(dienst.pid);
+    expect(prozesse).toHaveLength(2);
+    angehalten = prozesse[0];
+    process.kill(angehalten, 'SIGSTOP');
+    // a connection handed to the stalled process would wait for it, however idle the other one is
+    const antworten = await Promise.all(Array.from({ length: 10 }, () => aufNeuerVerbindung(dienst.port, 3_000)));
+    expect(antworten).toEqual(Array(10).fill(200));
+  }, 15_000);
 });

@@ -120,3 +120,33 @@ describe.runIf(BACKEND === 'postgres')('the live values another process wrote wi
     await daten.schliessen();
   });
 });
+
+describe.runIf(BACKEND === 'postgres')('the display name a push brings, on two processes', () => {
+  it('makes the other process forget its copy only when the stored name changed', async () => {
+    const ort = await testDatenbank('');
+    const uhr = new TestUhr();
+    const [a, b] = [await oeffneDatenbestand(ort, uhr), await oeffneDatenbestand(ort, uhr)];
+    try {
+      const konto = await neuesKonto(a, 'anna', uhr.jetzt());
+      const gehoert = { a: [] as unknown[], b: [] as unknown[] };
+      a.rundruf.hoere('speicher:namen', (n) => gehoert.a.push(n));
+      b.rundruf.hoere('speicher:namen', (n) => gehoert.b.push(n));
+      const bis = async (passt: () => boolean) => {
+        for (let i = 0; i < 100 && !passt(); i++) await new Promise((r) => setTimeout(r, 20));
+      };
+
+      await b.kurse.merkeAnzeigename(konto.id, 'Anna', uhr.jetzt());
+      await bis(() => gehoert.a.length > 0);
+      expect(gehoert.a).toEqual([konto.id]);
+      // the same name again, through the process that has not stored it: nothing for the other to forget
+      await a.kurse.merkeAnzeigename(konto.id, 'Anna', uhr.jetzt());
+      await a.kurse.merkeAnzeigename(konto.id, 'Anna B.', uhr.jetzt());
+      // messages arrive in the order they were sent: had the unchanged name sent one, it would be here first
+      await bis(() => gehoert.b.length > 0);
+      expect(gehoert.b).toEqual([konto.id]);
+      expect(await b.kurse.anzeigename(konto.id)).toBe('Anna B.');
+    } finally {
+      await Promise.all([a.schliessen(), b.schliessen()]);
+    }
+  });
+});

@@ -28,9 +28,11 @@ export class ServerProzess {
     kind.stderr?.on('data', (d: Buffer) => (this.ausgabe += d.toString()));
   }
 
-  static async starte(datenbank: string, umgebung: Record<string, string> = {}): Promise<ServerProzess> {
+  /** `prozesse` > 1 starts a deployment of that many processes on one port, as `npm run serve` does. */
+  static async starte(datenbank: string, umgebung: Record<string, string> = {}, prozesse = 1): Promise<ServerProzess> {
     const port = await freierPort();
-    const kind = spawn(process.execPath, ['--import', 'tsx', path.resolve('server/main.ts')], {
+    const skript = prozesse > 1 ? 'server/serve.ts' : 'server/main.ts';
+    const kind = spawn(process.execPath, ['--import', 'tsx', path.resolve(skript)], {
       env: {
         ...process.env,
         TARVION_ENTWICKLUNG: '1',
@@ -38,17 +40,24 @@ export class ServerProzess {
         TARVION_DEMO_KURS_MIN: '0',
         PULVEXA_APP_DIR: '',
         PORT: String(port),
+        TARVION_PROZESSE: String(prozesse),
         ...umgebung,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const prozess = new ServerProzess(kind, port);
     await new Promise<void>((bereit, fehler) => {
-      const pruefe = () => prozess.ausgabe.includes(BEREIT) && bereit();
+      // every process says it once it listens
+      const pruefe = () => prozess.ausgabe.split(BEREIT).length > prozesse && bereit();
       kind.stdout?.on('data', pruefe);
       kind.once('exit', (code) => fehler(new Error(`Server endete beim Start (${code}): ${prozess.ausgabe}`)));
     });
     return prozess;
+  }
+
+  /** The process started (with several, the one that starts the others). */
+  get pid(): number {
+    return this.kind.pid!;
   }
 
   async get(pfad: string, query: Record<string, string | number> = {}): Promise<Antwort> {

@@ -240,13 +240,15 @@ export function kurseRepository(db: Pg, speicher: Speicher): KurseRepository {
       // nearly every push sends the name stored already
       if (!anzeigename || speicher.namen.bekannt(kontoId) === anzeigename) return;
       // an unchanged name, as nearly every push sends it, writes nothing
-      await db.aendere(
+      const geaendert = await db.aendere(
         `INSERT INTO anzeigenamen (konto_id, anzeigename, seit_ms) VALUES ($1, $2, $3)
          ON CONFLICT (konto_id) DO UPDATE SET anzeigename = excluded.anzeigename, seit_ms = excluded.seit_ms
          WHERE anzeigenamen.anzeigename <> excluded.anzeigename`,
         [kontoId, anzeigename, jetzt],
       );
-      speicher.namen.vergiss(kontoId);
+      // only a new name makes the other processes forget theirs: were an unchanged one to, each
+      // process would store it again at the phone's next push that reached it, and make the others forget
+      if (geaendert > 0) speicher.namen.vergiss(kontoId);
       speicher.namen.setze(kontoId, anzeigename);
     },
     async anzeigename(kontoId) {
