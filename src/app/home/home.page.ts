@@ -8,6 +8,7 @@ import { IonIcon, NavController } from '@ionic/angular/standalone';
 import { person } from 'ionicons/icons';
 import { AppIconPipe } from '../gemeinsam/app-icon.pipe';
 import { SymbolComponent } from '../gemeinsam/symbol.component';
+import { AuswahlChipDirective } from '../gemeinsam/auswahl-chip.directive';
 import { PulsChipComponent } from '../gemeinsam/puls-chip.component';
 import { OnboardingComponent } from '../gemeinsam/onboarding/onboarding.component';
 import { UHR } from '../plattform/uhr';
@@ -43,7 +44,16 @@ const KALENDER_RUECKBLICK_MS = 172_800_000;
 /** The start screen: today's training, search and filters, the program grid. */
 @Component({
   selector: 'app-home',
-  imports: [OfflineHinweisComponent, IonIcon, SymbolComponent, OnboardingComponent, PulsChipComponent, KursBoxComponent, AppIconPipe],
+  imports: [
+    OfflineHinweisComponent,
+    IonIcon,
+    SymbolComponent,
+    OnboardingComponent,
+    PulsChipComponent,
+    KursBoxComponent,
+    AppIconPipe,
+    AuswahlChipDirective,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
