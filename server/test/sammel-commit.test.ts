@@ -1,5 +1,5 @@
 import Datenbank from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { COMMIT_ABSTAND_MS, sammelCommit } from '../daten/sqlite/sammel-commit';
 
 function tabelle() {
@@ -31,27 +31,36 @@ describe('small writes committed together', () => {
   });
 
   it('takes the writes of the next turns into one commit while they keep coming, and answers only after it', async () => {
-    const { db, schreibe, werte } = tabelle();
-    const gesammelt = sammelCommit(db);
-    await gesammelt(() => schreibe.run(1));
-    // right after a commit: each in a turn of its own, as the pushes of a course start arrive
-    const erledigt: number[] = [];
-    const folgende = [2, 3, 4].map(async (wert, i) => {
-      await new Promise((r) => setTimeout(r, i));
-      await gesammelt(() => schreibe.run(wert));
-      erledigt.push(wert);
-    });
-    await new Promise((r) => setTimeout(r, 3));
-    expect(erledigt).toEqual([]);
-    expect(werte()).toEqual([1]);
-    await Promise.all(folgende);
-    expect(werte()).toEqual([1, 2, 3, 4]);
-    // a write after a quiet moment is not held back
-    await new Promise((r) => setTimeout(r, 2 * COMMIT_ABSTAND_MS));
-    let fuenf = false;
-    void gesammelt(() => schreibe.run(5)).then(() => (fuenf = true));
-    await new Promise((r) => setImmediate(r));
-    expect(fuenf).toBe(true);
+    // the machine's own clock and timers: a loaded machine must not decide when a commit falls due
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setImmediate', 'performance'] });
+    try {
+      const { db, schreibe, werte } = tabelle();
+      const gesammelt = sammelCommit(db);
+      const erste = gesammelt(() => schreibe.run(1));
+      await vi.advanceTimersByTimeAsync(0);
+      await erste;
+      // right after a commit: each in a turn of its own, as the pushes of a course start arrive
+      const erledigt: number[] = [];
+      const folgende = [2, 3, 4].map(async (wert, i) => {
+        await new Promise((r) => setTimeout(r, i));
+        await gesammelt(() => schreibe.run(wert));
+        erledigt.push(wert);
+      });
+      await vi.advanceTimersByTimeAsync(3);
+      expect(erledigt).toEqual([]);
+      expect(werte()).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(COMMIT_ABSTAND_MS);
+      await Promise.all(folgende);
+      expect(werte()).toEqual([1, 2, 3, 4]);
+      // a write after a quiet moment is not held back
+      await vi.advanceTimersByTimeAsync(2 * COMMIT_ABSTAND_MS);
+      let fuenf = false;
+      void gesammelt(() => schreibe.run(5)).then(() => (fuenf = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fuenf).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports every write as failed when the commit cannot happen', async () => {
